@@ -1,0 +1,216 @@
+// The plain records that the app and the backend share. Records are never changed in place:
+// every change builds new records and lists.
+
+/** Milliseconds since the epoch. */
+export type Time = number;
+/** YYYY-MM-DD in local time, read as local midnight. */
+export type Day = string;
+/** A person id, or "unknown" (nobody signed in) or "sheet" (the org's earlier spreadsheet). */
+export type PersonRef = string;
+
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+export type Role = 'admin' | 'office' | 'officer';
+export const ROLES: readonly Role[] = ['admin', 'office', 'officer'];
+
+export interface OrgField {
+  key: string;
+  label: string;
+  mono: boolean;
+  placeholder: string;
+}
+
+export interface OrgRelease {
+  retired: string[];
+  version?: string;
+  url: string;
+  notes?: string[];
+}
+
+export interface OrgSettings {
+  fullName: string;
+  idLabel: string;
+  plans: number[];
+  areas: string[];
+  fields: OrgField[];
+  complaintKinds: string[];
+  fixes: string[];
+  offReasons: string[];
+  release?: OrgRelease;
+}
+
+export interface Person {
+  id: string;
+  name: string;
+  mobile: string;
+  role: Role;
+  active: boolean;
+  offAt?: Time;
+  removedAt?: Time;
+  lastSeenAt?: Time;
+}
+
+export type PinSource = 'gps' | 'hand';
+
+export interface Pin extends Point {
+  accuracy?: number;
+  source: PinSource;
+  at: Time;
+  by: PersonRef;
+}
+
+/** A pin as a caller gives it, before the store stamps `at` and `by`. */
+export type PinInput = Omit<Pin, 'at' | 'by'>;
+
+export interface OffRecord {
+  at: Time;
+  by: PersonRef;
+  reason: string;
+}
+
+export interface Connection {
+  id: string;
+  number: string;
+  name: string;
+  house: string;
+  road?: string;
+  area: string;
+  plan?: number;
+  contact?: string;
+  whatsapp?: string;
+  connectedOn?: Day;
+  extra: Record<string, string>;
+  pin?: Pin;
+  off?: OffRecord;
+  createdAt: Time;
+  createdBy: PersonRef;
+  updatedAt: Time;
+}
+
+/** The ten fields that the details form edits. */
+export const DETAIL_FIELDS = [
+  'number',
+  'name',
+  'house',
+  'road',
+  'area',
+  'plan',
+  'contact',
+  'whatsapp',
+  'connectedOn',
+  'extra',
+] as const;
+export type DetailField = (typeof DETAIL_FIELDS)[number];
+export type ConnectionDetails = Pick<Connection, DetailField>;
+
+export interface DoneRecord {
+  at: Time;
+  by: PersonRef;
+  fix: string;
+  note?: string;
+}
+
+export interface Complaint {
+  id: string;
+  connectionId: string;
+  kind: string;
+  note?: string;
+  assignee?: string;
+  loggedAt: Time;
+  loggedBy: PersonRef;
+  done?: DoneRecord;
+}
+
+export type EventType = 'added' | 'edited' | 'pinned' | 'moved' | 'off' | 'on' | 'complaint' | 'fixed';
+export const EVENT_TYPES: readonly EventType[] = [
+  'added',
+  'edited',
+  'pinned',
+  'moved',
+  'off',
+  'on',
+  'complaint',
+  'fixed',
+];
+
+export interface HistoryEvent {
+  id: string;
+  connectionId: string;
+  type: EventType;
+  at: Time;
+  by: PersonRef;
+  detail?: string;
+  pending?: true;
+}
+
+export type OpType =
+  | 'connection.add'
+  | 'connection.edit'
+  | 'connection.pin'
+  | 'connection.off'
+  | 'connection.on'
+  | 'complaint.log'
+  | 'complaint.done';
+export const OP_TYPES: readonly OpType[] = [
+  'connection.add',
+  'connection.edit',
+  'connection.pin',
+  'connection.off',
+  'connection.on',
+  'complaint.log',
+  'complaint.done',
+];
+
+/** The payload of each op type, as the store queues it. */
+export interface OpPayloads {
+  'connection.add': Connection;
+  'connection.edit': { id: string; fields: ConnectionDetails };
+  'connection.pin': { id: string; pin: Pin };
+  'connection.off': { id: string; off: OffRecord };
+  'connection.on': { id: string };
+  'complaint.log': Complaint;
+  'complaint.done': { id: string; done: DoneRecord };
+}
+
+export type OutboxOp = {
+  [T in OpType]: { id: string; at: Time; type: T; payload: OpPayloads[T] };
+}[OpType];
+
+export interface Session {
+  personId: string;
+  demo: boolean;
+  reauth?: true;
+}
+
+export interface StoreState {
+  org: OrgSettings;
+  people: Person[];
+  connections: Connection[];
+  complaints: Complaint[];
+  events: HistoryEvent[];
+  outbox: OutboxOp[];
+  session?: Session;
+  cursor?: number;
+}
+
+/** Build profile of the org that a build is made for; fixed at build time. */
+export interface OrgBuild {
+  slug: string;
+  name: string;
+  fullName: string;
+  package: string;
+  scheme: string;
+  linkHost: string;
+  iconBackground: string;
+}
+
+/**
+ * A new id: prefix, hyphen, the time in base 36 and up to six base-36 digits of a random
+ * fraction. `now` and `random` are injectable for tests.
+ */
+export function newId(prefix: string, now: number = Date.now(), random: number = Math.random()): string {
+  return `${prefix}-${now.toString(36)}${random.toString(36).slice(2, 8)}`;
+}
