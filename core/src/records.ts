@@ -124,7 +124,8 @@ export interface Complaint {
   done?: DoneRecord;
 }
 
-export type EventType = 'added' | 'edited' | 'pinned' | 'moved' | 'off' | 'on' | 'complaint' | 'fixed';
+export type EventType =
+  'added' | 'edited' | 'pinned' | 'moved' | 'off' | 'on' | 'complaint' | 'fixed';
 export const EVENT_TYPES: readonly EventType[] = [
   'added',
   'edited',
@@ -211,6 +212,10 @@ export interface OrgBuild {
  * A new id: prefix, hyphen, the time in base 36 and up to six base-36 digits of a random
  * fraction. `now` and `random` are injectable for tests.
  */
-export function newId(prefix: string, now: number = Date.now(), random: number = Math.random()): string {
+export function newId(
+  prefix: string,
+  now: number = Date.now(),
+  random: number = Math.random(),
+): string {
   return `${prefix}-${now.toString(36)}${random.toString(36).slice(2, 8)}`;
 }

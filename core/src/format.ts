@@ -1,0 +1,218 @@
+// Display texts for numbers, money, days, times and distances, and the distance arithmetic.
+// All calendar work is in the phone's local time zone. Functions that compare with the
+// clock take `now` so that tests can pin it.
+import type { Connection, Day, Point, Time } from './records';
+
+export const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** Mean Earth radius in metres. */
+export const EARTH_RADIUS = 6371008.8;
+
+const DAY_MS = 86400000;
+const NON_DIGITS = /\D/g;
+const BLANKS = /\s+/;
+
+// ---- Numbers and names ----
+
+export function digits(text: string): string {
+  return text.replace(NON_DIGITS, '');
+}
+
+/** 0123 456 7890 for 11 digits starting with 0, 12345 67890 for 10, else the bare digits. */
+export function formatLandline(text: string): string {
+  const d = digits(text);
+  if (d.length === 11 && d[0] === '0') return `${d.slice(0, 4)} ${d.slice(4, 7)} ${d.slice(7)}`;
+  if (d.length === 10) return `${d.slice(0, 5)} ${d.slice(5)}`;
+  return d;
+}
+
+export function formatMobile(text: string): string {
+  const d = digits(text);
+  return d.length === 10 ? `${d.slice(0, 5)} ${d.slice(5)}` : d;
+}
+
+/** The number without its exchange code: the last two groups of the landline form. */
+export function shortNumber(text: string): string {
+  const groups = formatLandline(text).split(' ');
+  return groups.slice(-2).join(' ');
+}
+
+export function rupees(amount: number): string {
+  return `₹${String(amount)}`;
+}
+
+export function count(n: number, word: string, plural = `${word}s`): string {
+  return `${n} ${n === 1 ? word : plural}`;
+}
+
+// Letters are told apart by having two cases; uncased scripts need no capitals anyway.
+// Kept free of Unicode regex classes, which not every JavaScript engine on phones parses.
+function isLetter(ch: string): boolean {
+  return ch.toLowerCase() !== ch.toUpperCase();
+}
+
+function isWordChar(ch: string): boolean {
+  return isLetter(ch) || (ch >= '0' && ch <= '9') || ch === '_';
+}
+
+/** Capitals for every small letter that starts a word. */
+function capitaliseWords(text: string): string {
+  let out = '';
+  let inWord = false;
+  for (const ch of text) {
+    out += !inWord && isLetter(ch) ? ch.toUpperCase() : ch;
+    inWord = isWordChar(ch);
+  }
+  return out;
+}
+
+/** Title case for text typed all in capitals or all in small letters; other text as typed. */
+export function titled(text: string): string {
+  const lower = text.toLowerCase();
+  if (text !== lower && text !== text.toUpperCase()) return text;
+  return capitaliseWords(lower);
+}
+
+/** `titled`, and then capitals at word starts even in mixed-case text (McKay road → McKay Road). */
+export function placeName(text: string): string {
+  return capitaliseWords(titled(text));
+}
+
+export function firstName(name: string): string {
+  return name.trim().split(BLANKS)[0] ?? '';
+}
+
+export function place(connection: Pick<Connection, 'house' | 'area'>): string {
+  const parts = [connection.house, connection.area].filter((part) => part && part.trim() !== '');
+  return parts.length > 0 ? parts.join(' · ') : 'No house or area yet';
+}
+
+// ---- Days and times ----
+
+/** Local midnight that starts a YYYY-MM-DD day. */
+export function dayToTime(day: Day): Time {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d).getTime();
+}
+
+function toDate(dayOrTime: Day | Time): Date {
+  return new Date(typeof dayOrTime === 'string' ? dayToTime(dayOrTime) : dayOrTime);
+}
+
+function localMidnight(time: Time): Time {
+  const d = new Date(time);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** 14 Mar, or 14 Mar 2025; without the flag the year shows only when it is not this year. */
+export function formatDay(
+  dayOrTime: Day | Time,
+  withYear?: boolean,
+  now: Time = Date.now(),
+): string {
+  const date = toDate(dayOrTime);
+  const text = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  const year = withYear ?? date.getFullYear() !== new Date(now).getFullYear();
+  return year ? `${text} ${date.getFullYear()}` : text;
+}
+
+export function formatTime(time: Time): string {
+  const date = new Date(time);
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+export function formatMoment(time: Time, now: Time = Date.now()): string {
+  return `${formatDay(time, undefined, now)}, ${formatTime(time)}`;
+}
+
+/** The time today, "Yesterday", or the day, by calendar days rather than elapsed hours. */
+export function formatWhen(time: Time, now: Time = Date.now()): string {
+  // Rounded rather than floored so that a day shortened by a daylight-saving change still
+  // counts as a whole day; without such changes the two agree.
+  const days = Math.round((localMidnight(now) - localMidnight(time)) / DAY_MS);
+  if (days === 0) return formatTime(time);
+  if (days === 1) return 'Yesterday';
+  return formatDay(time, undefined, now);
+}
+
+/** When a person last used the app; counts elapsed minutes, not calendar days. */
+export function formatSeen(time?: Time, now: Time = Date.now()): string {
+  if (!time) return 'Not signed in yet';
+  const minutes = Math.round((now - time) / 60000);
+  if (minutes < 2) return 'Active now';
+  if (minutes < 60) return `Active ${minutes} min ago`;
+  if (minutes < 1200) return 'Active today';
+  if (minutes < 2640) return 'Active yesterday';
+  return `Active ${formatDay(time, undefined, now)}`;
+}
+
+export function isoDay(time: Time): Day {
+  const d = new Date(time);
+  const y = String(d.getFullYear()).padStart(4, '0');
+  const m = String(d.getMonth() + 1).padStart(2, '0');
+  const day = String(d.getDate()).padStart(2, '0');
+  return `${y}-${m}-${day}`;
+}
+
+export function todayISO(now: Time = Date.now()): Day {
+  return isoDay(now);
+}
+
+// ---- Distances ----
+
+const RAD = Math.PI / 180;
+
+/** Great-circle distance in metres (haversine). */
+export function distance(a: Point, b: Point): number {
+  const latA = a.lat * RAD;
+  const latB = b.lat * RAD;
+  const sinLat = Math.sin((latB - latA) / 2);
+  const sinLng = Math.sin(((b.lng - a.lng) * RAD) / 2);
+  const h = sinLat * sinLat + Math.cos(latA) * Math.cos(latB) * sinLng * sinLng;
+  // Rounding can push h a hair above 1 for antipodal points.
+  return 2 * EARTH_RADIUS * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+/** Initial bearing from a to b, degrees clockwise from north, in [0, 360). */
+export function bearing(a: Point, b: Point): number {
+  const latA = a.lat * RAD;
+  const latB = b.lat * RAD;
+  const dLng = (b.lng - a.lng) * RAD;
+  const y = Math.sin(dLng) * Math.cos(latB);
+  const x = Math.cos(latA) * Math.sin(latB) - Math.sin(latA) * Math.cos(latB) * Math.cos(dLng);
+  return (Math.atan2(y, x) / RAD + 360) % 360;
+}
+
+/** 10 m to 1000 m in steps of 10, then 1.0 km to 10.0 km, then whole kilometres. */
+export function formatDistance(metres: number): string {
+  if (metres >= 10000) return `${Math.round(metres / 1000)} km`;
+  if (metres >= 1000) {
+    // Whole tenths from the metres, so that halves round up without float drift.
+    const tenths = Math.round(metres / 100);
+    return `${Math.floor(tenths / 10)}.${tenths % 10} km`;
+  }
+  return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
+}
+
+/** The point moved by metres east and north (flat-Earth step, fine over a few kilometres). */
+export function offset(point: Point, east: number, north: number): Point {
+  return {
+    lat: point.lat + north / EARTH_RADIUS / RAD,
+    lng: point.lng + east / (EARTH_RADIUS * Math.cos(point.lat * RAD)) / RAD,
+  };
+}

@@ -1,0 +1,98 @@
+// Why a backend call failed, as a short reason word, and the message that users see for it.
+
+/** The reason words the app knows; a backend refusal may carry others, passed on unchanged. */
+export const REASON_WORDS = [
+  'bad-login',
+  'not-in-org',
+  'switched-off',
+  'signed-out',
+  'not-allowed',
+  'mobile-taken',
+  'short-password',
+  'bad-mobile',
+  'no-name',
+  'not-yourself',
+  'last-admin',
+  'TooManyFailedAttempts',
+  'offline',
+  'error',
+] as const;
+export type ReasonWord = (typeof REASON_WORDS)[number];
+
+/** Message for each reason word; "signed-out" has none of its own. */
+export const say: Readonly<Record<string, string>> = {
+  'bad-login': "That number and password don't match. Ask your admin to reset it.",
+  'not-in-org': "This number isn't in this franchise yet. Ask your admin to add you.",
+  'switched-off': 'Your login is switched off. Ask your admin.',
+  TooManyFailedAttempts: 'Too many tries. Wait a few minutes, then try again.',
+  offline: "Can't reach the server. Check the signal and try again.",
+  'mobile-taken': 'That number is already in the list.',
+  'short-password': 'Make the password at least 8 characters.',
+  'bad-mobile': 'A mobile number has 10 digits.',
+  'no-name': 'Add their name.',
+  'not-yourself': "You can't switch yourself off.",
+  'last-admin': 'Someone has to stay an admin.',
+  'not-allowed': 'Only an admin can do that.',
+  error: 'Something went wrong. Try again.',
+};
+
+/** The message for a reason word, or the "error" message when the word has none. */
+export function message(word: string): string {
+  return Object.prototype.hasOwnProperty.call(say, word) ? say[word] : say.error;
+}
+
+/** A refusal raised by a backend function itself, carrying its data (normally a reason word). */
+export class BackendError extends Error {
+  readonly data: unknown;
+
+  constructor(data: unknown, text?: string) {
+    super(text ?? (typeof data === 'string' ? data : 'Backend refused the call'));
+    this.name = 'BackendError';
+    this.data = data;
+  }
+}
+
+// Matched by name too, so that an error made by another copy of this module still counts.
+function isBackendError(failure: unknown): failure is { data?: unknown } {
+  return (
+    failure instanceof BackendError ||
+    (typeof failure === 'object' &&
+      failure !== null &&
+      (failure as { name?: unknown }).name === 'BackendError')
+  );
+}
+
+// Searched with letter case as written; the earliest in the message wins.
+const WORDS_IN_MESSAGES = REASON_WORDS.filter((word) => word !== 'offline' && word !== 'error');
+const OFFLINE = /network|fetch|timeout|offline|connect/i;
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  if (typeof failure === 'object' && failure !== null) {
+    const text = (failure as { message?: unknown }).message;
+    if (typeof text === 'string') return text;
+  }
+  try {
+    return String(failure);
+  } catch {
+    // An object without a text form.
+    return '';
+  }
+}
+
+/** The reason word of any failure: a backend refusal, an error of the app, or any thrown value. */
+export function reason(failure: unknown): string {
+  if (isBackendError(failure)) return typeof failure.data === 'string' ? failure.data : 'error';
+  const text = messageOf(failure);
+  let found: string | undefined;
+  let first = Infinity;
+  for (const word of WORDS_IN_MESSAGES) {
+    const at = text.indexOf(word);
+    if (at >= 0 && at < first) {
+      first = at;
+      found = word;
+    }
+  }
+  if (found) return found;
+  return OFFLINE.test(text) ? 'offline' : 'error';
+}

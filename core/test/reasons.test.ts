@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { BackendError, message, reason } from '../src';
+
+describe('reason', () => {
+  it.each([
+    ['a refusal carrying a known word', new BackendError('last-admin'), 'last-admin'],
+    ['a refusal carrying an unknown word', new BackendError('over-quota'), 'over-quota'],
+    ['a refusal carrying a record', new BackendError({ code: 'last-admin' }), 'error'],
+    ['a refusal whose message names another word', new BackendError(7, 'offline'), 'error'],
+    [
+      'a refusal from another copy of the module',
+      { name: 'BackendError', message: 'x', data: 'not-allowed' },
+      'not-allowed',
+    ],
+    ['both a word and a timeout', new Error('signed-out after timeout'), 'signed-out'],
+    ['two words', new Error('not-allowed, then switched-off'), 'not-allowed'],
+    ['two words, the later listed first', new Error('x last-admin y bad-login'), 'last-admin'],
+    ['a network failure', new TypeError('Network request failed'), 'offline'],
+    ['the app’s own timeout', new Error('offline: timeout'), 'offline'],
+    ['no server', new Error('offline: no server in this build'), 'offline'],
+    ['a failed fetch', new Error('Failed to FETCH'), 'offline'],
+    ['a lost connection', new Error('Connection reset'), 'offline'],
+    ['a word in the wrong case', new Error('Switched-off'), 'error'],
+    ['a word in the wrong case on the network', new Error('Switched-off network'), 'offline'],
+    ['a thrown text', 'mobile-taken', 'mobile-taken'],
+    ['an error-like record', { message: 'TooManyFailedAttempts' }, 'TooManyFailedAttempts'],
+    ['nothing useful', null, 'error'],
+    ['a record without a text form', Object.create(null) as object, 'error'],
+  ])('of %s', (_, failure, word) => {
+    expect(reason(failure)).toBe(word);
+  });
+});
+
+describe('messages', () => {
+  it.each([
+    ['last-admin', 'Someone has to stay an admin.'],
+    ['offline', "Can't reach the server. Check the signal and try again."],
+    ['over-quota', 'Something went wrong. Try again.'],
+    ['signed-out', 'Something went wrong. Try again.'],
+    ['toString', 'Something went wrong. Try again.'],
+  ])('for %j', (word, text) => {
+    expect(message(word)).toBe(text);
+  });
+});
