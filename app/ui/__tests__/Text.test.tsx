@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text, textStyle } from '../Text';
+
+describe('textStyle', () => {
+  test.each([
+    // variant, extra properties, expected subset
+    [
+      'meta',
+      {},
+      { fontSize: 13, lineHeight: 18, fontFamily: 'AtkinsonHyperlegibleNext_600SemiBold' },
+    ],
+    ['body', {}, { fontSize: 16, lineHeight: 23, letterSpacing: 0, color: '#0F1A17' }],
+    ['display', {}, { fontSize: 54, lineHeight: 51, letterSpacing: -1.35 }],
+    ['sub', {}, { fontSize: 13.5, lineHeight: 19 }],
+    ['label', { mono: true, weight: 800 }, { fontFamily: 'AtkinsonHyperlegibleMono_600SemiBold' }],
+    ['label', { mono: true, weight: 700 }, { fontFamily: 'AtkinsonHyperlegibleMono_600SemiBold' }],
+    ['text', { mono: true }, { fontFamily: 'AtkinsonHyperlegibleMono_400Regular' }],
+    [
+      'strong',
+      { weight: 700, size: 15.5 },
+      { fontSize: 15.5, lineHeight: 20, fontFamily: 'AtkinsonHyperlegibleNext_700Bold' },
+    ],
+    ['heading', { size: 30 }, { lineHeight: 33, letterSpacing: -0.6 }],
+    ['micro', { tone: 'badText', align: 'center' }, { color: '#B42318', textAlign: 'center' }],
+    ['name', { tabular: true }, { fontVariant: ['tabular-nums'] }],
+  ] as const)('%s %j', (variant, props, out) => {
+    expect(textStyle({ variant, ...props })).toMatchObject({ ...out, includeFontPadding: false });
+  });
+
+  test('defaults to body in ink, without tabular figures or alignment', () => {
+    const s = textStyle({});
+    expect(s).toEqual(textStyle({ variant: 'body', tone: 'ink' }));
+    expect(s.fontVariant).toBeUndefined();
+    expect(s.textAlign).toBeUndefined();
+  });
+});
+
+test('Text caps font scaling and lets its style win', () => {
+  render(
+    <Text variant="meta" style={{ color: 'red' }}>
+      Hello
+    </Text>,
+  );
+  const t = screen.getByText('Hello');
+  expect(t.props.maxFontSizeMultiplier).toBe(1.3);
+  expect(t).toHaveStyle({ color: 'red', lineHeight: 18, includeFontPadding: false });
+});

@@ -1,0 +1,263 @@
+import { useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon, type IconName } from '../icons';
+import { Press, sink } from '../Press';
+import { Text } from '../Text';
+import { color, radius, shadow, space } from '../tokens';
+import { useKeyboardLift } from './keyboard';
+import { usePresence } from './presence';
+
+// Overlays are native modals: they cover everything the app draws (tab bar included), get
+// the system back action on Android and Escape on the web, and need no host in the tree.
+// Translucent bars make the modal's coordinates the window's, so callers can place popovers
+// from measureInWindow.
+
+/** Height the sheet slides by before its real height is known. */
+const UNMEASURED = 640;
+
+export type SheetProps = {
+  open: boolean;
+  onClose: () => void;
+  children?: React.ReactNode;
+};
+
+/** A modal bottom sheet. The caller owns `open`; the sheet stays up while it slides away. */
+export function Sheet({ open, onClose, children }: SheetProps) {
+  const { mounted, progress } = usePresence(open);
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const [height, setHeight] = useState(UNMEASURED);
+  const { lift, onLayout } = useKeyboardLift();
+  if (!mounted) return null;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          role="button"
+          aria-label="Close"
+        />
+      </Animated.View>
+      <View style={styles.bottom} pointerEvents="box-none" onLayout={onLayout}>
+        <Animated.View
+          aria-modal
+          onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+          style={[
+            styles.sheet,
+            {
+              marginBottom: lift,
+              paddingBottom: insets.bottom + 16,
+              maxHeight: windowHeight - insets.top - lift - 12,
+              transform: [
+                {
+                  translateY: progress.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [height, 0],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          <View style={styles.grabber} />
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export type PopoverProps = {
+  open: boolean;
+  onClose: () => void;
+  /** Where the card goes, in window coordinates (top, left or right, width …). */
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+};
+
+/** A floating card over a light backdrop, for menus. */
+export function Popover({ open, onClose, style, children }: PopoverProps) {
+  const { mounted, progress } = usePresence(open);
+  if (!mounted) return null;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrimLight, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          role="button"
+          aria-label="Close"
+        />
+      </Animated.View>
+      <Animated.View
+        role="menu"
+        style={[
+          styles.popover,
+          style,
+          {
+            opacity: progress,
+            transform: [
+              { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-6, 0] }) },
+              { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.97, 1] }) },
+            ],
+          },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+export type Rect = { x: number; y: number; width: number; height: number };
+
+/** Where a view is in the window, for placing a popover next to it. */
+export function measureAnchor(view: View | null): Promise<Rect | null> {
+  return new Promise((resolve) => {
+    if (!view) return resolve(null);
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
+}
+
+/**
+ * A popover's place just below an anchor: lined up with its left edge (or its right edge
+ * with `align: 'right'`), kept `margin` inside the window, and no taller than the room left.
+ */
+export function placeBelow(
+  anchor: Rect,
+  {
+    width,
+    window,
+    align = 'left',
+    gap = 6,
+    margin = space.page,
+  }: {
+    width: number;
+    window: { width: number; height: number };
+    align?: 'left' | 'right';
+    gap?: number;
+    margin?: number;
+  },
+): { top: number; left: number; width: number; maxHeight: number } {
+  const w = Math.min(width, window.width - 2 * margin);
+  const wanted = align === 'right' ? anchor.x + anchor.width - w : anchor.x;
+  const left = Math.min(Math.max(wanted, margin), window.width - margin - w);
+  const top = anchor.y + anchor.height + gap;
+  return { top, left, width: w, maxHeight: Math.max(0, window.height - top - margin) };
+}
+
+export type MenuItemProps = {
+  label: string;
+  sub?: string;
+  icon?: IconName;
+  danger?: boolean;
+  selected?: boolean;
+  onPress?: () => void;
+};
+
+/** A row of a menu. */
+export function MenuItem({ label, sub, icon, danger, selected, onPress }: MenuItemProps) {
+  const fg = danger ? color.badText : color.ink;
+  return (
+    <Press
+      role="menuitem"
+      aria-selected={!!selected}
+      onPress={onPress}
+      sink={sink.row}
+      style={[styles.item, selected && styles.itemSelected]}
+    >
+      {icon ? <Icon name={icon} size={20} color={danger ? color.badText : color.ink2} /> : null}
+      <View style={styles.itemText}>
+        <Text variant="text" weight={700} style={{ color: fg }}>
+          {label}
+        </Text>
+        {sub ? (
+          <Text variant="meta" weight={400} tone="ink3">
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      {selected ? <Icon name="check" size={19} stroke={2.3} color={color.teal} /> : null}
+    </Press>
+  );
+}
+
+/** A hairline between groups of menu rows. */
+export function MenuRule() {
+  return <View style={styles.menuRule} />;
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: color.scrim },
+  scrimLight: { backgroundColor: color.scrimLight },
+  bottom: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    backgroundColor: color.card,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingTop: 24,
+    paddingHorizontal: space.page,
+    ...shadow.sheet,
+  },
+  grabber: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: color.line,
+  },
+  popover: {
+    position: 'absolute',
+    backgroundColor: color.card,
+    borderRadius: 18,
+    padding: 6,
+    transformOrigin: 'top',
+    ...shadow.float,
+  },
+  item: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  itemSelected: { backgroundColor: color.tealTint },
+  itemText: { flex: 1, gap: 1 },
+  menuRule: { height: 1, backgroundColor: color.hair, marginVertical: 6, marginHorizontal: 12 },
+});
