@@ -4,6 +4,7 @@
 //   BACKEND_URL      the backend's address (a web build served by the backend uses its own origin)
 //   PUSH_PROJECT_ID  the push project id
 //   CREDIT_URL       where the maker's credit links to
+//   STREET_TILES, SATELLITE_TILES  tile URL templates for the web map
 module.exports = ({ config }) => ({
   ...config,
   name: 'Tarnovell',
@@ -40,5 +41,7 @@ module.exports = ({ config }) => ({
     backendUrl: process.env.BACKEND_URL ?? null,
     projectId: process.env.PUSH_PROJECT_ID ?? null,
     creditUrl: process.env.CREDIT_URL ?? 'https://quillstream.app',
+    streetTiles: process.env.STREET_TILES ?? null,
+    satelliteTiles: process.env.SATELLITE_TILES ?? null,
   },
 });

@@ -1,0 +1,67 @@
+// The only module that talks to the phone's positioning service. Everything else in this folder
+// works on these small plain types, so tests can stand in a fake service.
+import * as Location from 'expo-location';
+
+/** One reading as the service reports it. */
+export interface Reading {
+  lat: number;
+  lng: number;
+  /** Radius in metres; absent when the service gives none. */
+  accuracy?: number;
+  /** The service's own time stamp, ms since the epoch. */
+  at: number;
+}
+
+/** How hard the service should try: `balanced` spares the battery, `navigation` is the GPS at full tilt. */
+export type AccuracyClass = 'balanced' | 'navigation';
+
+export interface WatchOptions {
+  accuracy: AccuracyClass;
+  /** Smallest move in metres between updates. */
+  distance: number;
+  /** Smallest time in ms between updates. */
+  interval: number;
+}
+
+export interface Watch {
+  remove(): void;
+}
+
+export interface PositionService {
+  /** Asks for foreground (while-in-use) permission; the answer's status, "granted" or another word. */
+  requestPermission(): Promise<string>;
+  lastKnown(): Promise<Reading | null>;
+  current(accuracy: AccuracyClass): Promise<Reading>;
+  watch(options: WatchOptions, onReading: (reading: Reading) => void): Promise<Watch>;
+}
+
+const ACCURACY: Record<AccuracyClass, Location.LocationAccuracy> = {
+  balanced: Location.Accuracy.Balanced,
+  navigation: Location.Accuracy.BestForNavigation,
+};
+
+export function toReading({ coords, timestamp }: Location.LocationObject): Reading {
+  const reading: Reading = { lat: coords.latitude, lng: coords.longitude, at: timestamp };
+  // The web reports a missing accuracy as null; keep the key out altogether.
+  if (coords.accuracy != null) reading.accuracy = coords.accuracy;
+  return reading;
+}
+
+export const positionService: PositionService = {
+  async requestPermission() {
+    return (await Location.requestForegroundPermissionsAsync()).status;
+  },
+  async lastKnown() {
+    const last = await Location.getLastKnownPositionAsync();
+    return last ? toReading(last) : null;
+  },
+  async current(accuracy) {
+    return toReading(await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }));
+  },
+  watch({ accuracy, distance, interval }, onReading) {
+    return Location.watchPositionAsync(
+      { accuracy: ACCURACY[accuracy], distanceInterval: distance, timeInterval: interval },
+      (location) => onReading(toReading(location)),
+    );
+  },
+};

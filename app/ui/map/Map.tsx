@@ -1,0 +1,106 @@
+// The map interface on the phone: the platform's map view with the Google provider.
+import { useImperativeHandle, useRef } from 'react';
+import NativeMapView, {
+  Circle,
+  Marker,
+  PROVIDER_GOOGLE,
+  type MapStyleElement,
+} from 'react-native-maps';
+import { Discs } from './Discs';
+import type { MapCircleProps, MapPinProps, MapViewProps } from './types';
+
+const CENTRE = { x: 0.5, y: 0.5 };
+const STILL = { pointerEvents: 'none' } as const;
+
+export function MapView({
+  region,
+  initialRegion,
+  still = false,
+  customStyle,
+  mapType = 'standard',
+  onPress,
+  onRegionChangeComplete,
+  style,
+  children,
+  ref,
+  testID,
+}: MapViewProps) {
+  const map = useRef<NativeMapView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion: (to, durationMs) => map.current?.animateToRegion(to, durationMs),
+    }),
+    [],
+  );
+  return (
+    <NativeMapView
+      ref={map}
+      testID={testID}
+      provider={PROVIDER_GOOGLE}
+      // A still map is a picture: a tap goes to whatever holds it, never to the map.
+      style={[style, still && STILL]}
+      region={region}
+      initialRegion={initialRegion}
+      // The rule lists are read-only constants; the view only reads them.
+      customMapStyle={customStyle as MapStyleElement[] | undefined}
+      mapType={mapType}
+      liteMode={still}
+      scrollEnabled={!still}
+      zoomEnabled={!still}
+      showsBuildings={!still}
+      toolbarEnabled={false}
+      rotateEnabled={false}
+      pitchEnabled={false}
+      zoomControlEnabled={false}
+      // A pressed pin selects; it should not also pull the camera onto itself.
+      moveOnMarkerPress={false}
+      onPress={
+        onPress &&
+        (({ nativeEvent: { coordinate } }) =>
+          onPress({ lat: coordinate.latitude, lng: coordinate.longitude }))
+      }
+      onRegionChangeComplete={onRegionChangeComplete && ((r) => onRegionChangeComplete(r))}
+    >
+      {children}
+    </NativeMapView>
+  );
+}
+
+export function MapPin({
+  at,
+  look,
+  onPress,
+  tracksViewChanges = true,
+  accessibilityLabel,
+  testID,
+}: MapPinProps) {
+  return (
+    <Marker
+      testID={testID}
+      coordinate={{ latitude: at.lat, longitude: at.lng }}
+      anchor={CENTRE}
+      zIndex={look.z}
+      tracksViewChanges={tracksViewChanges}
+      tappable={onPress !== undefined}
+      stopPropagation={onPress !== undefined}
+      onPress={onPress && (() => onPress())}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={onPress ? 'button' : undefined}
+    >
+      <Discs look={look} />
+    </Marker>
+  );
+}
+
+export function MapCircle({ center, radius, fillColor, strokeColor, strokeWidth }: MapCircleProps) {
+  return (
+    <Circle
+      center={{ latitude: center.lat, longitude: center.lng }}
+      radius={radius}
+      fillColor={fillColor}
+      strokeColor={strokeColor}
+      strokeWidth={strokeWidth}
+    />
+  );
+}

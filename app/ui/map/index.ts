@@ -1,0 +1,14 @@
+// Every map in the app is drawn from these pieces.
+export { MapCircle, MapPin, MapView } from './Map';
+export { Discs } from './Discs';
+export { DotPin, HousePin, SETTLE_MS, useSettled, YouPin } from './pins';
+export type { DotPinProps, HousePinProps } from './pins';
+export { dotLook, houseLook, youLook } from './looks';
+export type { Disc, PinLook, PinTone } from './looks';
+export { regionAround, regionToFit } from './region';
+export type { Region } from './region';
+export { mapStyle, mapStyleOff } from './style';
+export type { MapStyleRule, Styler } from './style';
+export { SURFACE_H, SurfaceMap, surfaceFade } from './SurfaceMap';
+export type { SurfaceMapProps } from './SurfaceMap';
+export type { MapCircleProps, MapHandle, MapPinProps, MapType, MapViewProps } from './types';

@@ -1,0 +1,130 @@
+// The part of Leaflet's API that the browser map uses. The package ships no types of its own.
+declare module 'leaflet' {
+  export interface LatLng {
+    lat: number;
+    lng: number;
+  }
+  export type LatLngTuple = [number, number];
+  export type LatLngBoundsTuple = [LatLngTuple, LatLngTuple];
+
+  export interface LatLngBounds {
+    getSouth(): number;
+    getNorth(): number;
+    getWest(): number;
+    getEast(): number;
+    getCenter(): LatLng;
+  }
+
+  export interface LeafletEvent {
+    type: string;
+    target: unknown;
+  }
+  export interface LeafletMouseEvent extends LeafletEvent {
+    latlng: LatLng;
+    originalEvent: MouseEvent;
+  }
+
+  export interface Evented {
+    on(type: string, fn: (event: LeafletMouseEvent) => void): this;
+    off(type: string, fn?: (event: LeafletMouseEvent) => void): this;
+  }
+
+  export interface Layer extends Evented {
+    addTo(map: Map): this;
+    remove(): this;
+  }
+
+  export interface Handler {
+    enable(): this;
+    disable(): this;
+  }
+
+  export interface FitOptions {
+    animate?: boolean;
+    duration?: number;
+    padding?: [number, number];
+  }
+
+  export interface MapOptions {
+    zoomControl?: boolean;
+    attributionControl?: boolean;
+    dragging?: boolean;
+    touchZoom?: boolean;
+    scrollWheelZoom?: boolean;
+    doubleClickZoom?: boolean;
+    boxZoom?: boolean;
+    keyboard?: boolean;
+    zoomSnap?: number;
+    zoomDelta?: number;
+    inertia?: boolean;
+    fadeAnimation?: boolean;
+    zoomAnimation?: boolean;
+    markerZoomAnimation?: boolean;
+  }
+
+  export interface Map extends Evented {
+    fitBounds(bounds: LatLngBoundsTuple, options?: FitOptions): this;
+    flyToBounds(bounds: LatLngBoundsTuple, options?: FitOptions): this;
+    getBounds(): LatLngBounds;
+    getContainer(): HTMLElement;
+    getPane(name: string): HTMLElement | undefined;
+    invalidateSize(animate?: boolean): this;
+    remove(): this;
+    attributionControl?: { setPrefix(prefix: string | false): void };
+  }
+
+  export interface TileLayerOptions {
+    maxZoom?: number;
+    maxNativeZoom?: number;
+    attribution?: string;
+  }
+  export interface TileLayer extends Layer {
+    setUrl(url: string): this;
+  }
+
+  export interface DivIconOptions {
+    html: string;
+    className?: string;
+    iconSize?: [number, number];
+    iconAnchor?: [number, number];
+  }
+  export type DivIcon = { readonly options: DivIconOptions };
+
+  export interface MarkerOptions {
+    icon?: DivIcon;
+    interactive?: boolean;
+    keyboard?: boolean;
+    zIndexOffset?: number;
+    bubblingMouseEvents?: boolean;
+  }
+  export interface Marker extends Layer {
+    setLatLng(at: LatLngTuple): this;
+    setIcon(icon: DivIcon): this;
+    setZIndexOffset(offset: number): this;
+    getElement(): HTMLElement | undefined;
+  }
+
+  export interface PathOptions {
+    color?: string;
+    weight?: number;
+    opacity?: number;
+    fillColor?: string;
+    fillOpacity?: number;
+    interactive?: boolean;
+  }
+  export interface CircleOptions extends PathOptions {
+    radius: number;
+  }
+  export interface Circle extends Layer {
+    setLatLng(at: LatLngTuple): this;
+    setRadius(metres: number): this;
+    setStyle(style: PathOptions): this;
+  }
+
+  export function map(element: HTMLElement, options?: MapOptions): Map;
+  export function tileLayer(url: string, options?: TileLayerOptions): TileLayer;
+  export function divIcon(options: DivIconOptions): DivIcon;
+  export function marker(at: LatLngTuple, options?: MarkerOptions): Marker;
+  export function circle(at: LatLngTuple, options: CircleOptions): Circle;
+  export const DomEvent: { stopPropagation(event: Event | LeafletEvent): void };
+}
