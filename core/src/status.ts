@@ -308,34 +308,6 @@ export function offLast(connections: readonly Connection[]): Connection[] {
   return live.concat(off);
 }
 
-// The whole list sorted, kept per list so that changing the filter or clearing the search
-// does not sort again. Sorting before filtering gives the same order, as the sorts are stable.
-const sortedLists = new WeakMap<readonly Connection[], Map<SortKey, Connection[]>>();
-let nearest:
-  { list: readonly Connection[]; lat: number; lng: number; sorted: Connection[] } | undefined;
-
-function sortedAll(connections: readonly Connection[], key: SortKey, position: Here): Connection[] {
-  if (key === 'nearest' && position) {
-    const { lat, lng } = position;
-    if (nearest?.list !== connections || nearest.lat !== lat || nearest.lng !== lng) {
-      nearest = { list: connections, lat, lng, sorted: sortBy(connections, key, position) };
-    }
-    return nearest.sorted;
-  }
-  const k = key === 'nearest' ? 'recent' : key;
-  let byKey = sortedLists.get(connections);
-  if (!byKey) {
-    byKey = new Map();
-    sortedLists.set(connections, byKey);
-  }
-  let sorted = byKey.get(k);
-  if (!sorted) {
-    sorted = sortBy(connections, k);
-    byKey.set(k, sorted);
-  }
-  return sorted;
-}
-
 // ---- Rows and counts ----
 
 export function toRow(
@@ -355,10 +327,199 @@ export function toRow(
   return row;
 }
 
-/**
- * The rows of the connection list: searched, filtered, then in search order while there is a
- * query, else sorted by the key with the deactivated ones last.
- */
+// Every text the name sorts have met, in locale order, so that a change collates only its new
+// texts. `same[i]` is true when texts[i] collates equal to the one before it.
+const order = { texts: [] as string[], same: [] as boolean[], rank: new Map<string, number>() };
+
+function rankTexts(list: readonly string[]): ReadonlyMap<string, number> {
+  const fresh = new Set<string>();
+  for (const t of list) if (!order.rank.has(t)) fresh.add(t);
+  if (fresh.size === 0) return order.rank;
+  if (fresh.size > 64) {
+    const texts = order.texts.concat([...fresh]).sort(compareText);
+    order.texts = texts;
+    order.same = texts.map((t, i) => i > 0 && compareText(texts[i - 1], t) === 0);
+  } else {
+    for (const t of fresh) {
+      let lo = 0;
+      let hi = order.texts.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compareText(order.texts[mid], t) <= 0) lo = mid + 1;
+        else hi = mid;
+      }
+      order.texts.splice(lo, 0, t);
+      order.same.splice(lo, 0, lo > 0 && compareText(order.texts[lo - 1], t) === 0);
+      if (lo + 1 < order.texts.length)
+        order.same[lo + 1] = compareText(t, order.texts[lo + 1]) === 0;
+    }
+  }
+  const rank = new Map<string, number>();
+  let r = 0;
+  order.texts.forEach((t, i) => {
+    if (i > 0 && !order.same[i]) r++;
+    rank.set(t, r);
+  });
+  order.rank = rank;
+  return rank;
+}
+
+interface Sorted {
+  list: readonly Connection[];
+  lat?: number;
+  lng?: number;
+  order: number[];
+  metres?: Float64Array;
+}
+const lastSorted = new Map<SortKey, Sorted>();
+
+function sameKey(key: SortKey, x: Connection, y: Connection): boolean {
+  switch (key) {
+    case 'nearest':
+      return x.pin?.lat === y.pin?.lat && x.pin?.lng === y.pin?.lng;
+    case 'recent':
+      return x.createdAt === y.createdAt;
+    case 'name':
+      return x.name === y.name;
+    case 'area':
+      return x.area === y.area && x.name === y.name;
+    case 'plan':
+      return (x.plan ?? 0) === (y.plan ?? 0) && x.name === y.name;
+  }
+}
+
+/** Every position holds the same record, or one with the same id and the same sort key. */
+function sameKeys(key: SortKey, a: readonly Connection[], b: readonly Connection[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && (x.id !== y.id || !sameKey(key, x, y))) return false;
+  }
+  return true;
+}
+
+/** A starting order close to the last one: sorting an almost sorted list is nearly linear. */
+function startFrom(last: Sorted | undefined, list: readonly Connection[]): number[] {
+  const n = list.length;
+  if (last && last.order.length === n) return last.order.slice();
+  if (last && n === last.order.length + 1 && list[1] === last.list[0]) {
+    return [0, ...last.order.map((i) => i + 1)];
+  }
+  return Array.from({ length: n }, (_, i) => i);
+}
+
+function sortedOrder(list: readonly Connection[], key: SortKey, position: Here): Sorted {
+  const k = key === 'nearest' && !position ? 'recent' : key;
+  const lat = k === 'nearest' ? position?.lat : undefined;
+  const lng = k === 'nearest' ? position?.lng : undefined;
+  const last = lastSorted.get(k);
+  if (last && last.lat === lat && last.lng === lng) {
+    if (last.list === list) return last;
+    if (sameKeys(k, last.list, list)) {
+      const kept: Sorted = { ...last, list };
+      lastSorted.set(k, kept);
+      return kept;
+    }
+  }
+  const n = list.length;
+  const primary = new Float64Array(n);
+  let secondary: Float64Array | undefined;
+  let metres: Float64Array | undefined;
+  const names = () => {
+    const ranks = rankTexts(list.map((c) => c.name));
+    return Float64Array.from(list, (c) => ranks.get(c.name) ?? 0);
+  };
+  switch (k) {
+    case 'nearest': {
+      metres = new Float64Array(n);
+      const here = position as Point;
+      for (let i = 0; i < n; i++) {
+        const pin = list[i].pin;
+        metres[i] = pin ? distance(here, pin) : Infinity;
+      }
+      primary.set(metres);
+      break;
+    }
+    case 'recent':
+      for (let i = 0; i < n; i++) primary[i] = -list[i].createdAt;
+      break;
+    case 'name':
+      primary.set(names());
+      break;
+    case 'area': {
+      const ranks = rankTexts(list.map((c) => c.area));
+      for (let i = 0; i < n; i++) primary[i] = ranks.get(list[i].area) ?? 0;
+      secondary = names();
+      break;
+    }
+    case 'plan':
+      for (let i = 0; i < n; i++) primary[i] = -(list[i].plan ?? 0);
+      secondary = names();
+      break;
+  }
+  const at = startFrom(last, list);
+  // A total order (ties by list position), so the start order never changes the result.
+  at.sort((a, b) => {
+    const d = primary[a] - primary[b];
+    if (d) return d;
+    if (secondary) {
+      const e = secondary[a] - secondary[b];
+      if (e) return e;
+    }
+    return a - b;
+  });
+  const sorted: Sorted = { list, lat, lng, order: at, metres };
+  lastSorted.set(k, sorted);
+  return sorted;
+}
+
+// The last rows by list position: after a change only the rows of changed records are rebuilt.
+let lastRows:
+  | {
+      list: readonly Connection[];
+      index: ComplaintIndex;
+      lat?: number;
+      lng?: number;
+      rows: ListRow[];
+    }
+  | undefined;
+
+function rowsByPosition(
+  list: readonly Connection[],
+  index: ComplaintIndex,
+  position: Here,
+  metres?: Float64Array,
+): ListRow[] {
+  const lat = position?.lat;
+  const lng = position?.lng;
+  const last = lastRows;
+  const reuse =
+    last &&
+    last.index === index &&
+    last.lat === lat &&
+    last.lng === lng &&
+    last.list.length === list.length;
+  const rows = new Array<ListRow>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (reuse && last.list[i] === c) {
+      rows[i] = last.rows[i];
+      continue;
+    }
+    const complaint = c.off ? undefined : index.get(c.id);
+    const row: ListRow = { c, status: statusOf(c, complaint) };
+    if (complaint) row.complaint = complaint;
+    if (position && c.pin) {
+      row.metres = metres ? metres[i] : distance(position, c.pin);
+      row.bearing = bearing(position, c.pin);
+    }
+    rows[i] = row;
+  }
+  lastRows = { list, index, lat, lng, rows };
+  return rows;
+}
+
 export function connectionRows(
   connections: readonly Connection[],
   index: ComplaintIndex,
@@ -375,9 +536,16 @@ export function connectionRows(
     }
     return rows;
   }
-  const sorted = sortedAll(connections, key, position);
-  const kept = all ? sorted : sorted.filter((c) => passes(c, filter, index));
-  return offLast(kept).map((c) => toRow(c, index, position));
+  const { order: at, metres } = sortedOrder(connections, key, position);
+  const byPosition = rowsByPosition(connections, index, position, metres);
+  const live: ListRow[] = [];
+  const off: ListRow[] = [];
+  for (const i of at) {
+    const row = byPosition[i];
+    if (!all && !passes(row.c, filter, index)) continue;
+    (row.status === 'off' ? off : live).push(row);
+  }
+  return off.length ? live.concat(off) : live;
 }
 
 export function countsOf(connections: readonly Connection[], index: ComplaintIndex): Counts {

@@ -1,0 +1,285 @@
+// How the store holds up on a big org: 20,000 connections, 2,000 complaints and 40,000 history
+// lines. Prints the median and the worst of many runs; the goals are one frame (16 ms) for the
+// list rows and a load within three times a bare JSON.parse of the same text.
+//
+//   npx tsx app/bench/store.bench.ts
+import {
+  connectionRows,
+  countsOf,
+  mulberry32,
+  openComplaintsBy,
+  type Complaint,
+  type Connection,
+  type HistoryEvent,
+  type ListFilter,
+  type Point,
+  type SortKey,
+  type StoreState,
+} from '@tarnovell/core';
+import { memoryStorage } from '../store/storage';
+import { createStore, emptyState, STATE_KEY } from '../store/store';
+
+const CONNECTIONS = 20_000;
+const COMPLAINTS = 2_000;
+const EVENTS = 40_000;
+const HOME: Point = { lat: 9.7116, lng: 76.6835 };
+const FRAME = 16;
+
+// ---- Data ----
+
+const draw = mulberry32(2024);
+const pick = <T>(list: readonly T[]): T => list[Math.floor(draw() * list.length)];
+const digitsOf = (n: number) => Array.from({ length: n }, () => Math.floor(draw() * 10)).join('');
+
+// About half the names are distinct, as in a real town: the name sorts collate them all.
+const FIRST = ['Anil', 'Bindu', 'Suresh', 'Latha', 'Rajesh', 'Mini', 'Joseph', 'Sreeja', 'Thomas'];
+const MORE = ['Ravi', 'Deepa', 'Mohan', 'Asha', 'Varghese', 'Lissy', 'Gopal', 'Ammini', 'Shaji'];
+const LAST = ['Kumar', 'Nair', 'Menon', 'Pillai', 'Mathew', 'George', 'Varma', 'Kurian', 'Das'];
+const FAMILY = [
+  'Chacko',
+  'Antony',
+  'Panicker',
+  'Warrier',
+  'Abraham',
+  'Philip',
+  'Krishnan',
+  'Jacob',
+];
+const INITIALS = [...'ABCDEGJKMNPRSTV'];
+const HOUSES = ['Rose Villa', 'Sreenilayam', 'Puthenveedu', 'Kottaram', 'Thekkethil', 'Mangalath'];
+const ROADS = ['Church Road', 'Temple Road', 'Market Junction', 'School Lane', 'Canal Bank'];
+const AREAS = emptyState().org.areas;
+const PLANS = emptyState().org.plans;
+const KINDS = emptyState().org.complaintKinds;
+const FIXES = emptyState().org.fixes;
+const PEOPLE = ['p-1', 'p-2', 'p-3', 'p-4', 'sheet'];
+const START = Date.UTC(2022, 0, 1);
+const SPAN = 4 * 365 * 86_400_000;
+
+function nameOf(): string {
+  const initial = draw() < 0.6 ? `${pick(INITIALS)}. ` : '';
+  const suffix = draw() < 0.5 ? ` ${pick(INITIALS)}` : '';
+  return `${initial}${pick([...FIRST, ...MORE])} ${pick([...LAST, ...FAMILY])}${suffix}`;
+}
+
+function connection(i: number): Connection {
+  const createdAt = START + Math.floor(draw() * SPAN);
+  const createdBy = pick(PEOPLE);
+  const contact = `9${digitsOf(9)}`;
+  const c: Connection = {
+    id: `c-${i.toString(36)}`,
+    number: `04822${String(100000 + i * 37).slice(-6)}`,
+    name: nameOf(),
+    house: pick(HOUSES),
+    area: pick(AREAS),
+    plan: pick(PLANS),
+    contact,
+    whatsapp: draw() < 0.7 ? contact : `8${digitsOf(9)}`,
+    connectedOn: new Date(createdAt).toISOString().slice(0, 10),
+    extra: { pole: `PK ${Math.floor(draw() * 90 + 10)}/${digitsOf(3)}` },
+    createdAt,
+    createdBy,
+    updatedAt: createdAt,
+  };
+  if (draw() < 0.3) c.road = pick(ROADS);
+  if (draw() < 0.85) {
+    c.pin = {
+      lat: HOME.lat + (draw() - 0.5) * 0.2,
+      lng: HOME.lng + (draw() - 0.5) * 0.2,
+      accuracy: Math.round(4 + draw() * 8),
+      source: 'gps',
+      at: createdAt,
+      by: createdBy,
+    };
+  }
+  if (draw() < 0.03) c.off = { at: createdAt + 86_400_000, by: 'p-1', reason: 'Moved house' };
+  return c;
+}
+
+function complaint(i: number, connections: Connection[]): Complaint {
+  const c = pick(connections);
+  const loggedAt = c.createdAt + Math.floor(draw() * 86_400_000 * 30);
+  const k: Complaint = {
+    id: `k-${i.toString(36)}`,
+    connectionId: c.id,
+    kind: pick(KINDS),
+    loggedAt,
+    loggedBy: 'p-2',
+  };
+  if (draw() < 0.5) k.note = 'No signal since the rain last night.';
+  if (draw() < 0.3) k.assignee = pick(['p-3', 'p-4']);
+  if (draw() < 0.5) k.done = { at: loggedAt + 3_600_000, by: 'p-3', fix: pick(FIXES) };
+  return k;
+}
+
+function event(i: number, connections: Connection[]): HistoryEvent {
+  const c = connections[i % connections.length];
+  const added = i < connections.length;
+  return {
+    id: `ev-${i.toString(36)}`,
+    connectionId: c.id,
+    type: added ? 'added' : 'edited',
+    at: c.createdAt + (added ? 0 : 86_400_000),
+    by: c.createdBy,
+    detail: added ? 'Pinned at the gate, ±6 m' : 'Name: Anil Kumar → Anil Kumar Nair',
+  };
+}
+
+const connections = Array.from({ length: CONNECTIONS }, (_, i) => connection(i));
+const complaints = Array.from({ length: COMPLAINTS }, (_, i) => complaint(i, connections));
+const events = Array.from({ length: EVENTS }, (_, i) => event(i, connections));
+const state: StoreState = {
+  ...emptyState(),
+  connections,
+  complaints,
+  events,
+  session: { personId: 'p-2', demo: false },
+  cursor: START + SPAN,
+};
+const text = JSON.stringify(state);
+
+// ---- Timing ----
+
+interface Figures {
+  median: number;
+  worst: number;
+}
+
+function summary(times: number[]): Figures {
+  const sorted = times.slice().sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], worst: sorted[sorted.length - 1] };
+}
+
+/** Times `run` on what `prepare` gives (not timed), after five runs to warm up. */
+function measure<T>(
+  runs: number,
+  run: (input: T, i: number) => unknown,
+  prepare?: () => T,
+): Figures {
+  const times: number[] = [];
+  for (let i = -5; i < runs; i++) {
+    const input = prepare?.() as T;
+    const start = performance.now();
+    run(input, i);
+    if (i >= 0) times.push(performance.now() - start);
+  }
+  return summary(times);
+}
+
+const ms = (t: number) => `${t.toFixed(2).padStart(8)} ms`;
+const results: { name: string; figures: Figures; goal?: number }[] = [];
+
+function report(name: string, figures: Figures, goal?: number): void {
+  results.push({ name, figures, goal });
+  // The worst run is often a garbage collection that any other code could have met.
+  let verdict = '';
+  if (goal !== undefined) {
+    verdict = figures.worst <= goal ? '  ok' : figures.median <= goal ? '  ok (median)' : '  OVER';
+  }
+  console.log(
+    `${name.padEnd(44)} median ${ms(figures.median)}   worst ${ms(figures.worst)}${verdict}`,
+  );
+}
+
+console.log(
+  `${CONNECTIONS} connections, ${COMPLAINTS} complaints, ${EVENTS} history lines; ` +
+    `stored text ${(text.length / 1e6).toFixed(1)} MB`,
+);
+
+// Load against a bare parse of the same text, interleaved so that both see the same machine.
+const parse: number[] = [];
+const load: number[] = [];
+for (let i = 0; i < 25; i++) {
+  let start = performance.now();
+  JSON.parse(text);
+  parse.push(performance.now() - start);
+  const storage = memoryStorage({ [STATE_KEY]: text });
+  start = performance.now();
+  createStore(storage).getState();
+  load.push(performance.now() - start);
+}
+// The first runs warm up.
+const parsed = summary(parse.slice(5));
+const loaded = summary(load.slice(5));
+report('JSON.parse of the stored text', parsed);
+report('load of the stored state', loaded, 3 * parsed.median);
+console.log(
+  `${''.padEnd(44)} load / parse (medians) ${(loaded.median / parsed.median).toFixed(2)}`,
+);
+
+// One edit, with the listeners of a few mounted views.
+const store = createStore(memoryStorage({ [STATE_KEY]: text }));
+for (let i = 0; i < 8; i++) store.subscribe(() => void store.getState().connections);
+const ids = store.getState().connections.map((c) => c.id);
+report(
+  'editConnection, publish included',
+  measure(300, (_, i) => store.editConnection(ids[(i * 7919) % ids.length], { name: `Name ${i}` })),
+);
+report(
+  'the save it schedules (JSON.stringify)',
+  measure(10, () => JSON.stringify(store.getState())),
+);
+
+// Rows: the path of useConnectionRows. A view recomputes them whenever the connections change,
+// so most runs follow one editConnection (not timed) and get the new list, as the hook does.
+const index = openComplaintsBy(store.getState().complaints);
+let edits = 0;
+const afterEdit = () => {
+  edits++;
+  store.editConnection(ids[(edits * 104_729) % ids.length], { name: `Edited ${edits}` });
+  return store.getState().connections;
+};
+const sameList = () => store.getState().connections;
+const moved = (i: number): Point => ({ lat: HOME.lat + i * 1e-5, lng: HOME.lng });
+
+report(
+  'open-complaint index (every complaint change)',
+  measure(100, () => openComplaintsBy(complaints)),
+);
+report(
+  'counts (every connection change)',
+  measure(100, () => countsOf(sameList(), index)),
+);
+
+type Case = [
+  string,
+  string,
+  SortKey,
+  ListFilter,
+  (i: number) => Point | undefined,
+  () => readonly Connection[],
+];
+const here = () => HOME;
+const nowhere = () => undefined;
+const cases: Case[] = [
+  ['empty query, nearest (the default)', '', 'nearest', {}, here, afterEdit],
+  ['empty query, nearest, the phone moved', '', 'nearest', {}, moved, sameList],
+  ['empty query, recent', '', 'recent', {}, nowhere, afterEdit],
+  ['empty query, recent with a position', '', 'recent', {}, here, afterEdit],
+  ['empty query, name', '', 'name', {}, nowhere, afterEdit],
+  ['empty query, area', '', 'area', {}, nowhere, afterEdit],
+  ['empty query, plan', '', 'plan', {}, nowhere, afterEdit],
+  ['empty query, nearest, filter changed', '', 'nearest', { nopin: true }, here, sameList],
+  ['four-digit query "3721"', '3721', 'nearest', {}, here, afterEdit],
+  ['name query "ravi"', 'ravi', 'nearest', {}, here, afterEdit],
+  ['misspelt name query "vargeese"', 'vargeese', 'nearest', {}, here, afterEdit],
+];
+// The first text search after a load fills the per-record text caches once.
+const start = performance.now();
+connectionRows(sameList(), index, 'ravi', 'recent', {}, HOME);
+console.log(
+  `${'first name query after load (one run)'.padEnd(44)} ${ms(performance.now() - start)}`,
+);
+for (const [name, query, key, filter, position, prepare] of cases) {
+  const rows = (list: readonly Connection[], i: number) =>
+    connectionRows(list, index, query, key, filter, position(i));
+  report(`rows: ${name}`, measure(100, rows, prepare), FRAME);
+}
+void store.flush();
+
+const over = results.filter((r) => r.goal !== undefined && r.figures.median > r.goal);
+console.log(
+  over.length === 0
+    ? 'Every goal met by the median.'
+    : `Goals missed by the median: ${over.map((r) => r.name).join(', ')}`,
+);

@@ -1,0 +1,205 @@
+// The saved copy of the state: how it is read at start and how changes are written back.
+import type { KeyValueStorage } from '../storage';
+import { createStore, emptyState, STATE_KEY, UNREADABLE_KEY } from '../store';
+import { complaint, connection, DAY, MY_ID, setup, signedIn, T0 } from './fixtures';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('load', () => {
+  test('with nothing stored starts signed out on the sample org', () => {
+    const { store } = setup();
+    expect(store.getState()).toStrictEqual(emptyState());
+  });
+
+  test('gives the saved state, missing fields taking their empty values', () => {
+    const saved = {
+      connections: [connection()],
+      events: [],
+      session: { personId: MY_ID, demo: false },
+      cursor: 7,
+    };
+    const { store } = setup(JSON.stringify(saved));
+    expect(store.getState()).toStrictEqual({ ...emptyState(), ...saved });
+  });
+
+  test('reads the storage only when first used', () => {
+    const storage: KeyValueStorage = { read: jest.fn(), write: jest.fn() };
+    const store = createStore(storage);
+    expect(storage.read).not.toHaveBeenCalled();
+    store.getState();
+    store.getState();
+    expect(storage.read).toHaveBeenCalledTimes(1);
+  });
+
+  test('rebuilds the history of a state saved without one, all pending, and drops the cursor', () => {
+    const sheet = connection({
+      id: 'c-sheet',
+      createdBy: 'sheet',
+      pin: { lat: 9.7, lng: 76.6, source: 'hand', at: T0, by: 'p-x' },
+    });
+    const saved = {
+      connections: [connection(), sheet],
+      complaints: [
+        complaint({ connectionId: 'c-sheet' }),
+        complaint({ id: 'k-2', done: { at: T0, by: 'p-x', fix: 'Other' } }),
+      ],
+      cursor: 99,
+    };
+    const { store } = setup(JSON.stringify(saved));
+    const s = store.getState();
+    expect(s).not.toHaveProperty('cursor');
+    expect(s.events.map((e) => [e.id, e.connectionId, e.pending])).toEqual([
+      ['ev-c-rose-added', 'c-rose', true],
+      ['ev-k-2-complaint', 'c-rose', true],
+      ['ev-k-2-fixed', 'c-rose', true],
+      ['ev-c-sheet-pinned', 'c-sheet', true],
+      ['ev-k-slow-complaint', 'c-sheet', true],
+    ]);
+  });
+
+  test('without connections or complaints the rebuilt history is empty', () => {
+    const { store } = setup('{"session":{"personId":"p-me","demo":false}}');
+    expect(store.getState().events).toEqual([]);
+    expect(store.getState().session?.personId).toBe(MY_ID);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"connections": [{'],
+    ['JSON that is not a state', '[1, 2]'],
+    ['JSON null', 'null'],
+    ['a list that is not a list', '{"connections": {}, "events": []}'],
+    ['an org that is not a record', '{"org": "tarnovell", "events": []}'],
+    ['a history that cannot be rebuilt', '{"connections": [null]}'],
+  ])('keeps %s aside before starting empty, so the first save does not destroy it', (_, text) => {
+    const { store, storage, saved } = setup(text);
+    expect(store.getState()).toStrictEqual(emptyState());
+    expect(storage.data.get(UNREADABLE_KEY)).toBe(text);
+    store.startDemo({ lat: 10, lng: 77 });
+    jest.advanceTimersByTime(250);
+    expect(saved()?.session?.demo).toBe(true);
+    expect(storage.data.get(UNREADABLE_KEY)).toBe(text);
+  });
+
+  test('starts empty when the storage cannot be read at all', () => {
+    const storage: KeyValueStorage = {
+      read: () => {
+        throw new Error('locked');
+      },
+      write: jest.fn(async () => undefined),
+    };
+    expect(createStore(storage).getState()).toStrictEqual(emptyState());
+    expect(storage.write).not.toHaveBeenCalled();
+  });
+
+  test('a saved state comes back as it was left, without blank fields', () => {
+    const first = setup(signedIn({ complaints: [complaint()] }));
+    first.store.editConnection('c-rose', { road: undefined });
+    first.store.markDone('k-slow', 'Other');
+    jest.advanceTimersByTime(250);
+    expect(first.storage.data.get(STATE_KEY)).not.toContain('"road"');
+    const second = setup(first.storage.data.get(STATE_KEY));
+    expect(second.store.getState()).toStrictEqual(first.store.getState());
+  });
+});
+
+describe('save', () => {
+  function counting() {
+    const writes: [string, string][] = [];
+    const storage: KeyValueStorage = {
+      read: () => JSON.stringify(signedIn()),
+      write: jest.fn(async (key: string, text: string) => {
+        writes.push([key, text]);
+      }),
+    };
+    return { store: createStore(storage, { now: () => T0 }), writes, storage };
+  }
+
+  test('a burst of changes less than 250 ms apart gives one write, of the last state', () => {
+    const { store, writes } = counting();
+    store.deactivate('c-rose', 'a');
+    jest.advanceTimersByTime(249);
+    store.reactivate('c-rose');
+    jest.advanceTimersByTime(249);
+    store.deactivate('c-rose', 'b');
+    expect(writes).toEqual([]);
+    jest.advanceTimersByTime(250);
+    expect(writes).toHaveLength(1);
+    expect(writes[0][0]).toBe(STATE_KEY);
+    expect(JSON.parse(writes[0][1])).toEqual(store.getState());
+    jest.advanceTimersByTime(10_000);
+    expect(writes).toHaveLength(1);
+  });
+
+  test('writes the state as it is when the timer fires', () => {
+    const { store, writes } = counting();
+    store.deactivate('c-rose', 'a');
+    jest.advanceTimersByTime(250);
+    store.reactivate('c-rose');
+    jest.advanceTimersByTime(250);
+    expect(writes.map(([, text]) => JSON.parse(text).outbox.length)).toEqual([1, 2]);
+  });
+
+  test.each([
+    ['fails later', () => Promise.reject(new Error('disk full'))],
+    [
+      'fails at once',
+      () => {
+        throw new Error('disk full');
+      },
+    ],
+  ])(
+    'a write that %s is ignored and the next change writes the whole state again',
+    async (_, fail) => {
+      const { store, storage, writes } = counting();
+      (storage.write as jest.Mock).mockImplementationOnce(fail);
+      store.deactivate('c-rose', 'a');
+      jest.advanceTimersByTime(250);
+      await Promise.resolve();
+      store.reactivate('c-rose');
+      jest.advanceTimersByTime(250);
+      expect(storage.write).toHaveBeenCalledTimes(2);
+      expect(JSON.parse(writes[0][1]).outbox).toHaveLength(2);
+    },
+  );
+
+  test('flush writes a pending save at once, and the timer then writes nothing more', async () => {
+    const { store, writes } = counting();
+    store.deactivate('c-rose', 'a');
+    await store.flush();
+    expect(writes).toHaveLength(1);
+    jest.advanceTimersByTime(1000);
+    expect(writes).toHaveLength(1);
+  });
+
+  test('flush with nothing pending writes nothing', async () => {
+    const { store, writes } = counting();
+    await store.flush();
+    store.deactivate('c-rose', 'a');
+    jest.advanceTimersByTime(250);
+    await store.flush();
+    expect(writes).toHaveLength(1);
+  });
+
+  test('signing out saves the empty state', () => {
+    const { store, writes } = counting();
+    store.signOut();
+    jest.advanceTimersByTime(250);
+    expect(JSON.parse(writes[0][1])).toEqual(emptyState());
+  });
+
+  test('one change has one time throughout, and ids from the same clock', () => {
+    let time = T0;
+    const now = () => (time += DAY);
+    const store = createStore(
+      { read: () => JSON.stringify(signedIn()), write: async () => undefined },
+      { now },
+    );
+    store.deactivate('c-rose', 'a');
+    const [c] = store.getState().connections;
+    const [op] = store.getState().outbox;
+    const [line] = store.getState().events;
+    expect([c.updatedAt, c.off?.at, op.at, line.at]).toEqual(Array(4).fill(T0 + DAY));
+    expect(op.id).toMatch(/^op-[0-9a-z]+$/);
+  });
+});

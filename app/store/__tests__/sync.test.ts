@@ -1,0 +1,226 @@
+// What the sync engine and the sign-in do with the store: acknowledge, pull, sessions, sample.
+import { ME, SAMPLE_HOME, type HistoryEvent, type Session } from '@tarnovell/core';
+import { merge } from '../store';
+import {
+  complaint,
+  connection,
+  DAY,
+  MY_ID,
+  omit,
+  page,
+  person,
+  setup,
+  signedIn,
+  T0,
+} from './fixtures';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const rec = (id: string, v = 0) => ({ id, v });
+
+describe('merge', () => {
+  test('an empty incoming list gives the local list itself', () => {
+    const local = [rec('a')];
+    expect(merge(local, [])).toBe(local);
+    expect(merge(local, undefined)).toBe(local);
+  });
+
+  test.each([
+    [
+      'a known id is replaced whole where it stands',
+      [rec('b', 1)],
+      [rec('a'), rec('b', 1), rec('c')],
+    ],
+    ['a new id goes to the end', [rec('d', 1)], [rec('a'), rec('b'), rec('c'), rec('d', 1)]],
+    [
+      'incoming records go in their order',
+      [rec('e'), rec('d')],
+      [rec('a'), rec('b'), rec('c'), rec('e'), rec('d')],
+    ],
+    [
+      'the last of an id arriving twice wins',
+      [rec('d', 1), rec('a', 2), rec('d', 3)],
+      [rec('a', 2), rec('b'), rec('c'), rec('d', 3)],
+    ],
+  ])('%s', (_, incoming, expected) => {
+    expect(merge([rec('a'), rec('b'), rec('c')], incoming)).toEqual(expected);
+  });
+
+  test('a replaced record is the incoming one, not a mix of fields', () => {
+    const [merged] = merge(
+      [{ id: 'a', road: 'Mill Road' } as { id: string; road?: string }],
+      [{ id: 'a' }],
+    );
+    expect(merged).toStrictEqual({ id: 'a' });
+  });
+});
+
+describe('acknowledge', () => {
+  test('removes exactly the acknowledged ops; ops queued meanwhile stay, in order', () => {
+    const { store } = setup(signedIn());
+    store.deactivate('c-rose', 'Other');
+    store.reactivate('c-rose');
+    const batch = store.getState().outbox.map((op) => op.id);
+    // Queued while the batch is on its way.
+    store.editConnection('c-rose', { name: 'Anil K' });
+    store.deactivate('c-rose', 'Cancelled');
+    store.acknowledge(batch);
+    expect(store.getState().outbox.map((op) => [op.id, op.type])).toEqual([
+      ['op-3', 'connection.edit'],
+      ['op-4', 'connection.off'],
+    ]);
+  });
+
+  test('keeps the order of the rest when acknowledging from the middle', () => {
+    const { store } = setup(signedIn());
+    for (const reason of ['a', 'b', 'c']) store.deactivate('c-rose', reason);
+    store.acknowledge(['op-2', 'op-9']);
+    expect(store.getState().outbox.map((op) => op.id)).toEqual(['op-1', 'op-3']);
+  });
+});
+
+describe('applyPull', () => {
+  const line = (id: string, fields: Partial<HistoryEvent> = {}): HistoryEvent => ({
+    id,
+    connectionId: 'c-rose',
+    type: 'edited',
+    at: T0,
+    by: MY_ID,
+    ...fields,
+  });
+
+  test('drops the pending lines of acknowledged ops, even when the backend sent none back', () => {
+    const { store } = setup(signedIn({ events: [line('ev-old')] }));
+    store.deactivate('c-rose', 'Other');
+    store.reactivate('c-rose');
+    store.acknowledge(['op-1']);
+    store.applyPull(page({ events: [line('srv-1', { type: 'off' })] }));
+    expect(store.getState().events.map((e) => [e.id, e.pending])).toEqual([
+      ['ev-old', undefined],
+      ['op-2', true],
+      ['srv-1', undefined],
+    ]);
+  });
+
+  test('drops rebuilt lines, which never match a queued op', () => {
+    const { store } = setup(signedIn({ events: [line('ev-c-rose-added', { pending: true })] }));
+    store.applyPull(page());
+    expect(store.getState().events).toEqual([]);
+  });
+
+  test('merges every list by id, replaces the org when it comes, and keeps the cursor', () => {
+    const moved = omit(connection({ name: 'Anil K', updatedAt: T0 }), 'road');
+    const { store } = setup(
+      signedIn({
+        connections: [connection(), connection({ id: 'c-two' })],
+        complaints: [complaint()],
+      }),
+    );
+    const org = { ...store.getState().org, fullName: 'Tarnovell Cable' };
+    store.applyPull(
+      page({
+        org,
+        people: [person({ id: 'p-new' })],
+        connections: [connection({ id: 'c-new' }), moved],
+        complaints: [complaint({ done: { at: T0, by: 'p-x', fix: 'Other' } })],
+        now: 123,
+      }),
+    );
+    const s = store.getState();
+    expect(s.connections).toEqual([
+      moved,
+      connection({ id: 'c-two' }),
+      connection({ id: 'c-new' }),
+    ]);
+    expect(s.connections[0]).toBe(moved);
+    expect(s.complaints[0].done?.fix).toBe('Other');
+    expect(s.people.map((p) => p.id)).toEqual([MY_ID, 'p-new']);
+    expect(s.org).toBe(org);
+    expect(s.cursor).toBe(123);
+  });
+
+  test('leaves untouched lists and the org as they were, and publishes', () => {
+    const { store, listener } = setup(signedIn({ events: [line('ev-1')] }));
+    const before = store.getState();
+    store.applyPull(page());
+    const after = store.getState();
+    for (const key of ['org', 'people', 'connections', 'complaints', 'events', 'outbox'] as const) {
+      expect(after[key]).toBe(before[key]);
+    }
+    expect(after.cursor).toBe(T0 + DAY);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('beginSession', () => {
+  const sessions = (store: ReturnType<typeof setup>['store']) => {
+    const seen: (Session | undefined)[] = [];
+    store.subscribe(() => seen.push(store.getState().session));
+    return seen;
+  };
+
+  test.each([
+    ['nobody was signed in', undefined],
+    ['the sample was running', { personId: MY_ID, demo: true }],
+    ['another person was signed in', { personId: 'p-other', demo: false }],
+  ])('starts afresh when %s, unsent changes included', (_, session) => {
+    const { store } = setup(signedIn({ session, cursor: 9 }));
+    store.deactivate('c-rose', 'Other');
+    store.beginSession(page({ connections: [connection({ id: 'c-pulled' })], now: 50 }));
+    const s = store.getState();
+    expect(s.connections.map((c) => c.id)).toEqual(['c-pulled']);
+    expect([s.outbox, s.events, s.people]).toEqual([[], [], []]);
+    expect(s.session).toEqual({ personId: MY_ID, demo: false });
+    expect(s.cursor).toBe(50);
+  });
+
+  test('the same person signing in again keeps the data, the outbox and its pending lines', () => {
+    const { store } = setup(signedIn());
+    store.deactivate('c-rose', 'Other');
+    store.needSignIn();
+    const seen = sessions(store);
+    store.beginSession(page());
+    const s = store.getState();
+    expect(s.outbox.map((op) => op.id)).toEqual(['op-1']);
+    expect(s.events.map((e) => [e.id, e.pending])).toEqual([['op-1', true]]);
+    expect(s.connections[0].off?.reason).toBe('Other');
+    expect(s.session).toStrictEqual({ personId: MY_ID, demo: false });
+    // First the pull, then the session in place.
+    expect(seen).toEqual([
+      { personId: MY_ID, demo: false, reauth: true },
+      { personId: MY_ID, demo: false },
+    ]);
+  });
+});
+
+describe('startDemo', () => {
+  test('puts the sample in place with its rebuilt history, all pending, and nothing queued', () => {
+    const { store, listener } = setup(signedIn({ cursor: 5 }));
+    store.deactivate('c-rose', 'Other');
+    store.startDemo(SAMPLE_HOME);
+    const s = store.getState();
+    expect(s.session).toEqual({ personId: ME, demo: true });
+    expect([s.connections.length, s.complaints.length, s.people.length]).toEqual([28, 9, 6]);
+    expect(s.outbox).toEqual([]);
+    expect(s).not.toHaveProperty('cursor');
+    expect(s.events.every((e) => e.pending && e.id.startsWith('ev-'))).toBe(true);
+    // Connection by connection, in list order.
+    const order = [...new Set(s.events.map((e) => e.connectionId))];
+    expect(order).toEqual(s.connections.map((c) => c.id));
+    const off = s.connections.find((c) => c.off);
+    expect(s.events.filter((e) => e.connectionId === off?.id).map((e) => e.type)).toEqual([
+      'added',
+      'off',
+    ]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  test('the sample is placed around the centre it is given', () => {
+    const { store } = setup();
+    store.startDemo({ lat: 10, lng: 77 });
+    const { pin } = store.getState().connections[0];
+    expect(pin?.lat).toBeCloseTo(10, 1);
+    expect(pin?.lng).toBeCloseTo(77, 1);
+  });
+});

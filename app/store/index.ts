@@ -1,0 +1,64 @@
+// The app's one store, on the phone's storage, with its live selections. Screens and the sync
+// engine import everything from here.
+import { onBackground } from './background';
+import { deviceStorage } from './device';
+import { createSelections } from './selections';
+import { createStore } from './store';
+
+export const store = createStore(deviceStorage);
+
+// A phone may kill a backgrounded app within moments: save what is pending before that.
+onBackground(() => void store.flush());
+
+export const {
+  getState,
+  subscribe,
+  flush,
+  newId,
+  addConnection,
+  editConnection,
+  setPin,
+  deactivate,
+  reactivate,
+  logComplaint,
+  markDone,
+  putPerson,
+  patchPerson,
+  addPersonLocally,
+  setLists,
+  acknowledge,
+  needSignIn,
+  signOut,
+  applyPull,
+  beginSession,
+  startDemo,
+} = store;
+
+export const {
+  useStore,
+  useMe,
+  useConnection,
+  useConnectionRows,
+  useCounts,
+  useOpenComplaints,
+  useMyOpenComplaints,
+  usePeopleById,
+} = createSelections(store);
+
+export { deviceStorage } from './device';
+// For tests and tools that want a store of their own.
+export { createSelections, type Selections } from './selections';
+export { memoryStorage, type KeyValueStorage } from './storage';
+export {
+  createStore,
+  emptyState,
+  merge,
+  SAVE_DELAY,
+  STATE_KEY,
+  UNREADABLE_KEY,
+  type NewComplaint,
+  type NewConnection,
+  type NewPerson,
+  type Store,
+  type StoreOptions,
+} from './store';
