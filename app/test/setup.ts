@@ -1,2 +1,4 @@
 // MMKV's native half is not there under jest; the store falls back to its in-memory adapter.
-jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: () => ({}) } }));
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: { createHybridObject: () => ({}) },
+}));
