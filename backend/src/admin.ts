@@ -1,0 +1,40 @@
+// npm run admin -- <verb> [flags], with the same database settings as the backend.
+import { makeHasher } from './auth/passwords';
+import { parseCommand, runCommand, USAGE } from './admin/cli';
+import { fromEnv } from './config';
+import { openDatabase } from './db/connect';
+import { DataDirLocked } from './db/lock';
+
+async function main(): Promise<number> {
+  const argv = process.argv.slice(2);
+  if (argv.length === 0 || argv[0] === '--help' || argv[0] === '-h') {
+    console.error(USAGE);
+    return argv.length === 0 ? 2 : 0;
+  }
+  const command = parseCommand(argv);
+  if ('usage' in command) {
+    console.error(command.usage);
+    return 2;
+  }
+  const settings = fromEnv();
+  const database = await openDatabase(settings);
+  try {
+    return await runCommand(command, {
+      db: database.db,
+      hasher: makeHasher(settings.hashing),
+      clock: Date.now,
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } finally {
+    await database.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof DataDirLocked ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,263 @@
+// `people.*` and `orgs.setLists`: admin-only changes, made at once and answered with the
+// outcome. Each runs under the org's write lock and checks the caller again inside it, so two
+// admins switching each other off at the same moment cannot leave the org without one.
+import { and, eq, isNull, ne, sql } from 'drizzle-orm';
+import { newId, ROLES } from '@tarnovell/core';
+import { z } from 'zod';
+import { endSessions } from '../auth/sessions';
+import type { Tx } from '../db/connect';
+import { orgs, people, pushTokens } from '../db/schema';
+import { writeOrg } from '../db/write';
+import type { Caller, Deps } from '../deps';
+import { MIN_PASSWORD } from '../orgs/manage';
+import { refuse } from './refusal';
+import { id, text, withOrg } from './schemas';
+
+const password = z.string().max(1024);
+
+export const addArgs = withOrg({
+  name: text(200),
+  mobile: text(32),
+  role: z.enum(ROLES as [string, ...string[]]),
+  password,
+});
+export const removeArgs = withOrg({ person: id });
+export const resetArgs = withOrg({ person: id, password });
+export const setActiveArgs = withOrg({ person: id, active: z.boolean() });
+export const setListsArgs = withOrg({
+  plans: z.array(z.number()).max(500),
+  areas: z.array(text(200)).max(500),
+});
+
+export function requireAdmin(caller: Caller) {
+  if (caller.role !== 'admin') refuse('not-allowed');
+}
+
+/** The caller as the transaction sees them: still switched on, still an admin. */
+async function recheck(tx: Tx, caller: Caller) {
+  const [me] = await tx
+    .select({ role: people.role, active: people.active, removedAt: people.removedAt })
+    .from(people)
+    .where(and(eq(people.orgId, caller.orgId), eq(people.id, caller.personId)));
+  if (!me?.active || me.removedAt !== null) refuse('switched-off');
+  if (me.role !== 'admin') refuse('not-allowed');
+}
+
+async function target(tx: Tx, caller: Caller, personId: string) {
+  const [row] = await tx
+    .select()
+    .from(people)
+    .where(and(eq(people.orgId, caller.orgId), eq(people.id, personId)));
+  return row;
+}
+
+/**
+ * Refuses when switching `person` off would leave no switched-on admin. Checked before the
+ * caller is checked again, so that the loser of two admins switching each other off is told
+ * "last-admin", which says what went wrong.
+ */
+async function keepAnAdmin(tx: Tx, caller: Caller, person: typeof people.$inferSelect) {
+  if (person.role !== 'admin' || !person.active || person.removedAt !== null) return;
+  const [row] = await tx
+    .select({ n: sql<number>`count(*)::int` })
+    .from(people)
+    .where(
+      and(
+        eq(people.orgId, caller.orgId),
+        eq(people.role, 'admin'),
+        eq(people.active, true),
+        isNull(people.removedAt),
+        ne(people.id, person.id),
+      ),
+    );
+  if (row.n === 0) refuse('last-admin');
+}
+
+async function switchOff(tx: Tx, caller: Caller, personId: string, now: number) {
+  await endSessions(tx, caller.orgId, personId, 'switched-off', now);
+  await tx
+    .delete(pushTokens)
+    .where(and(eq(pushTokens.orgId, caller.orgId), eq(pushTokens.personId, personId)));
+}
+
+const label = (deps: Deps, caller: Caller, fn: string) => ({
+  hooks: deps.hooks,
+  fn,
+  personId: caller.personId,
+});
+
+const thisPerson = (caller: Caller, personId: string) =>
+  and(eq(people.orgId, caller.orgId), eq(people.id, personId));
+
+export async function addPerson(
+  deps: Deps,
+  caller: Caller,
+  args: z.output<typeof addArgs>,
+): Promise<{ id: string; existingLogin: boolean }> {
+  requireAdmin(caller);
+  const name = args.name.trim();
+  if (!name) refuse('no-name');
+  if (!/^[0-9]{10}$/.test(args.mobile)) refuse('bad-mobile');
+  const role = args.role as (typeof ROLES)[number];
+  // Hashing is slow: done before taking the org's lock, and only wasted for a returning login.
+  const passwordHash =
+    args.password.length >= MIN_PASSWORD ? await deps.hasher.hash(args.password) : null;
+  return writeOrg(
+    deps.db,
+    caller.orgId,
+    async ({ tx, version }) => {
+      await recheck(tx, caller);
+      const [existing] = await tx
+        .select()
+        .from(people)
+        .where(and(eq(people.orgId, caller.orgId), eq(people.mobile, args.mobile)));
+      if (existing && existing.removedAt === null) refuse('mobile-taken');
+      // A removed person added again is the same person, with the password they had.
+      const existingLogin = Boolean(existing?.passwordHash);
+      if (!existingLogin && !passwordHash) refuse('short-password');
+      if (existing) {
+        await tx
+          .update(people)
+          .set({
+            name,
+            role,
+            active: true,
+            offAt: null,
+            removedAt: null,
+            passwordHash: existing.passwordHash ?? passwordHash,
+            version,
+          })
+          .where(thisPerson(caller, existing.id));
+        return { id: existing.id, existingLogin };
+      }
+      const personId = newId('p');
+      await tx.insert(people).values({
+        orgId: caller.orgId,
+        id: personId,
+        name,
+        mobile: args.mobile,
+        role,
+        active: true,
+        passwordHash,
+        version,
+      });
+      return { id: personId, existingLogin: false };
+    },
+    label(deps, caller, 'people.add'),
+  );
+}
+
+export async function removePerson(
+  deps: Deps,
+  caller: Caller,
+  args: z.output<typeof removeArgs>,
+): Promise<null> {
+  requireAdmin(caller);
+  if (args.person === caller.personId) refuse('not-yourself');
+  const now = deps.clock();
+  return writeOrg(
+    deps.db,
+    caller.orgId,
+    async ({ tx, version }) => {
+      const person = await target(tx, caller, args.person);
+      if (!person) refuse('no-person');
+      if (person.removedAt !== null) return null;
+      await keepAnAdmin(tx, caller, person);
+      await recheck(tx, caller);
+      await tx
+        .update(people)
+        .set({ active: false, offAt: person.offAt ?? now, removedAt: now, version })
+        .where(thisPerson(caller, person.id));
+      await switchOff(tx, caller, person.id, now);
+      return null;
+    },
+    label(deps, caller, 'people.remove'),
+  );
+}
+
+export async function setActive(
+  deps: Deps,
+  caller: Caller,
+  args: z.output<typeof setActiveArgs>,
+): Promise<null> {
+  requireAdmin(caller);
+  if (args.person === caller.personId) {
+    if (!args.active) refuse('not-yourself');
+    return null;
+  }
+  const now = deps.clock();
+  return writeOrg(
+    deps.db,
+    caller.orgId,
+    async ({ tx, version }) => {
+      const person = await target(tx, caller, args.person);
+      if (!person || person.removedAt !== null) refuse('no-person');
+      if (person.active === args.active) return null;
+      if (!args.active) await keepAnAdmin(tx, caller, person);
+      await recheck(tx, caller);
+      await tx
+        .update(people)
+        .set(
+          args.active
+            ? { active: true, offAt: null, version }
+            : { active: false, offAt: now, version },
+        )
+        .where(thisPerson(caller, person.id));
+      if (!args.active) await switchOff(tx, caller, person.id, now);
+      return null;
+    },
+    label(deps, caller, 'people.setActive'),
+  );
+}
+
+export async function resetPassword(
+  deps: Deps,
+  caller: Caller,
+  args: z.output<typeof resetArgs>,
+): Promise<null> {
+  requireAdmin(caller);
+  if (args.password.length < MIN_PASSWORD) refuse('short-password');
+  const passwordHash = await deps.hasher.hash(args.password);
+  const now = deps.clock();
+  // No version: nothing the phones see changes.
+  await deps.db.transaction(async (tx) => {
+    await recheck(tx, caller);
+    const person = await target(tx, caller, args.person);
+    if (!person || person.removedAt !== null) refuse('no-person');
+    await tx.update(people).set({ passwordHash }).where(thisPerson(caller, args.person));
+    await endSessions(tx, caller.orgId, args.person, 'password', now);
+  });
+  return null;
+}
+
+export async function setLists(
+  deps: Deps,
+  caller: Caller,
+  args: z.output<typeof setListsArgs>,
+): Promise<{ plans: number[]; areas: string[] }> {
+  requireAdmin(caller);
+  const plans: number[] = [];
+  for (const plan of args.plans) {
+    if (!Number.isInteger(plan) || plan <= 0 || plan > 10_000_000) refuse('bad-plan');
+    if (!plans.includes(plan)) plans.push(plan);
+  }
+  const areas: string[] = [];
+  for (const raw of args.areas) {
+    const area = raw.replace(/\s+/g, ' ').trim();
+    if (!area) refuse('bad-area');
+    if (!areas.some((known) => known.toLowerCase() === area.toLowerCase())) areas.push(area);
+  }
+  await writeOrg(
+    deps.db,
+    caller.orgId,
+    async ({ tx, version, settings }) => {
+      await recheck(tx, caller);
+      await tx
+        .update(orgs)
+        .set({ settings: { ...settings, plans, areas }, settingsVersion: version })
+        .where(eq(orgs.id, caller.orgId));
+    },
+    label(deps, caller, 'orgs.setLists'),
+  );
+  return { plans, areas };
+}

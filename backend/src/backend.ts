@@ -1,0 +1,132 @@
+// Starts a whole backend: database (with its migrations), HTTP server and notification sender.
+// Used by the start command, the tests, and the app's own integration tests.
+import type { Writable } from 'node:stream';
+import Fastify from 'fastify';
+import type { OrgRelease, Person } from '@tarnovell/core';
+import { makeHasher } from './auth/passwords';
+import { purgeFailures } from './auth/limits';
+import { purgeSessions } from './auth/sessions';
+import { DEFAULTS, type Settings } from './config';
+import { openDatabase, type Db } from './db/connect';
+import type { Hooks } from './deps';
+import {
+  countOrgs,
+  createOrg,
+  listPeople,
+  resetPassword,
+  setRelease,
+  type NewOrg,
+} from './orgs/manage';
+import { startPushSender, type PushSender } from './push/sender';
+import { buildServer } from './server';
+
+export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLimits'>> {
+  push?: Partial<Settings['push']>;
+  signInLimits?: Partial<Settings['signInLimits']>;
+  /** The backend's clock; tests pass a fake one. */
+  clock?: () => number;
+  hooks?: Hooks;
+  /** Where log lines go (JSON, one a line); standard output when not given. */
+  logStream?: Writable;
+}
+
+export interface Backend {
+  /** Base address, e.g. http://127.0.0.1:8080. */
+  url: string;
+  port: number;
+  engine: 'postgres' | 'pglite';
+  /** The database, for tests that look at rows directly. */
+  db: Db;
+  push: PushSender;
+  admin: {
+    countOrgs(): Promise<number>;
+    createOrg(given: NewOrg): Promise<{ orgId: number; adminId: string }>;
+    setRelease(slug: string, release: OrgRelease): Promise<void>;
+    listPeople(slug: string): Promise<Person[]>;
+    resetPassword(slug: string, mobile: string, password: string): Promise<Person>;
+  };
+  close(): Promise<void>;
+}
+
+const HOUR = 60 * 60_000;
+
+export function settingsFrom(options: StartOptions): Settings {
+  return {
+    ...DEFAULTS,
+    ...Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)),
+    push: { ...DEFAULTS.push, ...options.push },
+    signInLimits: { ...DEFAULTS.signInLimits, ...options.signInLimits },
+  } as Settings;
+}
+
+export async function startBackend(options: StartOptions = {}): Promise<Backend> {
+  const settings = settingsFrom(options);
+  const clock = options.clock ?? Date.now;
+  const database = await openDatabase(settings);
+  const { db } = database;
+  const hasher = makeHasher(settings.hashing);
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+  });
+  const push = startPushSender(db, settings.push, clock, app.log);
+  buildServer(app, {
+    db,
+    settings,
+    clock,
+    hasher,
+    pokePush: () => push.poke(),
+    hooks: options.hooks ?? {},
+  });
+
+  const tidy = async () => {
+    const now = clock();
+    await purgeSessions(db, now, settings.sessionDays);
+    await purgeFailures(db, now, settings.signInLimits);
+  };
+  const timer = setInterval(() => void tidy().catch(() => undefined), HOUR);
+  timer.unref();
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    clearInterval(timer);
+    await push.close();
+    await database.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    engine: database.engine,
+    db,
+    push,
+    admin: {
+      countOrgs: () => countOrgs(db),
+      createOrg: (given) => createOrg(db, hasher, given, clock()),
+      setRelease: (slug, release) => setRelease(db, slug, release),
+      listPeople: (slug) => listPeople(db, slug),
+      resetPassword: (slug, mobile, password) =>
+        resetPassword(db, hasher, slug, mobile, password, clock()),
+    },
+    close() {
+      closing ??= (async () => {
+        clearInterval(timer);
+        await app.close();
+        await push.close();
+        await database.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,147 @@
+// Settings of a running backend. `fromEnv` reads them from the environment for the start and
+// admin commands; tests and other code pass them to `startBackend` directly.
+import path from 'node:path';
+
+/** argon2id cost. Production always uses `OWASP_HASHING`; only tests pass cheaper values. */
+export interface Hashing {
+  memoryCost: number; // KiB
+  timeCost: number;
+  parallelism: number;
+}
+
+/** OWASP password-storage parameters for argon2id: 19 MiB, 2 passes, 1 lane. */
+export const OWASP_HASHING: Hashing = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
+
+/** How failed sign-ins are slowed: after `free` failures, waits that double from `baseMs`. */
+export interface Limit {
+  free: number;
+  baseMs: number;
+  maxMs: number;
+}
+
+export interface SignInLimits {
+  perNumber: Limit;
+  /** Offices and mobile carriers put many phones behind one address, so it gets more room. */
+  perAddress: Limit;
+  /** Failures older than this are forgotten. */
+  forgetMs: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perNumber: { free: 5, baseMs: 30_000, maxMs: 15 * 60_000 },
+  perAddress: { free: 50, baseMs: 30_000, maxMs: 15 * 60_000 },
+  forgetMs: 24 * 60 * 60_000,
+};
+
+export interface PushSettings {
+  /** Address of the phone platform's push service; the SDK reads it once per process. */
+  baseUrl?: string;
+  accessToken?: string;
+  /** Attempts before a notification is given up. */
+  attempts: number;
+  /** First retry delay; each retry waits twice as long. */
+  retryMs: number;
+  /** How often the queue is looked at even without a new complaint. */
+  pollMs: number;
+}
+
+export const DEFAULT_PUSH: PushSettings = { attempts: 6, retryMs: 5_000, pollMs: 30_000 };
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** A PostgreSQL server; without it, PGlite in `dataDir`. */
+  databaseUrl?: string;
+  /** PGlite's folder, or "memory://" for a database that lives only in this process. */
+  dataDir: string;
+  /** The app's web build, served at "/". */
+  webDir?: string;
+  bodyLimit: number;
+  /** Records per pull page. */
+  pullPage: number;
+  /** Session lifetime since last use. */
+  sessionDays: number;
+  /** Trust X-Forwarded-For from a reverse proxy: true, or the proxy's addresses (comma list). */
+  trustProxy: boolean | string;
+  /** Origins allowed to call from a browser page served elsewhere; "*" for any. */
+  corsOrigins: string[];
+  logLevel: string;
+  hashing: Hashing;
+  signInLimits: SignInLimits;
+  push: PushSettings;
+}
+
+export const DEFAULTS: Settings = {
+  port: 8080,
+  host: '0.0.0.0',
+  dataDir: './data',
+  bodyLimit: 1024 * 1024,
+  pullPage: 2000,
+  sessionDays: 90,
+  trustProxy: false,
+  corsOrigins: [],
+  logLevel: 'info',
+  hashing: OWASP_HASHING,
+  signInLimits: DEFAULT_SIGN_IN_LIMITS,
+  push: DEFAULT_PUSH,
+};
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  }
+  return value;
+}
+
+function trustProxy(raw: string | undefined): boolean | string {
+  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
+  return raw === 'true' || raw === '1' ? true : raw;
+}
+
+/**
+ * Settings from the environment, on top of the defaults. Relative folders are read from where
+ * the command was typed (npm runs workspace scripts inside the workspace).
+ */
+export function fromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const base = env.INIT_CWD || process.cwd();
+  const dataDir = env.DATA_DIR || DEFAULTS.dataDir;
+  return {
+    ...DEFAULTS,
+    port: int(env, 'PORT', DEFAULTS.port),
+    host: env.HOST || DEFAULTS.host,
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir: dataDir.startsWith('memory://') ? dataDir : path.resolve(base, dataDir),
+    webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : undefined,
+    bodyLimit: int(env, 'BODY_LIMIT', DEFAULTS.bodyLimit, 1024),
+    pullPage: int(env, 'PULL_PAGE', DEFAULTS.pullPage, 1),
+    sessionDays: int(env, 'SESSION_DAYS', DEFAULTS.sessionDays, 1),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
+    signInLimits: {
+      ...DEFAULT_SIGN_IN_LIMITS,
+      perNumber: {
+        ...DEFAULT_SIGN_IN_LIMITS.perNumber,
+        free: int(env, 'SIGNIN_FREE_PER_NUMBER', DEFAULT_SIGN_IN_LIMITS.perNumber.free, 1),
+      },
+      perAddress: {
+        ...DEFAULT_SIGN_IN_LIMITS.perAddress,
+        free: int(env, 'SIGNIN_FREE_PER_ADDRESS', DEFAULT_SIGN_IN_LIMITS.perAddress.free, 1),
+      },
+    },
+    push: {
+      ...DEFAULT_PUSH,
+      baseUrl: env.EXPO_BASE_URL || undefined,
+      accessToken: env.EXPO_ACCESS_TOKEN || undefined,
+      attempts: int(env, 'PUSH_ATTEMPTS', DEFAULT_PUSH.attempts, 1),
+      retryMs: int(env, 'PUSH_RETRY_MS', DEFAULT_PUSH.retryMs, 1),
+      pollMs: int(env, 'PUSH_POLL_MS', DEFAULT_PUSH.pollMs, 100),
+    },
+  };
+}

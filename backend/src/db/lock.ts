@@ -1,0 +1,87 @@
+// PGlite lets two processes open one data folder and then loses writes, so the folder is
+// claimed with a lock file naming the owning process.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export class DataDirLocked extends Error {
+  constructor(dir: string, owner: string) {
+    super(
+      `The data folder ${dir} is in use by another backend (${owner}). ` +
+        'Stop that process first, or give this one another DATA_DIR or a DATABASE_URL.',
+    );
+    this.name = 'DataDirLocked';
+  }
+}
+
+interface Owner {
+  pid: number;
+  started?: string;
+}
+
+// The kernel's start time of a process tells a live owner from a new process that got the
+// same pid after a restart.
+function startTime(pid: number): string | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+function alive(owner: Owner): boolean {
+  try {
+    process.kill(owner.pid, 0);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  const started = startTime(owner.pid);
+  return owner.started === undefined || started === undefined || started === owner.started;
+}
+
+function readOwner(file: string): Owner | undefined {
+  try {
+    const owner = JSON.parse(fs.readFileSync(file, 'utf8')) as Owner;
+    return Number.isInteger(owner.pid) ? owner : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function ageMs(file: string): number {
+  try {
+    return Date.now() - fs.statSync(file).mtimeMs;
+  } catch {
+    return Infinity;
+  }
+}
+
+/** Claims `dir` for this process; the returned function gives it back. */
+export function lockDataDir(dir: string): () => void {
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'backend.lock');
+  const me: Owner = { pid: process.pid, started: startTime(process.pid) };
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      fs.writeFileSync(file, JSON.stringify(me), { flag: 'wx' });
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        const owner = readOwner(file);
+        if (owner?.pid === me.pid && owner.started === me.started) fs.rmSync(file, { force: true });
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const owner = readOwner(file);
+      if (owner && alive(owner)) throw new DataDirLocked(dir, `process ${owner.pid}`);
+      // A file without an owner yet may be one that another process is writing this moment.
+      if (!owner && ageMs(file) < 10_000) {
+        throw new DataDirLocked(dir, 'a process that is starting');
+      }
+      // Left behind by a process that is gone.
+      fs.rmSync(file, { force: true });
+    }
+  }
+  throw new DataDirLocked(dir, 'a process that keeps claiming it');
+}

@@ -1,0 +1,122 @@
+// The HTTP face of the backend: the functions, sign-in, the health check and the app's web
+// build. Every failure is answered as {"error": {"data": word}}; only a fault of our own is a 500.
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate, closeSession } from './auth/sessions';
+import { signIn, signInArgs } from './auth/sign-in';
+import { functions } from './api/functions';
+import { JsonText } from './api/json';
+import { Refusal } from './api/refusal';
+import { ping } from './db/connect';
+import type { Deps } from './deps';
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([\x21-\x7e]{1,200})$/.exec(header) : null;
+  return match?.[1];
+}
+
+function answer(reply: FastifyReply, value: unknown) {
+  if (value instanceof JsonText) {
+    return reply.type('application/json; charset=utf-8').send(`{"value":${value.text}}`);
+  }
+  return reply.send({ value: value ?? null });
+}
+
+// Fastify's own 4xx errors (body parsing and limits), by code, as reason words.
+const PARSER_WORDS: Record<string, [number, string]> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'bad-json'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'bad-json'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'too-large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'bad-content-type'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'bad-request'],
+};
+
+function allowCors(app: FastifyInstance, origins: string[]) {
+  if (origins.length === 0) return;
+  const any = origins.includes('*');
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !(any || origins.includes(origin))) return;
+    // Tokens travel in a header, never in cookies, so no credentials are allowed.
+    reply.header('access-control-allow-origin', any ? '*' : origin);
+    reply.header('vary', 'origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-max-age', '86400');
+      return reply.code(204).send();
+    }
+  });
+}
+
+export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
+  const { settings } = deps;
+  allowCors(app, settings.corsOrigins);
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.status).send({ error: { data: error.word } });
+    }
+    const known = error.code ? PARSER_WORDS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ error: { data: known[1] } });
+    if (error instanceof SyntaxError) return reply.code(400).send({ error: { data: 'bad-json' } });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: { data: 'bad-request' } });
+    }
+    // The error alone: never the body, which may hold a password.
+    request.log.error({ err: error }, 'call failed');
+    return reply.code(500).send({ error: { data: 'error' } });
+  });
+
+  app.get('/healthz', async (_request, reply) => {
+    if (await ping(deps.db)) return reply.send({ ok: true });
+    return reply.code(503).send({ error: { data: 'no-database' } });
+  });
+
+  app.get('/api', async () => ({
+    value: Object.entries(functions).map(([name, f]) => ({ name, kind: f.kind })),
+  }));
+
+  app.post('/api/auth/signIn', async (request, reply) => {
+    const args = signInArgs.safeParse(request.body);
+    if (!args.success) throw new Refusal('bad-args');
+    return answer(reply, await signIn(deps, args.data, request.ip));
+  });
+
+  app.post('/api/auth/signOut', async (request, reply) => {
+    const token = bearer(request);
+    if (token) await closeSession(deps.db, token);
+    return answer(reply, null);
+  });
+
+  app.post<{ Params: { fn: string } }>('/api/:fn', async (request, reply) => {
+    const f = Object.hasOwn(functions, request.params.fn) ? functions[request.params.fn] : null;
+    if (!f) throw new Refusal('no-function');
+    const caller = await authenticate(deps.db, bearer(request), deps.clock(), settings.sessionDays);
+    const args = f.args.safeParse(request.body);
+    if (!args.success) throw new Refusal('bad-args');
+    // A session opens only its own org, whatever the call names.
+    if (args.data.org !== caller.slug) throw new Refusal('signed-out');
+    return answer(reply, await f.run(deps, caller, args.data));
+  });
+
+  const webDir = settings.webDir;
+  const index = webDir && path.join(webDir, 'index.html');
+  if (webDir) {
+    if (!index || !fs.existsSync(index)) throw new Error(`WEB_DIR ${webDir} has no index.html`);
+    app.register(fastifyStatic, { root: webDir, index: ['index.html'] });
+  }
+  // Deep links and shared "/c/<id>" links open the app; /api never falls through to it.
+  app.setNotFoundHandler((request, reply) => {
+    const apiPath = request.url === '/api' || request.url.startsWith('/api/');
+    if (webDir && !apiPath && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: { data: apiPath ? 'no-function' : 'not-found' } });
+  });
+  return app;
+}

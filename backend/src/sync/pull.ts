@@ -1,0 +1,157 @@
+// `sync.pull`: every record changed since the phone's cursor, page by page. The cursor is the
+// org's change counter; a page's rows are those with since < version <= now, in (version, id)
+// order per table, tables one after the other. Records are stored as the app reads them, so
+// they go out as the database's JSON text without being parsed and written again.
+import { and, asc, eq, gt, lte, sql } from 'drizzle-orm';
+import type { Person } from '@tarnovell/core';
+import { JsonText } from '../api/json';
+import { Refusal } from '../api/refusal';
+import type { Db } from '../db/connect';
+import { orgs, people } from '../db/schema';
+import { writeOrg } from '../db/write';
+import type { Caller, Deps } from '../deps';
+import type { PullCursor } from './wire';
+
+const SEEN_EVERY = 60_000;
+const TABLES = ['people', 'connections', 'complaints', 'events'] as const;
+
+type PersonRow = typeof people.$inferSelect;
+
+export function personRecord(row: PersonRow): Person {
+  const person: Person = {
+    id: row.id,
+    name: row.name,
+    mobile: row.mobile,
+    role: row.role,
+    active: row.active,
+  };
+  if (row.offAt !== null) person.offAt = row.offAt;
+  if (row.removedAt !== null) person.removedAt = row.removedAt;
+  if (row.lastSeenAt !== null) person.lastSeenAt = row.lastSeenAt;
+  return person;
+}
+
+interface Range {
+  orgId: number;
+  since: number;
+  upTo: number;
+  /** Keyset position within the table: rows after (v, id). */
+  after?: { v: number; id: string };
+  limit: number;
+}
+
+type Keyed = { version: number; id: string; json: string };
+
+async function persons(db: Db, r: Range): Promise<Keyed[]> {
+  const rows = await db
+    .select()
+    .from(people)
+    .where(
+      and(
+        eq(people.orgId, r.orgId),
+        gt(people.version, r.since),
+        lte(people.version, r.upTo),
+        r.after
+          ? sql`(${people.version}, ${people.id}) > (${r.after.v}, ${r.after.id})`
+          : undefined,
+      ),
+    )
+    .orderBy(asc(people.version), asc(people.id))
+    .limit(r.limit);
+  return rows.map((row) => ({
+    version: row.version,
+    id: row.id,
+    json: JSON.stringify(personRecord(row)),
+  }));
+}
+
+async function docs(db: Db, table: 'connections' | 'complaints' | 'events', r: Range) {
+  const after = r.after ? sql`and (version, id) > (${r.after.v}, ${r.after.id})` : sql``;
+  const result = await db.execute(sql`
+    select version, id, doc::text as json from ${sql.identifier(table)}
+    where org_id = ${r.orgId} and version > ${r.since} and version <= ${r.upTo} ${after}
+    order by version, id
+    limit ${r.limit}`);
+  // node-postgres and PGlite both answer with `rows`; int8 comes as a text or a number.
+  const { rows } = result as unknown as { rows: { version: unknown; id: string; json: string }[] };
+  return rows.map((row) => ({
+    version: Number(row.version),
+    id: row.id,
+    json: row.json,
+  }));
+}
+
+/** Notes that the caller was here, at most once a minute, as a change the team pulls. */
+async function noteSeen(deps: Deps, caller: Caller, now: number): Promise<void> {
+  if (caller.lastSeenAt !== null && now - caller.lastSeenAt < SEEN_EVERY) return;
+  await writeOrg(deps.db, caller.orgId, ({ tx, version }) =>
+    tx
+      .update(people)
+      .set({ lastSeenAt: now, version })
+      .where(and(eq(people.orgId, caller.orgId), eq(people.id, caller.personId))),
+  );
+}
+
+/** One `PullPage`, as JSON text. */
+export async function pull(
+  deps: Deps,
+  caller: Caller,
+  args: { since: number; after?: PullCursor },
+): Promise<JsonText> {
+  const { db } = deps;
+  if (!args.after) await noteSeen(deps, caller, deps.clock());
+  const [org] = await db
+    .select({
+      version: orgs.version,
+      settingsVersion: orgs.settingsVersion,
+      settings: orgs.settings,
+    })
+    .from(orgs)
+    .where(eq(orgs.id, caller.orgId));
+
+  let since: number;
+  let upTo: number;
+  let table = 0;
+  let after: { v: number; id: string } | undefined;
+  if (args.after) {
+    // Later pages keep the first page's window, so a change made meanwhile waits for the next
+    // pull instead of being half seen.
+    ({ s: since, u: upTo, t: table } = args.after);
+    if (upTo > org.version || since > upTo) throw new Refusal('bad-cursor');
+    after = { v: args.after.v, id: args.after.id };
+  } else {
+    upTo = org.version;
+    // A cursor ahead of this org's counter was not made here (another org, an older database):
+    // start again from everything.
+    since = args.since > upTo ? 0 : args.since;
+  }
+
+  const lists: string[][] = [[], [], [], []];
+  let next: PullCursor | undefined;
+  let room = deps.settings.pullPage;
+  for (; table < TABLES.length; table++, after = undefined) {
+    // One more than fits tells whether this table goes on.
+    const r: Range = { orgId: caller.orgId, since, upTo, after, limit: room + 1 };
+    const rows = table === 0 ? await persons(db, r) : await docs(db, TABLES[table] as 'events', r);
+    const taken = rows.slice(0, room);
+    lists[table] = taken.map((row) => row.json);
+    room -= taken.length;
+    if (rows.length > taken.length) {
+      const last = taken[taken.length - 1];
+      next = { s: since, u: upTo, t: table, v: last.version, id: last.id };
+      break;
+    }
+    if (room === 0 && table < TABLES.length - 1) {
+      next = { s: since, u: upTo, t: table + 1, v: 0, id: '' };
+      break;
+    }
+  }
+
+  const parts = TABLES.map((name, i) => `"${name}":[${lists[i].join(',')}]`);
+  if (!args.after && (since === 0 || org.settingsVersion > since)) {
+    parts.push(`"org":${JSON.stringify(org.settings)}`);
+  }
+  if (next) parts.push(`"next":${JSON.stringify(next)}`);
+  parts.push(`"now":${upTo}`, `"me":${JSON.stringify(caller.personId)}`);
+  return new JsonText(`{${parts.join(',')}}`);
+}

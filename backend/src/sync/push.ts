@@ -1,0 +1,134 @@
+// `sync.push`: one transaction per batch. Each op id is recorded with its outcome in the same
+// transaction as its effect, so a batch sent again after a lost answer changes nothing more.
+//
+// A batch costs the same few statements whatever its size: rows travel as one JSON parameter
+// each way, and everything the batch changed is written by one statement.
+import { sql, type SQL } from 'drizzle-orm';
+import type { Complaint, Connection } from '@tarnovell/core';
+import { Refusal } from '../api/refusal';
+import type { Tx } from '../db/connect';
+import { writeOrg } from '../db/write';
+import type { Caller, Deps } from '../deps';
+import { enqueueComplaintNotices } from '../push/queue';
+import { Batch, references } from './apply';
+
+type RawOp = Record<string, unknown> & { id: string; type: string };
+
+/** At most `max` characters, never ending in half of a surrogate pair. */
+function clip(value: string, max: number): string {
+  if (value.length <= max) return value;
+  const cut = value.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+const json = (value: unknown) => sql`${JSON.stringify(value)}::jsonb`;
+// `= any(array(...))` keeps the lookup on the primary key; `in (select ...)` scans the table.
+const anyOf = (values: Iterable<string>) =>
+  sql`any(array(select jsonb_array_elements_text(${json([...values])})))`;
+
+async function rows<T>(tx: Tx, query: SQL): Promise<T[]> {
+  const result = (await tx.execute(query)) as unknown as { rows: T[] };
+  return result.rows;
+}
+
+/** Whether the sender is still switched on, and which of the op ids were seen before. */
+async function senderAndSeen(tx: Tx, orgId: number, personId: string, ids: string[]) {
+  const [row] = await rows<{ on: boolean; seen: string }>(
+    tx,
+    sql`select
+      exists(select 1 from people where org_id = ${orgId} and id = ${personId}
+             and active and removed_at is null) as on,
+      coalesce((select json_agg(id) from ops where org_id = ${orgId} and id = ${anyOf(ids)}),
+               '[]')::text as seen`,
+  );
+  return { on: row.on, seen: new Set(JSON.parse(row.seen) as string[]) };
+}
+
+/** The named complaints, and the named connections with those of the complaints. */
+async function load(tx: Tx, orgId: number, connectionIds: Set<string>, complaintIds: Set<string>) {
+  const found = await rows<{ kind: 'c' | 'k'; doc: string }>(
+    tx,
+    sql`select 'k' as kind, doc::text as doc from complaints
+        where org_id = ${orgId} and id = ${anyOf(complaintIds)}
+      union all
+      select 'c', doc::text from connections
+        where org_id = ${orgId} and (id = ${anyOf(connectionIds)} or id = any(array(
+          select connection_id from complaints
+          where org_id = ${orgId} and id = ${anyOf(complaintIds)})))`,
+  );
+  const connections = new Map<string, Connection>();
+  const complaints = new Map<string, Complaint>();
+  for (const row of found) {
+    const doc = JSON.parse(row.doc) as Connection & Complaint;
+    (row.kind === 'c' ? connections : complaints).set(doc.id, doc);
+  }
+  return { connections, complaints };
+}
+
+export async function push(deps: Deps, caller: Caller, batch: RawOp[]): Promise<null> {
+  const { orgId, personId } = caller;
+  const now = deps.clock();
+  const queued = await writeOrg(
+    deps.db,
+    orgId,
+    async ({ tx, version, settings }) => {
+      const ids = [...new Set(batch.map((op) => op.id))];
+      const { on, seen } = await senderAndSeen(tx, orgId, personId, ids);
+      // The sender may have been switched off while this call waited for the org's lock.
+      if (!on) throw new Refusal('switched-off');
+      const fresh: RawOp[] = [];
+      for (const op of batch) {
+        if (seen.has(op.id)) continue;
+        seen.add(op.id);
+        fresh.push(op);
+      }
+      if (fresh.length === 0) return 0;
+
+      const wanted = { connections: new Set<string>(), complaints: new Set<string>() };
+      for (const op of fresh) {
+        const named = references(op);
+        named.connections.forEach((id) => wanted.connections.add(id));
+        named.complaints.forEach((id) => wanted.complaints.add(id));
+      }
+      const loaded = await load(tx, orgId, wanted.connections, wanted.complaints);
+      const work = new Batch(loaded.connections, loaded.complaints, personId, settings);
+      const outcomes = fresh.map((op) => ({ op, outcome: work.apply(op) }));
+
+      const docs = <T>(changed: Set<string>, from: Map<string, T>) =>
+        json([...changed].map((id) => ({ doc: from.get(id) })));
+      const outcomeRows = outcomes.map(({ op, outcome }) => ({
+        id: op.id,
+        type: op.type,
+        status: outcome.status,
+        reason: outcome.status === 'refused' ? outcome.reason : null,
+        refused: outcome.status === 'refused' ? clip(JSON.stringify(op), 20_000) : null,
+      }));
+      // Statements in WITH run whether or not the main one reads them.
+      await tx.execute(sql`
+        with
+          c as (
+            insert into connections (org_id, id, doc, version)
+            select ${orgId}, r.doc->>'id', r.doc, ${version}
+            from jsonb_to_recordset(${docs(work.changedConnections, work.connections)}) as r(doc jsonb)
+            on conflict (org_id, id) do update set doc = excluded.doc, version = excluded.version),
+          k as (
+            insert into complaints (org_id, id, connection_id, doc, version)
+            select ${orgId}, r.doc->>'id', r.doc->>'connectionId', r.doc, ${version}
+            from jsonb_to_recordset(${docs(work.changedComplaints, work.complaints)}) as r(doc jsonb)
+            on conflict (org_id, id) do update set doc = excluded.doc, version = excluded.version),
+          e as (
+            insert into events (org_id, id, connection_id, doc, version)
+            select ${orgId}, r.doc->>'id', r.doc->>'connectionId', r.doc, ${version}
+            from jsonb_to_recordset(${json(work.events.map((doc) => ({ doc })))}) as r(doc jsonb)
+            on conflict do nothing)
+        insert into ops (org_id, id, person_id, type, status, reason, refused, received_at)
+        select ${orgId}, r.id, ${personId}, r.type, r.status, r.reason, r.refused, ${now}
+        from jsonb_to_recordset(${json(outcomeRows)})
+          as r(id text, type text, status text, reason text, refused text)`);
+      return enqueueComplaintNotices(tx, orgId, personId, work.logged, work.connections, now);
+    },
+    { hooks: deps.hooks, fn: 'sync.push', personId },
+  );
+  if (queued > 0) deps.pokePush();
+  return null;
+}

@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend } from '../src/backend';
+import { CHEAP, testBackend, type Engine, type TestBackend } from './support/harness';
+
+const pglite: Engine = {
+  name: 'pglite',
+  fresh: async () => ({ options: { dataDir: 'memory://' }, drop: async () => undefined }),
+};
+
+describe('the web build', () => {
+  let backend: TestBackend;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tarnovell</title>');
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("app")');
+    backend = await testBackend(pglite, { webDir });
+  });
+  afterAll(async () => {
+    await backend?.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'Tarnovell'],
+    ['/c/c-mabc123', 'Tarnovell'],
+    ['/connection/c-1/history', 'Tarnovell'],
+    ['/assets/app.js', 'console.log("app")'],
+  ])('serves %s', async (where, text) => {
+    const response = await fetch(`${backend.url}${where}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(text);
+  });
+
+  it.each([
+    ['GET', '/api/sync.pull'],
+    ['GET', '/api/nothing/here'],
+    ['POST', '/api'],
+  ])('never answers %s %s with the app', async (method, where) => {
+    const response = await fetch(`${backend.url}${where}`, { method });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toStrictEqual({ error: { data: 'no-function' } });
+  });
+
+  it('does not hand out files outside the build', async () => {
+    const response = await fetch(`${backend.url}/..%2f..%2fetc%2fpasswd`);
+    expect(await response.text()).not.toContain('root:');
+  });
+
+  it('answers the health check while the database answers', async () => {
+    const response = await fetch(`${backend.url}/healthz`);
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('the PGlite data folder', () => {
+  it('stops a second backend on the same folder with a clear message', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pglite-'));
+    const options = { dataDir, port: 0, host: '127.0.0.1', logLevel: 'silent', hashing: CHEAP };
+    const first = await startBackend(options);
+    try {
+      await expect(startBackend(options)).rejects.toThrow(
+        /data folder .* is in use by another backend/,
+      );
+    } finally {
+      await first.close();
+    }
+    // Once the first has stopped, the folder is free again and keeps its data.
+    const again = await startBackend(options);
+    await again.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('takes over a lock left by a process that is gone', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pglite-'));
+    fs.writeFileSync(path.join(dataDir, 'backend.lock'), JSON.stringify({ pid: 2 ** 22 + 7 }));
+    fs.utimesSync(path.join(dataDir, 'backend.lock'), new Date(0), new Date(0));
+    const backend = await startBackend({
+      dataDir,
+      port: 0,
+      host: '127.0.0.1',
+      logLevel: 'silent',
+      hashing: CHEAP,
+    });
+    await backend.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
