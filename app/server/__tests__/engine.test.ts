@@ -1,0 +1,239 @@
+// The engine's own rules, on a scripted client: paging, when a pass does nothing, what goes on
+// the wire, the first pull's retries and the status that screens read.
+import { act, renderHook } from '@testing-library/react-native';
+import {
+  BackendError,
+  type OutboxOp,
+  type PullPage,
+  type Session,
+  type StoreState,
+} from '@tarnovell/core';
+import { memoryStorage } from '../../store/storage';
+import { createStore, emptyState, STATE_KEY } from '../../store/store';
+import type { BackendClient } from '../client';
+import { createSyncEngine, FIRST_PULL_WAIT } from '../engine';
+
+jest.mock('@react-native-community/netinfo', () => require('./support/platform').standInNetInfo());
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const ME = 'p-me';
+const page = (fields: Partial<PullPage> = {}): PullPage => ({
+  people: [],
+  connections: [],
+  complaints: [],
+  events: [],
+  now: 100,
+  me: ME,
+  ...fields,
+});
+const person = (id: string) => ({
+  id,
+  name: id,
+  mobile: '9447000001',
+  role: 'officer' as const,
+  active: true,
+});
+
+/** A client whose every query answers the next of `pulls`, and whose pushes are recorded. */
+function scripted(pulls: (PullPage | Error)[] = []) {
+  const queries: unknown[] = [];
+  const pushes: unknown[] = [];
+  const answer = (list: unknown[], args: unknown) => {
+    list.push(args);
+    const next = pulls.shift() ?? page();
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  };
+  const client = {
+    query: jest.fn((_ref, args) => answer(queries, args)),
+    mutation: jest.fn(async (_ref, args) => {
+      pushes.push(args);
+      return null;
+    }),
+  } as unknown as BackendClient;
+  return { client, queries, pushes };
+}
+
+function storeWith(fields: Partial<StoreState> = {}) {
+  const storage = memoryStorage();
+  storage.data.set(STATE_KEY, JSON.stringify({ ...emptyState(), ...fields }));
+  return createStore(storage);
+}
+
+const signedIn: Session = { personId: ME, demo: false };
+
+describe('pullAll', () => {
+  test('follows the pages, keeps the latest org, and takes now and me from the first', async () => {
+    const org = { ...emptyState().org, fullName: 'First' };
+    const later = { ...org, fullName: 'Later' };
+    const { client, queries } = scripted([
+      page({ org, people: [person('p-1')], next: { after: 1 }, now: 5 }),
+      page({ org: later, people: [person('p-2')], next: { after: 2 }, now: 6, me: 'p-x' }),
+      page({ people: [person('p-3')], events: undefined, now: 7 }),
+    ]);
+    const engine = createSyncEngine(client, storeWith(), 'acme');
+    const merged = await engine.pullAll(40);
+    expect(queries).toEqual([
+      { org: 'acme', since: 40 },
+      { org: 'acme', since: 40, after: { after: 1 } },
+      { org: 'acme', since: 40, after: { after: 2 } },
+    ]);
+    expect(merged.people.map((p) => p.id)).toEqual(['p-1', 'p-2', 'p-3']);
+    expect([merged.org?.fullName, merged.now, merged.me]).toEqual(['Later', 5, ME]);
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['a record without fields', {}],
+  ])('a first page whose next is %s is the whole pull', async (_, next) => {
+    const first = page({ next });
+    const { client, queries } = scripted([first, page({ people: [person('p-never')] })]);
+    const merged = await createSyncEngine(client, storeWith(), 'acme').pullAll(0);
+    expect(queries).toHaveLength(1);
+    expect(merged).toBe(first);
+  });
+
+  test('a later page without an org keeps the org of an earlier one', async () => {
+    const org = { ...emptyState().org, fullName: 'First' };
+    const { client } = scripted([page({ org, next: { after: 1 } }), page()]);
+    const merged = await createSyncEngine(client, storeWith(), 'acme').pullAll(0);
+    expect(merged.org).toBe(org);
+  });
+});
+
+describe('a pass that does nothing', () => {
+  test.each<[string, BackendClient | undefined, Partial<StoreState>]>([
+    ['without a backend', undefined, { session: signedIn }],
+    ['with nobody signed in', scripted().client, {}],
+    ['in the sample', scripted().client, { session: { personId: ME, demo: true } }],
+    [
+      'while a new sign-in is needed',
+      scripted().client,
+      { session: { ...signedIn, reauth: true } },
+    ],
+  ])('%s calls nothing and keeps the status', async (_, client, fields) => {
+    const store = storeWith({ ...fields, outbox: [] });
+    const before = store.getState();
+    const engine = createSyncEngine(client, store, 'acme');
+    await engine.sync();
+    expect(store.getState()).toBe(before);
+    expect(engine.getStatus()).toEqual({ online: true });
+    if (client) expect(client.query).not.toHaveBeenCalled();
+  });
+});
+
+describe('the wire records of a pass', () => {
+  test('leave out absent values, and carry the deactivation’s own time', async () => {
+    const c = { id: 'c-1', number: '04822123456', name: 'A', house: 'B', area: 'C', extra: {} };
+    const outbox: OutboxOp[] = [
+      {
+        id: 'op-1',
+        at: 1,
+        type: 'connection.add',
+        payload: { ...c, createdAt: 1, createdBy: ME, updatedAt: 1 },
+      },
+      {
+        id: 'op-2',
+        at: 3,
+        type: 'connection.off',
+        payload: { id: 'c-1', off: { at: 2, by: ME, reason: 'Shifted' } },
+      },
+      {
+        id: 'op-3',
+        at: 4,
+        type: 'complaint.done',
+        payload: { id: 'k-1', done: { at: 4, by: ME, fix: 'Reset' } },
+      },
+    ];
+    const { client, pushes } = scripted();
+    await createSyncEngine(client, storeWith({ session: signedIn, outbox }), 'acme').sync();
+    expect(pushes).toEqual([
+      {
+        org: 'acme',
+        ops: [
+          { id: 'op-1', at: 1, type: 'connection.add', connection: { ...c, createdAt: 1 } },
+          { id: 'op-2', at: 2, type: 'connection.off', connection: 'c-1', reason: 'Shifted' },
+          { id: 'op-3', at: 4, type: 'complaint.done', complaint: 'k-1', fix: 'Reset' },
+        ],
+      },
+    ]);
+    // Not merely undefined: the keys are gone.
+    const [{ ops }] = pushes as { ops: Record<string, Record<string, unknown>>[] }[];
+    expect(Object.keys(ops[0].connection)).not.toContain('pin');
+    expect(Object.keys(ops[2])).not.toContain('note');
+  });
+});
+
+describe('startSession', () => {
+  const signedOut = () => new BackendError('signed-out');
+
+  test('begins the session with a full pull, turns online and starts a pass', async () => {
+    const { client, queries } = scripted([
+      new Error('Network request failed'),
+      page({ now: 9 }),
+      page({ now: 10 }),
+    ]);
+    const store = storeWith({ session: signedIn, cursor: 5 });
+    const engine = createSyncEngine(client, store, 'acme');
+    await engine.sync();
+    expect(engine.getStatus().online).toBe(false);
+    await engine.startSession();
+    expect(store.getState().session).toEqual(signedIn);
+    expect(engine.getStatus().online).toBe(true);
+    // The first pull asks for everything; the pass it starts goes on from its cursor.
+    expect(queries).toEqual([
+      { org: 'acme', since: 5 },
+      { org: 'acme', since: 0 },
+      { org: 'acme', since: 9 },
+    ]);
+  });
+
+  test('meeting "signed-out" five times fails after four waits of 400 ms', async () => {
+    const { client, queries } = scripted(Array.from({ length: 6 }, signedOut));
+    const engine = createSyncEngine(client, storeWith(), 'acme');
+    const outcome = engine.startSession().catch((error: unknown) => error);
+    for (let wait = 1; wait <= 4; wait++) {
+      await jest.advanceTimersByTimeAsync(FIRST_PULL_WAIT - 1);
+      expect(queries).toHaveLength(wait);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(queries).toHaveLength(5);
+    expect(await outcome).toEqual(signedOut());
+    await jest.runAllTimersAsync();
+    expect(queries).toHaveLength(5);
+  });
+
+  test('a refusal of another kind fails at once, and the session does not begin', async () => {
+    const { client, queries } = scripted([new BackendError('bad-login'), page()]);
+    const store = storeWith();
+    await expect(createSyncEngine(client, store, 'acme').startSession()).rejects.toEqual(
+      new BackendError('bad-login'),
+    );
+    expect(queries).toHaveLength(1);
+    expect(store.getState().session).toBeUndefined();
+  });
+
+  test('without a backend fails with "offline: no server"', async () => {
+    await expect(createSyncEngine(undefined, storeWith(), 'acme').startSession()).rejects.toThrow(
+      'offline: no server',
+    );
+  });
+});
+
+test('useSyncStatus redraws only when online changes', async () => {
+  const pulls = [new Error('Network request failed'), new Error('fetch failed'), page()];
+  const { client } = scripted(pulls);
+  const engine = createSyncEngine(client, storeWith({ session: signedIn }), 'acme');
+  let renders = 0;
+  const { result } = renderHook(() => {
+    renders++;
+    return engine.useSyncStatus();
+  });
+  expect(result.current).toEqual({ online: true });
+  for (const expected of [false, false, true]) {
+    await act(() => engine.sync());
+    expect(result.current.online).toBe(expected);
+  }
+  expect(renders).toBe(3);
+});

@@ -1,0 +1,189 @@
+// The sync engine: carries the outbox to the backend in batches, pulls what changed since the
+// store's cursor, keeps the online status, and runs the triggers that decide when to sync.
+// Built by a factory so that tests can run it on their own client and store.
+import { useSyncExternalStore } from 'react';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { PUSH_BATCH, reason, toServer, type PullPage } from '@tarnovell/core';
+import type { Store } from '../store';
+import { api } from './api';
+import { onForeground } from './app-state';
+import { within, type BackendClient } from './client';
+
+export const RERUN_DELAY = 500;
+export const SYNC_EVERY = 60000;
+export const GROWTH_DELAY = 1500;
+export const FIRST_PULL_RETRIES = 4;
+export const FIRST_PULL_WAIT = 400;
+
+export interface SyncStatus {
+  online: boolean;
+}
+
+export type SyncStore = Pick<
+  Store,
+  'getState' | 'subscribe' | 'acknowledge' | 'applyPull' | 'beginSession' | 'signOut'
+>;
+
+export interface SyncEngine {
+  /** One pass; never fails. */
+  sync(): Promise<void>;
+  /** The first full pull after a sign-in, which begins the session. */
+  startSession(): Promise<void>;
+  /** Starts every trigger; returns the function that stops them. */
+  runSync(): () => void;
+  useSyncStatus(): SyncStatus;
+  getStatus(): SyncStatus;
+  setAuthSignOut(signOut: () => Promise<void>): void;
+  /** Every page since `since`, merged into one. */
+  pullAll(since: number): Promise<PullPage>;
+}
+
+const noServer = () => new Error('offline: no server');
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A paging cursor that names a next page: present, and with at least one field. */
+function more(next: PullPage['next']): next is Record<string, unknown> {
+  return !!next && Object.keys(next).length > 0;
+}
+
+export function createSyncEngine(
+  client: BackendClient | undefined,
+  store: SyncStore,
+  org: string,
+): SyncEngine {
+  let running = false;
+  let rerun = false;
+  let authSignOut: (() => Promise<void>) | undefined;
+  let status: SyncStatus = { online: true };
+  const watchers = new Set<() => void>();
+
+  function setOnline(online: boolean): void {
+    if (status.online === online) return;
+    status = { online };
+    for (const watcher of [...watchers]) watcher();
+  }
+
+  async function pullAll(since: number): Promise<PullPage> {
+    if (!client) throw noServer();
+    const first = await within(client.query(api.sync.pull, { org, since }));
+    let { org: settings } = first;
+    const people = [...first.people];
+    const connections = [...first.connections];
+    const complaints = [...first.complaints];
+    const events = [...(first.events ?? [])];
+    let latest = first;
+    while (more(latest.next)) {
+      latest = await within(client.query(api.sync.pull, { org, since, after: latest.next }));
+      if (latest.org) settings = latest.org;
+      people.push(...latest.people);
+      connections.push(...latest.connections);
+      complaints.push(...latest.complaints);
+      events.push(...(latest.events ?? []));
+    }
+    if (latest === first) return first;
+    return { ...first, org: settings, people, connections, complaints, events };
+  }
+
+  async function sync(): Promise<void> {
+    const { session } = store.getState();
+    if (!client || !session || session.demo || session.reauth) return;
+    if (running) {
+      rerun = true;
+      return;
+    }
+    running = true;
+    try {
+      // Read afresh before each batch: ops queued meanwhile go in this pass, after the others.
+      for (let batch = firstBatch(); batch.length > 0; batch = firstBatch()) {
+        await within(client.mutation(api.sync.push, { org, ops: batch.map(toServer) }));
+        store.acknowledge(batch.map((op) => op.id));
+      }
+      store.applyPull(await pullAll(store.getState().cursor ?? 0));
+      setOnline(true);
+    } catch (failure) {
+      const word = reason(failure);
+      if (word === 'switched-off') {
+        store.signOut();
+        await authSignOut?.().catch(() => undefined);
+      } else if (word !== 'signed-out') {
+        setOnline(false);
+      }
+    } finally {
+      running = false;
+      if (rerun) {
+        rerun = false;
+        setTimeout(() => void sync(), RERUN_DELAY);
+      }
+    }
+  }
+
+  function firstBatch() {
+    return store.getState().outbox.slice(0, PUSH_BATCH);
+  }
+
+  async function startSession(): Promise<void> {
+    if (!client) throw noServer();
+    for (let retries = 0; ; retries++) {
+      try {
+        store.beginSession(await pullAll(0));
+        break;
+      } catch (failure) {
+        // A token fresh from the sign-in may not be accepted everywhere yet.
+        if (reason(failure) !== 'signed-out' || retries >= FIRST_PULL_RETRIES) throw failure;
+        await wait(FIRST_PULL_WAIT);
+      }
+    }
+    setOnline(true);
+    void sync();
+  }
+
+  function runSync(): () => void {
+    const pass = () => void sync();
+    pass();
+    const every = setInterval(pass, SYNC_EVERY);
+    const stopForeground = onForeground(pass);
+    const stopReachability = NetInfo.addEventListener((state: NetInfoState) => {
+      if (state.isConnected === true && state.isInternetReachable !== false) pass();
+      else setOnline(false);
+    });
+    let known = store.getState().outbox.length;
+    let growth: ReturnType<typeof setTimeout> | undefined;
+    const stopWatching = store.subscribe(() => {
+      const length = store.getState().outbox.length;
+      if (length > known) {
+        clearTimeout(growth);
+        growth = setTimeout(pass, GROWTH_DELAY);
+      }
+      known = length;
+    });
+    return () => {
+      clearInterval(every);
+      clearTimeout(growth);
+      stopForeground();
+      stopReachability();
+      stopWatching();
+    };
+  }
+
+  function subscribeStatus(watcher: () => void): () => void {
+    watchers.add(watcher);
+    return () => {
+      watchers.delete(watcher);
+    };
+  }
+
+  const getStatus = () => status;
+
+  return {
+    sync,
+    startSession,
+    runSync,
+    useSyncStatus: () => useSyncExternalStore(subscribeStatus, getStatus),
+    getStatus,
+    setAuthSignOut(signOut) {
+      authSignOut = signOut;
+    },
+    pullAll,
+  };
+}

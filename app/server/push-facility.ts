@@ -1,0 +1,19 @@
+// The phone's push-notification facility, loaded on first use. Expo Go lacks its push-token
+// part, so there, as on the web, the app goes without notifications.
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+
+export type PushFacility = typeof import('expo-notifications');
+
+let loading: Promise<PushFacility | null> | undefined;
+
+export function loadPush(): Promise<PushFacility | null> {
+  loading ??= Promise.resolve().then(() => {
+    if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
+    try {
+      return require('expo-notifications') as PushFacility;
+    } catch {
+      return null;
+    }
+  });
+  return loading;
+}

@@ -1,0 +1,6 @@
+// The web build is served fresh by the backend: it has no over-the-air updates.
+import type { UpdatesFacility } from './updates-facility';
+
+export type { UpdatesFacility } from './updates-facility';
+
+export const updates: UpdatesFacility | null = null;
