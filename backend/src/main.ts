@@ -31,7 +31,9 @@ async function main() {
   }
 
   const where = settings.databaseUrl ? 'PostgreSQL' : `PGlite in ${settings.dataDir}`;
-  console.log(`Backend listening on http://${settings.host}:${backend.port} (${where})`);
+  // A wildcard address is not one to open in a browser.
+  const host = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
+  console.log(`Backend listening on http://${host}:${backend.port} (${where})`);
   if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
 
   const stop = () => {
