@@ -30,10 +30,16 @@ module.exports = ({ config }) => ({
     'expo-font',
     'expo-asset',
     'expo-location',
-    ['expo-splash-screen', { backgroundColor: '#F1F4F3', image: './orgs/tarnovell/assets/tile.png', imageWidth: 120 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#F1F4F3', image: './orgs/tarnovell/assets/tile.png', imageWidth: 120 },
+    ],
   ],
   updates: process.env.UPDATE_CHANNEL
-    ? { url: process.env.UPDATES_URL, requestHeaders: { 'expo-channel-name': process.env.UPDATE_CHANNEL } }
+    ? {
+        url: process.env.UPDATES_URL,
+        requestHeaders: { 'expo-channel-name': process.env.UPDATE_CHANNEL },
+      }
     : { enabled: false },
   extra: {
     org: process.env.APP_ORG ?? 'tarnovell',

@@ -1,5 +1,50 @@
-import { Slot } from 'expo-router';
+// The root of the screen tree: the splash is held until the fonts are in, the sign-in library
+// wraps everything, and the session in the store decides between the app and the sign-in.
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ServerProvider } from '../server';
+import { useGates } from '../shell/guards';
+import { color, useAppFonts } from '../ui';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+SplashScreen.setOptions({ duration: 200, fade: true });
 
 export default function RootLayout() {
-  return <Slot />;
+  return (
+    <ServerProvider>
+      <Root />
+    </ServerProvider>
+  );
+}
+
+function Root() {
+  const ready = useAppFonts();
+  const gates = useGates();
+  useEffect(() => {
+    if (ready) SplashScreen.hide();
+  }, [ready]);
+  // The splash stays up meanwhile; a font failure still counts as ready.
+  if (!ready) return null;
+  return (
+    <>
+      <StatusBar style="dark" />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: color.ground },
+          animation: 'slide_from_right',
+        }}
+      >
+        <Stack.Protected guard={gates.app}>
+          <Stack.Screen name="(app)" />
+        </Stack.Protected>
+        <Stack.Protected guard={gates.signIn}>
+          <Stack.Screen name="sign-in" options={{ animation: 'fade' }} />
+        </Stack.Protected>
+        <Stack.Screen name="c/[id]" options={{ animation: 'none' }} />
+      </Stack>
+    </>
+  );
 }

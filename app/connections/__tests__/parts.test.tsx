@@ -1,0 +1,249 @@
+import { render, screen, fireEvent } from '@testing-library/react-native';
+import { Text as RNText } from 'react-native';
+import {
+  offset,
+  openComplaintsBy,
+  toRow,
+  type Complaint,
+  type Connection,
+  type SearchHit,
+} from '@tarnovell/core';
+import {
+  ConnectionRow,
+  Empty,
+  NoSignal,
+  Number,
+  Where,
+  getHome,
+  markDigits,
+  resetHome,
+  setHome,
+} from '..';
+
+const HOME = { lat: 9.7116, lng: 76.6835 };
+
+function connection(fields: Partial<Connection> = {}): Connection {
+  return {
+    id: 'c-1',
+    number: '04822231456',
+    name: 'Joseph Mathew',
+    house: 'Kalarickal',
+    area: 'Ponnurkara',
+    contact: '9447031256',
+    whatsapp: '9447031256',
+    extra: {},
+    pin: { ...offset(HOME, 0, 300), source: 'gps', at: 0, by: 'p-1' },
+    createdAt: 0,
+    createdBy: 'p-1',
+    updatedAt: 0,
+    ...fields,
+  };
+}
+
+const complaint = (fields: Partial<Complaint> = {}): Complaint => ({
+  id: 'k-1',
+  connectionId: 'c-1',
+  kind: 'No internet',
+  loggedAt: 1,
+  loggedBy: 'p-2',
+  ...fields,
+});
+
+function rowOf(c: Connection, complaints: Complaint[] = [], hit?: SearchHit, here = true) {
+  return toRow(c, openComplaintsBy(complaints), here ? HOME : undefined, hit);
+}
+
+/** The marked pieces of what is on screen, in order. */
+const marks = () => screen.queryAllByTestId('mark').map((m) => m.props.children);
+
+describe('markDigits', () => {
+  it.each([
+    ['a hit inside one group', '0482 223 1456', 7, 4, ['1456']],
+    ['a hit across a space, which stays unmarked', '0482 223 1456', 5, 3, ['23', '1']],
+    ['a hit at the very start', '98470 11223', 0, 3, ['984']],
+    ['an ungrouped number', '9447031256', 6, 4, ['1256']],
+  ])('%s', (_, text, start, length, marked) => {
+    const pieces = markDigits(text, start, length);
+    expect(pieces.map((p) => p.text).join('')).toBe(text);
+    expect(pieces.filter((p) => p.marked).map((p) => p.text)).toEqual(marked);
+  });
+});
+
+describe('Number', () => {
+  it('shows the grouped landline without marks when the row matched by name', () => {
+    render(<Number row={rowOf(connection())} />);
+    expect(screen.getByText('0482 223 1456')).toBeTruthy();
+    expect(marks()).toEqual([]);
+  });
+
+  it('marks the matched digits of the landline', () => {
+    render(<Number row={rowOf(connection(), [], { field: 'number', start: 7, length: 4 })} />);
+    expect(marks()).toEqual(['1456']);
+  });
+
+  it('shows the WhatsApp number, ungrouped, when only it holds the digits', () => {
+    const c = connection({ contact: '9447031256', whatsapp: '8086340921' });
+    render(<Number row={rowOf(c, [], { field: 'contact', start: 6, length: 4 })} query="0921" />);
+    expect(screen.getByText(/8086340921|808634/)).toBeTruthy();
+    expect(marks()).toEqual(['0921']);
+  });
+
+  it('prefers the contact number when it holds the digits', () => {
+    const c = connection({ contact: '9447031256', whatsapp: '9447031299' });
+    render(<Number row={rowOf(c, [], { field: 'contact', start: 3, length: 4 })} query="7031" />);
+    expect(screen.queryByText(/9447031299/)).toBeNull();
+    expect(marks()).toEqual(['7031']);
+  });
+});
+
+describe('Where', () => {
+  it.each([
+    [
+      'a deactivated connection',
+      connection({ off: { at: 1, by: 'p', reason: 'Moved' } }),
+      true,
+      'Deactivated',
+    ],
+    ['one without a pin', connection({ pin: undefined }), true, 'No pin'],
+    ['a pinned one with the position known', connection(), true, '300 m'],
+  ])('for %s', (_, c, here, text) => {
+    render(<Where row={rowOf(c, [], undefined, here)} />);
+    expect(screen.getByText(text as string)).toBeTruthy();
+  });
+
+  it('says nothing about a pinned house while the position is unknown', () => {
+    const { toJSON } = render(<Where row={rowOf(connection(), [], undefined, false)} />);
+    expect(toJSON()).toBeNull();
+  });
+});
+
+describe('ConnectionRow', () => {
+  it.each([
+    ['a working connection', connection(), [], 'Joseph Mathew, Kalarickal · Ponnurkara'],
+    [
+      'one with an open complaint',
+      connection(),
+      [complaint()],
+      'Joseph Mathew, Kalarickal · Ponnurkara, open complaint',
+    ],
+    [
+      'a deactivated one',
+      connection({ off: { at: 1, by: 'p', reason: 'Moved' } }),
+      [complaint()],
+      'Joseph Mathew, Kalarickal · Ponnurkara, deactivated',
+    ],
+  ])('reads out %s', (_, c, complaints, label) => {
+    render(<ConnectionRow row={rowOf(c, complaints)} first last searching={false} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it.each([
+    ['the note', { note: 'Red light since morning' }, 'Red light since morning'],
+    ['the kind when there is no note', {}, 'No internet'],
+  ])('shows an open complaint by %s in place of the house', (_, fields, text) => {
+    render(
+      <ConnectionRow row={rowOf(connection(), [complaint(fields)])} first last searching={false} />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Kalarickal · Ponnurkara')).toBeNull();
+  });
+
+  it('shows the number while searching and the distance otherwise', () => {
+    const row = rowOf(connection());
+    const { rerender } = render(<ConnectionRow row={row} first last searching={false} />);
+    expect(screen.getByText('300 m')).toBeTruthy();
+    rerender(<ConnectionRow row={row} first last searching />);
+    expect(screen.getByText('0482 223 1456')).toBeTruthy();
+    expect(screen.queryByText('300 m')).toBeNull();
+  });
+
+  it('hands its id to the press', () => {
+    const onPress = jest.fn();
+    render(
+      <ConnectionRow row={rowOf(connection())} first last searching={false} onPress={onPress} />,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledWith('c-1');
+  });
+
+  it('is redrawn only when one of its inputs changes', () => {
+    const drawn = jest.fn();
+    function Piece({ label }: { label: string }) {
+      drawn();
+      return <RNText>{label}</RNText>;
+    }
+    const row = rowOf(connection());
+    const draw = (r = row, label = 'Pin') => (
+      <ConnectionRow row={r} first last={false} searching={false} right={<Piece label={label} />} />
+    );
+    const { rerender } = render(draw());
+    rerender(draw());
+    expect(drawn).toHaveBeenCalledTimes(1);
+    rerender(draw(row, 'Moved'));
+    expect(drawn).toHaveBeenCalledTimes(2);
+    rerender(draw({ ...row }, 'Moved'));
+    expect(drawn).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('NoSignal', () => {
+  it.each([
+    [0, 'Keep working. Anything you add sends by itself when signal is back.'],
+    [1, '1 change is saved on this phone and will send by themselves.'],
+    [4, '4 changes are saved on this phone and will send by themselves.'],
+  ])('with %i unsent changes', (unsent, text) => {
+    render(<NoSignal top={0} unsent={unsent} />);
+    expect(screen.getByText(`No signal. ${text}`)).toBeTruthy();
+  });
+});
+
+describe('Empty', () => {
+  const base = { searching: false, query: '', filtered: false, none: false };
+  it.each([
+    [
+      'no connections at all',
+      { none: true },
+      'No connections yet',
+      'Add the first one with New, at the gate, so it goes on the map where it really is.',
+      false,
+    ],
+    [
+      'a search without matches',
+      { searching: true, query: '  xyz ' },
+      'No one matches “xyz”',
+      'Try the last few digits of the number, or part of the house name.',
+      true,
+    ],
+    [
+      'a filter without matches',
+      { filtered: true },
+      'Nothing here',
+      'No connection matches these filters.',
+      true,
+    ],
+    ['anything else', {}, 'Nothing here', null, false],
+  ])('for %s', (_, props, title, text, clears) => {
+    const onClear = jest.fn();
+    render(<Empty {...base} {...props} onClear={onClear} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    const button = screen.queryByRole('button', { name: 'Show everything' });
+    expect(!!button).toBe(clears);
+    if (button) {
+      fireEvent.press(button);
+      expect(onClear).toHaveBeenCalled();
+    }
+  });
+});
+
+describe('home settings', () => {
+  afterEach(resetHome);
+
+  it('merge the given fields, and a given filter replaces the whole filter', () => {
+    setHome({ filter: { area: 'Ponnurkara', complaints: true } });
+    setHome({ sort: 'name' });
+    expect(getHome()).toEqual({ sort: 'name', filter: { area: 'Ponnurkara', complaints: true } });
+    setHome({ filter: { plan: 599 } });
+    expect(getHome()).toEqual({ sort: 'name', filter: { plan: 599 } });
+  });
+});

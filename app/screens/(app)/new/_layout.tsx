@@ -1,0 +1,14 @@
+import { Stack } from 'expo-router';
+import { color } from '../../../ui';
+
+export default function NewLayout() {
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: color.ground },
+        animation: 'slide_from_right',
+      }}
+    />
+  );
+}

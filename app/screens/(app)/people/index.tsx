@@ -1,0 +1,5 @@
+import { TitleOnly } from '../../../shell/TitleOnly';
+
+export default function People() {
+  return <TitleOnly title="People" />;
+}

@@ -1,0 +1,190 @@
+// Signing in with the mobile number and the password an admin gave, or trying the app on
+// sample connections. The org is fixed by the build.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SAMPLE_HOME, digits, firstName, formatMobile, message, reason } from '@tarnovell/core';
+import { locateOnce } from '../location';
+import { org } from '../orgs';
+import { production, useAuth } from '../server';
+import { getState, signOut, startDemo, useStore } from '../store';
+import {
+  Button,
+  Field,
+  Icon,
+  OrgTile,
+  PhonePrefix,
+  Press,
+  QuillstreamCredit,
+  Text,
+  color,
+  sink,
+  space,
+  useKeyboardLift,
+} from '../ui';
+
+export const NOT_SWITCHED_ON =
+  "Signing in isn't switched on in this build yet. Try the sample connections below.";
+
+/** The person a session waiting for a new sign-in belongs to, when the phone knows them. */
+function useReturning() {
+  return useStore((s) =>
+    s.session?.reauth ? s.people.find((p) => p.id === s.session?.personId) : undefined,
+  );
+}
+
+export default function SignIn() {
+  const insets = useSafeAreaInsets();
+  const { lift, onLayout } = useKeyboardLift();
+  const auth = useAuth();
+  const returning = useReturning();
+  const [mobile, setMobile] = useState(() => (returning ? digits(returning.mobile) : ''));
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sampling, setSampling] = useState(false);
+
+  const ready = mobile.length === 10 && password !== '' && !busy;
+
+  const submit = async () => {
+    if (!auth.available) {
+      setError(NOT_SWITCHED_ON);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.signIn(mobile, password);
+      // Stays busy: the session has begun and the root layout replaces this screen.
+    } catch (failure) {
+      const word = reason(failure);
+      // A login switched off while the phone still holds its data: nothing may stay behind.
+      if (word === 'switched-off' && getState().session) signOut();
+      setError(message(word));
+      setBusy(false);
+    }
+  };
+
+  const trySample = async () => {
+    setSampling(true);
+    let at: { lat: number; lng: number } | undefined;
+    try {
+      at = await locateOnce();
+    } catch {
+      // No position: the sample is laid out around the sample town.
+    }
+    startDemo(at ? { lat: at.lat, lng: at.lng } : SAMPLE_HOME);
+  };
+
+  return (
+    <View style={[styles.screen, { paddingBottom: lift }]} onLayout={onLayout}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 48, paddingBottom: Math.max(insets.bottom, 12) + 8 },
+        ]}
+      >
+        <View style={styles.intro}>
+          <OrgTile size={76} lift />
+          <Text variant="title" size={30} align="center">
+            {org.name}
+          </Text>
+          <Text variant="body" tone="ink2" align="center">
+            {returning
+              ? `Sign in again, ${firstName(returning.name)}. Everything on this phone is kept.`
+              : 'Sign in with the number your admin added.'}
+          </Text>
+        </View>
+
+        <View style={styles.form}>
+          <Field
+            label="Mobile number"
+            mono
+            value={formatMobile(mobile)}
+            onChangeText={(text) => {
+              setMobile(digits(text).slice(0, 10));
+              setError(null);
+            }}
+            keyboardType="phone-pad"
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
+            placeholder="98765 43210"
+            lead={<PhonePrefix />}
+          />
+          <Field
+            label="Password"
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setError(null);
+            }}
+            secureTextEntry={!shown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            enterKeyHint="go"
+            onSubmitEditing={() => {
+              if (ready) void submit();
+            }}
+            error={error}
+            trail={
+              <Press
+                role="button"
+                aria-label={shown ? 'Hide password' : 'Show password'}
+                sink={sink.icon}
+                onPress={() => setShown(!shown)}
+                style={styles.eye}
+              >
+                <Icon name={shown ? 'eye' : 'eyeOff'} size={21} color="ink3" />
+              </Press>
+            }
+          />
+          <Button
+            label={busy ? 'Signing in' : 'Sign in'}
+            disabled={!ready}
+            onPress={() => void submit()}
+            style={styles.signIn}
+          />
+          <Text variant="sub" tone="ink3" align="center">
+            No login yet? Your admin adds you and sends it on WhatsApp.
+          </Text>
+        </View>
+
+        <View style={styles.foot}>
+          {!production && !returning ? (
+            <Button
+              label={sampling ? 'Finding you' : 'Try it with sample connections'}
+              kind="ghost"
+              size="small"
+              disabled={sampling}
+              onPress={() => void trySample()}
+            />
+          ) : null}
+          <QuillstreamCredit />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.ground },
+  content: { flexGrow: 1, paddingHorizontal: space.page + 8 },
+  intro: { alignItems: 'center', gap: 12 },
+  form: { marginTop: 32, gap: 16 },
+  eye: {
+    width: 40,
+    height: 40,
+    marginRight: -8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signIn: { marginTop: 4 },
+  foot: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 28, gap: 4 },
+});

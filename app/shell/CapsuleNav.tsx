@@ -1,0 +1,160 @@
+// The floating tab bar: the two tabs, the New button between them and the count of the
+// person's open complaints on the Complaints tab.
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { useRouter } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useMyOpenComplaints } from '../store';
+import { Icon, Press, Text, alpha, color, radius, shadow, sink, size, type IconName } from '../ui';
+
+/** Space between the capsule's bottom and the safe area. */
+const LIFT = 14;
+/** How far the fade behind the capsule reaches above it. */
+const FADE_ABOVE = 32;
+/** The ring around the badge on the current tab, matching the pill behind it. */
+const ON_TAB_GROUND = '#EEF3F2';
+
+/** Where the capsule's bottom edge sits above the screen's bottom. */
+function capsuleBottom(insetBottom: number): number {
+  return Math.max(insetBottom, 8) + LIFT;
+}
+
+/** What a screen keeps free at its bottom so its last content clears the tab bar. */
+export function useNavClearance(): number {
+  const { bottom } = useSafeAreaInsets();
+  return size.nav + capsuleBottom(bottom) + 16;
+}
+
+type Tab = { route: string; label: string; icon: IconName };
+
+const TABS: Record<'connections' | 'complaints', Tab> = {
+  connections: { route: 'index', label: 'Connections', icon: 'pin' },
+  complaints: { route: 'complaints', label: 'Complaints', icon: 'wrench' },
+};
+
+export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>) {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const open = useMyOpenComplaints().length;
+  const bottom = capsuleBottom(insets.bottom);
+  const current = state.routes[state.index]?.name;
+
+  const go = (tab: Tab) => {
+    const route = state.routes.find((r) => r.name === tab.route);
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!event.defaultPrevented && current !== tab.route)
+      navigation.navigate(route.name, route.params);
+  };
+
+  const tabItem = (tab: Tab, badge?: number) => {
+    const on = current === tab.route;
+    const tint = on ? color.teal : color.ink2;
+    const spoken = badge ? `${tab.label}, ${badge} open` : tab.label;
+    return (
+      <Press
+        role="tab"
+        aria-selected={on}
+        aria-label={spoken}
+        sink={sink.tab}
+        onPress={() => go(tab)}
+        style={[styles.item, on && styles.itemOn]}
+      >
+        <View>
+          <Icon name={tab.icon} size={22} stroke={2.1} color={tint} />
+          {badge ? (
+            <View
+              style={[styles.badge, { borderColor: on ? ON_TAB_GROUND : color.card }]}
+              aria-hidden
+            >
+              <Text size={8} weight={800} tabular style={styles.badgeText}>
+                {badge}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text variant="micro" weight={on ? 800 : 600} style={{ color: tint }}>
+          {tab.label}
+        </Text>
+      </Press>
+    );
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <LinearGradient
+        pointerEvents="none"
+        colors={[alpha(color.ground, 0), color.ground]}
+        locations={[0, 0.58]}
+        style={[styles.fade, { height: bottom + size.nav + FADE_ABOVE }]}
+      />
+      <View style={[styles.capsule, { bottom }]}>
+        {tabItem(TABS.connections)}
+        <Press
+          role="button"
+          aria-label="New connection"
+          sink={sink.tab}
+          onPress={() => router.push('/new')}
+          style={styles.item}
+        >
+          <View style={styles.plus}>
+            <Icon name="plus" size={18} stroke={2.6} color="card" />
+          </View>
+          <Text variant="micro" weight={800} tone="teal">
+            New
+          </Text>
+        </Press>
+        {tabItem(TABS.complaints, open)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  capsule: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    height: size.nav,
+    borderRadius: radius.pill,
+    backgroundColor: color.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 6,
+    gap: 4,
+    ...shadow.float,
+  },
+  item: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  itemOn: { backgroundColor: color.tealTint },
+  plus: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: color.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 13,
+    minWidth: 17,
+    height: 15,
+    paddingHorizontal: 3,
+    borderRadius: radius.pill,
+    borderWidth: 1.5,
+    backgroundColor: color.badText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: color.card, lineHeight: 10 },
+});

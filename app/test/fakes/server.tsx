@@ -1,0 +1,91 @@
+// A stand-in for the server module that tests drive by hand: the sign-in facade, the build's
+// channel, the sync status and the app layout's duties.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { OrgRelease } from '@tarnovell/core';
+
+export interface FakeServer {
+  production: boolean;
+  available: boolean;
+  loading: boolean;
+  authenticated: boolean;
+  online: boolean;
+  release: OrgRelease | undefined;
+  signIn: jest.Mock<Promise<void>, [string, string]>;
+  stopSync: jest.Mock;
+  runSync: jest.Mock<() => void, []>;
+  useNotifications: jest.Mock;
+  useApplyPendingUpdate: jest.Mock;
+}
+
+const readers = new Set<() => void>();
+
+function fresh(): FakeServer {
+  const stopSync = jest.fn();
+  return {
+    production: false,
+    available: false,
+    loading: false,
+    authenticated: false,
+    online: true,
+    release: undefined,
+    signIn: jest.fn(async (_mobile: string, _password: string) => {}),
+    stopSync,
+    runSync: jest.fn(() => stopSync),
+    useNotifications: jest.fn(),
+    useApplyPendingUpdate: jest.fn(),
+  };
+}
+
+export const server: FakeServer = fresh();
+
+/** Back to a build without a backend, signed out, online. */
+export function resetServer(): void {
+  Object.assign(server, fresh());
+  readers.forEach((r) => r());
+}
+
+/** Changes what the fake reports and redraws its readers. */
+export function setServer(change: Partial<FakeServer>): void {
+  Object.assign(server, change);
+  readers.forEach((r) => r());
+}
+
+let version = 0;
+function subscribe(reader: () => void) {
+  const wrapped = () => {
+    version++;
+    reader();
+  };
+  readers.add(wrapped);
+  return () => readers.delete(wrapped);
+}
+const useVersion = () => useSyncExternalStore(subscribe, () => version);
+
+export const fakeServerModule = {
+  get production() {
+    return server.production;
+  },
+  ServerProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
+  useAuth() {
+    useVersion();
+    return {
+      available: server.available,
+      loading: server.loading,
+      authenticated: server.authenticated,
+      signIn: (mobile: string, password: string) => server.signIn(mobile, password),
+      signOut: async () => {},
+    };
+  },
+  useSyncStatus() {
+    useVersion();
+    return { online: server.online };
+  },
+  runSync: () => server.runSync(),
+  useNotifications: (listen: boolean, register: boolean) =>
+    server.useNotifications(listen, register),
+  useApplyPendingUpdate: () => server.useApplyPendingUpdate(),
+  useRetired() {
+    useVersion();
+    return server.release;
+  },
+};

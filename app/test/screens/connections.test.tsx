@@ -1,0 +1,372 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import {
+  SAMPLE_HOME,
+  connectionRows,
+  offset,
+  openComplaintsBy,
+  sortBy,
+  type PullPage,
+} from '@tarnovell/core';
+import { getHome, resetHome, setHome } from '../../connections';
+import Connections from '../../screens/(app)/(tabs)/index';
+import { beginSession, getState, setPin, signOut, startDemo } from '../../store';
+import { regionToFit } from '../../ui/map/region';
+import { position, surface } from '../fakes/devices';
+import { resetServer, setServer } from '../fakes/server';
+
+jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('../../ui/map', () => ({
+  ...jest.requireActual('../../ui/map/region'),
+  SURFACE_H: 480,
+  SurfaceMap: require('../fakes/devices').FakeSurfaceMap,
+}));
+
+const Landing = () => <Text>landed</Text>;
+
+function open() {
+  return renderRouter(
+    {
+      index: Connections,
+      'connection/[id]': Landing,
+      'pin/[id]': Landing,
+      map: Landing,
+      you: Landing,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+const state = () => getState();
+const names = () => state().connections.map((c) => c.name);
+
+/** The rows on screen, by the name they read out first. */
+function rowNames(): string[] {
+  const all = names();
+  return screen
+    .queryAllByRole('button')
+    .map((b) => (b.props['aria-label'] ?? b.props.accessibilityLabel ?? '') as string)
+    .flatMap((label) => all.filter((name) => label.startsWith(`${name}, `)));
+}
+
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Search connections'), text);
+/** A chip by its label; rows that say "No pin" are buttons too, but carry no selected state. */
+function chip(name: RegExp) {
+  const chips = screen
+    .getAllByRole('button', { name })
+    .filter((b) => b.props.accessibilityState?.selected !== undefined);
+  expect(chips).toHaveLength(1);
+  return chips[0];
+}
+const isOn = (name: RegExp) => chip(name).props.accessibilityState.selected === true;
+
+/** The home settings changed from outside the screen, as the full map does. */
+const home = (change: Parameters<typeof setHome>[0]) => act(() => setHome(change));
+
+/** A real session with the given connections and complaints, as the first pull brings them. */
+function realSession(fields: Partial<PullPage> = {}) {
+  beginSession({
+    people: [],
+    connections: [],
+    complaints: [],
+    events: [],
+    now: 1,
+    me: 'p-anjali',
+    ...fields,
+  });
+}
+
+beforeEach(() => {
+  resetServer();
+  resetHome();
+  signOut();
+  position.set(undefined);
+  startDemo(SAMPLE_HOME);
+});
+
+describe('the page head', () => {
+  it.each([
+    ['every connection', () => {}, '28'],
+    ['the number found while searching', () => search('Mathew'), '1 found'],
+    ['the rows while filtered', () => fireEvent.press(chip(/^Complaints/)), '3'],
+  ])('counts %s', (_, change, text) => {
+    open();
+    change();
+    expect(within(screen.getByTestId('page-head')).getByText(text)).toBeTruthy();
+  });
+
+  it('opens the signed-in person from the avatar', () => {
+    const router = open();
+    fireEvent.press(screen.getByRole('button', { name: 'You' }));
+    expect(router.getPathname()).toBe('/you');
+  });
+});
+
+describe('searching', () => {
+  it('marks the matched digits of the number and says how search works', () => {
+    open();
+    search('1456');
+    expect(rowNames()).toEqual(['Joseph Mathew']);
+    expect(screen.getAllByTestId('mark').map((m) => m.props.children)).toEqual(['1456']);
+    expect(
+      screen.getByText(/Numbers match anywhere, so the last few digits are enough/),
+    ).toBeTruthy();
+  });
+
+  it('finds a customer by the last digits of a WhatsApp number that differs from the contact', () => {
+    realSession({
+      connections: [
+        { ...state().connections[0], id: 'c-w', contact: '9447031256', whatsapp: '8086340921' },
+      ],
+    });
+    open();
+    search('0921');
+    expect(screen.getByText(/808634/)).toBeTruthy();
+    expect(screen.getAllByTestId('mark').map((m) => m.props.children)).toEqual(['0921']);
+  });
+
+  it('drops the phone from the map, highlights the matches and fits the map to them', () => {
+    position.set(offset(SAMPLE_HOME, 3000, 3000));
+    open();
+    search('Kumar');
+    const found = state().connections.filter((c) => /Kumar/.test(c.name));
+    expect(rowNames().sort()).toEqual(found.map((c) => c.name).sort());
+    const props = surface.props!;
+    expect(props.here).toBeNull();
+    expect([...props.highlight!].sort()).toEqual(found.map((c) => c.id).sort());
+    const fit = regionToFit(
+      found.flatMap((c) => (c.pin ? [c.pin] : [])),
+      props.region.latitudeDelta / props.region.longitudeDelta,
+    );
+    expect(props.region).toEqual(fit);
+  });
+
+  it('keeps the filter while searching', () => {
+    open();
+    fireEvent.press(chip(/^Complaints/));
+    search('a');
+    const withComplaint = openComplaintsBy(state().complaints);
+    const ids = rowNames().map((n) => state().connections.find((c) => c.name === n)!.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => withComplaint.has(id))).toBe(true);
+  });
+
+  it('is emptied by the clear button', () => {
+    open();
+    search('Joseph');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByLabelText('Search connections').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(screen.getByText('28')).toBeTruthy();
+  });
+
+  it('without a match says so, and "Show everything" clears the query and the filter', () => {
+    open();
+    fireEvent.press(chip(/^No pin/));
+    home({ sort: 'name' });
+    search('zzzz');
+    expect(screen.getByText('No one matches “zzzz”')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Show everything' }));
+    expect(screen.getByLabelText('Search connections').props.value).toBe('');
+    expect(getHome()).toEqual({ sort: 'name', filter: {} });
+  });
+});
+
+describe('the chips', () => {
+  it.each([
+    ['"No pin" turns "Complaints" off', /^Complaints/, /^No pin/],
+    ['"Complaints" turns "No pin" off', /^No pin/, /^Complaints/],
+  ])('%s, and an area or plan stays set', (_, first, second) => {
+    open();
+    home({ filter: { area: 'Ponnurkara', plan: 599 } });
+    fireEvent.press(chip(first));
+    expect(isOn(first)).toBe(true);
+    fireEvent.press(chip(second));
+    expect(isOn(second)).toBe(true);
+    expect(isOn(first)).toBe(false);
+    expect(getHome().filter).toMatchObject({ area: 'Ponnurkara', plan: 599 });
+  });
+
+  it('"No pin" dims the map, hides the map button and gives every row a pin button', () => {
+    const router = open();
+    fireEvent.press(chip(/^No pin/));
+    const unpinned = state().connections.filter((c) => !c.pin && !c.off);
+    expect(rowNames().sort()).toEqual(unpinned.map((c) => c.name).sort());
+    expect(screen.getAllByLabelText('Pin it')).toHaveLength(unpinned.length);
+    expect(screen.getByText("These aren't on the map yet")).toBeTruthy();
+    expect(screen.queryAllByLabelText('Open the map')).toHaveLength(0);
+    expect(surface.props!.dim).toBe(true);
+    const first = state().connections.find((c) => c.name === rowNames()[0])!;
+    fireEvent.press(screen.getAllByLabelText('Pin it')[0]);
+    expect(router.getPathname()).toBe(`/pin/${first.id}`);
+  });
+
+  it('sets an area from its menu and clears it from its chip', () => {
+    open();
+    fireEvent.press(chip(/^Area/));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Kulathinkara' }));
+    expect(getHome().filter).toEqual({ area: 'Kulathinkara' });
+    const inArea = state().connections.filter((c) => c.area === 'Kulathinkara');
+    expect(rowNames().sort()).toEqual(inArea.map((c) => c.name).sort());
+    fireEvent.press(chip(/^Kulathinkara/));
+    expect(getHome().filter).toEqual({});
+    expect(chip(/^Area/)).toBeTruthy();
+  });
+
+  it('sets a plan from its menu and shows it in rupees', () => {
+    open();
+    fireEvent.press(chip(/^Plan/));
+    fireEvent.press(screen.getByRole('menuitem', { name: '₹1499' }));
+    expect(getHome().filter).toEqual({ plan: 1499 });
+    expect(isOn(/^₹1499/)).toBe(true);
+    expect(rowNames().sort()).toEqual(['Shaji Thomas', 'Tomy Sebastian']);
+  });
+});
+
+describe('the sort menu', () => {
+  const nearestItem = () => screen.getByRole('menuitem', { name: /Nearest to me/ });
+
+  it('without a position says "Needs your location" and lists newest first', () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Nearest' }));
+    expect(within(nearestItem()).getByText('Needs your location')).toBeTruthy();
+    const newest = sortBy(
+      state().connections.filter((c) => !c.off),
+      'recent',
+    )[0];
+    expect(rowNames()[0]).toBe(newest.name);
+  });
+
+  it('with a position lists nearest first', () => {
+    const here = offset(SAMPLE_HOME, -1400, 900);
+    position.set(here);
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Nearest' }));
+    expect(within(nearestItem()).getByText('Distance and direction')).toBeTruthy();
+    const expected = connectionRows(
+      state().connections,
+      openComplaintsBy(state().complaints),
+      '',
+      'nearest',
+      {},
+      here,
+    ).map((r) => r.c.name);
+    expect(rowNames()).toEqual(expected.slice(0, rowNames().length));
+  });
+
+  it('sets the chosen sort, marks it and closes', () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Nearest' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: /^Name/ }));
+    expect(getHome().sort).toBe('name');
+    expect(screen.getByRole('button', { name: 'Sort: Name' })).toBeTruthy();
+    const live = state().connections.filter((c) => !c.off);
+    expect(rowNames().slice(0, 5)).toEqual(
+      sortBy(live, 'name')
+        .slice(0, 5)
+        .map((c) => c.name),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Name' }));
+    expect(screen.getByRole('menuitem', { name: /^Name/ })).toBeSelected();
+  });
+
+  it('keeps the sort and the filter when the screen is left and opened again', () => {
+    const first = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Nearest' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: /^Plan/ }));
+    fireEvent.press(chip(/^Complaints/));
+    first.unmount();
+    open();
+    expect(screen.getByRole('button', { name: 'Sort: Plan' })).toBeTruthy();
+    expect(isOn(/^Complaints/)).toBe(true);
+  });
+});
+
+describe('the no-signal banner', () => {
+  const text = (n: string) => `No signal. ${n}`;
+  it.each([
+    [
+      'a real session offline with one unsent change',
+      true,
+      false,
+      1,
+      text('1 change is saved on this phone and will send by themselves.'),
+    ],
+    [
+      'a real session offline with nothing unsent',
+      true,
+      false,
+      0,
+      text('Keep working. Anything you add sends by itself when signal is back.'),
+    ],
+    ['a real session online', true, true, 1, null],
+    ['the sample offline', false, false, 0, null],
+  ])('for %s', (_, real, online, unsent, banner) => {
+    if (real) realSession({ connections: state().connections.slice(0, 3) });
+    for (const c of state().connections.slice(0, unsent))
+      setPin(c.id, { lat: 9.7, lng: 76.6, source: 'hand' });
+    setServer({ online });
+    open();
+    if (banner) expect(screen.getByText(banner)).toBeTruthy();
+    else expect(screen.queryByText(/No signal\./)).toBeNull();
+  });
+
+  it('follows the status as it changes', () => {
+    realSession({ connections: state().connections.slice(0, 3) });
+    open();
+    expect(screen.queryByText(/No signal\./)).toBeNull();
+    act(() => setServer({ online: false }));
+    expect(screen.getByText(/No signal\./)).toBeTruthy();
+  });
+});
+
+describe('an empty list', () => {
+  it('of a real org without connections asks for the first one, with nothing to clear', () => {
+    realSession();
+    open();
+    expect(screen.getByText('No connections yet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show everything' })).toBeNull();
+  });
+
+  it('of a filter without matches offers to show everything', () => {
+    open();
+    home({ filter: { plan: 12345 } });
+    expect(screen.getByText('No connection matches these filters.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Show everything' }));
+    expect(getHome().filter).toEqual({});
+  });
+});
+
+describe('the ways out', () => {
+  it.each([
+    [
+      'a row opens its connection',
+      () => screen.getAllByRole('button', { name: /, / })[0],
+      () => `/connection/${state().connections.find((c) => c.name === rowNames()[0])!.id}`,
+    ],
+    [
+      'the Map button opens the map',
+      () => screen.getByRole('button', { name: 'Open the map' }),
+      () => '/map',
+    ],
+    [
+      'the press area over the map opens the map',
+      () => screen.getAllByLabelText('Open the map')[0],
+      () => '/map',
+    ],
+  ])('%s', (_, target, path) => {
+    const router = open();
+    const want = path();
+    fireEvent.press(target());
+    expect(router.getPathname()).toBe(want);
+  });
+
+  it('hides the map button while searching', () => {
+    open();
+    search('Jo');
+    expect(screen.queryAllByLabelText('Open the map')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,223 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { SAMPLE_HOME, type PullPage } from '@tarnovell/core';
+import { resetHome } from '../../connections';
+import { beginSession, getState, needSignIn, signOut, startDemo } from '../../store';
+import { position } from '../fakes/devices';
+import { resetServer, server, setServer } from '../fakes/server';
+
+jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('../../ui/map', () => ({
+  ...jest.requireActual('../../ui/map/region'),
+  SURFACE_H: 480,
+  SurfaceMap: require('../fakes/devices').FakeSurfaceMap,
+}));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: jest.fn(), addEventListener: jest.fn(() => () => {}) },
+}));
+
+const netFetch = NetInfo.fetch as jest.Mock;
+
+const RAJESH = {
+  id: 'p-rajesh',
+  name: 'Rajesh Nair',
+  mobile: '9745044556',
+  role: 'officer' as const,
+  active: true,
+};
+
+type Phone = 'no session' | 'sample' | 'signed in' | 'waiting for sign-in';
+
+function phoneIs(phone: Phone) {
+  signOut();
+  if (phone === 'sample') startDemo(SAMPLE_HOME);
+  if (phone === 'signed in' || phone === 'waiting for sign-in') {
+    const page: PullPage = {
+      people: [RAJESH],
+      connections: [],
+      complaints: [],
+      events: [],
+      now: 1,
+      me: RAJESH.id,
+    };
+    beginSession(page);
+  }
+  if (phone === 'waiting for sign-in') needSignIn();
+}
+
+/** The whole app at a path, once its fonts are in and it has drawn. */
+async function open(url: string) {
+  const router = renderRouter('./screens', { initialUrl: url });
+  await screen.findAllByRole('button', {}, { timeout: 5000 });
+  return router;
+}
+const onSignIn = () => screen.getByRole('button', { name: /^Sign(ing)? in$/ });
+const onConnections = () => screen.getByRole('heading', { name: 'Connections' });
+
+beforeEach(() => {
+  resetServer();
+  resetHome();
+  position.set(undefined);
+  netFetch.mockReset().mockResolvedValue({ isConnected: true, isInternetReachable: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the guards', () => {
+  it.each<[Phone, string, string]>([
+    ['no session', '/', '/sign-in'],
+    ['waiting for sign-in', '/', '/sign-in'],
+    ['waiting for sign-in', '/complaints', '/sign-in'],
+    ['sample', '/', '/'],
+    ['signed in', '/sign-in', '/'],
+    ['sample', '/sign-in', '/'],
+  ])('with %s, %s lands on %s', async (phone, url, landed) => {
+    phoneIs(phone);
+    const router = await open(url);
+    expect(router.getPathname()).toBe(landed);
+    if (landed === '/sign-in') expect(onSignIn()).toBeTruthy();
+    else expect(onConnections()).toBeTruthy();
+  });
+
+  it('open the app when a session begins and close it when it needs a new sign-in', async () => {
+    phoneIs('no session');
+    const router = await open('/sign-in');
+    act(() => startDemo(SAMPLE_HOME));
+    expect(router.getPathname()).toBe('/');
+    expect(onConnections()).toBeTruthy();
+    act(() => {
+      phoneIs('signed in');
+      needSignIn();
+    });
+    expect(router.getPathname()).toBe('/sign-in');
+    expect(
+      screen.getByText('Sign in again, Rajesh. Everything on this phone is kept.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('a shared connection link', () => {
+  it.each<[Phone, string]>([
+    ['no session', '/sign-in'],
+    ['sample', '/connection/c-mj2k9x'],
+    ['signed in', '/connection/c-mj2k9x'],
+    ['waiting for sign-in', '/sign-in'],
+  ])('with %s goes on to %s', async (phone, landed) => {
+    phoneIs(phone);
+    const router = await open('/c/c-mj2k9x');
+    expect(router.getPathname()).toBe(landed);
+    if (landed === '/sign-in') expect(onSignIn()).toBeTruthy();
+    else expect(screen.getByText('Connection')).toBeTruthy();
+  });
+});
+
+describe('the app layout', () => {
+  it.each<[Phone, boolean, boolean]>([
+    ['sample', true, false],
+    ['signed in', false, false],
+    ['signed in', true, true],
+  ])('with %s and authenticated %s runs the sync: %s', async (phone, authenticated, runs) => {
+    phoneIs(phone);
+    setServer({ available: true, authenticated });
+    await open('/');
+    expect(server.runSync).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  it('stops the sync when the sign-in is lost', async () => {
+    phoneIs('signed in');
+    setServer({ available: true, authenticated: true });
+    await open('/');
+    expect(server.stopSync).not.toHaveBeenCalled();
+    act(() => setServer({ authenticated: false }));
+    expect(server.stopSync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[Phone, boolean, boolean, [boolean, boolean]]>([
+    ['sample', true, false, [false, false]],
+    ['signed in', false, false, [true, false]],
+    ['signed in', true, false, [true, true]],
+  ])(
+    'with %s (authenticated %s) hands the notifications their flags',
+    async (phone, authenticated, _, flags) => {
+      phoneIs(phone);
+      setServer({ available: true, authenticated });
+      await open('/');
+      expect(server.useNotifications).toHaveBeenLastCalledWith(...flags);
+      expect(server.useApplyPendingUpdate).toHaveBeenCalled();
+    },
+  );
+
+  describe('asks for a new sign-in once the sign-in has been lost for 8 seconds', () => {
+    const lapse = async (ms: number) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+    };
+
+    it.each([
+      ['with internet', { isConnected: true, isInternetReachable: true }, true],
+      [
+        'while reachability is not known yet',
+        { isConnected: true, isInternetReachable: null },
+        true,
+      ],
+      ['not without a connection', { isConnected: false, isInternetReachable: false }, false],
+      [
+        'not when the internet is out of reach',
+        { isConnected: true, isInternetReachable: false },
+        false,
+      ],
+    ])('%s', async (_, net, asks) => {
+      jest.useFakeTimers();
+      netFetch.mockResolvedValue(net);
+      phoneIs('signed in');
+      setServer({ available: true, authenticated: false });
+      await open('/');
+      await lapse(7999);
+      expect(netFetch).not.toHaveBeenCalled();
+      await lapse(1);
+      expect(netFetch).toHaveBeenCalledTimes(1);
+      expect(!!getState().session?.reauth).toBe(asks);
+      if (asks) expect(onSignIn()).toBeTruthy();
+    });
+
+    it.each([
+      ['the sign-in comes back in time', () => setServer({ authenticated: true })],
+      ['the library is still reading its token', () => setServer({ loading: true })],
+    ])('but not when %s', async (_, change) => {
+      jest.useFakeTimers();
+      phoneIs('signed in');
+      setServer({ available: true, authenticated: false });
+      await open('/');
+      await lapse(5000);
+      act(change);
+      await lapse(10000);
+      expect(netFetch).not.toHaveBeenCalled();
+      expect(getState().session?.reauth).toBeUndefined();
+    });
+
+    it('and never in the sample', async () => {
+      jest.useFakeTimers();
+      phoneIs('sample');
+      await open('/');
+      await lapse(20000);
+      expect(netFetch).not.toHaveBeenCalled();
+      expect(onConnections()).toBeTruthy();
+    });
+  });
+
+  it('blocks a retired version with the update notice', async () => {
+    phoneIs('sample');
+    setServer({
+      release: { retired: ['1.0.0'], version: '1.2', url: 'https://get.tarnovell.in/app.apk' },
+    });
+    await open('/');
+    expect(screen.getByText('Time to update')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download version 1.2' })).toBeTruthy();
+  });
+});

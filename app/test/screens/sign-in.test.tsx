@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackendError, SAMPLE_HOME, distance, offset, type PullPage } from '@tarnovell/core';
+import SignIn from '../../screens/sign-in';
+import { beginSession, getState, needSignIn, signOut } from '../../store';
+import { position } from '../fakes/devices';
+import { resetServer, server, setServer } from '../fakes/server';
+
+jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+const RAJESH = {
+  id: 'p-rajesh',
+  name: 'Rajesh Nair',
+  mobile: '9745044556',
+  role: 'officer' as const,
+  active: true,
+};
+
+function draw() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <SignIn />
+    </SafeAreaProvider>,
+  );
+}
+
+/** A phone whose signed-in person, Rajesh, has to sign in again. */
+function waitingForRajesh() {
+  const page: PullPage = {
+    people: [RAJESH],
+    connections: [],
+    complaints: [],
+    events: [],
+    now: 1,
+    me: RAJESH.id,
+  };
+  beginSession(page);
+  needSignIn();
+}
+
+const mobile = () => screen.getByLabelText('Mobile number');
+const password = () => screen.getByLabelText('Password');
+const signInButton = () => screen.getByRole('button', { name: /^Sign(ing)? in$/ });
+const sampleButton = () => screen.queryByRole('button', { name: 'Try it with sample connections' });
+const disabled = (el: ReturnType<typeof screen.getByRole>) =>
+  el.props.accessibilityState?.disabled ?? el.props['aria-disabled'] ?? false;
+
+function fill(number: string, secret: string) {
+  fireEvent.changeText(mobile(), number);
+  fireEvent.changeText(password(), secret);
+}
+
+beforeEach(() => {
+  resetServer();
+  signOut();
+  position.locateOnce.mockReset().mockResolvedValue(undefined);
+});
+
+describe('the mobile number field', () => {
+  it.each([
+    ['spaces and dashes', '98460-12 345', '98460 12345'],
+    ['an eleventh digit', '984601234567', '98460 12345'],
+    ['a country code typed in front', '+91 98460', '9198460'],
+  ])('keeps only the digits, at most ten, of %s', (_, typed, shown) => {
+    draw();
+    fireEvent.changeText(mobile(), typed);
+    expect(mobile().props.value).toBe(shown);
+  });
+});
+
+describe('the Sign in button and the go key', () => {
+  it.each([
+    ['nine digits: off', '984601234', 'secret', true],
+    ['an empty password: off', '9846012345', '', true],
+    ['ten digits and a password: on', '9846012345', 'secret', false],
+  ])('with %s', (_, number, secret, off) => {
+    setServer({ available: true });
+    draw();
+    fill(number, secret);
+    expect(disabled(signInButton())).toBe(off);
+    fireEvent(password(), 'submitEditing');
+    expect(server.signIn).toHaveBeenCalledTimes(off ? 0 : 1);
+  });
+
+  it('in a build without a backend says so, calls nothing and offers the sample', async () => {
+    draw();
+    fill('9846012345', 'secret');
+    fireEvent.press(signInButton());
+    expect(
+      await screen.findByText(
+        "Signing in isn't switched on in this build yet. Try the sample connections below.",
+      ),
+    ).toBeTruthy();
+    expect(server.signIn).not.toHaveBeenCalled();
+    expect(sampleButton()).toBeTruthy();
+  });
+
+  it('reads "Signing in" and stays disabled while the sign-in runs', async () => {
+    setServer({ available: true });
+    server.signIn.mockReturnValue(new Promise(() => {}));
+    draw();
+    fill('9846012345', 'secret');
+    fireEvent.press(signInButton());
+    await waitFor(() => expect(signInButton()).toHaveTextContent('Signing in'));
+    expect(disabled(signInButton())).toBe(true);
+    fireEvent(password(), 'submitEditing');
+    expect(server.signIn).toHaveBeenCalledTimes(1);
+    expect(server.signIn).toHaveBeenCalledWith('9846012345', 'secret');
+  });
+});
+
+describe('a failed sign-in', () => {
+  it.each([
+    [
+      'bad-login',
+      new BackendError('bad-login'),
+      "That number and password don't match. Ask your admin to reset it.",
+    ],
+    [
+      'not-in-org',
+      new BackendError('not-in-org'),
+      "This number isn't in this franchise yet. Ask your admin to add you.",
+    ],
+    [
+      'too many tries',
+      new BackendError('TooManyFailedAttempts'),
+      'Too many tries. Wait a few minutes, then try again.',
+    ],
+    [
+      'no network',
+      new Error('Network request failed'),
+      "Can't reach the server. Check the signal and try again.",
+    ],
+    ['an unknown word', new BackendError('no-such-word'), 'Something went wrong. Try again.'],
+  ])(
+    'for %s shows its message under the password and keeps what was typed',
+    async (_, failure, text) => {
+      setServer({ available: true });
+      server.signIn.mockRejectedValue(failure);
+      draw();
+      fill('9846012345', 'secret');
+      fireEvent.press(signInButton());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(password().props['aria-invalid']).toBe(true);
+      expect(mobile().props.value).toBe('98460 12345');
+      expect(password().props.value).toBe('secret');
+      expect(signInButton()).toHaveTextContent('Sign in');
+      expect(disabled(signInButton())).toBe(false);
+    },
+  );
+
+  it.each([
+    ['the number', () => fireEvent.changeText(mobile(), '9846012344')],
+    ['the password', () => fireEvent.changeText(password(), 'secret2')],
+  ])('is cleared by typing in %s', async (_, type) => {
+    setServer({ available: true });
+    server.signIn.mockRejectedValue(new BackendError('bad-login'));
+    draw();
+    fill('9846012345', 'secret');
+    fireEvent.press(signInButton());
+    await screen.findByText(/don't match/);
+    type();
+    expect(screen.queryByText(/don't match/)).toBeNull();
+  });
+});
+
+describe('signing in again', () => {
+  it('fills in the number, names the person and offers no sample', () => {
+    waitingForRajesh();
+    draw();
+    expect(
+      screen.getByText('Sign in again, Rajesh. Everything on this phone is kept.'),
+    ).toBeTruthy();
+    expect(mobile().props.value).toBe('97450 44556');
+    expect(sampleButton()).toBeNull();
+  });
+
+  it('empties the phone when the login has been switched off', async () => {
+    setServer({ available: true });
+    server.signIn.mockRejectedValue(new BackendError('switched-off'));
+    waitingForRajesh();
+    draw();
+    fireEvent.changeText(password(), 'secret');
+    fireEvent.press(signInButton());
+    expect(await screen.findByText('Your login is switched off. Ask your admin.')).toBeTruthy();
+    expect(getState().session).toBeUndefined();
+    expect(getState().people).toEqual([]);
+    expect(screen.getByText('Sign in with the number your admin added.')).toBeTruthy();
+    expect(sampleButton()).toBeTruthy();
+  });
+
+  it('keeps the phone as it is for any other failure', async () => {
+    setServer({ available: true });
+    server.signIn.mockRejectedValue(new BackendError('bad-login'));
+    waitingForRajesh();
+    draw();
+    fireEvent.changeText(password(), 'secret');
+    fireEvent.press(signInButton());
+    await screen.findByText(/don't match/);
+    expect(getState().session).toEqual({ personId: RAJESH.id, demo: false, reauth: true });
+  });
+});
+
+describe('the sample', () => {
+  it('is not offered in a production build', () => {
+    setServer({ production: true, available: true });
+    draw();
+    expect(sampleButton()).toBeNull();
+    expect(screen.getByText('Sign in with the number your admin added.')).toBeTruthy();
+  });
+
+  it.each([
+    ['around the phone', offset(SAMPLE_HOME, 5000, -3000)],
+    ['around the sample town without a position', undefined],
+  ])('starts %s', async (_, at) => {
+    let found: (p: typeof at) => void = () => {};
+    position.locateOnce.mockReturnValue(new Promise((resolve) => (found = resolve)));
+    draw();
+    fireEvent.press(sampleButton()!);
+    const finding = screen.getByRole('button', { name: 'Finding you' });
+    expect(disabled(finding)).toBe(true);
+    await act(async () => found(at));
+    const { session, connections } = getState();
+    expect(session).toEqual({ personId: 'p-anjali', demo: true });
+    const centre = at ?? SAMPLE_HOME;
+    const pinned = connections.filter((c) => c.pin);
+    const far = Math.max(...pinned.map((c) => distance(centre, c.pin!)));
+    expect(far).toBeLessThan(4000);
+  });
+
+  it('starts around the sample town when the position lookup fails', async () => {
+    position.locateOnce.mockRejectedValue(new Error('no location service'));
+    draw();
+    fireEvent.press(sampleButton()!);
+    await waitFor(() => expect(getState().session?.demo).toBe(true));
+    const pin = getState().connections.find((c) => c.pin)!.pin!;
+    expect(distance(SAMPLE_HOME, pin)).toBeLessThan(4000);
+  });
+});
+
+describe('the password', () => {
+  it('is hidden until shown, and hidden again', () => {
+    draw();
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(password().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password().props.secureTextEntry).toBe(true);
+  });
+});

@@ -1,0 +1,79 @@
+// The production web build, served by a real backend on a throwaway database.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
+import { launch, phone } from './lib/browser';
+import { buildWeb } from './lib/build';
+import { leaveAndReturn, shoot } from './lib/page';
+
+const BAD_LOGIN = "That number and password don't match. Ask your admin to reset it.";
+
+describe('the production build on its backend', () => {
+  let backend: RunningBackend | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    backend = await startBackend(buildWeb('production'));
+    browser = await launch();
+    context = await browser.newContext({ ...phone });
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  const mobile = () => page.getByRole('textbox', { name: 'Mobile number' });
+  const password = () => page.getByLabel('Password', { exact: true });
+  const signIn = () => page.getByRole('button', { name: 'Sign in', exact: true });
+
+  it('opens the sign-in screen for a shared link without a session', async () => {
+    await page.goto(`${backend!.url}/c/c-mj2k9x4f7q1`);
+    await signIn().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
+    assert.equal(await page.getByText('Try it with sample connections').count(), 0);
+    await shoot(page, 'sign-in');
+  });
+
+  it('shows a wrong password under the password field', async () => {
+    await mobile().fill(ADMIN.mobile);
+    await password().fill('not-my-password');
+    await signIn().click();
+    const error = page.getByText(BAD_LOGIN);
+    await error.waitFor();
+    const [field, message, button] = await Promise.all([
+      password().boundingBox(),
+      error.boundingBox(),
+      signIn().boundingBox(),
+    ]);
+    assert.ok(field && message && button);
+    assert.ok(message.y >= field.y + field.height, 'the message is below the password field');
+    assert.ok(message.y + message.height <= button.y, 'and above the Sign in button');
+    // Both fields keep what was typed.
+    assert.equal(await mobile().inputValue(), '98460 12345');
+    assert.equal(await password().inputValue(), 'not-my-password');
+  });
+
+  it("signs in as the org's admin", async () => {
+    await password().fill(ADMIN.password);
+    assert.equal(await page.getByText(BAD_LOGIN).count(), 0, 'typing clears the message');
+    await signIn().click();
+    await page.getByRole('heading', { name: 'Connections' }).waitFor();
+    await page.getByText('No connections yet').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
+  it('shows the no-signal banner once the backend has stopped', async () => {
+    assert.equal(await page.getByText(/No signal\./).count(), 0);
+    await backend!.stop();
+    // Coming back to the app syncs, and that pass cannot reach the backend.
+    await leaveAndReturn(page);
+    await page
+      .getByText('No signal. Keep working. Anything you add sends by itself when signal is back.')
+      .waitFor();
+  });
+});

@@ -1,0 +1,48 @@
+// Small helpers for driving the app in a page.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+export const shots = resolve(__dirname, '..', 'shots');
+
+/** Waits until `check` gives true, or fails with `what` after `ms`. */
+export async function until(what: string, check: () => Promise<boolean>, ms = 15_000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+export async function shoot(page: Page, name: string): Promise<string> {
+  mkdirSync(shots, { recursive: true });
+  const path = join(shots, `${name}.png`);
+  // The fonts arrive after the first paint; a picture without them says little about the look.
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path });
+  return path;
+}
+
+/**
+ * The page goes to the background and comes back, as when the person switches apps: the
+ * browser reports it through the page's visibility.
+ */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  // A loop, not a helper function: the test runner's compiler would wrap a named function in
+  // a helper of its own that the page does not have.
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** The rows of the connection list in screen order, by what they read out. */
+export async function rowLabels(page: Page, names: readonly string[]): Promise<string[]> {
+  const labels = await page
+    .locator('[role="button"][aria-label]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => names.some((name) => label.startsWith(`${name}, `)));
+}

@@ -1,0 +1,105 @@
+// The web build without a backend: trying the app on the sample connections.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SAMPLE_HOME, connectionRows, offset, openComplaintsBy, sampleData } from '@tarnovell/core';
+import { launch, phone } from './lib/browser';
+import { buildWeb } from './lib/build';
+import { rowLabels, shoot, until } from './lib/page';
+import { serveStatic } from './lib/static';
+
+const sample = sampleData(SAMPLE_HOME, Date.now());
+const names = sample.connections.map((c) => c.name);
+
+describe('the sample build', () => {
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    server = await serveStatic(buildWeb('sample'));
+    browser = await launch();
+    context = await browser.newContext({ ...phone });
+    page = await context.newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const search = () => page.getByRole('textbox', { name: 'Search connections' });
+  const chip = (name: RegExp) => page.getByRole('button', { name });
+  const selected = async (name: RegExp) =>
+    (await chip(name).getAttribute('aria-selected')) === 'true';
+
+  it('shows 28 sample connections and a Complaints badge of 3', async () => {
+    await page.goto(`${server!.url}/`);
+    await page.getByRole('button', { name: 'Try it with sample connections' }).click();
+    await page.getByRole('heading', { name: 'Connections' }).waitFor();
+    await page.getByText('28', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Complaints, 3 open' }).waitFor();
+    await shoot(page, 'connections-sample');
+  });
+
+  it('marks the digits of a four-digit number search', async () => {
+    await search().fill('1456');
+    await page.getByText('1 found', { exact: true }).waitFor();
+    const marks = await page.getByTestId('mark').allTextContents();
+    assert.deepEqual(marks, ['1456']);
+    const rows = await rowLabels(page, names);
+    assert.equal(rows.length, 1);
+    assert.match(rows[0], /^Joseph Mathew, /);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByText('28', { exact: true }).waitFor();
+  });
+
+  it('"No pin" turns "Complaints" off and puts pin buttons on the rows', async () => {
+    await chip(/^Complaints/).click();
+    await until('the Complaints chip to be on', () => selected(/^Complaints/));
+    await chip(/^No pin/).click();
+    await until('the No pin chip to be on', () => selected(/^No pin/));
+    assert.equal(await selected(/^Complaints/), false);
+    const unpinned = sample.connections.filter((c) => !c.pin && !c.off).length;
+    await until(
+      'a pin button on every row',
+      async () => (await page.getByRole('button', { name: 'Pin it' }).count()) === unpinned,
+    );
+    await page.getByText("These aren't on the map yet").waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Open the map' }).count(), 0);
+    await chip(/^No pin/).click();
+    await until('the No pin chip to be off', async () => !(await selected(/^No pin/)));
+  });
+
+  it('sorts nearest first once the browser gives a position', async () => {
+    await page.getByRole('button', { name: 'Sort: Nearest' }).click();
+    const nearest = page.getByRole('menuitem', { name: /Nearest to me/ });
+    await nearest.waitFor();
+    assert.match((await nearest.textContent()) ?? '', /Needs your location/);
+    await page.keyboard.press('Escape');
+    await nearest.waitFor({ state: 'detached' });
+
+    // Out by the fourth area, so that nearest first is far from newest first.
+    const here = offset(SAMPLE_HOME, -1400, 900);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: here.lat, longitude: here.lng });
+    await page.reload();
+    const expected = connectionRows(
+      sample.connections,
+      openComplaintsBy(sample.complaints),
+      '',
+      'nearest',
+      {},
+      here,
+    ).map((r) => r.c.name);
+    await until('the list to be nearest first', async () => {
+      const rows = await rowLabels(page, names);
+      return rows.slice(0, 6).every((label, i) => label.startsWith(`${expected[i]}, `));
+    });
+    await page.getByRole('button', { name: 'Sort: Nearest' }).click();
+    await page.getByRole('menuitem', { name: /Nearest to me/ }).waitFor();
+    assert.equal(await page.getByText('Needs your location').count(), 0);
+    await page.keyboard.press('Escape');
+  });
+});
