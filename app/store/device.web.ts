@@ -1,15 +1,59 @@
+import { DEFLATED, deflateText, inflateText } from './deflated';
 import { memoryStorage, type KeyValueStorage } from './storage';
+
+/**
+ * Texts longer than this are stored deflated. localStorage holds about 5 M code units for the
+ * whole origin, and a big org's state is over 13 M characters of JSON.
+ */
+export const DEFLATE_OVER = 1_000_000;
 
 // Without a window (the bundler's own run) there is no localStorage; keep the state in memory.
 const local: globalThis.Storage | undefined =
   typeof localStorage === 'undefined' ? undefined : localStorage;
 
-/** The browser's localStorage. A full quota makes the write fail, which the store ignores. */
+/**
+ * The stored text. A damaged deflated value is given as it is stored: it is not JSON, so the
+ * store keeps it aside as unreadable. Throwing instead would make the store start empty and
+ * overwrite it at the next save.
+ */
+function read(storage: globalThis.Storage, key: string): string | undefined {
+  const value = storage.getItem(key) ?? undefined;
+  if (!value?.startsWith(DEFLATED)) return value;
+  try {
+    return inflateText(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * One setItem per write: when it throws (a full quota) the previous value stays whole. Nothing
+ * here awaits, so the value is stored before the write returns, as a save on leaving the page
+ * needs.
+ */
+function write(storage: globalThis.Storage, key: string, text: string): void {
+  // A plain text that happens to start like a deflated one is deflated, so it reads back as is.
+  if (text.length > DEFLATE_OVER || text.startsWith(DEFLATED)) {
+    storage.setItem(key, deflateText(text));
+    return;
+  }
+  try {
+    storage.setItem(key, text);
+  } catch (error) {
+    // Other values (a state kept aside, say) may leave too little room for the plain text.
+    const deflated = deflateText(text);
+    if (deflated.length >= text.length) throw error;
+    storage.setItem(key, deflated);
+  }
+}
+
+/**
+ * The browser's localStorage. Small texts are stored plain, as they always were; large ones
+ * deflated. A write that does not fit even deflated fails, which the store ignores.
+ */
 export const deviceStorage: KeyValueStorage = local
   ? {
-      read: (key) => local.getItem(key) ?? undefined,
-      write: async (key, text) => {
-        local.setItem(key, text);
-      },
+      read: (key) => read(local, key),
+      write: async (key, text) => write(local, key, text),
     }
   : memoryStorage();
