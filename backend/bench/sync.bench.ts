@@ -68,6 +68,14 @@ async function seed(backend: Backend, orgId: number, adminId: string) {
   const chunks = async <T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>) => {
     for (let i = 0; i < rows.length; i += 1000) await insert(rows.slice(i, i + 1000));
   };
+  // Complaints and history lines: rows keyed by their connection too.
+  const ofConnection = <T extends { id: string; connectionId: string }>(doc: T) => ({
+    orgId,
+    id: doc.id,
+    connectionId: doc.connectionId,
+    doc,
+    version: ++version,
+  });
   const made = Array.from({ length: SEED.connections }, (_, i) =>
     connection({ pin: i % 10 ? gpsPin() : undefined, createdBy: adminId }),
   );
@@ -82,17 +90,7 @@ async function seed(backend: Backend, orgId: number, adminId: string) {
       done: i % 2 ? undefined : { at: 1, by: adminId, fix: 'Other' },
     }),
   );
-  await chunks(logged, (chunk) =>
-    db.insert(complaints).values(
-      chunk.map((doc) => ({
-        orgId,
-        id: doc.id,
-        connectionId: doc.connectionId,
-        doc,
-        version: ++version,
-      })),
-    ),
-  );
+  await chunks(logged, (chunk) => db.insert(complaints).values(chunk.map(ofConnection)));
   const lines = Array.from({ length: SEED.events }, (_, i) => {
     const c = made[i % made.length];
     return {
@@ -104,17 +102,7 @@ async function seed(backend: Backend, orgId: number, adminId: string) {
       detail: i < made.length ? 'Pinned at the gate, ±6 m' : 'Name: Ravi Menon → Ravi Menon Jr',
     };
   });
-  await chunks(lines, (chunk) =>
-    db.insert(events).values(
-      chunk.map((doc) => ({
-        orgId,
-        id: doc.id,
-        connectionId: doc.connectionId,
-        doc,
-        version: ++version,
-      })),
-    ),
-  );
+  await chunks(lines, (chunk) => db.insert(events).values(chunk.map(ofConnection)));
   await db.update(orgs).set({ version }).where(eq(orgs.id, orgId));
   await db.execute(sql`analyze`);
 }

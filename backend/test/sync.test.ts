@@ -113,6 +113,59 @@ eachEngine((engine) => {
       expect(linesOf(page, added.id)[2].detail).toMatch(/^1\.1 km from where it was\. Placed/);
     });
 
+    it('writes the same records and lines when later changes meet the stored copy', async () => {
+      // A phone usually syncs its new connection before changing it, so the edit compares and
+      // the pin measures against the record as the database gave it back, not the one in memory.
+      const anonymous = (records: object[]) =>
+        records.map((r) => {
+          const { id: _id, connectionId: _connection, ...rest } = r as Record<string, unknown>;
+          return rest;
+        });
+      const outcome = async (batches: (ops: WireOp[]) => WireOp[][]) => {
+        const c = connection({
+          pin: gpsPin({ lat: 9.711612345678901, lng: 76.68351234567891 }),
+          extra: { pole: 'PK 12/345', zone: 'East' },
+        });
+        const k = complaint(c.id, { note: undefined });
+        const moved = gpsPin({ lat: 9.71165, accuracy: 3, at: T0 + 2000 });
+        const { road: _road, ...cleared } = details(c);
+        const ops = [
+          op.add(c),
+          op.log(k),
+          op.edit(c.id, { ...cleared, plan: 799, extra: { pole: 'PK 12/346' } }),
+          op.pin(c.id, moved),
+          op.off(c.id),
+          op.on(c.id),
+          op.done(k.id, 'Router restarted', 'Changed the adapter'),
+        ];
+        for (const batch of batches(ops)) await push(officer.client, batch);
+        const page = await pullAll(org.admin, 0);
+        return {
+          records: anonymous([
+            ...page.connections.filter((x) => x.id === c.id),
+            ...page.complaints.filter((x) => x.id === k.id),
+          ]),
+          lines: anonymous(linesOf(page, c.id)),
+          ids: linesOf(page, c.id).map((e) => e.id),
+          sent: ops.map((o) => o.id),
+        };
+      };
+      const together = await outcome((ops) => [ops]);
+      const apart = await outcome((ops) => ops.map((o) => [o]));
+      expect(apart.ids).toStrictEqual(apart.sent);
+      expect(apart.records).toStrictEqual(together.records);
+      expect(apart.lines).toStrictEqual(together.lines);
+      expect(together.lines.map((e) => e.detail)).toStrictEqual([
+        'Pinned at the gate, ±6 m',
+        'No internet',
+        expect.stringContaining('Road: Mill Road → blank'),
+        'Within 10 m of where it was. At the gate, ±3 m',
+        'Moved house',
+        undefined,
+        'No internet. Router restarted. Changed the adapter',
+      ]);
+    });
+
     it('stores a new connection without a pin, road or WhatsApp with no such keys', async () => {
       const { road: _r, whatsapp: _w, ...bare } = connection({ extra: {} });
       const sent = op.add(bare as Connection) as Extract<WireOp, { type: 'connection.add' }>;

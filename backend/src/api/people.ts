@@ -29,6 +29,8 @@ export const setListsArgs = withOrg({
   areas: z.array(text(200)).max(500),
 });
 
+type PersonRow = typeof people.$inferSelect;
+
 export function requireAdmin(caller: Caller) {
   if (caller.role !== 'admin') refuse('not-allowed');
 }
@@ -56,7 +58,7 @@ async function target(tx: Tx, caller: Caller, personId: string) {
  * caller is checked again, so that the loser of two admins switching each other off is told
  * "last-admin", which says what went wrong.
  */
-async function keepAnAdmin(tx: Tx, caller: Caller, person: typeof people.$inferSelect) {
+async function keepAnAdmin(tx: Tx, caller: Caller, person: PersonRow) {
   if (person.role !== 'admin' || !person.active || person.removedAt !== null) return;
   const [row] = await tx
     .select({ n: sql<number>`count(*)::int` })
@@ -147,6 +149,43 @@ export async function addPerson(
   );
 }
 
+type PersonChange = Partial<Pick<PersonRow, 'active' | 'offAt' | 'removedAt'>>;
+
+/**
+ * Changes one person under the org's lock. `plan` reads the person's row and gives the fields to
+ * set, or nothing when there is nothing to do. A change that leaves the person switched off must
+ * keep an admin, and ends their sessions and notifications.
+ */
+function changePerson(
+  deps: Deps,
+  caller: Caller,
+  fn: string,
+  personId: string,
+  plan: (person: PersonRow, now: number) => PersonChange | null,
+): Promise<null> {
+  const now = deps.clock();
+  return writeOrg(
+    deps.db,
+    caller.orgId,
+    async ({ tx, version }) => {
+      const person = await target(tx, caller, personId);
+      if (!person) refuse('no-person');
+      const change = plan(person, now);
+      if (!change) return null;
+      const off = change.active === false;
+      if (off) await keepAnAdmin(tx, caller, person);
+      await recheck(tx, caller);
+      await tx
+        .update(people)
+        .set({ ...change, version })
+        .where(thisPerson(caller, person.id));
+      if (off) await switchOff(tx, caller, person.id, now);
+      return null;
+    },
+    label(deps, caller, fn),
+  );
+}
+
 export async function removePerson(
   deps: Deps,
   caller: Caller,
@@ -154,24 +193,10 @@ export async function removePerson(
 ): Promise<null> {
   requireAdmin(caller);
   if (args.person === caller.personId) refuse('not-yourself');
-  const now = deps.clock();
-  return writeOrg(
-    deps.db,
-    caller.orgId,
-    async ({ tx, version }) => {
-      const person = await target(tx, caller, args.person);
-      if (!person) refuse('no-person');
-      if (person.removedAt !== null) return null;
-      await keepAnAdmin(tx, caller, person);
-      await recheck(tx, caller);
-      await tx
-        .update(people)
-        .set({ active: false, offAt: person.offAt ?? now, removedAt: now, version })
-        .where(thisPerson(caller, person.id));
-      await switchOff(tx, caller, person.id, now);
-      return null;
-    },
-    label(deps, caller, 'people.remove'),
+  return changePerson(deps, caller, 'people.remove', args.person, (person, now) =>
+    person.removedAt !== null
+      ? null
+      : { active: false, offAt: person.offAt ?? now, removedAt: now },
   );
 }
 
@@ -185,29 +210,11 @@ export async function setActive(
     if (!args.active) refuse('not-yourself');
     return null;
   }
-  const now = deps.clock();
-  return writeOrg(
-    deps.db,
-    caller.orgId,
-    async ({ tx, version }) => {
-      const person = await target(tx, caller, args.person);
-      if (!person || person.removedAt !== null) refuse('no-person');
-      if (person.active === args.active) return null;
-      if (!args.active) await keepAnAdmin(tx, caller, person);
-      await recheck(tx, caller);
-      await tx
-        .update(people)
-        .set(
-          args.active
-            ? { active: true, offAt: null, version }
-            : { active: false, offAt: now, version },
-        )
-        .where(thisPerson(caller, person.id));
-      if (!args.active) await switchOff(tx, caller, person.id, now);
-      return null;
-    },
-    label(deps, caller, 'people.setActive'),
-  );
+  return changePerson(deps, caller, 'people.setActive', args.person, (person, now) => {
+    if (person.removedAt !== null) refuse('no-person');
+    if (person.active === args.active) return null;
+    return args.active ? { active: true, offAt: null } : { active: false, offAt: now };
+  });
 }
 
 export async function resetPassword(
