@@ -6,7 +6,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ServerProvider } from '../server';
 import { useGates } from '../shell/guards';
-import { color, useAppFonts } from '../ui';
+import { stackOptions } from '../shell/stacks';
+import { useAppFonts } from '../ui';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
@@ -30,13 +31,7 @@ function Root() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: color.ground },
-          animation: 'slide_from_right',
-        }}
-      >
+      <Stack screenOptions={stackOptions}>
         <Stack.Protected guard={gates.app}>
           <Stack.Screen name="(app)" />
         </Stack.Protected>

@@ -1,5 +1,5 @@
-// The floating tab bar: the two tabs, the New button between them and the count of the
-// person's open complaints on the Complaints tab.
+// The floating tab bar: the two tabs, then the New button, and the count of the person's open
+// complaints on the Complaints tab.
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -91,6 +91,7 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
       />
       <View style={[styles.capsule, { bottom }]}>
         {tabItem(TABS.connections)}
+        {tabItem(TABS.complaints, open)}
         <Press
           role="button"
           aria-label="New connection"
@@ -105,7 +106,6 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
             New
           </Text>
         </Press>
-        {tabItem(TABS.complaints, open)}
       </View>
     </View>
   );

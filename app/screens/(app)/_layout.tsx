@@ -12,7 +12,7 @@ import {
 import { useRealSession } from '../../shell/guards';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';
 import { needSignIn } from '../../store';
-import { color } from '../../ui';
+import { stackOptions } from '../../shell/stacks';
 
 /** How long the sign-in library may go without a token before the person is asked to sign in. */
 const LAPSED_MS = 8000;
@@ -50,13 +50,7 @@ export default function AppLayout() {
 
   return (
     <>
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: color.ground },
-          animation: 'slide_from_right',
-        }}
-      >
+      <Stack screenOptions={stackOptions}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="new" options={{ animation: 'slide_from_bottom' }} />
         <Stack.Screen name="map" options={{ animation: 'fade' }} />

@@ -4,9 +4,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Complaint, Person, PullPage } from '@tarnovell/core';
+import type { Complaint, Person } from '@tarnovell/core';
 import TabsLayout from '../../screens/(app)/(tabs)/_layout';
-import { beginSession, markDone, signOut } from '../../store';
+import { markDone, signOut } from '../../store';
+import { signedIn } from '../../test/fakes/session';
 import { useNavClearance } from '../CapsuleNav';
 
 const person = (id: string, role: Person['role']): Person => ({
@@ -28,19 +29,15 @@ const complaint = (id: string, assignee?: string): Complaint => ({
 
 /** Signed in as `me`, with complaints sent to Rajesh, to anyone and to Sajith. */
 function signedInAs(me: string) {
-  const page: PullPage = {
+  signedIn({
     people: [
       person('p-rajesh', 'officer'),
       person('p-sajith', 'officer'),
       person('p-bindu', 'office'),
     ],
-    connections: [],
     complaints: [complaint('k-1', 'p-rajesh'), complaint('k-2'), complaint('k-3', 'p-sajith')],
-    events: [],
-    now: 1,
     me,
-  };
-  beginSession(page);
+  });
 }
 
 const tabPresses: string[] = [];
@@ -105,6 +102,16 @@ describe('the Complaints badge', () => {
 });
 
 describe('the items', () => {
+  it('are the two tabs, then New', () => {
+    signedInAs('p-bindu');
+    open();
+    expect(screen.getAllByRole(/^(tab|button)$/)).toEqual([
+      tab('Connections'),
+      tab('Complaints, 3 open'),
+      screen.getByRole('button', { name: 'New connection' }),
+    ]);
+  });
+
   it('report which tab is current', () => {
     signedInAs('p-bindu');
     open();

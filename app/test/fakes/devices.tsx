@@ -34,3 +34,10 @@ export function FakeSurfaceMap(props: SurfaceMapProps) {
   surface.props = props;
   return <View testID="surface-map" />;
 }
+
+/** The map module with its real region arithmetic and the stand-in surface. */
+export const fakeMapModule = {
+  ...jest.requireActual('../../ui/map/region'),
+  SURFACE_H: 480,
+  SurfaceMap: FakeSurfaceMap,
+};

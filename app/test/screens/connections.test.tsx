@@ -1,27 +1,30 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import {
   SAMPLE_HOME,
   connectionRows,
+  distance,
   offset,
   openComplaintsBy,
   sortBy,
-  type PullPage,
+  type Point,
 } from '@tarnovell/core';
 import { getHome, resetHome, setHome } from '../../connections';
 import Connections from '../../screens/(app)/(tabs)/index';
-import { beginSession, getState, setPin, signOut, startDemo } from '../../store';
+import { getState, setPin, signOut, startDemo } from '../../store';
 import { regionToFit } from '../../ui/map/region';
 import { position, surface } from '../fakes/devices';
 import { resetServer, setServer } from '../fakes/server';
+import { signedIn } from '../fakes/session';
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => ({
-  ...jest.requireActual('../../ui/map/region'),
-  SURFACE_H: 480,
-  SurfaceMap: require('../fakes/devices').FakeSurfaceMap,
+jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
+// Only animations driven from JavaScript show their values in the drawn views.
+jest.mock('../../ui/controls/presence', () => ({
+  ...jest.requireActual('../../ui/controls/presence'),
+  nativeDriver: false,
 }));
 
 const Landing = () => <Text>landed</Text>;
@@ -40,6 +43,7 @@ function open() {
 }
 
 const state = () => getState();
+const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const names = () => state().connections.map((c) => c.name);
 
 /** The rows on screen, by the name they read out first. */
@@ -65,19 +69,6 @@ const isOn = (name: RegExp) => chip(name).props.accessibilityState.selected === 
 
 /** The home settings changed from outside the screen, as the full map does. */
 const home = (change: Parameters<typeof setHome>[0]) => act(() => setHome(change));
-
-/** A real session with the given connections and complaints, as the first pull brings them. */
-function realSession(fields: Partial<PullPage> = {}) {
-  beginSession({
-    people: [],
-    connections: [],
-    complaints: [],
-    events: [],
-    now: 1,
-    me: 'p-anjali',
-    ...fields,
-  });
-}
 
 beforeEach(() => {
   resetServer();
@@ -117,7 +108,7 @@ describe('searching', () => {
   });
 
   it('finds a customer by the last digits of a WhatsApp number that differs from the contact', () => {
-    realSession({
+    signedIn({
       connections: [
         { ...state().connections[0], id: 'c-w', contact: '9447031256', whatsapp: '8086340921' },
       ],
@@ -305,17 +296,19 @@ describe('the no-signal banner', () => {
     ['a real session online', true, true, 1, null],
     ['the sample offline', false, false, 0, null],
   ])('for %s', (_, real, online, unsent, banner) => {
-    if (real) realSession({ connections: state().connections.slice(0, 3) });
+    if (real) signedIn({ connections: state().connections.slice(0, 3) });
     for (const c of state().connections.slice(0, unsent))
       setPin(c.id, { lat: 9.7, lng: 76.6, source: 'hand' });
     setServer({ online });
     open();
     if (banner) expect(screen.getByText(banner)).toBeTruthy();
     else expect(screen.queryByText(/No signal\./)).toBeNull();
+    // The first row starts 318 points down, and 72 further while the banner shows.
+    expect(look('list-top').height).toBe(banner ? 390 : 318);
   });
 
   it('follows the status as it changes', () => {
-    realSession({ connections: state().connections.slice(0, 3) });
+    signedIn({ connections: state().connections.slice(0, 3) });
     open();
     expect(screen.queryByText(/No signal\./)).toBeNull();
     act(() => setServer({ online: false }));
@@ -325,7 +318,7 @@ describe('the no-signal banner', () => {
 
 describe('an empty list', () => {
   it('of a real org without connections asks for the first one, with nothing to clear', () => {
-    realSession();
+    signedIn();
     open();
     expect(screen.getByText('No connections yet')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show everything' })).toBeNull();
@@ -337,6 +330,87 @@ describe('an empty list', () => {
     expect(screen.getByText('No connection matches these filters.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Show everything' }));
     expect(getHome().filter).toEqual({});
+  });
+});
+
+describe('the map behind the list', () => {
+  const centre = (): Point => ({
+    lat: surface.props!.region.latitude,
+    lng: surface.props!.region.longitude,
+  });
+  /** How wide the map is, in metres along its centre's latitude. */
+  const across = () => {
+    const { longitudeDelta } = surface.props!.region;
+    const { lat, lng } = centre();
+    return distance({ lat, lng: lng - longitudeDelta / 2 }, { lat, lng: lng + longitudeDelta / 2 });
+  };
+  const PHONE = offset(SAMPLE_HOME, -1400, 900);
+  const PINNED = offset(SAMPLE_HOME, 2500, -2500);
+  /** The newest connection, first on the list without a position, has no pin in the sample. */
+  const pinNewest = () => {
+    const newest = sortBy(state().connections, 'recent')[0];
+    setPin(newest.id, { ...PINNED, source: 'hand' });
+  };
+
+  it.each([
+    ['the phone', () => position.set(PHONE), PHONE],
+    ["the first row's pin without a position", pinNewest, PINNED],
+    ['the sample town when the first row has no pin either', () => {}, SAMPLE_HOME],
+  ])('looks 1600 m across around %s', (_, before, around) => {
+    before();
+    open();
+    expect(distance(centre(), around)).toBeLessThan(80);
+    expect(across()).toBeCloseTo(1600, -1);
+  });
+
+  it('fits itself to the pins of a chosen area', () => {
+    open();
+    home({ filter: { area: 'Kulathinkara' } });
+    const pins = state().connections.flatMap((c) =>
+      c.area === 'Kulathinkara' && c.pin ? [c.pin] : [],
+    );
+    const { region } = surface.props!;
+    expect(region).toEqual(regionToFit(pins, region.latitudeDelta / region.longitudeDelta));
+  });
+
+  it('stays put while the phone moves a few metres, and follows a longer move', () => {
+    const here = offset(SAMPLE_HOME, 200, 200);
+    position.set(here);
+    open();
+    const first = surface.props!.region;
+    act(() => position.set(offset(here, 4, -4)));
+    expect(surface.props!.region).toBe(first);
+    act(() => position.set(offset(here, 300, 0)));
+    expect(surface.props!.region).not.toBe(first);
+    expect(distance(centre(), offset(here, 300, 0))).toBeLessThan(80);
+  });
+});
+
+describe('scrolling the list', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('connection-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+
+  it.each([
+    ['pulled past its top', -40, 0, 1, 0],
+    ['at rest', 0, 0, 1, 0],
+    ['halfway to the head', 76, -30.4, 0.6, 0],
+    ['where the head starts to show', 116, -46.4, 0.389, 0],
+    ['halfway through the head showing', 134, -53.6, 0.295, 0.5],
+    ['where the rows reach the head', 152, -60.8, 0.2, 1],
+    ['far down', 600, -240, 0.2, 1],
+  ])('%s (%i) moves the map, fades it and shows the head', (_, y, up, map, head) => {
+    open();
+    scrollTo(y);
+    const behind = look('map-behind');
+    expect(behind.transform).toEqual([{ translateY: expect.closeTo(up, 5) }]);
+    expect(behind.opacity).toBeCloseTo(map, 3);
+    expect(look('head-backdrop').opacity).toBeCloseTo(head, 3);
   });
 });
 

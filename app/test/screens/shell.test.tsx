@@ -1,50 +1,42 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
 import { renderRouter } from 'expo-router/testing-library';
-import { SAMPLE_HOME, type PullPage } from '@tarnovell/core';
+import * as SplashScreen from 'expo-splash-screen';
+import { SAMPLE_HOME } from '@tarnovell/core';
 import { resetHome } from '../../connections';
-import { beginSession, getState, needSignIn, signOut, startDemo } from '../../store';
+import { getState, needSignIn, signOut, startDemo } from '../../store';
 import { position } from '../fakes/devices';
 import { resetServer, server, setServer } from '../fakes/server';
+import { signedIn } from '../fakes/session';
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => ({
-  ...jest.requireActual('../../ui/map/region'),
-  SURFACE_H: 480,
-  SurfaceMap: require('../fakes/devices').FakeSurfaceMap,
-}));
+jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { fetch: jest.fn(), addEventListener: jest.fn(() => () => {}) },
 }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+}));
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, useFonts: jest.fn(actual.useFonts) };
+});
 
 const netFetch = NetInfo.fetch as jest.Mock;
-
-const RAJESH = {
-  id: 'p-rajesh',
-  name: 'Rajesh Nair',
-  mobile: '9745044556',
-  role: 'officer' as const,
-  active: true,
-};
+const fonts = useFonts as jest.Mock;
+const splash = jest.mocked(SplashScreen);
 
 type Phone = 'no session' | 'sample' | 'signed in' | 'waiting for sign-in';
 
 function phoneIs(phone: Phone) {
   signOut();
   if (phone === 'sample') startDemo(SAMPLE_HOME);
-  if (phone === 'signed in' || phone === 'waiting for sign-in') {
-    const page: PullPage = {
-      people: [RAJESH],
-      connections: [],
-      complaints: [],
-      events: [],
-      now: 1,
-      me: RAJESH.id,
-    };
-    beginSession(page);
-  }
+  if (phone === 'signed in' || phone === 'waiting for sign-in') signedIn();
   if (phone === 'waiting for sign-in') needSignIn();
 }
 
@@ -61,11 +53,37 @@ beforeEach(() => {
   resetServer();
   resetHome();
   position.set(undefined);
+  splash.hide.mockClear();
   netFetch.mockReset().mockResolvedValue({ isConnected: true, isInternetReachable: true });
 });
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  const loadFonts = jest.requireActual('expo-font').useFonts;
+  afterEach(() => fonts.mockImplementation(loadFonts));
+
+  it.each([
+    ['are in', true, loadFonts],
+    ['fail to load', true, () => [false, new Error('no font files')]],
+    ['are still loading', false, () => [false, null]],
+  ])(
+    'when the fonts %s, draws the app and fades out the held splash: %s',
+    async (_, drawn, give) => {
+      fonts.mockImplementation(give);
+      phoneIs('no session');
+      renderRouter('./screens', { initialUrl: '/' });
+      // Well before the app would give up waiting on the fonts.
+      if (drawn) await screen.findByRole('button', { name: 'Sign in' });
+      else await act(async () => {});
+      expect(screen.queryAllByRole('button').length > 0).toBe(drawn);
+      expect(splash.preventAutoHideAsync).toHaveBeenCalled();
+      expect(splash.setOptions).toHaveBeenCalledWith({ duration: 200, fade: true });
+      expect(splash.hide).toHaveBeenCalledTimes(drawn ? 1 : 0);
+    },
+  );
 });
 
 describe('the guards', () => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendError, SAMPLE_HOME, distance, offset, type PullPage } from '@tarnovell/core';
+import { BackendError, SAMPLE_HOME, distance, offset } from '@tarnovell/core';
 import SignIn from '../../screens/sign-in';
-import { beginSession, getState, needSignIn, signOut } from '../../store';
+import { getState, needSignIn, signOut } from '../../store';
 import { position } from '../fakes/devices';
 import { resetServer, server, setServer } from '../fakes/server';
+import { RAJESH, signedIn } from '../fakes/session';
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
@@ -12,14 +13,6 @@ jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
-const RAJESH = {
-  id: 'p-rajesh',
-  name: 'Rajesh Nair',
-  mobile: '9745044556',
-  role: 'officer' as const,
-  active: true,
 };
 
 function draw() {
@@ -32,15 +25,7 @@ function draw() {
 
 /** A phone whose signed-in person, Rajesh, has to sign in again. */
 function waitingForRajesh() {
-  const page: PullPage = {
-    people: [RAJESH],
-    connections: [],
-    complaints: [],
-    events: [],
-    now: 1,
-    me: RAJESH.id,
-  };
-  beginSession(page);
+  signedIn();
   needSignIn();
 }
 
@@ -181,29 +166,39 @@ describe('signing in again', () => {
     expect(sampleButton()).toBeNull();
   });
 
-  it('empties the phone when the login has been switched off', async () => {
+  it.each([
+    [
+      'a switched-off login empties the phone',
+      'switched-off',
+      'Your login is switched off. Ask your admin.',
+      false,
+    ],
+    [
+      'any other failure keeps the phone as it is',
+      'bad-login',
+      "That number and password don't match. Ask your admin to reset it.",
+      true,
+    ],
+  ])('%s', async (_, word, text, kept) => {
     setServer({ available: true });
-    server.signIn.mockRejectedValue(new BackendError('switched-off'));
+    server.signIn.mockRejectedValue(new BackendError(word));
     waitingForRajesh();
     draw();
     fireEvent.changeText(password(), 'secret');
     fireEvent.press(signInButton());
-    expect(await screen.findByText('Your login is switched off. Ask your admin.')).toBeTruthy();
-    expect(getState().session).toBeUndefined();
-    expect(getState().people).toEqual([]);
-    expect(screen.getByText('Sign in with the number your admin added.')).toBeTruthy();
-    expect(sampleButton()).toBeTruthy();
-  });
-
-  it('keeps the phone as it is for any other failure', async () => {
-    setServer({ available: true });
-    server.signIn.mockRejectedValue(new BackendError('bad-login'));
-    waitingForRajesh();
-    draw();
-    fireEvent.changeText(password(), 'secret');
-    fireEvent.press(signInButton());
-    await screen.findByText(/don't match/);
-    expect(getState().session).toEqual({ personId: RAJESH.id, demo: false, reauth: true });
+    await screen.findByText(text);
+    expect(getState().session).toEqual(
+      kept ? { personId: RAJESH.id, demo: false, reauth: true } : undefined,
+    );
+    expect(getState().people).toEqual(kept ? [RAJESH] : []);
+    expect(
+      screen.getByText(
+        kept
+          ? 'Sign in again, Rajesh. Everything on this phone is kept.'
+          : 'Sign in with the number your admin added.',
+      ),
+    ).toBeTruthy();
+    expect(!!sampleButton()).toBe(!kept);
   });
 });
 

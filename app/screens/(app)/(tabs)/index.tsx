@@ -29,6 +29,7 @@ import {
   SearchField,
   setHome,
   useHome,
+  type HomeSettings,
 } from '../../../connections';
 import { useHere } from '../../../location';
 import { useSyncStatus } from '../../../server';
@@ -169,6 +170,11 @@ export default function Connections() {
     setHome({ filter: {} });
   };
   const setFilter = (change: Partial<ListFilter>) => setHome({ filter: changed(filter, change) });
+  /** A menu's choice: taken, and the menu closes. */
+  const choose = (change: Partial<HomeSettings>) => {
+    setHome(change);
+    setMenu(null);
+  };
   const openArea = () => {
     // Opened at once; the chip's place, once measured, lines the menu up under it.
     setMenu('area');
@@ -231,7 +237,7 @@ export default function Connections() {
   const menuTop = top + MENU_Y;
 
   const header = (
-    <View style={{ height: spacer }}>
+    <View style={{ height: spacer }} testID="list-top">
       {!searching && !nopin ? (
         <>
           <Pressable
@@ -261,7 +267,7 @@ export default function Connections() {
 
   return (
     <View style={styles.screen}>
-      <Animated.View pointerEvents="none" style={[styles.surface, mapMotion]}>
+      <Animated.View pointerEvents="none" style={[styles.surface, mapMotion]} testID="map-behind">
         {surface}
       </Animated.View>
 
@@ -297,11 +303,13 @@ export default function Connections() {
         }
         contentContainerStyle={{ paddingBottom: clearance }}
         style={StyleSheet.absoluteFill}
+        testID="connection-list"
       />
 
       <Animated.View
         pointerEvents="none"
         style={[styles.backdrop, { height: top + BAR_H, opacity: headOpacity }]}
+        testID="head-backdrop"
       />
 
       <View
@@ -374,10 +382,7 @@ export default function Connections() {
             label={s.label}
             sub={s.key === 'nearest' && !here ? 'Needs your location' : s.second}
             selected={s.key === sort}
-            onPress={() => {
-              setHome({ sort: s.key });
-              setMenu(null);
-            }}
+            onPress={() => choose({ sort: s.key })}
           />
         ))}
       </Popover>
@@ -397,10 +402,7 @@ export default function Connections() {
               key={area}
               label={area}
               selected={area === filter.area}
-              onPress={() => {
-                setFilter({ area });
-                setMenu(null);
-              }}
+              onPress={() => choose({ filter: changed(filter, { area }) })}
             />
           ))}
         </ScrollView>
@@ -415,10 +417,7 @@ export default function Connections() {
             key={plan}
             label={rupees(plan)}
             selected={plan === filter.plan}
-            onPress={() => {
-              setFilter({ plan });
-              setMenu(null);
-            }}
+            onPress={() => choose({ filter: changed(filter, { plan }) })}
           />
         ))}
       </Popover>

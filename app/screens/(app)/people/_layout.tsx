@@ -1,14 +1,6 @@
 import { Stack } from 'expo-router';
-import { color } from '../../../ui';
+import { stackOptions } from '../../../shell/stacks';
 
 export default function PeopleLayout() {
-  return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        contentStyle: { backgroundColor: color.ground },
-        animation: 'slide_from_right',
-      }}
-    />
-  );
+  return <Stack screenOptions={stackOptions} />;
 }
