@@ -6,18 +6,16 @@
 import {
   connectionRows,
   countsOf,
-  mulberry32,
   openComplaintsBy,
-  type Complaint,
   type Connection,
-  type HistoryEvent,
   type ListFilter,
   type Point,
   type SortKey,
   type StoreState,
 } from '@tarnovell/core';
 import { memoryStorage } from '../store/storage';
-import { createStore, emptyState, STATE_KEY } from '../store/store';
+import { bigOrgState } from './bigOrg';
+import { createStore, STATE_KEY } from '../store/store';
 
 const CONNECTIONS = 20_000;
 const COMPLAINTS = 2_000;
@@ -27,115 +25,8 @@ const FRAME = 16;
 
 // ---- Data ----
 
-const draw = mulberry32(2024);
-const pick = <T>(list: readonly T[]): T => list[Math.floor(draw() * list.length)];
-const digitsOf = (n: number) => Array.from({ length: n }, () => Math.floor(draw() * 10)).join('');
-
-// About half the names are distinct, as in a real town: the name sorts collate them all.
-const FIRST = ['Anil', 'Bindu', 'Suresh', 'Latha', 'Rajesh', 'Mini', 'Joseph', 'Sreeja', 'Thomas'];
-const MORE = ['Ravi', 'Deepa', 'Mohan', 'Asha', 'Varghese', 'Lissy', 'Gopal', 'Ammini', 'Shaji'];
-const LAST = ['Kumar', 'Nair', 'Menon', 'Pillai', 'Mathew', 'George', 'Varma', 'Kurian', 'Das'];
-const FAMILY = [
-  'Chacko',
-  'Antony',
-  'Panicker',
-  'Warrier',
-  'Abraham',
-  'Philip',
-  'Krishnan',
-  'Jacob',
-];
-const INITIALS = [...'ABCDEGJKMNPRSTV'];
-const HOUSES = ['Rose Villa', 'Sreenilayam', 'Puthenveedu', 'Kottaram', 'Thekkethil', 'Mangalath'];
-const ROADS = ['Church Road', 'Temple Road', 'Market Junction', 'School Lane', 'Canal Bank'];
-const AREAS = emptyState().org.areas;
-const PLANS = emptyState().org.plans;
-const KINDS = emptyState().org.complaintKinds;
-const FIXES = emptyState().org.fixes;
-const PEOPLE = ['p-1', 'p-2', 'p-3', 'p-4', 'sheet'];
-const START = Date.UTC(2022, 0, 1);
-const SPAN = 4 * 365 * 86_400_000;
-
-function nameOf(): string {
-  const initial = draw() < 0.6 ? `${pick(INITIALS)}. ` : '';
-  const suffix = draw() < 0.5 ? ` ${pick(INITIALS)}` : '';
-  return `${initial}${pick([...FIRST, ...MORE])} ${pick([...LAST, ...FAMILY])}${suffix}`;
-}
-
-function connection(i: number): Connection {
-  const createdAt = START + Math.floor(draw() * SPAN);
-  const createdBy = pick(PEOPLE);
-  const contact = `9${digitsOf(9)}`;
-  const c: Connection = {
-    id: `c-${i.toString(36)}`,
-    number: `04822${String(100000 + i * 37).slice(-6)}`,
-    name: nameOf(),
-    house: pick(HOUSES),
-    area: pick(AREAS),
-    plan: pick(PLANS),
-    contact,
-    whatsapp: draw() < 0.7 ? contact : `8${digitsOf(9)}`,
-    connectedOn: new Date(createdAt).toISOString().slice(0, 10),
-    extra: { pole: `PK ${Math.floor(draw() * 90 + 10)}/${digitsOf(3)}` },
-    createdAt,
-    createdBy,
-    updatedAt: createdAt,
-  };
-  if (draw() < 0.3) c.road = pick(ROADS);
-  if (draw() < 0.85) {
-    c.pin = {
-      lat: HOME.lat + (draw() - 0.5) * 0.2,
-      lng: HOME.lng + (draw() - 0.5) * 0.2,
-      accuracy: Math.round(4 + draw() * 8),
-      source: 'gps',
-      at: createdAt,
-      by: createdBy,
-    };
-  }
-  if (draw() < 0.03) c.off = { at: createdAt + 86_400_000, by: 'p-1', reason: 'Moved house' };
-  return c;
-}
-
-function complaint(i: number, connections: Connection[]): Complaint {
-  const c = pick(connections);
-  const loggedAt = c.createdAt + Math.floor(draw() * 86_400_000 * 30);
-  const k: Complaint = {
-    id: `k-${i.toString(36)}`,
-    connectionId: c.id,
-    kind: pick(KINDS),
-    loggedAt,
-    loggedBy: 'p-2',
-  };
-  if (draw() < 0.5) k.note = 'No signal since the rain last night.';
-  if (draw() < 0.3) k.assignee = pick(['p-3', 'p-4']);
-  if (draw() < 0.5) k.done = { at: loggedAt + 3_600_000, by: 'p-3', fix: pick(FIXES) };
-  return k;
-}
-
-function event(i: number, connections: Connection[]): HistoryEvent {
-  const c = connections[i % connections.length];
-  const added = i < connections.length;
-  return {
-    id: `ev-${i.toString(36)}`,
-    connectionId: c.id,
-    type: added ? 'added' : 'edited',
-    at: c.createdAt + (added ? 0 : 86_400_000),
-    by: c.createdBy,
-    detail: added ? 'Pinned at the gate, ±6 m' : 'Name: Anil Kumar → Anil Kumar Nair',
-  };
-}
-
-const connections = Array.from({ length: CONNECTIONS }, (_, i) => connection(i));
-const complaints = Array.from({ length: COMPLAINTS }, (_, i) => complaint(i, connections));
-const events = Array.from({ length: EVENTS }, (_, i) => event(i, connections));
-const state: StoreState = {
-  ...emptyState(),
-  connections,
-  complaints,
-  events,
-  session: { personId: 'p-2', demo: false },
-  cursor: START + SPAN,
-};
+const state: StoreState = bigOrgState();
+const { complaints } = state;
 const text = JSON.stringify(state);
 
 // ---- Timing ----

@@ -25,6 +25,40 @@ import { usePresence } from './presence';
 /** Height the sheet slides by before its real height is known. */
 const UNMEASURED = 640;
 
+/** A full-screen layer over the app: a backdrop that closes on a press, and the content. */
+function Layer({
+  progress,
+  onClose,
+  backdrop,
+  children,
+}: {
+  progress: Animated.Value;
+  onClose: () => void;
+  backdrop: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, backdrop, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          role="button"
+          aria-label="Close"
+        />
+      </Animated.View>
+      {children}
+    </Modal>
+  );
+}
+
 export type SheetProps = {
   open: boolean;
   onClose: () => void;
@@ -40,22 +74,7 @@ export function Sheet({ open, onClose, children }: SheetProps) {
   const { lift, onLayout } = useKeyboardLift();
   if (!mounted) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          role="button"
-          aria-label="Close"
-        />
-      </Animated.View>
+    <Layer progress={progress} onClose={onClose} backdrop={styles.scrim}>
       <View style={styles.bottom} pointerEvents="box-none" onLayout={onLayout}>
         <Animated.View
           aria-modal
@@ -81,7 +100,7 @@ export function Sheet({ open, onClose, children }: SheetProps) {
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
@@ -98,22 +117,7 @@ export function Popover({ open, onClose, style, children }: PopoverProps) {
   const { mounted, progress } = usePresence(open);
   if (!mounted) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrimLight, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          role="button"
-          aria-label="Close"
-        />
-      </Animated.View>
+    <Layer progress={progress} onClose={onClose} backdrop={styles.scrimLight}>
       <Animated.View
         role="menu"
         style={[
@@ -130,7 +134,7 @@ export function Popover({ open, onClose, style, children }: PopoverProps) {
       >
         {children}
       </Animated.View>
-    </Modal>
+    </Layer>
   );
 }
 
