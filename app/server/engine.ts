@@ -99,7 +99,12 @@ export function createSyncEngine(
         await within(client.mutation(api.sync.push, { org, ops: batch.map(toServer) }));
         store.acknowledge(batch.map((op) => op.id));
       }
-      store.applyPull(await pullAll(store.getState().cursor ?? 0));
+      const pulled = await pullAll(store.getState().cursor ?? 0);
+      // Signed out (or someone else signed in) while the pull was away: its records are not
+      // for the phone as it is now.
+      const now = store.getState().session;
+      if (now?.personId !== session.personId || now.demo) return;
+      store.applyPull(pulled);
       setOnline(true);
     } catch (failure) {
       const word = reason(failure);

@@ -123,6 +123,23 @@ describe('a pass that does nothing', () => {
   });
 });
 
+test('a pull that returns after a sign-out leaves the emptied phone alone', async () => {
+  let answer: (page: PullPage) => void = () => undefined;
+  const client = {
+    query: jest.fn(() => new Promise<PullPage>((resolve) => (answer = resolve))),
+    mutation: jest.fn(async () => null),
+  } as unknown as BackendClient;
+  const store = storeWith({ session: signedIn });
+  const engine = createSyncEngine(client, store, 'acme');
+  const pass = engine.sync();
+  await act(async () => undefined);
+  store.signOut();
+  const empty = store.getState();
+  answer(page({ people: [person(ME)], now: 500 }));
+  await pass;
+  expect(store.getState()).toBe(empty);
+});
+
 describe('the wire records of a pass', () => {
   test('leave out absent values, and carry the deactivation’s own time', async () => {
     const c = { id: 'c-1', number: '04822123456', name: 'A', house: 'B', area: 'C', extra: {} };
