@@ -119,6 +119,20 @@ describe('pins', () => {
     act(() => jest.advanceTimersByTime(SETTLE_MS));
     expect(tracking(ui)).toBe(false);
   });
+
+  test('many pins settle on one timer, together', () => {
+    const ui = render(
+      <MapView initialRegion={REGION}>
+        {Array.from({ length: 50 }, (_, i) => (
+          <DotPin key={i} at={{ lat: HOME.lat + i * 1e-4, lng: HOME.lng }} tone="ok" />
+        ))}
+      </MapView>,
+    );
+    expect(jest.getTimerCount()).toBe(1);
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    expect(markers(ui).every((m) => m.tracksViewChanges === false)).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('SurfaceMap', () => {
