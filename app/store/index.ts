@@ -27,6 +27,7 @@ export const {
   addPersonLocally,
   setLists,
   acknowledge,
+  dismissRefused,
   needSignIn,
   signOut,
   applyPull,

@@ -5,3 +5,7 @@ export * from './history';
 export * from './sample';
 export * from './status';
 export * from './reasons';
+export * from './ops';
+export * from './refused';
+export * from './contract/functions';
+export * from './contract/limits';
