@@ -4,4 +4,6 @@ export * from './format';
 export * from './history';
 export * from './sample';
 export * from './status';
+export * from './search';
+export * from './rows';
 export * from './reasons';

@@ -1,0 +1,447 @@
+// The connection list's rows: filtered, sorted and counted, with the open complaint that stands
+// for each connection. The list runs on tens of thousands of connections per keystroke, so sorts
+// compare precomputed numbers and keep what they worked out for the next call.
+import type { Complaint, Connection, Person, Point } from './records';
+import { bearing, distance } from './format';
+import { search, type SearchHit } from './search';
+import { statusOf, type Status } from './status';
+
+/** Connection id → the open complaint that stands for it. */
+export type ComplaintIndex = ReadonlyMap<string, Complaint>;
+
+/** Every field is optional; an empty filter lets everything through. */
+export interface ListFilter {
+  area?: string;
+  complaints?: boolean;
+  nopin?: boolean;
+  plan?: number;
+}
+
+export type SortKey = 'nearest' | 'recent' | 'name' | 'area' | 'plan';
+
+export interface SortOption {
+  key: SortKey;
+  label: string;
+  short: string;
+  /** The menu item's second line. */
+  second: string;
+}
+
+export interface ListRow {
+  c: Connection;
+  status: Status;
+  /** The open complaint that stands for it; never on a deactivated connection. */
+  complaint?: Complaint;
+  /** From the phone to the pin, when both are known. */
+  metres?: number;
+  bearing?: number;
+  hit?: SearchHit;
+}
+
+export interface Counts {
+  total: number;
+  live: number;
+  complaints: number;
+  nopin: number;
+}
+
+/** The phone's position, when known. */
+type Here = Point | null | undefined;
+
+// ---- Complaint indexes ----
+
+/** The newest open complaint of each connection; of two logged together, the earlier in the list. */
+export function openComplaintsBy(complaints: readonly Complaint[]): Map<string, Complaint> {
+  const index = new Map<string, Complaint>();
+  for (const k of complaints) {
+    if (k.done) continue;
+    const kept = index.get(k.connectionId);
+    if (!kept || k.loggedAt > kept.loggedAt) index.set(k.connectionId, k);
+  }
+  return index;
+}
+
+/**
+ * The open complaints that concern a person, in store order: an officer's are those sent to
+ * them or to anyone; everyone else, or a person not on the staff, sees all.
+ */
+export function myOpenComplaints(
+  complaints: readonly Complaint[],
+  people: readonly Person[],
+  personId?: string,
+): Complaint[] {
+  const me = personId === undefined ? undefined : people.find((p) => p.id === personId);
+  const officer = me?.role === 'officer' ? me.id : undefined;
+  return complaints.filter(
+    (k) => !k.done && (officer === undefined || !k.assignee || k.assignee === officer),
+  );
+}
+
+// ---- Filter ----
+
+function isEmpty(filter: ListFilter): boolean {
+  return (
+    filter.area === undefined && !filter.complaints && !filter.nopin && filter.plan === undefined
+  );
+}
+
+function passes(c: Connection, filter: ListFilter, index: ComplaintIndex): boolean {
+  if (filter.area !== undefined && c.area !== filter.area) return false;
+  if (filter.plan !== undefined && c.plan !== filter.plan) return false;
+  if (filter.complaints && (c.off || !index.has(c.id))) return false;
+  if (filter.nopin && (c.off || c.pin)) return false;
+  return true;
+}
+
+export function applyFilter(
+  connections: readonly Connection[],
+  filter: ListFilter,
+  index: ComplaintIndex,
+): Connection[] {
+  if (isEmpty(filter)) return connections.slice();
+  return connections.filter((c) => passes(c, filter, index));
+}
+
+// ---- Sort ----
+
+export const sorts: readonly SortOption[] = [
+  { key: 'nearest', label: 'Nearest to me', short: 'Nearest', second: 'Distance and direction' },
+  { key: 'recent', label: 'Recently added', short: 'Recent', second: 'Newest connections first' },
+  { key: 'name', label: 'Name', short: 'Name', second: 'A to Z' },
+  { key: 'area', label: 'Area', short: 'Area', second: 'Grouped by place' },
+  { key: 'plan', label: 'Plan', short: 'Plan', second: 'Highest first' },
+];
+
+// localeCompare without arguments collates in the phone's locale, and measured quicker than
+// calling a shared Intl.Collator.
+function compareText(a: string, b: string): number {
+  return a.localeCompare(b);
+}
+
+/**
+ * Each text's place in locale order; texts that collate equal share a place. Collating only the
+ * distinct texts once lets the sort itself compare plain numbers.
+ */
+function textRanks(texts: string[]): Map<string, number> {
+  const distinct = [...new Set(texts)].sort(compareText);
+  const ranks = new Map<string, number>();
+  let rank = 0;
+  distinct.forEach((text, i) => {
+    if (i > 0 && compareText(distinct[i - 1], text) !== 0) rank++;
+    ranks.set(text, rank);
+  });
+  return ranks;
+}
+
+/** Ascending by the primary then the secondary key; ties keep list order. */
+function ordered<T>(list: readonly T[], primary: number[], secondary?: number[]): T[] {
+  const at = list.map((_, i) => i);
+  at.sort(
+    (a, b) => primary[a] - primary[b] || (secondary ? secondary[a] - secondary[b] : 0) || a - b,
+  );
+  return at.map((i) => list[i]);
+}
+
+function nameKeys(connections: readonly Connection[]): number[] {
+  const ranks = textRanks(connections.map((c) => c.name));
+  return connections.map((c) => ranks.get(c.name) ?? 0);
+}
+
+/** A sorted copy; every order keeps the previous order among equals. */
+export function sortBy(
+  connections: readonly Connection[],
+  key: SortKey,
+  position?: Here,
+): Connection[] {
+  switch (key) {
+    case 'nearest': {
+      if (!position) return sortBy(connections, 'recent');
+      // Unpinned ones count as infinitely far: after the pinned, in their previous order.
+      const pinned: Connection[] = [];
+      const unpinned: Connection[] = [];
+      for (const c of connections) (c.pin ? pinned : unpinned).push(c);
+      const metres = pinned.map((c) => distance(position, c.pin as Point));
+      return ordered(pinned, metres).concat(unpinned);
+    }
+    case 'recent':
+      return ordered(
+        connections,
+        connections.map((c) => -c.createdAt),
+      );
+    case 'name':
+      return ordered(connections, nameKeys(connections));
+    case 'area': {
+      const areas = textRanks(connections.map((c) => c.area));
+      return ordered(
+        connections,
+        connections.map((c) => areas.get(c.area) ?? 0),
+        nameKeys(connections),
+      );
+    }
+    case 'plan':
+      return ordered(
+        connections,
+        connections.map((c) => -(c.plan ?? 0)),
+        nameKeys(connections),
+      );
+  }
+}
+
+/** The live connections in their order, then the deactivated ones in theirs. */
+export function offLast(connections: readonly Connection[]): Connection[] {
+  const live: Connection[] = [];
+  const off: Connection[] = [];
+  for (const c of connections) (c.off ? off : live).push(c);
+  return live.concat(off);
+}
+
+// ---- Rows and counts ----
+
+export function toRow(
+  c: Connection,
+  index: ComplaintIndex,
+  position?: Here,
+  hit?: SearchHit,
+): ListRow {
+  const complaint = c.off ? undefined : index.get(c.id);
+  const row: ListRow = { c, status: statusOf(c, complaint) };
+  if (complaint) row.complaint = complaint;
+  if (position && c.pin) {
+    row.metres = distance(position, c.pin);
+    row.bearing = bearing(position, c.pin);
+  }
+  if (hit) row.hit = hit;
+  return row;
+}
+
+// Every text the name sorts have met, in locale order, so that a change collates only its new
+// texts. `same[i]` is true when texts[i] collates equal to the one before it.
+const order = { texts: [] as string[], same: [] as boolean[], rank: new Map<string, number>() };
+
+function rankTexts(list: readonly string[]): ReadonlyMap<string, number> {
+  const fresh = new Set<string>();
+  for (const t of list) if (!order.rank.has(t)) fresh.add(t);
+  if (fresh.size === 0) return order.rank;
+  if (fresh.size > 64) {
+    const texts = order.texts.concat([...fresh]).sort(compareText);
+    order.texts = texts;
+    order.same = texts.map((t, i) => i > 0 && compareText(texts[i - 1], t) === 0);
+  } else {
+    for (const t of fresh) {
+      let lo = 0;
+      let hi = order.texts.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compareText(order.texts[mid], t) <= 0) lo = mid + 1;
+        else hi = mid;
+      }
+      order.texts.splice(lo, 0, t);
+      order.same.splice(lo, 0, lo > 0 && compareText(order.texts[lo - 1], t) === 0);
+      if (lo + 1 < order.texts.length)
+        order.same[lo + 1] = compareText(t, order.texts[lo + 1]) === 0;
+    }
+  }
+  const rank = new Map<string, number>();
+  let r = 0;
+  order.texts.forEach((t, i) => {
+    if (i > 0 && !order.same[i]) r++;
+    rank.set(t, r);
+  });
+  order.rank = rank;
+  return rank;
+}
+
+interface Sorted {
+  list: readonly Connection[];
+  lat?: number;
+  lng?: number;
+  order: number[];
+  metres?: Float64Array;
+}
+const lastSorted = new Map<SortKey, Sorted>();
+
+function sameKey(key: SortKey, x: Connection, y: Connection): boolean {
+  switch (key) {
+    case 'nearest':
+      return x.pin?.lat === y.pin?.lat && x.pin?.lng === y.pin?.lng;
+    case 'recent':
+      return x.createdAt === y.createdAt;
+    case 'name':
+      return x.name === y.name;
+    case 'area':
+      return x.area === y.area && x.name === y.name;
+    case 'plan':
+      return (x.plan ?? 0) === (y.plan ?? 0) && x.name === y.name;
+  }
+}
+
+/** Every position holds the same record, or one with the same id and the same sort key. */
+function sameKeys(key: SortKey, a: readonly Connection[], b: readonly Connection[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && (x.id !== y.id || !sameKey(key, x, y))) return false;
+  }
+  return true;
+}
+
+/** A starting order close to the last one: sorting an almost sorted list is nearly linear. */
+function startFrom(last: Sorted | undefined, list: readonly Connection[]): number[] {
+  const n = list.length;
+  if (last && last.order.length === n) return last.order.slice();
+  if (last && n === last.order.length + 1 && list[1] === last.list[0]) {
+    return [0, ...last.order.map((i) => i + 1)];
+  }
+  return Array.from({ length: n }, (_, i) => i);
+}
+
+function sortedOrder(list: readonly Connection[], key: SortKey, position: Here): Sorted {
+  const k = key === 'nearest' && !position ? 'recent' : key;
+  const lat = k === 'nearest' ? position?.lat : undefined;
+  const lng = k === 'nearest' ? position?.lng : undefined;
+  const last = lastSorted.get(k);
+  if (last && last.lat === lat && last.lng === lng) {
+    if (last.list === list) return last;
+    if (sameKeys(k, last.list, list)) {
+      const kept: Sorted = { ...last, list };
+      lastSorted.set(k, kept);
+      return kept;
+    }
+  }
+  const n = list.length;
+  const primary = new Float64Array(n);
+  let secondary: Float64Array | undefined;
+  let metres: Float64Array | undefined;
+  const names = () => {
+    const ranks = rankTexts(list.map((c) => c.name));
+    return Float64Array.from(list, (c) => ranks.get(c.name) ?? 0);
+  };
+  switch (k) {
+    case 'nearest': {
+      metres = new Float64Array(n);
+      const here = position as Point;
+      for (let i = 0; i < n; i++) {
+        const pin = list[i].pin;
+        metres[i] = pin ? distance(here, pin) : Infinity;
+      }
+      primary.set(metres);
+      break;
+    }
+    case 'recent':
+      for (let i = 0; i < n; i++) primary[i] = -list[i].createdAt;
+      break;
+    case 'name':
+      primary.set(names());
+      break;
+    case 'area': {
+      const ranks = rankTexts(list.map((c) => c.area));
+      for (let i = 0; i < n; i++) primary[i] = ranks.get(list[i].area) ?? 0;
+      secondary = names();
+      break;
+    }
+    case 'plan':
+      for (let i = 0; i < n; i++) primary[i] = -(list[i].plan ?? 0);
+      secondary = names();
+      break;
+  }
+  const at = startFrom(last, list);
+  // A total order (ties by list position), so the start order never changes the result.
+  at.sort((a, b) => {
+    const d = primary[a] - primary[b];
+    if (d) return d;
+    if (secondary) {
+      const e = secondary[a] - secondary[b];
+      if (e) return e;
+    }
+    return a - b;
+  });
+  const sorted: Sorted = { list, lat, lng, order: at, metres };
+  lastSorted.set(k, sorted);
+  return sorted;
+}
+
+// The last rows by list position: after a change only the rows of changed records are rebuilt.
+let lastRows:
+  | {
+      list: readonly Connection[];
+      index: ComplaintIndex;
+      lat?: number;
+      lng?: number;
+      rows: ListRow[];
+    }
+  | undefined;
+
+function rowsByPosition(
+  list: readonly Connection[],
+  index: ComplaintIndex,
+  position: Here,
+  metres?: Float64Array,
+): ListRow[] {
+  const lat = position?.lat;
+  const lng = position?.lng;
+  const last = lastRows;
+  const reuse =
+    last &&
+    last.index === index &&
+    last.lat === lat &&
+    last.lng === lng &&
+    last.list.length === list.length;
+  const rows = new Array<ListRow>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (reuse && last.list[i] === c) {
+      rows[i] = last.rows[i];
+      continue;
+    }
+    const complaint = c.off ? undefined : index.get(c.id);
+    const row: ListRow = { c, status: statusOf(c, complaint) };
+    if (complaint) row.complaint = complaint;
+    if (position && c.pin) {
+      row.metres = metres ? metres[i] : distance(position, c.pin);
+      row.bearing = bearing(position, c.pin);
+    }
+    rows[i] = row;
+  }
+  lastRows = { list, index, lat, lng, rows };
+  return rows;
+}
+
+export function connectionRows(
+  connections: readonly Connection[],
+  index: ComplaintIndex,
+  query: string,
+  key: SortKey,
+  filter: ListFilter,
+  position?: Here,
+): ListRow[] {
+  const all = isEmpty(filter);
+  if (query.trim()) {
+    const rows: ListRow[] = [];
+    for (const r of search(connections, query)) {
+      if (all || passes(r.c, filter, index)) rows.push(toRow(r.c, index, position, r.hit));
+    }
+    return rows;
+  }
+  const { order: at, metres } = sortedOrder(connections, key, position);
+  const byPosition = rowsByPosition(connections, index, position, metres);
+  const live: ListRow[] = [];
+  const off: ListRow[] = [];
+  for (const i of at) {
+    const row = byPosition[i];
+    if (!all && !passes(row.c, filter, index)) continue;
+    (row.status === 'off' ? off : live).push(row);
+  }
+  return off.length ? live.concat(off) : live;
+}
+
+export function countsOf(connections: readonly Connection[], index: ComplaintIndex): Counts {
+  const counts: Counts = { total: connections.length, live: 0, complaints: 0, nopin: 0 };
+  for (const c of connections) {
+    if (c.off) continue;
+    counts.live++;
+    if (index.has(c.id)) counts.complaints++;
+    if (!c.pin) counts.nopin++;
+  }
+  return counts;
+}
