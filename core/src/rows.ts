@@ -1,9 +1,10 @@
 // The connection list's rows: filtered, sorted and counted, with the open complaint that stands
 // for each connection. The list runs on tens of thousands of connections per keystroke, so sorts
-// compare precomputed numbers and keep what they worked out for the next call.
+// compare precomputed numbers, and what they work out is kept for the next call in a cache that
+// the caller holds.
 import type { Complaint, Connection, Person, Point } from './records';
 import { bearing, distance } from './format';
-import { search, type SearchHit } from './search';
+import { createSearchCache, search, type SearchCache, type SearchHit } from './search';
 import { statusOf, type Status } from './status';
 
 /** Connection id → the open complaint that stands for it. */
@@ -47,6 +48,56 @@ export interface Counts {
 
 /** The phone's position, when known. */
 type Here = Point | null | undefined;
+
+// ---- What the list keeps between calls ----
+
+/**
+ * Every text the name and area sorts have met, in locale order, so that a change collates only
+ * its new texts. `same[i]` is true when texts[i] collates equal to the one before it.
+ */
+interface Collation {
+  texts: string[];
+  same: boolean[];
+  rank: Map<string, number>;
+}
+
+/** The last order by one key: `order[k]` is the list position of the k-th row. */
+interface Sorted {
+  list: readonly Connection[];
+  lat?: number;
+  lng?: number;
+  order: number[];
+  metres?: Float64Array;
+}
+
+/** The last rows by list position: after a change only the rows of changed records are rebuilt. */
+interface LastRows {
+  list: readonly Connection[];
+  index: ComplaintIndex;
+  lat?: number;
+  lng?: number;
+  rows: ListRow[];
+}
+
+/**
+ * What the list works out once and reuses on its next call, held by whoever recomputes the list
+ * as the store changes (one per store). The results never depend on it, only their cost: without
+ * one, nothing is kept between calls.
+ */
+export interface RowCache {
+  readonly search: SearchCache;
+  readonly collation: Collation;
+  readonly sorted: Map<SortKey, Sorted>;
+  rows?: LastRows;
+}
+
+export function createRowCache(): RowCache {
+  return {
+    search: createSearchCache(),
+    collation: { texts: [], same: [], rank: new Map() },
+    sorted: new Map(),
+  };
+}
 
 // ---- Complaint indexes ----
 
@@ -118,73 +169,14 @@ function compareText(a: string, b: string): number {
   return a.localeCompare(b);
 }
 
-/**
- * Each text's place in locale order; texts that collate equal share a place. Collating only the
- * distinct texts once lets the sort itself compare plain numbers.
- */
-function textRanks(texts: string[]): Map<string, number> {
-  const distinct = [...new Set(texts)].sort(compareText);
-  const ranks = new Map<string, number>();
-  let rank = 0;
-  distinct.forEach((text, i) => {
-    if (i > 0 && compareText(distinct[i - 1], text) !== 0) rank++;
-    ranks.set(text, rank);
-  });
-  return ranks;
-}
-
-/** Ascending by the primary then the secondary key; ties keep list order. */
-function ordered<T>(list: readonly T[], primary: number[], secondary?: number[]): T[] {
-  const at = list.map((_, i) => i);
-  at.sort(
-    (a, b) => primary[a] - primary[b] || (secondary ? secondary[a] - secondary[b] : 0) || a - b,
-  );
-  return at.map((i) => list[i]);
-}
-
-function nameKeys(connections: readonly Connection[]): number[] {
-  const ranks = textRanks(connections.map((c) => c.name));
-  return connections.map((c) => ranks.get(c.name) ?? 0);
-}
-
 /** A sorted copy; every order keeps the previous order among equals. */
 export function sortBy(
   connections: readonly Connection[],
   key: SortKey,
   position?: Here,
+  cache: RowCache = createRowCache(),
 ): Connection[] {
-  switch (key) {
-    case 'nearest': {
-      if (!position) return sortBy(connections, 'recent');
-      // Unpinned ones count as infinitely far: after the pinned, in their previous order.
-      const pinned: Connection[] = [];
-      const unpinned: Connection[] = [];
-      for (const c of connections) (c.pin ? pinned : unpinned).push(c);
-      const metres = pinned.map((c) => distance(position, c.pin as Point));
-      return ordered(pinned, metres).concat(unpinned);
-    }
-    case 'recent':
-      return ordered(
-        connections,
-        connections.map((c) => -c.createdAt),
-      );
-    case 'name':
-      return ordered(connections, nameKeys(connections));
-    case 'area': {
-      const areas = textRanks(connections.map((c) => c.area));
-      return ordered(
-        connections,
-        connections.map((c) => areas.get(c.area) ?? 0),
-        nameKeys(connections),
-      );
-    }
-    case 'plan':
-      return ordered(
-        connections,
-        connections.map((c) => -(c.plan ?? 0)),
-        nameKeys(connections),
-      );
-  }
+  return sortedOrder(connections, key, position, cache).order.map((i) => connections[i]);
 }
 
 /** The live connections in their order, then the deactivated ones in theirs. */
@@ -214,11 +206,7 @@ export function toRow(
   return row;
 }
 
-// Every text the name sorts have met, in locale order, so that a change collates only its new
-// texts. `same[i]` is true when texts[i] collates equal to the one before it.
-const order = { texts: [] as string[], same: [] as boolean[], rank: new Map<string, number>() };
-
-function rankTexts(list: readonly string[]): ReadonlyMap<string, number> {
+function rankTexts(list: readonly string[], order: Collation): ReadonlyMap<string, number> {
   const fresh = new Set<string>();
   for (const t of list) if (!order.rank.has(t)) fresh.add(t);
   if (fresh.size === 0) return order.rank;
@@ -250,15 +238,6 @@ function rankTexts(list: readonly string[]): ReadonlyMap<string, number> {
   order.rank = rank;
   return rank;
 }
-
-interface Sorted {
-  list: readonly Connection[];
-  lat?: number;
-  lng?: number;
-  order: number[];
-  metres?: Float64Array;
-}
-const lastSorted = new Map<SortKey, Sorted>();
 
 function sameKey(key: SortKey, x: Connection, y: Connection): boolean {
   switch (key) {
@@ -296,16 +275,21 @@ function startFrom(last: Sorted | undefined, list: readonly Connection[]): numbe
   return Array.from({ length: n }, (_, i) => i);
 }
 
-function sortedOrder(list: readonly Connection[], key: SortKey, position: Here): Sorted {
+function sortedOrder(
+  list: readonly Connection[],
+  key: SortKey,
+  position: Here,
+  cache: RowCache,
+): Sorted {
   const k = key === 'nearest' && !position ? 'recent' : key;
   const lat = k === 'nearest' ? position?.lat : undefined;
   const lng = k === 'nearest' ? position?.lng : undefined;
-  const last = lastSorted.get(k);
+  const last = cache.sorted.get(k);
   if (last && last.lat === lat && last.lng === lng) {
     if (last.list === list) return last;
     if (sameKeys(k, last.list, list)) {
       const kept: Sorted = { ...last, list };
-      lastSorted.set(k, kept);
+      cache.sorted.set(k, kept);
       return kept;
     }
   }
@@ -314,7 +298,10 @@ function sortedOrder(list: readonly Connection[], key: SortKey, position: Here):
   let secondary: Float64Array | undefined;
   let metres: Float64Array | undefined;
   const names = () => {
-    const ranks = rankTexts(list.map((c) => c.name));
+    const ranks = rankTexts(
+      list.map((c) => c.name),
+      cache.collation,
+    );
     return Float64Array.from(list, (c) => ranks.get(c.name) ?? 0);
   };
   switch (k) {
@@ -335,7 +322,10 @@ function sortedOrder(list: readonly Connection[], key: SortKey, position: Here):
       primary.set(names());
       break;
     case 'area': {
-      const ranks = rankTexts(list.map((c) => c.area));
+      const ranks = rankTexts(
+        list.map((c) => c.area),
+        cache.collation,
+      );
       for (let i = 0; i < n; i++) primary[i] = ranks.get(list[i].area) ?? 0;
       secondary = names();
       break;
@@ -357,30 +347,20 @@ function sortedOrder(list: readonly Connection[], key: SortKey, position: Here):
     return a - b;
   });
   const sorted: Sorted = { list, lat, lng, order: at, metres };
-  lastSorted.set(k, sorted);
+  cache.sorted.set(k, sorted);
   return sorted;
 }
-
-// The last rows by list position: after a change only the rows of changed records are rebuilt.
-let lastRows:
-  | {
-      list: readonly Connection[];
-      index: ComplaintIndex;
-      lat?: number;
-      lng?: number;
-      rows: ListRow[];
-    }
-  | undefined;
 
 function rowsByPosition(
   list: readonly Connection[],
   index: ComplaintIndex,
   position: Here,
-  metres?: Float64Array,
+  metres: Float64Array | undefined,
+  cache: RowCache,
 ): ListRow[] {
   const lat = position?.lat;
   const lng = position?.lng;
-  const last = lastRows;
+  const last = cache.rows;
   const reuse =
     last &&
     last.index === index &&
@@ -403,7 +383,7 @@ function rowsByPosition(
     }
     rows[i] = row;
   }
-  lastRows = { list, index, lat, lng, rows };
+  cache.rows = { list, index, lat, lng, rows };
   return rows;
 }
 
@@ -414,17 +394,18 @@ export function connectionRows(
   key: SortKey,
   filter: ListFilter,
   position?: Here,
+  cache: RowCache = createRowCache(),
 ): ListRow[] {
   const all = isEmpty(filter);
   if (query.trim()) {
     const rows: ListRow[] = [];
-    for (const r of search(connections, query)) {
+    for (const r of search(connections, query, cache.search)) {
       if (all || passes(r.c, filter, index)) rows.push(toRow(r.c, index, position, r.hit));
     }
     return rows;
   }
-  const { order: at, metres } = sortedOrder(connections, key, position);
-  const byPosition = rowsByPosition(connections, index, position, metres);
+  const { order: at, metres } = sortedOrder(connections, key, position, cache);
+  const byPosition = rowsByPosition(connections, index, position, metres, cache);
   const live: ListRow[] = [];
   const off: ListRow[] = [];
   for (const i of at) {

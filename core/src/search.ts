@@ -1,6 +1,5 @@
 // How the connection list is searched: by phone number when the query is one, otherwise by
-// names and places, with a sound-alike match for names spelt differently. Per-connection texts
-// are cached by record (records are immutable).
+// names and places, with a sound-alike match for names spelt differently.
 import type { Connection } from './records';
 import { digits } from './format';
 
@@ -44,16 +43,26 @@ interface Texts {
   skeleton?: string;
 }
 
-const textCache = new WeakMap<Connection, Texts>();
+/**
+ * The lowered texts of each record searched, kept by a caller that searches the same records
+ * keystroke after keystroke. Records are immutable, so an entry holds for as long as its record.
+ */
+export interface SearchCache {
+  readonly texts: WeakMap<Connection, Texts>;
+}
 
-function textsOf(c: Connection): Texts {
-  let texts = textCache.get(c);
+export function createSearchCache(): SearchCache {
+  return { texts: new WeakMap() };
+}
+
+function textsOf(c: Connection, cache: SearchCache): Texts {
+  let texts = cache.texts.get(c);
   if (!texts) {
     texts = {
       name: c.name.toLowerCase(),
       all: `${c.name} ${c.house} ${c.road ?? ''} ${c.area}`.toLowerCase(),
     };
-    textCache.set(c, texts);
+    cache.texts.set(c, texts);
   }
   return texts;
 }
@@ -87,14 +96,18 @@ function searchNumber(connections: readonly Connection[], d: string): SearchResu
   return byNumber.concat(byContact);
 }
 
-function searchText(connections: readonly Connection[], q: string): SearchResult[] {
+function searchText(
+  connections: readonly Connection[],
+  q: string,
+  cache: SearchCache,
+): SearchResult[] {
   const starts: SearchResult[] = [];
   const contains: SearchResult[] = [];
   const sounds: SearchResult[] = [];
   const bones = skeleton(q);
   const bySkeleton = bones.length >= 3;
   for (const c of connections) {
-    const texts = textsOf(c);
+    const texts = textsOf(c, cache);
     if (texts.name.startsWith(q)) starts.push({ c, rank: 4 });
     else if (texts.all.includes(q)) contains.push({ c, rank: 3 });
     else if (bySkeleton) {
@@ -109,9 +122,13 @@ function searchText(connections: readonly Connection[], q: string): SearchResult
  * Connections that match the query, best first; equal ranks keep store order. A number search
  * looks only at phone numbers and a text search only at names and places.
  */
-export function search(connections: readonly Connection[], query: string): SearchResult[] {
+export function search(
+  connections: readonly Connection[],
+  query: string,
+  cache: SearchCache = createSearchCache(),
+): SearchResult[] {
   const q = query.trim().toLowerCase();
   if (!q) return connections.map((c) => ({ c, rank: 0 }));
   const d = numberQuery(q);
-  return d === undefined ? searchText(connections, q) : searchNumber(connections, d);
+  return d === undefined ? searchText(connections, q, cache) : searchNumber(connections, d);
 }

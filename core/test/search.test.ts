@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { search, skeleton } from '../src';
+import { createSearchCache, search, skeleton } from '../src';
 import { conn } from './fixtures';
 
 describe('skeleton', () => {
@@ -99,6 +99,20 @@ describe('search', () => {
       ['Philip Kurian', 1],
     ]);
   });
+
+  it.each(['joseph', 'mathew', 'josef', 'villa'])(
+    'gives for %j with a kept cache what a fresh search gives, after edits too',
+    (q) => {
+      const cache = createSearchCache();
+      expect(search(all, q, cache)).toEqual(search(all, q));
+      const edited = [
+        { ...joseph, name: 'Joe Kurian' },
+        mary,
+        { ...philip, house: 'Joseph Villa' },
+      ];
+      expect(search(edited, q, cache)).toEqual(search(edited, q));
+    },
+  );
 
   it('needs three skeleton letters for a sound match', () => {
     expect(search([mary], 'marie josef')).toEqual([{ c: mary, rank: 1 }]);
