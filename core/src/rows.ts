@@ -169,7 +169,10 @@ function compareText(a: string, b: string): number {
   return a.localeCompare(b);
 }
 
-/** A sorted copy; every order keeps the previous order among equals. */
+/**
+ * A sorted copy; every order keeps the previous order among equals. Given the list's cache, it
+ * reuses the list's last order by the same key.
+ */
 export function sortBy(
   connections: readonly Connection[],
   key: SortKey,
@@ -206,6 +209,7 @@ export function toRow(
   return row;
 }
 
+/** Each text's rank in locale order, equal for texts that collate equal; collates only new texts. */
 function rankTexts(list: readonly string[], order: Collation): ReadonlyMap<string, number> {
   const fresh = new Set<string>();
   for (const t of list) if (!order.rank.has(t)) fresh.add(t);
