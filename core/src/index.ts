@@ -4,6 +4,8 @@ export * from './format';
 export * from './history';
 export * from './sample';
 export * from './status';
+export * from './search';
+export * from './rows';
 export * from './reasons';
 export * from './ops';
 export * from './refused';
