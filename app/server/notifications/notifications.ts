@@ -7,7 +7,7 @@ import { router } from 'expo-router';
 import { getState } from '../../store';
 import { org } from '../../orgs';
 import { api } from '../link/api';
-import { onForeground } from '../app-state';
+import { onForeground } from '../../device/app-state';
 import { within, type BackendClient } from '../link/client';
 import { backendClient } from '../link/link';
 import { loadPush, type PushFacility } from './push-facility';

@@ -6,7 +6,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { PUSH_BATCH, reason, toServer, type PullPage } from '@tarnovell/core';
 import type { Store } from '../../store';
 import { api } from '../link/api';
-import { onForeground } from '../app-state';
+import { onForeground } from '../../device/app-state';
 import { within, type BackendClient } from '../link/client';
 
 export const RERUN_DELAY = 500;

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { usePathname } from 'expo-router';
 import type { OrgRelease } from '@tarnovell/core';
 import { useStore } from '../../store';
-import { onAppState } from '../app-state';
+import { onAppState } from '../../device/app-state';
 import { production } from '../link/settings';
 import { updates, type UpdatesFacility } from './updates-facility';
 
