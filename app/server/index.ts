@@ -17,6 +17,7 @@ export { createSyncEngine } from './sync/engine';
 export type { SyncEngine, SyncStatus, SyncStore } from './sync/engine';
 export { Bridge, defaultFacade, ServerProvider, useAuth } from './sign-in/session';
 export type { AuthFacade } from './sign-in/session';
+export { afterFailedSignIn, useLapsedSignIn } from './sign-in/rules';
 export { tokenStorage } from './sign-in/token-storage';
 export type { TokenStorage } from './sign-in/token-storage';
 export {
