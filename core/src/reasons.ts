@@ -111,7 +111,6 @@ export function reason(failure: unknown): string {
   if (isBackendError(failure)) return typeof failure.data === 'string' ? failure.data : 'error';
   if (failure instanceof Unreachable || named(failure, 'Unreachable')) return 'offline';
   const text = messageOf(failure);
-  if (text.startsWith(OFFLINE_PREFIX)) return 'offline';
   let found: string | undefined;
   let first = Infinity;
   for (const word of WORDS_IN_MESSAGES) {
@@ -121,5 +120,6 @@ export function reason(failure: unknown): string {
       found = word;
     }
   }
-  return found ?? 'error';
+  if (found) return found;
+  return text.startsWith(OFFLINE_PREFIX) ? 'offline' : 'error';
 }

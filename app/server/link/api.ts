@@ -1,66 +1,33 @@
-// The nine backend functions the app calls, by module and name, with their argument records
-// and the results the app relies on.
-import type { PullPage, Role, WireOp } from '@tarnovell/core';
-import type { FunctionKind, FunctionReference } from './client';
+// The backend functions the app calls, as `api.<module>.<name>`, made from the shared table of
+// names and kinds, with the argument and result types of the shared schemas.
+import { FUNCTION_KINDS, type ArgsOf, type FunctionName, type ResultOf } from '@tarnovell/core';
+import type { FunctionReference } from './client';
 
-interface WithOrg {
-  /** The build's org slug. */
-  org: string;
+type Ref<N extends FunctionName> = FunctionReference<
+  (typeof FUNCTION_KINDS)[N],
+  ArgsOf<N>,
+  ResultOf<N>
+>;
+
+type ModuleOf<N> = N extends `${infer M}.${string}` ? M : never;
+
+export type Api = {
+  [M in ModuleOf<FunctionName>]: {
+    [N in FunctionName as N extends `${M}.${infer F}` ? F : never]: Ref<N>;
+  };
+};
+
+function table(): Api {
+  const modules: Record<string, Record<string, { kind: string; name: string }>> = {};
+  for (const name of Object.keys(FUNCTION_KINDS) as FunctionName[]) {
+    const [module, fn] = name.split('.');
+    (modules[module] ??= {})[fn] = { kind: FUNCTION_KINDS[name], name };
+  }
+  return modules as unknown as Api;
 }
 
-function ref<K extends FunctionKind, Args, Result>(
-  kind: K,
-  name: string,
-): FunctionReference<K, Args & WithOrg, Result> {
-  return { kind, name };
-}
+export const api = table();
 
-export const api = {
-  sync: {
-    pull: ref<'query', { since: number; after?: Record<string, unknown> }, PullPage>(
-      'query',
-      'sync.pull',
-    ),
-    push: ref<'mutation', { ops: WireOp[] }, null>('mutation', 'sync.push'),
-  },
-  push: {
-    register: ref<'mutation', { token: string }, null>('mutation', 'push.register'),
-    unregister: ref<'mutation', { token: string }, null>('mutation', 'push.unregister'),
-  },
-  orgs: {
-    setLists: ref<'mutation', { plans: number[]; areas: string[] }, ListsResult>(
-      'mutation',
-      'orgs.setLists',
-    ),
-  },
-  people: {
-    add: ref<'action', NewLogin, AddedPerson>('action', 'people.add'),
-    remove: ref<'action', { person: string }, null>('action', 'people.remove'),
-    resetPassword: ref<'action', { person: string; password: string }, null>(
-      'action',
-      'people.resetPassword',
-    ),
-    setActive: ref<'action', { person: string; active: boolean }, null>(
-      'action',
-      'people.setActive',
-    ),
-  },
-} as const;
-
-export interface ListsResult {
-  plans: number[];
-  areas: string[];
-}
-
-export interface NewLogin {
-  name: string;
-  mobile: string;
-  role: Role;
-  password: string;
-}
-
-export interface AddedPerson {
-  id: string;
-  /** The number already had a login, whose password stays as it was. */
-  existingLogin: boolean;
-}
+export type ListsResult = ResultOf<'orgs.setLists'>;
+export type NewLogin = Omit<ArgsOf<'people.add'>, 'org'>;
+export type AddedPerson = ResultOf<'people.add'>;

@@ -1,8 +1,8 @@
 // The app's client for its backend: every function is a POST to /api/<module>.<name> with the
 // argument record as its JSON body, answered {"value": …} or refused {"error": {"data": word}}.
-import { BackendError } from '@tarnovell/core';
+import { BackendError, ServerFault, Unreachable, type FunctionKind } from '@tarnovell/core';
 
-export type FunctionKind = 'query' | 'mutation' | 'action';
+export type { FunctionKind };
 
 /** A backend function by name, with the argument record it takes and the result it gives. */
 export interface FunctionReference<K extends FunctionKind, Args, Result> {
@@ -39,8 +39,6 @@ export interface BackendClient {
   onSignedOut(listener: (token: string) => void): () => void;
 }
 
-const NETWORK_FAILED = 'Network request failed';
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -64,15 +62,15 @@ export function createBackendClient(address: string, transport: Transport = fetc
       status = response.status;
       text = await response.text();
     } catch (cause) {
-      // Whatever the platform's network layer says, it reads as "offline".
-      throw new Error(NETWORK_FAILED, { cause });
+      // The request or its answer was lost on the way, whatever the platform's words for it.
+      throw new Unreachable('network request failed', { cause });
     }
     let answer: unknown;
     try {
       answer = JSON.parse(text);
     } catch {
       // A proxy's or a captive portal's page rather than the backend's answer.
-      throw new Error(`Unexpected answer from the server (status ${status})`);
+      throw new ServerFault(status);
     }
     if (status >= 200 && status < 300 && isRecord(answer) && 'value' in answer) {
       return answer.value as T;
@@ -84,7 +82,7 @@ export function createBackendClient(address: string, transport: Transport = fetc
       }
       throw new BackendError(refusal.data);
     }
-    throw new Error(`Server error (status ${status})`);
+    throw new ServerFault(status);
   }
 
   const call = <A, T>(ref: FunctionReference<FunctionKind, A, T>, args: A) =>
@@ -115,7 +113,7 @@ export function createBackendClient(address: string, transport: Transport = fetc
  */
 export function within<T>(call: Promise<T>, ms = 20000): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('offline: timeout')), ms);
+    const timer = setTimeout(() => reject(new Unreachable('offline: timeout')), ms);
     call.then(
       (value) => {
         clearTimeout(timer);

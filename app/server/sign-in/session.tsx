@@ -52,7 +52,13 @@ export function Bridge({ children }: { children?: ReactNode }) {
       authenticated: isAuthenticated,
       async signIn(mobile, password) {
         await signIn('password', { mobile, password, org: org.slug });
-        await startSession();
+        try {
+          await startSession();
+        } catch (failure) {
+          // A session that did not begin leaves no token behind.
+          await signOut().catch(() => undefined);
+          throw failure;
+        }
       },
       async signOut() {
         await forgetThisPhone();

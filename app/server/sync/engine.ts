@@ -3,7 +3,15 @@
 // Built by a factory so that tests can run it on their own client and store.
 import { useSyncExternalStore } from 'react';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { PUSH_BATCH, reason, toServer, type PullPage } from '@tarnovell/core';
+import {
+  BackendError,
+  PUSH_BATCH,
+  reason,
+  REQUEST_REFUSALS,
+  ServerFault,
+  toServer,
+  type PullPage,
+} from '@tarnovell/core';
 import type { Store } from '../../store';
 import { api } from '../link/api';
 import { onForeground } from '../../device/app-state';
@@ -23,6 +31,17 @@ export type SyncStore = Pick<
   Store,
   'getState' | 'subscribe' | 'acknowledge' | 'applyPull' | 'beginSession' | 'signOut'
 >;
+
+export interface SyncOptions {
+  /** The limit on each backend call, in milliseconds. */
+  timeLimit?: number;
+}
+
+const refusesRequest = (word: string) => (REQUEST_REFUSALS as readonly string[]).includes(word);
+
+/** The failure is the backend's own answer: whatever went wrong, there is signal. */
+const answered = (failure: unknown) =>
+  failure instanceof BackendError || failure instanceof ServerFault;
 
 export interface SyncEngine {
   /** One pass; never fails. */
@@ -51,7 +70,9 @@ export function createSyncEngine(
   client: BackendClient | undefined,
   store: SyncStore,
   org: string,
+  { timeLimit }: SyncOptions = {},
 ): SyncEngine {
+  const call = <T>(request: Promise<T>) => within(request, timeLimit);
   let running = false;
   let rerun = false;
   let authSignOut: (() => Promise<void>) | undefined;
@@ -66,7 +87,7 @@ export function createSyncEngine(
 
   async function pullAll(since: number): Promise<PullPage> {
     if (!client) throw noServer();
-    const first = await within(client.query(api.sync.pull, { org, since }));
+    const first = await call(client.query(api.sync.pull, { org, since }));
     let { org: settings } = first;
     const people = [...first.people];
     const connections = [...first.connections];
@@ -74,7 +95,7 @@ export function createSyncEngine(
     const events = [...(first.events ?? [])];
     let latest = first;
     while (more(latest.next)) {
-      latest = await within(client.query(api.sync.pull, { org, since, after: latest.next }));
+      latest = await call(client.query(api.sync.pull, { org, since, after: latest.next }));
       if (latest.org) settings = latest.org;
       people.push(...latest.people);
       connections.push(...latest.connections);
@@ -94,11 +115,8 @@ export function createSyncEngine(
     }
     running = true;
     try {
-      // Read afresh before each batch: ops queued meanwhile go in this pass, after the others.
-      for (let batch = firstBatch(); batch.length > 0; batch = firstBatch()) {
-        await within(client.mutation(api.sync.push, { org, ops: batch.map(toServer) }));
-        store.acknowledge(batch.map((op) => op.id));
-      }
+      // Nothing to send: the pull starts at once, in the same turn as the trigger.
+      if (store.getState().outbox.length > 0) await pushOutbox();
       const pulled = await pullAll(store.getState().cursor ?? 0);
       // Signed out (or someone else signed in) while the pull was away: its records are not
       // for the phone as it is now.
@@ -111,8 +129,12 @@ export function createSyncEngine(
       if (word === 'switched-off') {
         store.signOut();
         await authSignOut?.().catch(() => undefined);
-      } else if (word !== 'signed-out') {
+      } else if (word === 'offline') {
         setOnline(false);
+      } else if (word !== 'signed-out' && answered(failure)) {
+        // The backend answered: the signal is there, whatever went wrong. A fault of the app
+        // itself says nothing about the signal and leaves the status as it is.
+        setOnline(true);
       }
     } finally {
       running = false;
@@ -123,8 +145,43 @@ export function createSyncEngine(
     }
   }
 
-  function firstBatch() {
-    return store.getState().outbox.slice(0, PUSH_BATCH);
+  /**
+   * Sends the outbox, oldest first, in batches; the outbox is read afresh before each batch, so
+   * ops queued meanwhile go in this pass, after the others. A batch the backend refuses whole
+   * for what it holds is halved until the op at fault goes alone, and that op is then kept
+   * among the refused changes: one bad op never blocks the ops behind it.
+   */
+  async function pushOutbox(): Promise<void> {
+    let size = PUSH_BATCH;
+    for (let batch = firstOps(size); batch.length > 0; batch = firstOps(size)) {
+      let answer: Awaited<ReturnType<typeof push>>;
+      try {
+        answer = await push(batch);
+      } catch (failure) {
+        const word = reason(failure);
+        if (!refusesRequest(word)) throw failure;
+        if (batch.length > 1) {
+          size = Math.ceil(batch.length / 2);
+        } else {
+          store.acknowledge([], [{ id: batch[0].id, reason: word }]);
+          size = PUSH_BATCH;
+        }
+        continue;
+      }
+      // A backend that does not name refusals took everything.
+      store.acknowledge(
+        batch.map((op) => op.id),
+        answer?.refused ?? [],
+      );
+    }
+  }
+
+  function push(batch: ReturnType<typeof firstOps>) {
+    return call(client!.mutation(api.sync.push, { org, ops: batch.map(toServer) }));
+  }
+
+  function firstOps(size: number) {
+    return store.getState().outbox.slice(0, size);
   }
 
   async function startSession(): Promise<void> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendError, SAMPLE_HOME, distance, offset } from '@tarnovell/core';
+import { BackendError, SAMPLE_HOME, Unreachable, distance, offset } from '@tarnovell/core';
 import SignIn from '../../screens/sign-in';
 import { getState, needSignIn, signOut } from '../../store';
 import { position } from '../fakes/devices';
@@ -119,7 +119,7 @@ describe('a failed sign-in', () => {
     ],
     [
       'no network',
-      new Error('Network request failed'),
+      new Unreachable('network request failed'),
       "Can't reach the server. Check the signal and try again.",
     ],
     ['an unknown word', new BackendError('no-such-word'), 'Something went wrong. Try again.'],

@@ -2,7 +2,7 @@
 // is shown, failures of the network and of the server, and which builds have a client at all.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BackendError, message, reason } from '@tarnovell/core';
+import { BackendError, message, reason, Unreachable } from '@tarnovell/core';
 import { api } from '../api';
 import { createBackendClient } from '../client';
 import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
@@ -185,7 +185,7 @@ describe('failures that are not refusals', () => {
     const failure = await createBackendClient(`http://127.0.0.1:${port}`, nodeRequest)
       .query(api.sync.pull, { org: 'x', since: 0 })
       .catch((error: unknown) => error);
-    expect(failure).toEqual(new Error('Network request failed'));
+    expect(failure).toBeInstanceOf(Unreachable);
     expect(message(reason(failure))).toBe(
       "Can't reach the server. Check the signal and try again.",
     );
@@ -237,7 +237,8 @@ test.each([
   ['signed-out and timeout both named', 'offline: signed-out after a timeout', 'signed-out'],
   ['not-allowed before switched-off', 'not-allowed, then switched-off', 'not-allowed'],
   ['a word with another letter case', 'Switched-off by the office', 'error'],
-  ['the network, in any letter case', 'Switched-off: NETWORK is down', 'offline'],
+  // Only what never reached the backend is a lack of signal, not a message that mentions it.
+  ['the network, in any letter case', 'Switched-off: NETWORK is down', 'error'],
   ['the app’s own offline failures', 'offline: no server in this build', 'offline'],
   ['last-admin in a message', 'refused: last-admin', 'last-admin'],
 ])('a plain failure naming %s reads as its first word', (_, text, word) => {

@@ -16,12 +16,16 @@ import { nodeRequest, testTransport } from '../../__tests__/support/transport';
 jest.setTimeout(60_000);
 
 // The app's one client, pointed at the test backend once it runs.
-const mockNet = { base: '', calls: [] as string[] };
+const mockNet = { base: '', calls: [] as string[], failPulls: false };
 jest.mock('../../link/link', () => {
   const { createBackendClient: make } = jest.requireActual('../../link/client');
   const { nodeRequest: send } = jest.requireActual('../../__tests__/support/transport');
   const client = make('http://backend.test', (url: string, init: object) => {
-    mockNet.calls.push(url.slice(url.indexOf('/api/') + 5));
+    const fn = url.slice(url.indexOf('/api/') + 5);
+    mockNet.calls.push(fn);
+    if (mockNet.failPulls && fn === 'sync.pull') {
+      return Promise.resolve({ status: 500, text: async () => '{"error":{"data":"error"}}' });
+    }
     return send(url.replace('http://backend.test', mockNet.base), init);
   });
   return { ...jest.requireActual('../../link/link'), backendClient: client };
@@ -187,6 +191,7 @@ describe('the facade', () => {
     emptyThePhone();
     secure.kept.clear();
     mockNet.calls.length = 0;
+    mockNet.failPulls = false;
   });
 
   test('outside a build with a backend says so and signs nobody in', async () => {
@@ -217,6 +222,20 @@ describe('the facade', () => {
       new BackendError('not-in-org'),
     );
     expect(getState().session).toBeUndefined();
+  });
+
+  test('a sign-in whose first pull fails leaves neither a session nor a token', async () => {
+    const view = facade();
+    await waitFor(() => expect(view.result.current.loading).toBe(false));
+    mockNet.failPulls = true;
+    await act(() =>
+      expect(view.result.current.signIn(org.officer.mobile, PASSWORD)).rejects.toThrow(
+        'Server error (status 500)',
+      ),
+    );
+    expect(getState().session).toBeUndefined();
+    expect(view.result.current.authenticated).toBe(false);
+    expect(secure.kept.size).toBe(0);
   });
 
   test('signing out forgets the phone first, then signs the library out, and keeps the store', async () => {

@@ -3,6 +3,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import {
   BackendError,
+  ServerFault,
+  Unreachable,
   type OutboxOp,
   type PullPage,
   type Session,
@@ -189,7 +191,7 @@ describe('startSession', () => {
 
   test('begins the session with a full pull, turns online and starts a pass', async () => {
     const { client, queries } = scripted([
-      new Error('Network request failed'),
+      new Unreachable('network request failed'),
       page({ now: 9 }),
       page({ now: 10 }),
     ]);
@@ -241,7 +243,11 @@ describe('startSession', () => {
 });
 
 test('useSyncStatus redraws only when online changes', async () => {
-  const pulls = [new Error('Network request failed'), new Error('fetch failed'), page()];
+  const pulls = [
+    new Unreachable('network request failed'),
+    new Unreachable('fetch failed'),
+    page(),
+  ];
   const { client } = scripted(pulls);
   const engine = createSyncEngine(client, storeWith({ session: signedIn }), 'acme');
   let renders = 0;
@@ -255,4 +261,99 @@ test('useSyncStatus redraws only when online changes', async () => {
     expect(result.current.online).toBe(expected);
   }
   expect(renders).toBe(3);
+});
+
+describe('a pass that fails', () => {
+  const op = (id: string): OutboxOp => ({
+    id,
+    at: 1,
+    type: 'connection.on',
+    payload: { id: `c-${id}` },
+  });
+  const line = (id: string) => ({
+    id,
+    connectionId: `c-${id}`,
+    type: 'on' as const,
+    at: 1,
+    by: ME,
+    pending: true as const,
+  });
+
+  /** A client whose pushes answer by `respond`, given the op ids of each batch. */
+  function pushing(respond: (ids: string[]) => unknown) {
+    const batches: string[][] = [];
+    const client = {
+      query: jest.fn(async () => page()),
+      mutation: jest.fn(async (_ref, args: { ops: { id: string }[] }) => {
+        const ids = args.ops.map((o) => o.id);
+        batches.push(ids);
+        const answer = respond(ids);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }),
+    } as unknown as BackendClient;
+    return { client, batches };
+  }
+
+  test.each<[string, Error, boolean]>([
+    ['a call that never reached the backend', new Unreachable('network request failed'), false],
+    ['the time limit', new Unreachable('offline: timeout'), false],
+    ['a fault of the backend', new ServerFault(500), true],
+    [
+      'a fault of the app naming a property',
+      new TypeError("Cannot read properties of undefined (reading 'connections')"),
+      true,
+    ],
+  ])(
+    'on %s keeps the ops queued; only a lack of signal turns it offline',
+    async (_, failure, online) => {
+      const { client } = pushing(() => failure);
+      const store = storeWith({ session: signedIn, outbox: [op('op-1')] });
+      const engine = createSyncEngine(client, store, 'acme');
+      await engine.sync();
+      expect(store.getState().outbox.map((o) => o.id)).toEqual(['op-1']);
+      expect(engine.getStatus().online).toBe(online);
+    },
+  );
+
+  test('ops refused one by one are kept as refused, with their reason, and never as saved', async () => {
+    const { client } = pushing(() => ({ refused: [{ id: 'op-2', reason: 'no-connection' }] }));
+    const store = storeWith({
+      session: signedIn,
+      outbox: [op('op-1'), op('op-2'), op('op-3')],
+      events: [line('op-1'), line('op-2'), line('op-3')],
+    });
+    await createSyncEngine(client, store, 'acme').sync();
+    const state = store.getState();
+    expect(state.outbox).toEqual([]);
+    expect(state.refused.map((r) => [r.op.id, r.reason])).toEqual([['op-2', 'no-connection']]);
+    // The refused change has no pending line: the backend will never send one for it.
+    expect(state.events.some((e) => e.id === 'op-2')).toBe(false);
+  });
+
+  test.each(['bad-args', 'too-large'])(
+    'a batch refused whole with "%s" is halved until the op at fault goes alone',
+    async (word) => {
+      const ids = Array.from({ length: 8 }, (_, i) => `op-${i + 1}`);
+      const { client, batches } = pushing((sent) =>
+        sent.includes('op-6') ? new BackendError(word) : { refused: [] },
+      );
+      const store = storeWith({ session: signedIn, outbox: ids.map(op) });
+      const engine = createSyncEngine(client, store, 'acme');
+      await engine.sync();
+      expect(batches).toEqual([
+        ids,
+        ['op-1', 'op-2', 'op-3', 'op-4'],
+        ['op-5', 'op-6', 'op-7', 'op-8'],
+        ['op-5', 'op-6'],
+        ['op-5'],
+        ['op-6'],
+        ['op-7', 'op-8'],
+      ]);
+      const state = store.getState();
+      expect(state.outbox).toEqual([]);
+      expect(state.refused.map((r) => [r.op.id, r.reason])).toEqual([['op-6', word]]);
+      expect(engine.getStatus().online).toBe(true);
+    },
+  );
 });
