@@ -8,3 +8,4 @@ export { NoSignal, noSignalText } from './NoSignal';
 export { NotOnMap } from './NotOnMap';
 export { PinButton } from './PinButton';
 export { SearchField } from './SearchField';
+export { RefusedNotices } from './RefusedNotices';

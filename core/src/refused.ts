@@ -17,10 +17,20 @@ export function refusedWhy(reason: string): string {
   return Object.hasOwn(WHY, reason) ? WHY[reason] : `The server refused it (${reason}).`;
 }
 
-/** The connection a refused change was about. */
-export function refusedConnectionId(change: RefusedChange): string {
+/** The connection a refused change was about; a fix's through its complaint. */
+export function refusedConnectionId(
+  change: RefusedChange,
+  complaintConnection: (id: string) => string | undefined,
+): string | undefined {
   const { op } = change;
-  return op.type === 'complaint.log' ? op.payload.connectionId : op.payload.id;
+  switch (op.type) {
+    case 'complaint.log':
+      return op.payload.connectionId;
+    case 'complaint.done':
+      return complaintConnection(op.payload.id);
+    default:
+      return op.payload.id;
+  }
 }
 
 /**
@@ -38,28 +48,29 @@ export function refusedNotice(
     const number = id === undefined ? undefined : find(id)?.number;
     return number ? formatLandline(number) : 'a connection';
   };
+  const about = numberOf(refusedConnectionId(change, complaintConnection));
   let title: string;
   switch (op.type) {
     case 'connection.add':
       title = `New connection ${formatLandline(op.payload.number)}, ${op.payload.name}`;
       break;
     case 'connection.edit':
-      title = `Changes to ${numberOf(op.payload.id)}`;
+      title = `Changes to ${about}`;
       break;
     case 'connection.pin':
-      title = `Pin of ${numberOf(op.payload.id)}`;
+      title = `Pin of ${about}`;
       break;
     case 'connection.off':
-      title = `Switching off ${numberOf(op.payload.id)}`;
+      title = `Switching off ${about}`;
       break;
     case 'connection.on':
-      title = `Switching on ${numberOf(op.payload.id)}`;
+      title = `Switching on ${about}`;
       break;
     case 'complaint.log':
-      title = `Complaint "${op.payload.kind}" on ${numberOf(op.payload.connectionId)}`;
+      title = `Complaint "${op.payload.kind}" on ${about}`;
       break;
     case 'complaint.done':
-      title = `Closing a complaint on ${numberOf(complaintConnection(op.payload.id))}`;
+      title = `Closing a complaint on ${about}`;
       break;
   }
   return { title: `Not saved: ${title}`, why: refusedWhy(change.reason) };

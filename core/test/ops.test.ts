@@ -1,0 +1,346 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyOp,
+  detailLimits,
+  LIMITS,
+  noteLimit,
+  refusedNotice,
+  sayLimit,
+  toOutbox,
+  toServer,
+  type Complaint,
+  type Connection,
+  type OpOutcome,
+  type WireOp,
+} from '../src';
+import { wireOpSchema } from '../src/contract';
+import { complaint, conn, org, pin, T0 } from './fixtures';
+
+const AUTHOR = 'p-author';
+const LATER = T0 + 60_000;
+
+function records(connections: Connection[], complaints: Complaint[] = []) {
+  return {
+    connection: (id: string) => connections.find((c) => c.id === id),
+    complaint: (id: string) => complaints.find((k) => k.id === id),
+  };
+}
+
+const known = conn({ id: 'c-known', road: 'Mill Road', extra: { pole: 'PK 1' } });
+const off = conn({ id: 'c-off', off: { at: T0, by: 'p-a', reason: 'Other' } });
+const open = complaint({ id: 'k-open', connectionId: 'c-known', kind: 'Slow' });
+const done = complaint({
+  id: 'k-done',
+  connectionId: 'c-known',
+  done: { at: T0, by: 'p-a', fix: 'Other' },
+});
+const all = records([known, off], [open, done]);
+
+const hand = { lat: 9.72, lng: 76.69, source: 'hand' as const, at: LATER, by: 'p-someone-else' };
+
+describe('each op', () => {
+  const cases: {
+    name: string;
+    op: WireOp;
+    connection?: Partial<Connection>;
+    complaint?: Partial<Complaint>;
+    line?: { type: string; at: number; detail?: string; connectionId?: string };
+  }[] = [
+    {
+      name: 'connection.add stamps its author and tidies blanks away',
+      op: {
+        id: 'op-1',
+        at: LATER,
+        type: 'connection.add',
+        connection: {
+          id: 'c-new',
+          number: '04822000001',
+          name: 'Asha',
+          house: 'Rose Villa',
+          road: ' ',
+          area: 'Town',
+          extra: { pole: '', box: 'B4' },
+          pin: hand,
+          createdAt: LATER,
+        },
+      },
+      connection: {
+        id: 'c-new',
+        extra: { box: 'B4' },
+        pin: { ...hand, by: AUTHOR },
+        createdBy: AUTHOR,
+        createdAt: LATER,
+        updatedAt: LATER,
+      },
+      line: {
+        type: 'added',
+        at: LATER,
+        detail: 'Placed on the map by hand',
+        connectionId: 'c-new',
+      },
+    },
+    {
+      name: 'connection.edit replaces all ten details and describes the change',
+      op: {
+        id: 'op-1',
+        at: LATER,
+        type: 'connection.edit',
+        connection: 'c-known',
+        fields: {
+          number: known.number,
+          name: 'Renamed',
+          house: known.house,
+          area: known.area,
+          extra: { pole: 'PK 1' },
+        },
+      },
+      connection: { name: 'Renamed', road: undefined, updatedAt: LATER, createdBy: 'p-a' },
+      line: { type: 'edited', at: LATER },
+    },
+    {
+      name: 'connection.pin takes the author from the sender, not from the pin',
+      op: { id: 'op-1', at: LATER, type: 'connection.pin', connection: 'c-known', pin: hand },
+      connection: { pin: { ...hand, by: AUTHOR }, updatedAt: LATER },
+      line: { type: 'pinned', at: LATER, detail: 'Placed on the map by hand' },
+    },
+    {
+      name: 'connection.off, again on a connection that is off',
+      op: { id: 'op-1', at: LATER, type: 'connection.off', connection: 'c-off', reason: 'Moved' },
+      connection: { off: { at: LATER, by: AUTHOR, reason: 'Moved' }, updatedAt: LATER },
+      line: { type: 'off', at: LATER, detail: 'Moved', connectionId: 'c-off' },
+    },
+    {
+      name: 'connection.on',
+      op: { id: 'op-1', at: LATER, type: 'connection.on', connection: 'c-off' },
+      connection: { off: undefined, updatedAt: LATER },
+      line: { type: 'on', at: LATER, connectionId: 'c-off' },
+    },
+    {
+      name: 'complaint.log trims the note',
+      op: {
+        id: 'op-1',
+        at: LATER,
+        type: 'complaint.log',
+        complaint: {
+          id: 'k-new',
+          connectionId: 'c-known',
+          kind: 'Slow',
+          note: '  Red light  ',
+          loggedAt: LATER,
+        },
+      },
+      complaint: { id: 'k-new', note: 'Red light', loggedBy: AUTHOR, loggedAt: LATER },
+      line: { type: 'complaint', at: LATER, detail: 'Slow. Red light' },
+    },
+    {
+      name: 'complaint.done lines the fix on the complaint’s connection',
+      op: { id: 'op-1', at: LATER, type: 'complaint.done', complaint: 'k-open', fix: 'Other' },
+      complaint: { done: { at: LATER, by: AUTHOR, fix: 'Other' } },
+      line: { type: 'fixed', at: LATER, detail: 'Slow. Other' },
+    },
+  ];
+
+  it.each(cases)('$name', ({ op, connection, complaint: k, line }) => {
+    const outcome = applyOp(op, all, AUTHOR, org);
+    expect(outcome.status).toBe('applied');
+    const applied = outcome as Extract<OpOutcome, { status: 'applied' }>;
+    if (connection) {
+      const result = applied.connection!;
+      for (const [key, value] of Object.entries(connection)) {
+        if (value === undefined) expect(result).not.toHaveProperty(key);
+        else expect(result[key as keyof Connection]).toStrictEqual(value);
+      }
+      // Plain data: no key left standing for an absent value.
+      expect(JSON.parse(JSON.stringify(result))).toStrictEqual(result);
+    }
+    if (k) expect(applied.complaint).toMatchObject(k);
+    expect(applied.event).toMatchObject({
+      id: op.id,
+      connectionId: line!.connectionId ?? 'c-known',
+      type: line!.type,
+      at: line!.at,
+      by: AUTHOR,
+      ...(line!.detail !== undefined && { detail: line!.detail }),
+    });
+
+    // Queued on the phone and sent, the op does on the backend exactly what it did on the phone.
+    const sent = wireOpSchema.parse(toServer(toOutbox(op, applied)));
+    expect(applyOp(sent, all, AUTHOR, org)).toStrictEqual(applied);
+  });
+
+  it('an edit that changes no shown value has no line', () => {
+    const outcome = applyOp(
+      {
+        id: 'op-1',
+        at: LATER,
+        type: 'connection.edit',
+        connection: 'c-known',
+        fields: { ...known, road: 'Mill Road' },
+      },
+      all,
+      AUTHOR,
+      org,
+    );
+    expect(outcome).toMatchObject({ status: 'applied', event: undefined });
+  });
+
+  it('a second pin is a move, described from the old one', () => {
+    const pinned = conn({ id: 'c-pinned', pin: pin() });
+    const outcome = applyOp(
+      { id: 'op-1', at: LATER, type: 'connection.pin', connection: 'c-pinned', pin: hand },
+      records([pinned]),
+      AUTHOR,
+      org,
+    );
+    expect(outcome).toMatchObject({ event: { type: 'moved' } });
+  });
+});
+
+describe('an op that does not apply', () => {
+  it.each<[string, WireOp, OpOutcome]>([
+    [
+      'a new connection under a taken id',
+      {
+        id: 'op-1',
+        at: LATER,
+        type: 'connection.add',
+        connection: { ...known, createdAt: LATER },
+      },
+      { status: 'refused', reason: 'id-taken' },
+    ],
+    [
+      'an edit of an unknown connection',
+      { id: 'op-1', at: LATER, type: 'connection.edit', connection: 'c-x', fields: known },
+      { status: 'refused', reason: 'no-connection' },
+    ],
+    [
+      'a pin of an unknown connection',
+      { id: 'op-1', at: LATER, type: 'connection.pin', connection: 'c-x', pin: hand },
+      { status: 'refused', reason: 'no-connection' },
+    ],
+    [
+      'a complaint on an unknown connection',
+      {
+        id: 'op-1',
+        at: LATER,
+        type: 'complaint.log',
+        complaint: { id: 'k-new', connectionId: 'c-x', kind: 'Slow', loggedAt: LATER },
+      },
+      { status: 'refused', reason: 'no-connection' },
+    ],
+    [
+      'a complaint under a taken id',
+      {
+        id: 'op-1',
+        at: LATER,
+        type: 'complaint.log',
+        complaint: { id: 'k-open', connectionId: 'c-known', kind: 'Slow', loggedAt: LATER },
+      },
+      { status: 'refused', reason: 'id-taken' },
+    ],
+    [
+      'a fix of an unknown complaint',
+      { id: 'op-1', at: LATER, type: 'complaint.done', complaint: 'k-x', fix: 'Other' },
+      { status: 'refused', reason: 'no-complaint' },
+    ],
+    [
+      'switching on a connection that is on',
+      { id: 'op-1', at: LATER, type: 'connection.on', connection: 'c-known' },
+      { status: 'unchanged' },
+    ],
+    [
+      'fixing a complaint that is fixed',
+      { id: 'op-1', at: LATER, type: 'complaint.done', complaint: 'k-done', fix: 'Other' },
+      { status: 'unchanged' },
+    ],
+  ])('%s', (_, op, outcome) => {
+    expect(applyOp(op, all, AUTHOR, org)).toStrictEqual(outcome);
+  });
+});
+
+describe('limits', () => {
+  it('names each detail past its limit, and nothing for values within', () => {
+    const long = 'x'.repeat(LIMITS.label + 1);
+    expect(
+      detailLimits({
+        number: '04822',
+        name: long,
+        house: 'Rose Villa',
+        plan: LIMITS.plan + 1,
+        contact: '12',
+        whatsapp: '9847012345',
+        extra: { pole: 'y'.repeat(LIMITS.extraValue + 1), box: 'B4' },
+      }),
+    ).toStrictEqual({
+      name: { kind: 'too-long', max: LIMITS.label },
+      plan: { kind: 'too-big', max: LIMITS.plan },
+      contact: { kind: 'digits', min: 5, max: 15 },
+      'extra.pole': { kind: 'too-long', max: LIMITS.extraValue },
+    });
+    expect(noteLimit(` ${'n'.repeat(LIMITS.note)} `)).toBeUndefined();
+    expect(sayLimit(noteLimit('n'.repeat(LIMITS.note + 1))!)).toBe('Keep it to 2000 characters.');
+  });
+
+  it('agree with what the backend refuses', () => {
+    const base: WireOp = {
+      id: 'op-1',
+      at: LATER,
+      type: 'complaint.done',
+      complaint: 'k-open',
+      fix: 'Other',
+    };
+    expect(wireOpSchema.safeParse({ ...base, note: 'n'.repeat(LIMITS.note) }).success).toBe(true);
+    expect(wireOpSchema.safeParse({ ...base, note: 'n'.repeat(LIMITS.note + 1) }).success).toBe(
+      false,
+    );
+  });
+});
+
+describe('the notice of a refused change', () => {
+  const find = (id: string) => (id === 'c-known' ? { number: '04822123456' } : undefined);
+  it.each<[string, WireOp, string]>([
+    [
+      'names a new connection by its own number and name',
+      {
+        id: 'op-1',
+        at: LATER,
+        type: 'connection.add',
+        connection: { ...conn({ number: '04822654321', name: 'Asha' }), id: 'c-new' },
+      },
+      'Not saved: New connection 0482 265 4321, Asha',
+    ],
+    [
+      'names the connection a change was about',
+      { id: 'op-1', at: LATER, type: 'connection.on', connection: 'c-known' },
+      'Not saved: Switching on 0482 212 3456',
+    ],
+  ])('%s', (_, op, title) => {
+    const applied = applyOp(
+      op,
+      records([conn({ id: 'c-known', off: { at: 1, by: 'p', reason: 'x' } })]),
+      AUTHOR,
+      org,
+    );
+    const change = {
+      op: toOutbox(op, applied as Extract<OpOutcome, { status: 'applied' }>),
+      reason: 'no-connection',
+      at: LATER,
+    };
+    expect(refusedNotice(change, find)).toStrictEqual({
+      title,
+      why: 'The server has no such connection.',
+    });
+  });
+
+  it('says the word of a reason it does not know', () => {
+    const change = {
+      op: { id: 'op-1', at: 1, type: 'connection.on' as const, payload: { id: 'c-gone' } },
+      reason: 'over-quota',
+      at: 1,
+    };
+    expect(refusedNotice(change, find)).toStrictEqual({
+      title: 'Not saved: Switching on a connection',
+      why: 'The server refused it (over-quota).',
+    });
+  });
+});
