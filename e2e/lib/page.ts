@@ -46,3 +46,13 @@ export async function rowLabels(page: Page, names: readonly string[]): Promise<s
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
   return labels.filter((label) => names.some((name) => label.startsWith(`${name}, `)));
 }
+
+/**
+ * Closes the open menu or sheet with Escape, as a keyboard user would. The web's modal layer
+ * shows its content a render before it listens for Escape, and moves the focus in only once it
+ * listens: a key sent before then is lost.
+ */
+export async function escape(page: Page): Promise<void> {
+  await page.locator('[role="dialog"]:focus-within').waitFor();
+  await page.keyboard.press('Escape');
+}

@@ -1,0 +1,91 @@
+// The list itself: a row per connection, below the room it leaves for the map.
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Animated, StyleSheet, type ListRenderItem, type NativeScrollEvent } from 'react-native';
+import type { NativeSyntheticEvent } from 'react-native';
+import type { ListRow } from '@tarnovell/core';
+import { useNavClearance } from '../shell/CapsuleNav';
+import { Text, size, space } from '../ui';
+import { ConnectionRow } from './ConnectionRow';
+import { Empty } from './Empty';
+import { ListTop } from './ListTop';
+import { PinButton } from './PinButton';
+import type { ConnectionListState } from './useConnectionList';
+
+export interface ConnectionListProps {
+  list: ConnectionListState;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+export function ConnectionList({ list, onScroll }: ConnectionListProps) {
+  const router = useRouter();
+  const clearance = useNavClearance();
+  const { rows, query, searching, filtered, nopin, spacer } = list;
+
+  const openConnection = useCallback((id: string) => router.push(`/connection/${id}`), [router]);
+  const last = rows.length - 1;
+  const shownQuery = searching ? query : undefined;
+  const renderItem = useCallback<ListRenderItem<ListRow>>(
+    ({ item, index }) => (
+      <ConnectionRow
+        row={item}
+        first={index === 0}
+        last={index === last}
+        searching={searching}
+        query={shownQuery}
+        right={nopin && !item.c.off ? <PinButton id={item.c.id} /> : undefined}
+        onPress={openConnection}
+      />
+    ),
+    [last, searching, shownQuery, nopin, openConnection],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: size.row, offset: spacer + size.row * index, index }),
+    [spacer],
+  );
+
+  return (
+    <Animated.FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      extraData={renderItem}
+      initialNumToRender={14}
+      windowSize={7}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      ListHeaderComponent={
+        <ListTop height={spacer} searching={searching} nopin={nopin} banner={list.banner} />
+      }
+      ListEmptyComponent={
+        <Empty
+          searching={searching}
+          query={query}
+          filtered={filtered}
+          none={list.none}
+          onClear={list.clearAll}
+        />
+      }
+      ListFooterComponent={
+        searching && rows.length > 0 ? (
+          <Text variant="sub" tone="ink3" style={styles.hint}>
+            Numbers match anywhere, so the last few digits are enough. Names match even when the
+            spelling is off.
+          </Text>
+        ) : null
+      }
+      contentContainerStyle={{ paddingBottom: clearance }}
+      style={StyleSheet.absoluteFill}
+      testID="connection-list"
+    />
+  );
+}
+
+const keyOf = (row: ListRow) => row.c.id;
+
+const styles = StyleSheet.create({
+  hint: { marginHorizontal: space.page + 8, marginTop: 14 },
+});

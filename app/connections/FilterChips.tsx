@@ -1,0 +1,71 @@
+// The row of chips under the search: the sort pill, then the filters.
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { rupees, sorts, type ListFilter } from '@tarnovell/core';
+import { useCounts } from '../store';
+import { Chip, ChipDivider, SortPill, size, space } from '../ui';
+import { changed } from './filters';
+import { setHome, useHome } from './home';
+import { CHIPS_Y } from './layout';
+import type { Menu } from './menus';
+
+export interface FilterChipsProps {
+  menu: Menu;
+  onMenu: (menu: Menu) => void;
+  /** Opens the area menu below the given chip. */
+  onArea: (chip: View | null) => void;
+}
+
+export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
+  const top = useSafeAreaInsets().top;
+  const { sort, filter } = useHome();
+  const counts = useCounts();
+  const areaChip = useRef<View>(null);
+  const nopin = !!filter.nopin;
+  const setFilter = (change: Partial<ListFilter>) => setHome({ filter: changed(filter, change) });
+  const sortLabel = sorts.find((s) => s.key === sort)?.short ?? '';
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={[styles.chips, { top: top + CHIPS_Y }]}
+      contentContainerStyle={styles.content}
+    >
+      <SortPill label={sortLabel} open={menu === 'sort'} onPress={() => onMenu('sort')} />
+      <ChipDivider />
+      <View ref={areaChip} collapsable={false}>
+        {filter.area !== undefined ? (
+          <Chip label={filter.area} active onPress={() => setFilter({ area: undefined })} />
+        ) : (
+          <Chip label="Area" menu onPress={() => onArea(areaChip.current)} />
+        )}
+      </View>
+      <Chip
+        label="Complaints"
+        count={counts.complaints}
+        led="bad"
+        active={!!filter.complaints}
+        onPress={() => setFilter({ complaints: !filter.complaints, nopin: false })}
+      />
+      <Chip
+        label="No pin"
+        count={counts.nopin}
+        led="warn"
+        active={nopin}
+        onPress={() => setFilter({ nopin: !nopin, complaints: false })}
+      />
+      {filter.plan !== undefined ? (
+        <Chip label={rupees(filter.plan)} active onPress={() => setFilter({ plan: undefined })} />
+      ) : (
+        <Chip label="Plan" menu onPress={() => onMenu('plan')} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { position: 'absolute', left: 0, right: 0, height: size.chip, flexGrow: 0 },
+  content: { paddingHorizontal: space.page, gap: 8, alignItems: 'center' },
+});
