@@ -1,7 +1,13 @@
 // The list itself: a row per connection, below the room it leaves for the map.
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { Animated, StyleSheet, type ListRenderItem, type NativeScrollEvent } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+} from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import type { ListRow } from '@tarnovell/core';
 import { useNavClearance } from '../shell/CapsuleNav';
@@ -10,6 +16,7 @@ import { ConnectionRow } from './ConnectionRow';
 import { Empty } from './Empty';
 import { ListTop } from './ListTop';
 import { PinButton } from './PinButton';
+import { RefusedNotices } from './RefusedNotices';
 import type { ConnectionListState } from './useConnectionList';
 
 export interface ConnectionListProps {
@@ -39,9 +46,12 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
     ),
     [last, searching, shownQuery, nopin, openConnection],
   );
+  // Notices of refused changes sit between the map's room and the first row.
+  const [notices, setNotices] = useState(0);
+  const top = spacer + notices;
   const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: size.row, offset: spacer + size.row * index, index }),
-    [spacer],
+    (_: unknown, index: number) => ({ length: size.row, offset: top + size.row * index, index }),
+    [top],
   );
 
   return (
@@ -58,7 +68,12 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       ListHeaderComponent={
-        <ListTop height={spacer} searching={searching} nopin={nopin} banner={list.banner} />
+        <>
+          <ListTop height={spacer} searching={searching} nopin={nopin} banner={list.banner} />
+          <View onLayout={(event) => setNotices(event.nativeEvent.layout.height)}>
+            <RefusedNotices />
+          </View>
+        </>
       }
       ListEmptyComponent={
         <Empty

@@ -1,5 +1,12 @@
+import { useLocalSearchParams } from 'expo-router';
+import { RefusedNotices } from '../../../connections/RefusedNotices';
 import { TitleOnly } from '../../../shell/TitleOnly';
 
 export default function ConnectionPage() {
-  return <TitleOnly title="Connection" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return (
+    <TitleOnly title="Connection">
+      <RefusedNotices connectionId={id} />
+    </TitleOnly>
+  );
 }
