@@ -47,10 +47,16 @@ function more(next: PullPage['next']): next is Record<string, unknown> {
   return !!next && Object.keys(next).length > 0;
 }
 
+export interface SyncEngineOptions {
+  /** How long one backend call may take before the pass gives up on it, in ms. */
+  timeLimit?: number;
+}
+
 export function createSyncEngine(
   client: BackendClient | undefined,
   store: SyncStore,
   org: string,
+  { timeLimit }: SyncEngineOptions = {},
 ): SyncEngine {
   let running = false;
   let rerun = false;
@@ -66,7 +72,7 @@ export function createSyncEngine(
 
   async function pullAll(since: number): Promise<PullPage> {
     if (!client) throw noServer();
-    const first = await within(client.query(api.sync.pull, { org, since }));
+    const first = await within(client.query(api.sync.pull, { org, since }), timeLimit);
     let { org: settings } = first;
     const people = [...first.people];
     const connections = [...first.connections];
@@ -74,7 +80,10 @@ export function createSyncEngine(
     const events = [...(first.events ?? [])];
     let latest = first;
     while (more(latest.next)) {
-      latest = await within(client.query(api.sync.pull, { org, since, after: latest.next }));
+      latest = await within(
+        client.query(api.sync.pull, { org, since, after: latest.next }),
+        timeLimit,
+      );
       if (latest.org) settings = latest.org;
       people.push(...latest.people);
       connections.push(...latest.connections);
@@ -96,7 +105,7 @@ export function createSyncEngine(
     try {
       // Read afresh before each batch: ops queued meanwhile go in this pass, after the others.
       for (let batch = firstBatch(); batch.length > 0; batch = firstBatch()) {
-        await within(client.mutation(api.sync.push, { org, ops: batch.map(toServer) }));
+        await within(client.mutation(api.sync.push, { org, ops: batch.map(toServer) }), timeLimit);
         store.acknowledge(batch.map((op) => op.id));
       }
       const pulled = await pullAll(store.getState().cursor ?? 0);
