@@ -173,6 +173,8 @@ async function settle(proxy: FaultProxy, phones: FieldPhone[]): Promise<string[]
   return [];
 }
 
+const clipped = (value: unknown) => JSON.stringify(value).slice(0, 80);
+
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null));
 
 function byId<T extends { id: string }>(list: readonly T[]) {
@@ -193,9 +195,10 @@ function differences<T extends { id: string }>(
     const b = theirs.get(id);
     if (isDeepStrictEqual(plain(a), plain(b))) continue;
     const fields = new Set([...Object.keys(a ?? {}), ...Object.keys(b ?? {})]);
-    const off = [...fields].filter(
-      (f) => !isDeepStrictEqual(plain((a as never)?.[f]), plain((b as never)?.[f])),
-    );
+    const value = (r: T | undefined, f: string) => plain((r as Record<string, unknown>)?.[f]);
+    const off = [...fields]
+      .filter((f) => f !== 'updatedAt' && !isDeepStrictEqual(value(a, f), value(b, f)))
+      .map((f) => `${f} ${clipped(value(a, f))} here, ${clipped(value(b, f))} there`);
     found.push(
       `${phone.name} ${kind} ${id}: ${a ? (b ? off.join(', ') : 'only on the phone') : 'missing'}`,
     );
@@ -231,9 +234,13 @@ export async function run(
   const kills = backend.kills;
   proxy.log.length = 0;
   proxy.delay = settings.timeLimit + 150;
-  proxy.choose = ({ fn }) => {
+  // Phones whose session ends soon after a push whose answer was lost, while the ops still wait.
+  const signInSoon = new Set<string>();
+  proxy.choose = ({ phone, fn }) => {
     if (!net.chance(settings.faultRate)) return undefined;
-    return net.weighted(fn === 'sync.push' ? PUSH_FAULTS : PULL_FAULTS);
+    const fault = net.weighted(fn === 'sync.push' ? PUSH_FAULTS : PULL_FAULTS);
+    if (fault === 'lose' && fn === 'sync.push' && net.chance(0.3)) signInSoon.add(phone);
+    return fault;
   };
   proxy.faultsOn = true;
 
@@ -243,28 +250,33 @@ export async function run(
   const quietUntil = new Map<FieldPhone, number>();
   let killed = 0;
   let signedIn = 0;
+  let busy = phones[0];
   for (let step = 0; step < settings.steps; step++) {
     if (crashes.has(step)) void backend.crash();
     if (phoneKills.has(step)) {
       killed++;
       await plan.pick(phones).kill();
     }
-    if (signIns.has(step)) {
+    const ending = phones.find((p) => signInSoon.has(p.name));
+    if (signIns.has(step) || ending) {
       // The session ends, by a password reset or a sign-out elsewhere, and the same person
       // signs in again with queued changes.
-      const phone = plan.pick(phones);
+      const phone = ending ?? plan.pick(phones);
+      signInSoon.delete(phone.name);
       if (plan.chance(0.5)) await (await backend.up()).resetPassword(slug, phone.mobile, PASSWORD);
       await phone.signIn();
       signedIn++;
     }
-    operate(plan.pick(phones), plan, seed, step);
-    if (plan.chance(0.25)) {
+    // One person busy for a stretch, the others now and then: idle phones get to save.
+    if (step % 30 === 0) busy = plan.pick(phones);
+    operate(plan.chance(0.7) ? busy : plan.pick(phones), plan, seed, step);
+    if (plan.chance(0.12)) {
       const phone = plan.pick(phones);
       if (step >= (quietUntil.get(phone) ?? 0)) phone.pass();
     }
     // Out of signal for a while: the outbox grows past one batch.
     if (plan.chance(0.01)) quietUntil.set(plan.pick(phones), step + 60 + plan.below(60));
-    await wait(plan.below(20));
+    await wait(plan.below(24));
   }
 
   proxy.faultsOn = false;

@@ -13,7 +13,7 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 const SEEDS = [1, 2, 3, 4, 5];
-const SETTINGS = { steps: 260, timeLimit: 300, faultRate: 0.3 };
+const SETTINGS = { steps: 260, timeLimit: 300, faultRate: 0.4 };
 
 jest.setTimeout(60_000);
 
