@@ -6,6 +6,7 @@
 import {
   connectionRows,
   countsOf,
+  createRowCache,
   openComplaintsBy,
   type Connection,
   type ListFilter,
@@ -155,15 +156,17 @@ const cases: Case[] = [
   ['name query "ravi"', 'ravi', 'nearest', {}, here, afterEdit],
   ['misspelt name query "vargeese"', 'vargeese', 'nearest', {}, here, afterEdit],
 ];
-// The first text search after a load fills the per-record text caches once.
+// One cache over every case, as the store's selections keep one. The first text search after a
+// load fills its per-record texts once.
+const cache = createRowCache();
 const start = performance.now();
-connectionRows(sameList(), index, 'ravi', 'recent', {}, HOME);
+connectionRows(sameList(), index, 'ravi', 'recent', {}, HOME, cache);
 console.log(
   `${'first name query after load (one run)'.padEnd(44)} ${ms(performance.now() - start)}`,
 );
 for (const [name, query, key, filter, position, prepare] of cases) {
   const rows = (list: readonly Connection[], i: number) =>
-    connectionRows(list, index, query, key, filter, position(i));
+    connectionRows(list, index, query, key, filter, position(i), cache);
   report(`rows: ${name}`, measure(100, rows, prepare), FRAME);
 }
 void store.flush();

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SAMPLE_HOME, digits, firstName, formatMobile, message, reason } from '@tarnovell/core';
 import { locateOnce } from '../location';
 import { org } from '../orgs';
-import { production, useAuth } from '../server';
-import { getState, signOut, startDemo, useStore } from '../store';
+import { afterFailedSignIn, production, useAuth } from '../server';
+import { startDemo, useStore } from '../store';
 import {
   Button,
   Field,
@@ -59,8 +59,7 @@ export default function SignIn() {
       // Stays busy: the session has begun and the root layout replaces this screen.
     } catch (failure) {
       const word = reason(failure);
-      // A login switched off while the phone still holds its data: nothing may stay behind.
-      if (word === 'switched-off' && getState().session) signOut();
+      afterFailedSignIn(word);
       setError(message(word));
       setBusy(false);
     }

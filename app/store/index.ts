@@ -1,6 +1,6 @@
 // The app's one store, on the phone's storage, with its live selections. Screens and the sync
 // engine import everything from here.
-import { onBackground } from './background';
+import { onBackground } from '../device/app-state';
 import { deviceStorage } from './device';
 import { createSelections } from './selections';
 import { createStore } from './store';
@@ -27,6 +27,7 @@ export const {
   addPersonLocally,
   setLists,
   acknowledge,
+  dismissRefused,
   needSignIn,
   signOut,
   applyPull,

@@ -5,6 +5,7 @@ import { useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   connectionRows,
   countsOf,
+  createRowCache,
   myOpenComplaints,
   openComplaintsBy,
   type Complaint,
@@ -101,6 +102,8 @@ function steady<A extends unknown[], R>(
 export function createSelections(store: Pick<Store, 'getState' | 'subscribe'>): Selections {
   // Shared by every view: they all read the same lists.
   const openIndex = remembered(openComplaintsBy);
+  // What the rows worked out last time (orders, collation, search texts), for the next change.
+  const rowCache = createRowCache();
   const counts = steady(countsOf, sameFields);
   const mine = steady(myOpenComplaints, sameItems);
   const peopleById = remembered(
@@ -142,7 +145,7 @@ export function createSelections(store: Pick<Store, 'getState' | 'subscribe'>): 
     const kept = useSame(filter, sameFields);
     const here = useSame(position, samePlace);
     return useMemo(
-      () => connectionRows(connections, index, query, sortKey, kept, here),
+      () => connectionRows(connections, index, query, sortKey, kept, here, rowCache),
       [connections, index, query, sortKey, kept, here],
     );
   }

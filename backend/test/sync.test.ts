@@ -78,7 +78,8 @@ eachEngine((engine) => {
       expect(page.connections.find((c) => c.id === added.id)).toStrictEqual({
         ...withoutRoad,
         plan: 799,
-        pin: hand,
+        // Every author comes from the session, a pin's too.
+        pin: { ...hand, by: officer.id },
         createdBy: officer.id,
         updatedAt: T0 + 4000,
       });
@@ -264,6 +265,23 @@ eachEngine((engine) => {
     });
   });
 
+  describe('a repeat whose first answer the phone may never have had', () => {
+    it('stamps the records it names anew, so the next pull carries them', async () => {
+      const c = connection();
+      const k = complaint(c.id);
+      const batch = [op.add(c), op.pin(c.id, gpsPin()), op.log(k), op.done(k.id)];
+      expect(await push(officer.client, batch)).toStrictEqual({ refused: [] });
+      const { now } = await org.admin.ok<PullPage>('sync.pull', { since: 0 });
+      // Another phone changes nothing meanwhile; the repeat alone must bring them back.
+      await push(officer.client, batch);
+      const page = await pullAll(org.admin, now);
+      expect(page.connections.map((x) => x.id)).toStrictEqual([c.id]);
+      expect(page.complaints.map((x) => x.id)).toStrictEqual([k.id]);
+      // Stamped anew, not changed: no line twice.
+      expect(page.events).toStrictEqual([]);
+    });
+  });
+
   describe('an op that cannot apply', () => {
     let known: Connection;
     let knownComplaint: Complaint;
@@ -340,7 +358,11 @@ eachEngine((engine) => {
       const before = await pullAll(org.admin, 0);
       const fresh = connection();
       const badOp = bad();
-      await push(officer.client, [op.add(fresh), badOp as never, op.off(fresh.id)]);
+      const batch = [op.add(fresh), badOp as never, op.off(fresh.id)];
+      // The answer names the refused op, and names it again when the batch comes back.
+      const refusal = { refused: [{ id: badOp.id, reason }] };
+      expect(await push(officer.client, batch)).toStrictEqual(refusal);
+      expect(await push(officer.client, batch)).toStrictEqual(refusal);
 
       const page = await pullAll(org.admin, since);
       expect(page.connections.find((c) => c.id === fresh.id)?.off?.reason).toBe('Moved house');

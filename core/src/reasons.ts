@@ -52,19 +52,40 @@ export class BackendError extends Error {
   }
 }
 
+/**
+ * A call that never got the backend's answer: the network failed, or the time limit passed.
+ * Its message begins "offline: ", like the app's own failures for a missing backend.
+ */
+export class Unreachable extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message.startsWith(OFFLINE_PREFIX) ? message : `${OFFLINE_PREFIX}${message}`, options);
+    this.name = 'Unreachable';
+  }
+}
+
+/** The backend answered, but not with a result or a refusal of its own (a 5xx, a proxy's page). */
+export class ServerFault extends Error {
+  constructor(readonly status: number) {
+    super(`Server error (status ${status})`);
+    this.name = 'ServerFault';
+  }
+}
+
+const OFFLINE_PREFIX = 'offline: ';
+
 // Matched by name too, so that an error made by another copy of this module still counts.
-function isBackendError(failure: unknown): failure is { data?: unknown } {
+function named(failure: unknown, name: string): boolean {
   return (
-    failure instanceof BackendError ||
-    (typeof failure === 'object' &&
-      failure !== null &&
-      (failure as { name?: unknown }).name === 'BackendError')
+    typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === name
   );
+}
+
+function isBackendError(failure: unknown): failure is { data?: unknown } {
+  return failure instanceof BackendError || named(failure, 'BackendError');
 }
 
 // Searched with letter case as written; the earliest in the message wins.
 const WORDS_IN_MESSAGES = REASON_WORDS.filter((word) => word !== 'offline' && word !== 'error');
-const OFFLINE = /network|fetch|timeout|offline|connect/i;
 
 function messageOf(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
@@ -80,10 +101,17 @@ function messageOf(failure: unknown): string {
   }
 }
 
-/** The reason word of any failure: a backend refusal, an error of the app, or any thrown value. */
+/**
+ * The reason word of any failure: a backend refusal, an error of the app, or any thrown value.
+ * Only a call that never reached the backend, and the app's own "offline: " failures, read as
+ * "offline": a fault of the app or of the server whose message happens to mention a network or
+ * a connection is an "error", so that it is not shown as a lack of signal.
+ */
 export function reason(failure: unknown): string {
   if (isBackendError(failure)) return typeof failure.data === 'string' ? failure.data : 'error';
+  if (failure instanceof Unreachable || named(failure, 'Unreachable')) return 'offline';
   const text = messageOf(failure);
+  if (text.startsWith(OFFLINE_PREFIX)) return 'offline';
   let found: string | undefined;
   let first = Infinity;
   for (const word of WORDS_IN_MESSAGES) {
@@ -93,6 +121,5 @@ export function reason(failure: unknown): string {
       found = word;
     }
   }
-  if (found) return found;
-  return OFFLINE.test(text) ? 'offline' : 'error';
+  return found ?? 'error';
 }

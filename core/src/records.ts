@@ -13,8 +13,8 @@ export interface Point {
   lng: number;
 }
 
-export type Role = 'admin' | 'office' | 'officer';
-export const ROLES: readonly Role[] = ['admin', 'office', 'officer'];
+export const ROLES = ['admin', 'office', 'officer'] as const;
+export type Role = (typeof ROLES)[number];
 
 export interface OrgField {
   key: string;
@@ -53,7 +53,9 @@ export interface Person {
   lastSeenAt?: Time;
 }
 
-export type PinSource = 'gps' | 'hand';
+/** "gps": a satellite fix taken at the gate; "hand": placed on the map by hand. */
+export const PIN_SOURCES = ['gps', 'hand'] as const;
+export type PinSource = (typeof PIN_SOURCES)[number];
 
 export interface Pin extends Point {
   accuracy?: number;
@@ -180,6 +182,15 @@ export type OutboxOp = {
   [T in OpType]: { id: string; at: Time; type: T; payload: OpPayloads[T] };
 }[OpType];
 
+/** A change that the backend refused: kept so that the person sees what was not saved. */
+export interface RefusedChange {
+  op: OutboxOp;
+  /** The backend's reason word. */
+  reason: string;
+  /** When the refusal reached the phone. */
+  at: Time;
+}
+
 export interface Session {
   personId: string;
   demo: boolean;
@@ -193,6 +204,8 @@ export interface StoreState {
   complaints: Complaint[];
   events: HistoryEvent[];
   outbox: OutboxOp[];
+  /** Changes the backend refused, until the person dismisses them. */
+  refused: RefusedChange[];
   session?: Session;
   cursor?: number;
 }

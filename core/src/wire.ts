@@ -1,41 +1,18 @@
-// Records exchanged with the backend: one WireOp per queued op, PullPage per pull.
-import type {
-  Complaint,
-  Connection,
-  ConnectionDetails,
-  HistoryEvent,
-  OrgSettings,
-  OutboxOp,
-  Person,
-  Pin,
-  Time,
-} from './records';
+// The wire record of each queued op. The records themselves are defined with their schemas.
+import type { OutboxOp } from './records';
+import type { WireOp } from './contract/schemas';
 
-/** A new connection as sent: no `createdBy` or `updatedAt` (the backend fills them in). */
-export type WireConnection = Omit<Connection, 'createdBy' | 'updatedAt' | 'off'>;
-/** A new complaint as sent: no `loggedBy`, no `done`. */
-export type WireComplaint = Omit<Complaint, 'loggedBy' | 'done'>;
-
-export type WireOp =
-  | { id: string; at: Time; type: 'connection.add'; connection: WireConnection }
-  | { id: string; at: Time; type: 'connection.edit'; connection: string; fields: ConnectionDetails }
-  | { id: string; at: Time; type: 'connection.pin'; connection: string; pin: Pin }
-  | { id: string; at: Time; type: 'connection.off'; connection: string; reason: string }
-  | { id: string; at: Time; type: 'connection.on'; connection: string }
-  | { id: string; at: Time; type: 'complaint.log'; complaint: WireComplaint }
-  | { id: string; at: Time; type: 'complaint.done'; complaint: string; fix: string; note?: string };
-
-export interface PullPage {
-  org?: OrgSettings;
-  people: Person[];
-  connections: Connection[];
-  complaints: Complaint[];
-  events?: HistoryEvent[];
-  /** Opaque paging cursor, passed back as `after`; absent or empty on the last page. */
-  next?: Record<string, unknown>;
-  now: number;
-  me: string;
-}
+export type {
+  ArgsOf,
+  PullCursor,
+  PullPage,
+  PushResult,
+  RefusedOp,
+  ResultOf,
+  WireComplaint,
+  WireConnection,
+  WireOp,
+} from './contract/schemas';
 
 /** Most ops one `sync.push` takes. */
 export const PUSH_BATCH = 50;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError, message, reason } from '../src';
+import { BackendError, message, reason, ServerFault, Unreachable } from '../src';
 
 describe('reason', () => {
   it.each([
@@ -15,13 +15,21 @@ describe('reason', () => {
     ['both a word and a timeout', new Error('signed-out after timeout'), 'signed-out'],
     ['two words', new Error('not-allowed, then switched-off'), 'not-allowed'],
     ['two words, the later listed first', new Error('x last-admin y bad-login'), 'last-admin'],
-    ['a network failure', new TypeError('Network request failed'), 'offline'],
+    ['a call that never reached the backend', new Unreachable('no answer'), 'offline'],
+    ['an unreachable call from another copy', { name: 'Unreachable', message: 'x' }, 'offline'],
     ['the app’s own timeout', new Error('offline: timeout'), 'offline'],
     ['no server', new Error('offline: no server in this build'), 'offline'],
-    ['a failed fetch', new Error('Failed to FETCH'), 'offline'],
-    ['a lost connection', new Error('Connection reset'), 'offline'],
+    ['a server fault', new ServerFault(500), 'error'],
+    // Faults of the app that merely mention the network are not a lack of signal.
+    [
+      'an app fault naming a property',
+      new TypeError("Cannot read properties of undefined (reading 'connections')"),
+      'error',
+    ],
+    ['an untyped network message', new TypeError('Network request failed'), 'error'],
+    ['an untyped failed fetch', new Error('Failed to FETCH'), 'error'],
+    ['a word after the offline prefix', new Error('x offline: timeout'), 'error'],
     ['a word in the wrong case', new Error('Switched-off'), 'error'],
-    ['a word in the wrong case on the network', new Error('Switched-off network'), 'offline'],
     ['a thrown text', 'mobile-taken', 'mobile-taken'],
     ['an error-like record', { message: 'TooManyFailedAttempts' }, 'TooManyFailedAttempts'],
     ['nothing useful', null, 'error'],

@@ -201,7 +201,7 @@ describe('operations that queue a change', () => {
   test('logComplaint without a note or an assignee leaves both out', () => {
     const { store } = setup(signedIn());
     const k = store.logComplaint({ connectionId: 'c-rose', kind: 'Slow', note: ' ' });
-    expect(Object.keys(k)).toEqual(['id', 'connectionId', 'kind', 'loggedAt', 'loggedBy']);
+    expect(Object.keys(k!)).toEqual(['id', 'connectionId', 'kind', 'loggedAt', 'loggedBy']);
     expect(store.getState().events[0].detail).toBe('Slow');
   });
 
@@ -387,6 +387,7 @@ describe('changes that stay on the phone', () => {
       complaints: [],
       events: [],
       outbox: [],
+      refused: [],
     });
   });
 });

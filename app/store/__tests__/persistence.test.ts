@@ -1,3 +1,4 @@
+import type { StoreState } from '@tarnovell/core';
 // The saved copy of the state: how it is read at start and how changes are written back.
 import type { KeyValueStorage } from '../storage';
 import { createStore, emptyState, STATE_KEY, UNREADABLE_KEY } from '../store';
@@ -115,20 +116,37 @@ describe('save', () => {
     return { store: createStore(storage, { now: () => T0 }), writes, storage };
   }
 
-  test('a burst of changes less than 250 ms apart gives one write, of the last state', () => {
+  test('changes within 250 ms of the first unsaved one give one write, of the last state', () => {
     const { store, writes } = counting();
     store.deactivate('c-rose', 'a');
-    jest.advanceTimersByTime(249);
+    jest.advanceTimersByTime(100);
     store.reactivate('c-rose');
-    jest.advanceTimersByTime(249);
+    jest.advanceTimersByTime(100);
     store.deactivate('c-rose', 'b');
+    jest.advanceTimersByTime(49);
     expect(writes).toEqual([]);
-    jest.advanceTimersByTime(250);
+    jest.advanceTimersByTime(1);
     expect(writes).toHaveLength(1);
     expect(writes[0][0]).toBe(STATE_KEY);
     expect(JSON.parse(writes[0][1])).toEqual(store.getState());
     jest.advanceTimersByTime(10_000);
     expect(writes).toHaveLength(1);
+  });
+
+  test('a change is saved within 250 ms however many changes follow it', () => {
+    const { store, writes } = counting();
+    store.deactivate('c-rose', 'a');
+    const [first] = store.getState().outbox;
+    // The sync engine's own changes keep coming, each less than 250 ms after the last.
+    for (let i = 0; i < 5; i++) {
+      jest.advanceTimersByTime(100);
+      store.acknowledge(['op-none']);
+      store.applyPull({ people: [], connections: [], complaints: [], now: T0 + i, me: MY_ID });
+    }
+    const saved = writes.map(([, text]) => JSON.parse(text) as StoreState);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].outbox.map((op) => op.id)).toEqual([first.id]);
+    expect(saved[0].cursor).toBe(T0 + 1);
   });
 
   test('writes the state as it is when the timer fires', () => {

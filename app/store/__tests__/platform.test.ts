@@ -85,7 +85,8 @@ describe('the browser', () => {
     const page = Object.assign(new EventTarget(), { visibilityState: visibility });
     const win = new EventTarget();
     const restore = [defineGlobal('document', page), defineGlobal('window', win)];
-    const { onBackground } = require('../background.web') as typeof import('../background.web');
+    const { onBackground } =
+      require('../../device/app-state.web') as typeof import('../../device/app-state.web');
     const run = jest.fn();
     const stop = onBackground(run);
     (target === 'document' ? page : win).dispatchEvent(new Event(type));

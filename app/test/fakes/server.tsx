@@ -61,6 +61,10 @@ function subscribe(reader: () => void) {
 }
 const useVersion = () => useSyncExternalStore(subscribe, () => version);
 
+// The sign-in rules are the real ones, applied to what the fake reports.
+const rules = () =>
+  require('../../server/sign-in/rules') as typeof import('../../server/sign-in/rules');
+
 export const fakeServerModule = {
   get production() {
     return server.production;
@@ -84,6 +88,9 @@ export const fakeServerModule = {
   useNotifications: (listen: boolean, register: boolean) =>
     server.useNotifications(listen, register),
   useApplyPendingUpdate: () => server.useApplyPendingUpdate(),
+  useLapsedSignIn: (...args: Parameters<ReturnType<typeof rules>['useLapsedSignIn']>) =>
+    rules().useLapsedSignIn(...args),
+  afterFailedSignIn: (word: string) => rules().afterFailedSignIn(word),
   useRetired() {
     useVersion();
     return server.release;

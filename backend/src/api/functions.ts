@@ -1,48 +1,49 @@
 // The backend's functions, called as POST /api/<module>.<name> with the argument record as
-// the JSON body. The kind says how the app calls each; it does not change the HTTP exchange.
+// the JSON body. Names, kinds and argument checks come from the shared table; the kind says how
+// the app calls each and does not change the HTTP exchange.
+import {
+  FUNCTION_KINDS,
+  FUNCTION_SCHEMAS,
+  type CheckedArgsOf,
+  type FunctionKind,
+  type FunctionName,
+} from '@tarnovell/core/contract';
 import type { z } from 'zod';
 import type { Caller, Deps } from '../deps';
 import { pull } from '../sync/pull';
 import { push } from '../sync/push';
-import { pullArgs, pushArgs } from '../sync/wire';
-import {
-  addArgs,
-  addPerson,
-  removeArgs,
-  removePerson,
-  resetArgs,
-  resetPassword,
-  setActive,
-  setActiveArgs,
-  setLists,
-  setListsArgs,
-} from './people';
-import { register, tokenArgs, unregister } from './push-tokens';
-
-export type Kind = 'query' | 'mutation' | 'action';
+import { addPerson, removePerson, resetPassword, setActive, setLists } from './people';
+import { register, unregister } from './push-tokens';
 
 export interface BackendFunction {
-  kind: Kind;
+  kind: FunctionKind;
   args: z.ZodType<{ org: string }>;
   run(deps: Deps, caller: Caller, args: unknown): Promise<unknown>;
 }
 
-function fn<S extends z.ZodType<{ org: string }>>(
-  kind: Kind,
-  args: S,
-  run: (deps: Deps, caller: Caller, args: z.output<S>) => Promise<unknown>,
-): BackendFunction {
-  return { kind, args, run: run as BackendFunction['run'] };
-}
-
-export const functions: Readonly<Record<string, BackendFunction>> = {
-  'sync.pull': fn('query', pullArgs, pull),
-  'sync.push': fn('mutation', pushArgs, (deps, caller, args) => push(deps, caller, args.ops)),
-  'push.register': fn('mutation', tokenArgs, register),
-  'push.unregister': fn('mutation', tokenArgs, unregister),
-  'orgs.setLists': fn('mutation', setListsArgs, setLists),
-  'people.add': fn('action', addArgs, addPerson),
-  'people.remove': fn('action', removeArgs, removePerson),
-  'people.resetPassword': fn('action', resetArgs, resetPassword),
-  'people.setActive': fn('action', setActiveArgs, setActive),
+type Handlers = {
+  [N in FunctionName]: (deps: Deps, caller: Caller, args: CheckedArgsOf<N>) => Promise<unknown>;
 };
+
+const handlers: Handlers = {
+  'sync.pull': pull,
+  'sync.push': (deps, caller, args) => push(deps, caller, args.ops),
+  'push.register': register,
+  'push.unregister': unregister,
+  'orgs.setLists': setLists,
+  'people.add': addPerson,
+  'people.remove': removePerson,
+  'people.resetPassword': resetPassword,
+  'people.setActive': setActive,
+};
+
+export const functions: Readonly<Record<string, BackendFunction>> = Object.fromEntries(
+  (Object.keys(FUNCTION_KINDS) as FunctionName[]).map((name) => [
+    name,
+    {
+      kind: FUNCTION_KINDS[name],
+      args: FUNCTION_SCHEMAS[name].args,
+      run: handlers[name] as BackendFunction['run'],
+    },
+  ]),
+);

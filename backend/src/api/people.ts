@@ -2,8 +2,8 @@
 // outcome. Each runs under the org's write lock and checks the caller again inside it, so two
 // admins switching each other off at the same moment cannot leave the org without one.
 import { and, eq, isNull, ne, sql } from 'drizzle-orm';
-import { newId, ROLES } from '@tarnovell/core';
-import { z } from 'zod';
+import { newId } from '@tarnovell/core';
+import type { CheckedArgsOf } from '@tarnovell/core/contract';
 import { endSessions } from '../auth/sessions';
 import type { Tx } from '../db/connect';
 import { orgs, people, pushTokens } from '../db/schema';
@@ -11,23 +11,6 @@ import { writeOrg } from '../db/write';
 import type { Caller, Deps } from '../deps';
 import { MIN_PASSWORD } from '../orgs/manage';
 import { refuse } from './refusal';
-import { id, text, withOrg } from './schemas';
-
-const password = z.string().max(1024);
-
-export const addArgs = withOrg({
-  name: text(200),
-  mobile: text(32),
-  role: z.enum(ROLES as [string, ...string[]]),
-  password,
-});
-export const removeArgs = withOrg({ person: id });
-export const resetArgs = withOrg({ person: id, password });
-export const setActiveArgs = withOrg({ person: id, active: z.boolean() });
-export const setListsArgs = withOrg({
-  plans: z.array(z.number()).max(500),
-  areas: z.array(text(200)).max(500),
-});
 
 type PersonRow = typeof people.$inferSelect;
 
@@ -94,13 +77,13 @@ const thisPerson = (caller: Caller, personId: string) =>
 export async function addPerson(
   deps: Deps,
   caller: Caller,
-  args: z.output<typeof addArgs>,
+  args: CheckedArgsOf<'people.add'>,
 ): Promise<{ id: string; existingLogin: boolean }> {
   requireAdmin(caller);
   const name = args.name.trim();
   if (!name) refuse('no-name');
   if (!/^[0-9]{10}$/.test(args.mobile)) refuse('bad-mobile');
-  const role = args.role as (typeof ROLES)[number];
+  const { role } = args;
   // Hashing is slow: done before taking the org's lock, and only wasted for a returning login.
   const passwordHash =
     args.password.length >= MIN_PASSWORD ? await deps.hasher.hash(args.password) : null;
@@ -189,7 +172,7 @@ function changePerson(
 export async function removePerson(
   deps: Deps,
   caller: Caller,
-  args: z.output<typeof removeArgs>,
+  args: CheckedArgsOf<'people.remove'>,
 ): Promise<null> {
   requireAdmin(caller);
   if (args.person === caller.personId) refuse('not-yourself');
@@ -203,7 +186,7 @@ export async function removePerson(
 export async function setActive(
   deps: Deps,
   caller: Caller,
-  args: z.output<typeof setActiveArgs>,
+  args: CheckedArgsOf<'people.setActive'>,
 ): Promise<null> {
   requireAdmin(caller);
   if (args.person === caller.personId) {
@@ -220,7 +203,7 @@ export async function setActive(
 export async function resetPassword(
   deps: Deps,
   caller: Caller,
-  args: z.output<typeof resetArgs>,
+  args: CheckedArgsOf<'people.resetPassword'>,
 ): Promise<null> {
   requireAdmin(caller);
   if (args.password.length < MIN_PASSWORD) refuse('short-password');
@@ -240,7 +223,7 @@ export async function resetPassword(
 export async function setLists(
   deps: Deps,
   caller: Caller,
-  args: z.output<typeof setListsArgs>,
+  args: CheckedArgsOf<'orgs.setLists'>,
 ): Promise<{ plans: number[]; areas: string[] }> {
   requireAdmin(caller);
   const plans: number[] = [];

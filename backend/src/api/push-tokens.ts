@@ -1,10 +1,9 @@
 // `push.register` and `push.unregister`: the phones on which each person hears of complaints.
 import { and, desc, eq, notInArray } from 'drizzle-orm';
-import { z } from 'zod';
+import type { CheckedArgsOf } from '@tarnovell/core/contract';
 import { pushTokens } from '../db/schema';
 import type { Caller, Deps } from '../deps';
 import { refuse } from './refusal';
-import { text, withOrg } from './schemas';
 
 /** Phones kept per person; a new one pushes out the longest unused. */
 const PHONES_EACH = 10;
@@ -13,12 +12,10 @@ const PHONES_EACH = 10;
 const PUSH_TOKEN =
   /^(Exponent|Expo)PushToken\[[A-Za-z0-9_-]{1,200}\]$|^[a-z\d]{8}-[a-z\d]{4}-[a-z\d]{4}-[a-z\d]{4}-[a-z\d]{12}$/i;
 
-export const tokenArgs = withOrg({ token: text(300) });
-
 export async function register(
   deps: Deps,
   caller: Caller,
-  args: z.output<typeof tokenArgs>,
+  args: CheckedArgsOf<'push.register'>,
 ): Promise<null> {
   if (!PUSH_TOKEN.test(args.token)) refuse('bad-token');
   const { orgId, personId } = caller;
@@ -54,7 +51,7 @@ export async function register(
 export async function unregister(
   deps: Deps,
   caller: Caller,
-  args: z.output<typeof tokenArgs>,
+  args: CheckedArgsOf<'push.register'>,
 ): Promise<null> {
   await deps.db
     .delete(pushTokens)

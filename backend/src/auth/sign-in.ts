@@ -1,23 +1,13 @@
 // Password sign-in. A login belongs to one org: the number is looked up only among the people
 // of the org that the phone names.
 import { and, eq } from 'drizzle-orm';
-import { z } from 'zod';
+import type { z } from 'zod';
+import type { signInArgs } from '@tarnovell/core/contract';
 import { Refusal } from '../api/refusal';
-import { orgSlug, text } from '../api/schemas';
 import { orgs, people } from '../db/schema';
 import type { Deps } from '../deps';
 import { addressKey, blocked, clearFailures, noteFailure, numberKey } from './limits';
 import { openSession } from './sessions';
-
-export const signInArgs = z.object({
-  provider: z.literal('password'),
-  params: z.object({
-    mobile: text(32),
-    // Long enough for any pass phrase, short enough that hashing it costs nothing extra.
-    password: z.string().max(1024),
-    org: orgSlug,
-  }),
-});
 
 export async function signIn(
   deps: Deps,

@@ -10,7 +10,7 @@ import type { Db } from '../db/connect';
 import { orgs, people } from '../db/schema';
 import { writeOrg } from '../db/write';
 import type { Caller, Deps } from '../deps';
-import type { PullCursor } from './wire';
+import type { PullCursor } from '@tarnovell/core';
 
 const SEEN_EVERY = 60_000;
 const TABLES = ['people', 'connections', 'complaints', 'events'] as const;

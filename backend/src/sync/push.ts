@@ -1,16 +1,19 @@
 // `sync.push`: one transaction per batch. Each op id is recorded with its outcome in the same
-// transaction as its effect, so a batch sent again after a lost answer changes nothing more.
+// transaction as its effect, so a batch sent again after a lost answer changes nothing more;
+// the records such a repeat names are stamped anew, so that the phone, which may have held
+// back the backend's copy while the op waited, gets them with its next pull. The answer names
+// every op refused, repeats included.
 //
 // A batch costs the same few statements whatever its size: rows travel as one JSON parameter
 // each way, and everything the batch changed is written by one statement.
 import { sql, type SQL } from 'drizzle-orm';
-import type { Complaint, Connection } from '@tarnovell/core';
+import type { Complaint, Connection, PushResult, RefusedOp } from '@tarnovell/core';
 import { Refusal } from '../api/refusal';
 import type { Tx } from '../db/connect';
 import { writeOrg } from '../db/write';
 import type { Caller, Deps } from '../deps';
 import { enqueueComplaintNotices } from '../push/queue';
-import { Batch, references } from './apply';
+import { Batch, references, type Outcome } from './apply';
 
 type RawOp = Record<string, unknown> & { id: string; type: string };
 
@@ -31,17 +34,21 @@ async function rows<T>(tx: Tx, query: SQL): Promise<T[]> {
   return result.rows;
 }
 
-/** Whether the sender is still switched on, and which of the op ids were seen before. */
+/** Whether the sender is still switched on, and the outcomes of the op ids seen before. */
 async function senderAndSeen(tx: Tx, orgId: number, personId: string, ids: string[]) {
   const [row] = await rows<{ on: boolean; seen: string }>(
     tx,
     sql`select
       exists(select 1 from people where org_id = ${orgId} and id = ${personId}
              and active and removed_at is null) as on,
-      coalesce((select json_agg(id) from ops where org_id = ${orgId} and id = ${anyOf(ids)}),
-               '[]')::text as seen`,
+      coalesce((select json_agg(json_build_object('id', id, 'reason', reason)) from ops
+                where org_id = ${orgId} and id = ${anyOf(ids)}), '[]')::text as seen`,
   );
-  return { on: row.on, seen: new Set(JSON.parse(row.seen) as string[]) };
+  const seen = new Map<string, string | null>();
+  for (const op of JSON.parse(row.seen) as { id: string; reason: string | null }[]) {
+    seen.set(op.id, op.reason);
+  }
+  return { on: row.on, seen };
 }
 
 /** The named complaints, and the named connections with those of the complaints. */
@@ -65,9 +72,10 @@ async function load(tx: Tx, orgId: number, connectionIds: Set<string>, complaint
   return { connections, complaints };
 }
 
-export async function push(deps: Deps, caller: Caller, batch: RawOp[]): Promise<null> {
+export async function push(deps: Deps, caller: Caller, batch: RawOp[]): Promise<PushResult> {
   const { orgId, personId } = caller;
   const now = deps.clock();
+  const refused: RefusedOp[] = [];
   const queued = await writeOrg(
     deps.db,
     orgId,
@@ -76,23 +84,31 @@ export async function push(deps: Deps, caller: Caller, batch: RawOp[]): Promise<
       const { on, seen } = await senderAndSeen(tx, orgId, personId, ids);
       // The sender may have been switched off while this call waited for the org's lock.
       if (!on) throw new Refusal('switched-off');
-      const fresh: RawOp[] = [];
-      for (const op of batch) {
-        if (seen.has(op.id)) continue;
-        seen.add(op.id);
-        fresh.push(op);
-      }
-      if (fresh.length === 0) return 0;
-
       const wanted = { connections: new Set<string>(), complaints: new Set<string>() };
-      for (const op of fresh) {
+      for (const op of batch) {
         const named = references(op);
         named.connections.forEach((id) => wanted.connections.add(id));
         named.complaints.forEach((id) => wanted.complaints.add(id));
       }
       const loaded = await load(tx, orgId, wanted.connections, wanted.complaints);
       const work = new Batch(loaded.connections, loaded.complaints, personId, settings);
-      const outcomes = fresh.map((op) => ({ op, outcome: work.apply(op) }));
+      const outcomes: { op: RawOp; outcome: Outcome }[] = [];
+      // The same id twice in one batch is a repeat of its first.
+      const answered = new Map(seen);
+      for (const op of batch) {
+        if (answered.has(op.id)) {
+          work.restamp(op);
+        } else {
+          const outcome = work.apply(op);
+          outcomes.push({ op, outcome });
+          answered.set(op.id, outcome.status === 'refused' ? outcome.reason : null);
+        }
+        const reason = answered.get(op.id);
+        if (reason) refused.push({ id: op.id, reason });
+      }
+      if (work.changedConnections.size + work.changedComplaints.size + outcomes.length === 0) {
+        return 0;
+      }
 
       const docs = <T>(changed: Set<string>, from: Map<string, T>) =>
         json([...changed].map((id) => ({ doc: from.get(id) })));
@@ -130,5 +146,5 @@ export async function push(deps: Deps, caller: Caller, batch: RawOp[]): Promise<
     { hooks: deps.hooks, fn: 'sync.push', personId },
   );
   if (queued > 0) deps.pokePush();
-  return null;
+  return { refused };
 }

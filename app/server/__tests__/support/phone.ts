@@ -2,9 +2,9 @@
 // all real, talking to the test backend through a transport the test can steer.
 import { memoryStorage } from '../../../store/storage';
 import { createStore, type Store } from '../../../store/store';
-import { api } from '../../api';
-import { createBackendClient, type BackendClient } from '../../client';
-import { createSyncEngine, type SyncEngine } from '../../engine';
+import { api } from '../../link/api';
+import { createBackendClient, type BackendClient } from '../../link/client';
+import { createSyncEngine, type SyncEngine } from '../../sync/engine';
 import type { TestBackend } from './backend';
 import { testTransport, type TestTransport } from './transport';
 

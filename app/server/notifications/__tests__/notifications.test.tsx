@@ -1,9 +1,9 @@
 // Notifications against a stand-in of the phone's push facility.
 import { act, renderHook } from '@testing-library/react-native';
-import type { BackendClient } from '../client';
+import type { BackendClient } from '../../link/client';
 import { CHANNEL, createNotifications, UNREGISTER_LIMIT } from '../notifications';
-import { standInAppState } from './support/platform';
-import { PUSH_TOKEN, standInPush, tapped, type PushStandIn } from './support/push';
+import { standInAppState } from '../../__tests__/support/platform';
+import { PUSH_TOKEN, standInPush, tapped, type PushStandIn } from '../../__tests__/support/push';
 
 let push: PushStandIn;
 let appState: ReturnType<typeof standInAppState>;

@@ -2,11 +2,11 @@
 // around the app in a build with a backend.
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { org } from '../orgs';
+import { org } from '../../orgs';
 import { AuthProvider, useAuthLibrary } from './auth-library';
-import { backendClient } from './link';
-import { forgetThisPhone } from './notifications';
-import { setAuthSignOut, startSession } from './sync';
+import { backendClient } from '../link/link';
+import { forgetThisPhone } from '../notifications/notifications';
+import { setAuthSignOut, startSession } from '../sync/sync';
 import { tokenStorage } from './token-storage';
 
 export interface AuthFacade {

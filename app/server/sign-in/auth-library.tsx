@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { within, type BackendClient } from './client';
+import { within, type BackendClient } from '../link/client';
 import type { TokenStorage } from './token-storage';
 
 /** Where the token is kept; secure storage takes letters, digits, ".", "-" and "_" in keys. */

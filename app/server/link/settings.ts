@@ -1,7 +1,7 @@
 // Build settings of a phone build: the update channel comes from the update facility, and only
 // a production build has a deployment address.
 import Constants from 'expo-constants';
-import { updates } from './updates-facility';
+import { updates } from '../updates/updates-facility';
 
 /** The over-the-air update channel the running build was made for, or none. */
 export const channel: string | null = updates?.channel ?? null;

@@ -3,28 +3,28 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackendError } from '@tarnovell/core';
-import { getState, signOut as emptyThePhone } from '../../store';
-import { ServerProvider, sync, useAuth } from '..';
-import { api } from '../api';
+import { getState, signOut as emptyThePhone } from '../../../store';
+import { ServerProvider, sync, useAuth } from '../..';
+import { api } from '../../link/api';
 import { AuthProvider, TOKEN_KEY, useAuthLibrary } from '../auth-library';
-import { createBackendClient, type BackendClient } from '../client';
+import { createBackendClient, type BackendClient } from '../../link/client';
 import type { TokenStorage } from '../token-storage';
-import { startTestBackend, type TestBackend } from './support/backend';
-import { newOrg, PASSWORD } from './support/phone';
-import { nodeRequest, testTransport } from './support/transport';
+import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
+import { newOrg, PASSWORD } from '../../__tests__/support/phone';
+import { nodeRequest, testTransport } from '../../__tests__/support/transport';
 
 jest.setTimeout(60_000);
 
 // The app's one client, pointed at the test backend once it runs.
 const mockNet = { base: '', calls: [] as string[] };
-jest.mock('../link', () => {
-  const { createBackendClient: make } = jest.requireActual('../client');
-  const { nodeRequest: send } = jest.requireActual('./support/transport');
+jest.mock('../../link/link', () => {
+  const { createBackendClient: make } = jest.requireActual('../../link/client');
+  const { nodeRequest: send } = jest.requireActual('../../__tests__/support/transport');
   const client = make('http://backend.test', (url: string, init: object) => {
     mockNet.calls.push(url.slice(url.indexOf('/api/') + 5));
     return send(url.replace('http://backend.test', mockNet.base), init);
   });
-  return { ...jest.requireActual('../link'), backendClient: client };
+  return { ...jest.requireActual('../../link/link'), backendClient: client };
 });
 jest.mock('expo-secure-store', () => {
   const kept = new Map<string, string>();
@@ -35,11 +35,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void kept.delete(key),
   };
 });
-jest.mock('../push-facility', () => {
-  const push = jest.requireActual('./support/push').standInPush();
+jest.mock('../../notifications/push-facility', () => {
+  const push = jest.requireActual('../../__tests__/support/push').standInPush();
   return { push, loadPush: async () => push.facility };
 });
-jest.mock('@react-native-community/netinfo', () => require('./support/platform').standInNetInfo());
+jest.mock('@react-native-community/netinfo', () =>
+  require('../../__tests__/support/platform').standInNetInfo(),
+);
 
 const secure = jest.requireMock('expo-secure-store') as { kept: Map<string, string> };
 

@@ -4,14 +4,14 @@
 import { useEffect, useState } from 'react';
 import Constants from 'expo-constants';
 import { router } from 'expo-router';
-import { getState } from '../store';
-import { org } from '../orgs';
-import { api } from './api';
-import { onForeground } from './app-state';
-import { within, type BackendClient } from './client';
-import { backendClient } from './link';
+import { getState } from '../../store';
+import { org } from '../../orgs';
+import { api } from '../link/api';
+import { onForeground } from '../../device/app-state';
+import { within, type BackendClient } from '../link/client';
+import { backendClient } from '../link/link';
 import { loadPush, type PushFacility } from './push-facility';
-import { sync } from './sync';
+import { sync } from '../sync/sync';
 
 export const CHANNEL = 'complaints';
 export const UNREGISTER_LIMIT = 5000;

@@ -4,10 +4,10 @@
 import { useSyncExternalStore } from 'react';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { PUSH_BATCH, reason, toServer, type PullPage } from '@tarnovell/core';
-import type { Store } from '../store';
-import { api } from './api';
-import { onForeground } from './app-state';
-import { within, type BackendClient } from './client';
+import type { Store } from '../../store';
+import { api } from '../link/api';
+import { onForeground } from '../../device/app-state';
+import { within, type BackendClient } from '../link/client';
 
 export const RERUN_DELAY = 500;
 export const SYNC_EVERY = 60000;

@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { BackendError, message, reason } from '@tarnovell/core';
 import { api } from '../api';
 import { createBackendClient } from '../client';
-import { startTestBackend, type TestBackend } from './support/backend';
-import { newOrg, PASSWORD, phone } from './support/phone';
-import { nodeRequest } from './support/transport';
+import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
+import { newOrg, PASSWORD, phone } from '../../__tests__/support/phone';
+import { nodeRequest } from '../../__tests__/support/transport';
 
 jest.setTimeout(60_000);
 

@@ -1,8 +1,8 @@
 // The app's one sync engine, on the app's store and backend client.
-import { store } from '../store';
-import { org } from '../orgs';
+import { store } from '../../store';
+import { org } from '../../orgs';
 import { createSyncEngine } from './engine';
-import { backendClient } from './link';
+import { backendClient } from '../link/link';
 
 export type { SyncStatus } from './engine';
 

@@ -3,9 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { usePathname } from 'expo-router';
 import type { OrgRelease } from '@tarnovell/core';
-import { useStore } from '../store';
-import { onAppState } from './app-state';
-import { production } from './settings';
+import { useStore } from '../../store';
+import { onAppState } from '../../device/app-state';
+import { production } from '../link/settings';
 import { updates, type UpdatesFacility } from './updates-facility';
 
 /** Routes where a reload would lose what is being entered. "/people/<id>" is not one. */

@@ -8,12 +8,14 @@ import {
   type Session,
   type StoreState,
 } from '@tarnovell/core';
-import { memoryStorage } from '../../store/storage';
-import { createStore, emptyState, STATE_KEY } from '../../store/store';
-import type { BackendClient } from '../client';
+import { memoryStorage } from '../../../store/storage';
+import { createStore, emptyState, STATE_KEY } from '../../../store/store';
+import type { BackendClient } from '../../link/client';
 import { createSyncEngine, FIRST_PULL_WAIT } from '../engine';
 
-jest.mock('@react-native-community/netinfo', () => require('./support/platform').standInNetInfo());
+jest.mock('@react-native-community/netinfo', () =>
+  require('../../__tests__/support/platform').standInNetInfo(),
+);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

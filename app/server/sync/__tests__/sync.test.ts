@@ -1,15 +1,17 @@
 // The sync engine with the real client and store against the real backend.
 import { message, reason, type HistoryEvent } from '@tarnovell/core';
-import { emptyState } from '../../store/store';
-import { api } from '../api';
-import { within } from '../client';
+import { emptyState } from '../../../store/store';
+import { api } from '../../link/api';
+import { within } from '../../link/client';
 import { GROWTH_DELAY, RERUN_DELAY, SYNC_EVERY } from '../engine';
-import { startTestBackend, type TestBackend } from './support/backend';
-import { newOrg, phone, type Phone } from './support/phone';
-import { standInAppState, fakeClock, type NetInfoStandIn } from './support/platform';
-import { settle } from './support/transport';
+import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
+import { newOrg, phone, type Phone } from '../../__tests__/support/phone';
+import { standInAppState, fakeClock, type NetInfoStandIn } from '../../__tests__/support/platform';
+import { settle } from '../../__tests__/support/transport';
 
-jest.mock('@react-native-community/netinfo', () => require('./support/platform').standInNetInfo());
+jest.mock('@react-native-community/netinfo', () =>
+  require('../../__tests__/support/platform').standInNetInfo(),
+);
 const netinfo = jest.requireMock('@react-native-community/netinfo') as NetInfoStandIn;
 
 jest.setTimeout(60_000);

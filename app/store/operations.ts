@@ -1,0 +1,296 @@
+// The store's operations. Changes to connections and complaints go through the shared
+// operations, exactly as the backend applies them, and are queued for it; changes to people and
+// lists, which the backend already agreed to, only change the phone's records.
+import {
+  applyOp,
+  detailsOf,
+  ME,
+  sampleData,
+  tidyConnection,
+  toOutbox,
+  type Complaint,
+  type Connection,
+  type ConnectionDetails,
+  type OpOutcome,
+  type Person,
+  type PinInput,
+  type Point,
+  type PullPage,
+  type RefusedOp,
+  type Role,
+  type StoreState,
+  type Time,
+  type WireOp,
+} from '@tarnovell/core';
+import { emptyState, rebuild } from './persist';
+import { mergePull } from './pull';
+import { blank, detailChanges, mergeRecord, putFirst, replaced, withPerson } from './records';
+
+/** A new connection as the screens give it: the store fills in the id, the times and the author. */
+export type NewConnection = Omit<
+  Connection,
+  'id' | 'createdAt' | 'createdBy' | 'updatedAt' | 'pin'
+> & {
+  pin?: PinInput;
+};
+
+export interface NewComplaint {
+  connectionId: string;
+  kind: string;
+  note?: string;
+  assignee?: string;
+}
+
+export interface NewPerson {
+  name: string;
+  mobile: string;
+  role: Role;
+}
+
+/** What the operations need of the store that holds them. */
+export interface StoreCore {
+  getState(): StoreState;
+  /** Replaces the state, tells the listeners and schedules a save. */
+  publish(next: StoreState): void;
+  now(): Time;
+  newId(prefix: string): string;
+}
+
+/** "Me": the signed-in person, or "unknown". */
+function me(state: StoreState): string {
+  return state.session?.personId ?? 'unknown';
+}
+
+export function createOperations({ getState, publish, now, newId }: StoreCore) {
+  // Every operation reads the clock once, before it makes any id from the same clock.
+
+  /**
+   * Applies a wire op to the phone's records, queues it (not in the sample) with its pending
+   * history line, and publishes. An op that does not apply changes nothing.
+   */
+  function run(op: WireOp): OpOutcome {
+    const s = getState();
+    const outcome = applyOp(
+      op,
+      {
+        connection: (id) => s.connections.find((c) => c.id === id),
+        complaint: (id) => s.complaints.find((k) => k.id === id),
+      },
+      me(s),
+      s.org,
+    );
+    if (outcome.status !== 'applied') return outcome;
+    const next: StoreState = { ...s };
+    if (outcome.connection) next.connections = putFirst(s.connections, outcome.connection);
+    if (outcome.complaint) next.complaints = putFirst(s.complaints, outcome.complaint);
+    if (outcome.event) next.events = [...s.events, { ...outcome.event, pending: true }];
+    if (!s.session?.demo) next.outbox = [...s.outbox, toOutbox(op, outcome)];
+    publish(next);
+    return outcome;
+  }
+
+  function addConnection(details: NewConnection): Connection {
+    const at = now();
+    const { pin, ...fields } = details;
+    const id = newId('c');
+    const by = me(getState());
+    const outcome = run({
+      id: newId('op'),
+      at,
+      type: 'connection.add',
+      connection: {
+        ...fields,
+        id,
+        ...(pin && { pin: { ...pin, at, by } }),
+        createdAt: at,
+      },
+    });
+    // A new id is never taken, so the op always applies.
+    return (outcome as { connection: Connection }).connection;
+  }
+
+  function editConnection(id: string, fields: Partial<ConnectionDetails>): void {
+    const before = getState().connections.find((c) => c.id === id);
+    if (!before) return;
+    const after = tidyConnection({ ...before, ...detailChanges(fields) });
+    const at = now();
+    run({
+      id: newId('op'),
+      at,
+      type: 'connection.edit',
+      connection: id,
+      fields: detailsOf(after),
+    });
+  }
+
+  function setPin(id: string, pin: PinInput): void {
+    const at = now();
+    const by = me(getState());
+    run({ id: newId('op'), at, type: 'connection.pin', connection: id, pin: { ...pin, at, by } });
+  }
+
+  function deactivate(id: string, reason: string): void {
+    const at = now();
+    run({ id: newId('op'), at, type: 'connection.off', connection: id, reason });
+  }
+
+  function reactivate(id: string): void {
+    const at = now();
+    run({ id: newId('op'), at, type: 'connection.on', connection: id });
+  }
+
+  /** The new complaint; nothing when its connection is not on the phone. */
+  function logComplaint({
+    connectionId,
+    kind,
+    note,
+    assignee,
+  }: NewComplaint): Complaint | undefined {
+    const at = now();
+    const id = newId('k');
+    const outcome = run({
+      id: newId('op'),
+      at,
+      type: 'complaint.log',
+      complaint: {
+        id,
+        connectionId,
+        kind,
+        ...(note !== undefined && { note }),
+        ...(!blank(assignee) && { assignee }),
+        loggedAt: at,
+      },
+    });
+    return outcome.status === 'applied' ? outcome.complaint : undefined;
+  }
+
+  function markDone(id: string, fix: string, note?: string): void {
+    const at = now();
+    run({
+      id: newId('op'),
+      at,
+      type: 'complaint.done',
+      complaint: id,
+      fix,
+      ...(note !== undefined && { note }),
+    });
+  }
+
+  function putPerson(person: Person): void {
+    const s = getState();
+    publish({ ...s, people: withPerson(s.people, person) });
+  }
+
+  function patchPerson(id: string, fields: Partial<Omit<Person, 'id'>>): void {
+    const s = getState();
+    const i = s.people.findIndex((p) => p.id === id);
+    if (i < 0) return;
+    publish({ ...s, people: replaced(s.people, i, mergeRecord(s.people[i], { ...fields, id })) });
+  }
+
+  function addPersonLocally({ name, mobile, role }: NewPerson): Person {
+    const s = getState();
+    const removed = s.people.find((p) => p.mobile === mobile && p.removedAt !== undefined);
+    const person: Person = { id: removed?.id ?? newId('p'), name, mobile, role, active: true };
+    // Back from removal: the same id, switched on, with the new name and role.
+    const put: Partial<Person> = removed
+      ? { ...person, offAt: undefined, removedAt: undefined }
+      : person;
+    publish({ ...s, people: withPerson(s.people, put as Person) });
+    return person;
+  }
+
+  function setLists(plans: number[], areas: string[]): void {
+    const s = getState();
+    publish({ ...s, org: { ...s.org, plans, areas } });
+  }
+
+  /**
+   * Drops the ops the backend answered for. Those it refused are kept among the refused
+   * changes with its reason, for the person to read; their pending lines go, since the backend
+   * will never send a line for them.
+   */
+  function acknowledge(ids: readonly string[], refusals: readonly RefusedOp[] = []): void {
+    const s = getState();
+    const gone = new Set(ids);
+    const why = new Map(refusals.map((r) => [r.id, r.reason]));
+    const outbox = s.outbox.filter((op) => !gone.has(op.id) && !why.has(op.id));
+    if (outbox.length === s.outbox.length) return;
+    const refusedOps = s.outbox.filter((op) => why.has(op.id));
+    if (refusedOps.length === 0) {
+      publish({ ...s, outbox });
+      return;
+    }
+    const at = now();
+    const dropped = new Set(refusedOps.map((op) => op.id));
+    publish({
+      ...s,
+      outbox,
+      events: s.events.filter((e) => !(e.pending && dropped.has(e.id))),
+      refused: [...s.refused, ...refusedOps.map((op) => ({ op, reason: why.get(op.id)!, at }))],
+    });
+  }
+
+  /** Forgets a refused change once the person has read its notice. */
+  function dismissRefused(opId: string): void {
+    const s = getState();
+    const refused = s.refused.filter((r) => r.op.id !== opId);
+    if (refused.length !== s.refused.length) publish({ ...s, refused });
+  }
+
+  function needSignIn(): void {
+    const s = getState();
+    if (!s.session || s.session.demo || s.session.reauth) return;
+    publish({ ...s, session: { ...s.session, reauth: true } });
+  }
+
+  function signOut(): void {
+    publish(emptyState());
+  }
+
+  function applyPull(page: PullPage): void {
+    publish(mergePull(getState(), page));
+  }
+
+  function beginSession(page: PullPage): void {
+    const s = getState();
+    // Another person, or the sample, leaves nothing behind, unsent changes included.
+    const start = !s.session || s.session.demo || s.session.personId !== page.me ? emptyState() : s;
+    publish(mergePull(start, page));
+    publish({ ...getState(), session: { personId: page.me, demo: false } });
+  }
+
+  function startDemo(centre: Point): void {
+    const { connections, complaints, people, org } = sampleData(centre, now());
+    publish({
+      ...emptyState(),
+      org,
+      people,
+      connections,
+      complaints,
+      events: rebuild(connections, complaints),
+      session: { personId: ME, demo: true },
+    });
+  }
+
+  return {
+    addConnection,
+    editConnection,
+    setPin,
+    deactivate,
+    reactivate,
+    logComplaint,
+    markDone,
+    putPerson,
+    patchPerson,
+    addPersonLocally,
+    setLists,
+    acknowledge,
+    dismissRefused,
+    needSignIn,
+    signOut,
+    applyPull,
+    beginSession,
+    startDemo,
+  };
+}

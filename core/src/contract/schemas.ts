@@ -1,0 +1,227 @@
+// What the app and the backend exchange, defined once: the wire records of ops and pulls and
+// the argument and result records of every backend function. The backend checks with these
+// schemas; the app imports only the types derived from them.
+import { z } from 'zod';
+import {
+  PIN_SOURCES,
+  ROLES,
+  type Complaint,
+  type Connection,
+  type HistoryEvent,
+  type OrgSettings,
+  type Person,
+} from '../records';
+import { FUNCTION_KINDS, type FunctionName } from './functions';
+import { LIMITS } from './limits';
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** PostgreSQL refuses a NUL or a lone surrogate in a text; that must be a refusal, not a crash. */
+export const storable = (value: string) => !value.includes('\u0000') && !LONE_SURROGATE.test(value);
+
+/** A text of at most `max` characters that the database can keep. */
+export const text = (max: number) => z.string().max(max).refine(storable, 'unstorable text');
+
+/** An id made by a phone or by the backend: opaque, short, never empty. */
+export const id = text(LIMITS.id).min(1);
+
+/** A time in milliseconds since the epoch. */
+export const time = z.int().min(0).max(8.64e15);
+
+export const orgSlug = text(64).min(1);
+
+/** Every call names its org; the session must belong to it. */
+export const withOrg = <T extends z.ZodRawShape>(shape: T) => z.object({ org: orgSlug, ...shape });
+
+// ---- Ops ----
+
+// An optional field that is blank is the same as none, as on the phone.
+const optional = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((value) => (value === '' ? undefined : value), schema.optional());
+
+const digits = ({ min, max }: { min: number; max: number }) =>
+  z.string().regex(new RegExp(`^[0-9]{${min},${max}}$`), 'digits only');
+
+const day = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'YYYY-MM-DD');
+
+const extra = z
+  .record(text(LIMITS.extraKey).min(1), text(LIMITS.extraValue))
+  .refine((map) => Object.keys(map).length <= LIMITS.extraCount, 'too many extra fields')
+  // Blank values are not kept.
+  .transform((map) => Object.fromEntries(Object.entries(map).filter(([, v]) => v.trim() !== '')));
+
+const label = text(LIMITS.label);
+
+const choice = text(LIMITS.choice).refine((value) => value.trim() !== '', 'blank');
+
+export const pinSchema = z.object({
+  lat: z.number().min(-90).max(90),
+  lng: z.number().min(-180).max(180),
+  accuracy: z.number().min(0).max(1_000_000).optional(),
+  source: z.enum(PIN_SOURCES),
+  at: time,
+  by: id,
+});
+
+const details = {
+  number: digits(LIMITS.numberDigits),
+  name: label,
+  house: label,
+  road: optional(label),
+  area: label,
+  plan: z.int().min(0).max(LIMITS.plan).optional(),
+  contact: optional(digits(LIMITS.phoneDigits)),
+  whatsapp: optional(digits(LIMITS.phoneDigits)),
+  connectedOn: optional(day),
+  extra,
+};
+
+export const wireConnectionSchema = z.object({
+  id,
+  ...details,
+  pin: pinSchema.optional(),
+  createdAt: time,
+});
+
+export const wireComplaintSchema = z.object({
+  id,
+  connectionId: id,
+  kind: choice,
+  note: optional(text(LIMITS.note)),
+  assignee: id.optional(),
+  loggedAt: time,
+});
+
+/** One op as it travels; every field but the `by` of a pin leaves the author to the session. */
+export const wireOpSchema = z.discriminatedUnion('type', [
+  z.object({
+    id,
+    at: time,
+    type: z.literal('connection.add'),
+    connection: wireConnectionSchema,
+  }),
+  z.object({
+    id,
+    at: time,
+    type: z.literal('connection.edit'),
+    connection: id,
+    fields: z.object(details),
+  }),
+  z.object({ id, at: time, type: z.literal('connection.pin'), connection: id, pin: pinSchema }),
+  z.object({ id, at: time, type: z.literal('connection.off'), connection: id, reason: choice }),
+  z.object({ id, at: time, type: z.literal('connection.on'), connection: id }),
+  z.object({ id, at: time, type: z.literal('complaint.log'), complaint: wireComplaintSchema }),
+  z.object({
+    id,
+    at: time,
+    type: z.literal('complaint.done'),
+    complaint: id,
+    fix: choice,
+    note: optional(text(LIMITS.note)),
+  }),
+]);
+
+// ---- Pulls ----
+
+export const pullPageSchema = z.object({
+  org: z.custom<OrgSettings>().optional(),
+  people: z.array(z.custom<Person>()),
+  connections: z.array(z.custom<Connection>()),
+  complaints: z.array(z.custom<Complaint>()),
+  events: z.array(z.custom<HistoryEvent>()).optional(),
+  /** Opaque paging cursor, passed back as `after`; absent or empty on the last page. */
+  next: z.record(z.string(), z.unknown()).optional(),
+  now: z.number(),
+  me: z.string(),
+});
+
+/** Where a page ends: the backend's own making, passed back unchanged by the phone. */
+export const pullCursorSchema = z.object({
+  s: z.int().min(0),
+  u: z.int().min(0),
+  t: z.int().min(0).max(3),
+  v: z.int().min(0),
+  id: text(100),
+});
+
+// ---- Functions ----
+
+export type WireOp = z.output<typeof wireOpSchema>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A batch is checked as a whole only for what every op must carry; each op is checked on its
+ * own, so that one bad op is refused alone and the rest still apply.
+ */
+const batchOp = z.custom<WireOp>(
+  (value) =>
+    isRecord(value) &&
+    id.safeParse(value.id).success &&
+    typeof value.type === 'string' &&
+    value.type.length <= 40,
+);
+
+const refusedOp = z.object({ id: z.string(), reason: z.string() });
+
+const password = z.string().max(1024);
+
+export const FUNCTION_SCHEMAS = {
+  'sync.pull': {
+    args: withOrg({
+      since: z.int().min(0),
+      // A cursor without fields is the same as none.
+      after: z
+        .preprocess(
+          (value: Record<string, unknown>) =>
+            isRecord(value) && Object.keys(value).length === 0 ? undefined : value,
+          pullCursorSchema.optional(),
+        )
+        .optional(),
+    }),
+    result: pullPageSchema,
+  },
+  'sync.push': {
+    args: withOrg({ ops: z.array(batchOp).min(1).max(50) }),
+    /** The ops refused one by one, with why; the others were taken. */
+    result: z.object({ refused: z.array(refusedOp) }),
+  },
+  'push.register': { args: withOrg({ token: text(300) }), result: z.null() },
+  'push.unregister': { args: withOrg({ token: text(300) }), result: z.null() },
+  'orgs.setLists': {
+    args: withOrg({
+      plans: z.array(z.number()).max(500),
+      areas: z.array(label).max(500),
+    }),
+    result: z.object({ plans: z.array(z.number()), areas: z.array(z.string()) }),
+  },
+  'people.add': {
+    args: withOrg({ name: label, mobile: text(32), role: z.enum(ROLES), password }),
+    /** `existingLogin`: the number already had a login, whose password stays as it was. */
+    result: z.object({ id: z.string(), existingLogin: z.boolean() }),
+  },
+  'people.remove': { args: withOrg({ person: id }), result: z.null() },
+  'people.resetPassword': { args: withOrg({ person: id, password }), result: z.null() },
+  'people.setActive': { args: withOrg({ person: id, active: z.boolean() }), result: z.null() },
+} satisfies Record<FunctionName, { args: z.ZodType<{ org: string }>; result: z.ZodType }>;
+
+/** The password sign-in exchange of the sign-in library. */
+export const signInArgs = z.object({
+  provider: z.literal('password'),
+  params: z.object({ mobile: text(32), password, org: orgSlug }),
+});
+
+type Schemas = typeof FUNCTION_SCHEMAS;
+export type ArgsOf<N extends FunctionName> = z.input<Schemas[N]['args']>;
+export type CheckedArgsOf<N extends FunctionName> = z.output<Schemas[N]['args']>;
+export type ResultOf<N extends FunctionName> = z.output<Schemas[N]['result']>;
+export type PullPage = z.output<typeof pullPageSchema>;
+export type PullCursor = z.output<typeof pullCursorSchema>;
+export type PushResult = ResultOf<'sync.push'>;
+export type RefusedOp = z.output<typeof refusedOp>;
+export type WireConnection = z.output<typeof wireConnectionSchema>;
+export type WireComplaint = z.output<typeof wireComplaintSchema>;
+
+export { FUNCTION_KINDS };

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { createSearchCache, search, skeleton } from '../src';
+import { conn } from './fixtures';
+
+describe('skeleton', () => {
+  it.each([
+    ['Philip', 'flp'],
+    ['Filip', 'flp'],
+    ['Thomas', 'tms'],
+    ['Tomas', 'tms'],
+    ['Kochuparambil', 'kprmbl'],
+    ['Cochuparambil', 'kprmbl'],
+    ['Jessy', 'js'],
+    ['Mohammed Ali', 'mhmdl'],
+    ['Muhammad-Ali 2', 'mhmdl'],
+  ])('of %j is %j', (text, out) => {
+    expect(skeleton(text)).toBe(out);
+  });
+});
+
+describe('search', () => {
+  const joseph = conn({
+    name: 'Joseph Mathew',
+    house: 'Kalarickal',
+    road: 'Market Road',
+    number: '04822231456',
+    contact: '9447031256',
+  });
+  const mary = conn({ name: 'Mary Joseph', house: 'Thottathil', number: '04822245390' });
+  const philip = conn({
+    name: 'Philip Kurian',
+    house: 'Plathottam',
+    area: 'Kizhakkemuri',
+    number: '04822284051',
+    contact: '9000000000',
+    whatsapp: '9447012345',
+  });
+  const all = [joseph, mary, philip];
+  const found = (query: string) => search(all, query).map((r) => [r.c.name, r.rank, r.hit]);
+
+  it('gives everything at rank 0 in store order for a blank query', () => {
+    expect(found('   ')).toEqual(all.map((c) => [c.name, 0, undefined]));
+  });
+
+  it('finds four digits anywhere in the number and marks where', () => {
+    expect(found('2245')).toEqual([['Mary Joseph', 3, { field: 'number', start: 4, length: 4 }]]);
+  });
+
+  it.each(['223-1456', ' 2231 456 '])('reads %j, with one mark or spaces, as a number', (q) => {
+    expect(found(q)).toEqual([['Joseph Mathew', 3, { field: 'number', start: 4, length: 7 }]]);
+  });
+
+  it('finds contact and then WhatsApp numbers below landline matches', () => {
+    const landline = conn({ name: 'Line', number: '04829447000' });
+    const rows = search([philip, joseph, landline], '9447').map((r) => [r.c.name, r.rank, r.hit]);
+    expect(rows).toEqual([
+      ['Line', 3, { field: 'number', start: 4, length: 4 }],
+      ['Philip Kurian', 2, { field: 'contact', start: 0, length: 4 }],
+      ['Joseph Mathew', 2, { field: 'contact', start: 0, length: 4 }],
+    ]);
+  });
+
+  it.each([
+    ['two marks among the digits', '22-31-456'],
+    ['only two digits', '22'],
+  ])('searches names and places with %s', (_, q) => {
+    const withDigits = conn({ name: 'Flat 22-31-456', number: '04820000000' });
+    expect(search([joseph, withDigits], q).map((r) => [r.c.name, r.rank])).toEqual([
+      ['Flat 22-31-456', 3],
+    ]);
+  });
+
+  it('never looks at names for a number, nor at numbers for a name', () => {
+    const digitsInName = conn({ name: 'Shop 4051', number: '04820000001' });
+    expect(search([digitsInName], '4051')).toEqual([]);
+    expect(search([joseph], 'kalarickal 2231')).toEqual([]);
+  });
+
+  it('ranks a name that starts with the query above one that contains it', () => {
+    expect(found('JOSEPH')).toEqual([
+      ['Joseph Mathew', 4, undefined],
+      ['Mary Joseph', 3, undefined],
+    ]);
+  });
+
+  it.each([
+    ['house', 'thottathil', 'Mary Joseph'],
+    ['road', 'market r', 'Joseph Mathew'],
+    ['area', 'kizhakke', 'Philip Kurian'],
+    ['words across fields', 'mathew kalarickal', 'Joseph Mathew'],
+  ])('finds a connection by its %s', (_, q, name) => {
+    expect(found(q)).toEqual([[name, 3, undefined]]);
+  });
+
+  it('finds a name spelt differently by its skeleton, below text matches', () => {
+    const filip = conn({ name: 'Plathottam Stores', house: 'Filip Stores' });
+    expect(search([philip, filip], 'filip').map((r) => [r.c.name, r.rank])).toEqual([
+      ['Plathottam Stores', 3],
+      ['Philip Kurian', 1],
+    ]);
+  });
+
+  it.each(['joseph', 'mathew', 'josef', 'villa'])(
+    'gives for %j with a kept cache what a fresh search gives, after edits too',
+    (q) => {
+      const cache = createSearchCache();
+      expect(search(all, q, cache)).toEqual(search(all, q));
+      const edited = [
+        { ...joseph, name: 'Joe Kurian' },
+        mary,
+        { ...philip, house: 'Joseph Villa' },
+      ];
+      expect(search(edited, q, cache)).toEqual(search(edited, q));
+    },
+  );
+
+  it('needs three skeleton letters for a sound match', () => {
+    expect(search([mary], 'marie josef')).toEqual([{ c: mary, rank: 1 }]);
+    expect(search([mary], 'mar')).toEqual([{ c: mary, rank: 4 }]);
+    expect(search([mary], 'mori')).toEqual([]);
+  });
+});
