@@ -2,10 +2,10 @@
 // dropped without a last save and built again from what its storage holds, as after the system
 // ended the app; its sign-in token is kept, as the platform's secure storage keeps it. The backend
 // can be killed too and started again on its data folder.
-import type { OutboxOp, PullPage, StoreState } from '@tarnovell/core';
-import { api } from '../../server/api';
-import { createBackendClient, type BackendClient, type Transport } from '../../server/client';
-import { createSyncEngine, type SyncEngine } from '../../server/engine';
+import type { OutboxOp, PullPage } from '@tarnovell/core';
+import { api } from '../../server/link/api';
+import { createBackendClient, type BackendClient, type Transport } from '../../server/link/client';
+import { createSyncEngine, type SyncEngine } from '../../server/sync/engine';
 import { STATE_KEY, createStore, type Store } from '../../store/store';
 import type { KeyValueStorage } from '../../store/storage';
 import { startTestBackend, type TestBackend } from '../../server/__tests__/support/backend';
@@ -75,16 +75,6 @@ export interface Created {
   op: OutboxOp;
   /** Which build of the phone's store made it. */
   life: number;
-}
-
-export interface RefusedEntry {
-  op: { id: string };
-  reason: string;
-}
-
-/** The phone's list of changes the backend refused, where the store keeps one. */
-export function refusedList(state: StoreState): RefusedEntry[] | undefined {
-  return (state as StoreState & { refused?: RefusedEntry[] }).refused;
 }
 
 export class FieldPhone {

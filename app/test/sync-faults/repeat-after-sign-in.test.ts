@@ -4,7 +4,7 @@
 // the backend's copy of the record. Fails until the backend sends the records a repeated op
 // names once more.
 import type { Complaint, Connection, StoreState } from '@tarnovell/core';
-import { api } from '../../server/api';
+import { api } from '../../server/link/api';
 import { startTestBackend, type TestBackend } from '../../server/__tests__/support/backend';
 import { newOrg, phone, PASSWORD, type Phone } from '../../server/__tests__/support/phone';
 
@@ -52,7 +52,7 @@ const cases: [string, Case][] = [
     'a complaint the office closed',
     {
       mine: (p, c) =>
-        p.store.logComplaint({ connectionId: c.id, kind: 'Slow', note: 'evenings' }).id,
+        p.store.logComplaint({ connectionId: c.id, kind: 'Slow', note: 'evenings' })!.id,
       office: (p, id) => p.store.markDone(id, 'Changed the router'),
       record: (s, id) => s.complaints.find((k) => k.id === id),
     },

@@ -4,15 +4,8 @@
 // held against what the backend holds.
 import { isDeepStrictEqual } from 'node:util';
 import type { Complaint, Connection, PullPage } from '@tarnovell/core';
-import { RERUN_DELAY } from '../../server/engine';
-import {
-  backendView,
-  fieldTeam,
-  PASSWORD,
-  refusedList,
-  type CrashingBackend,
-  type FieldPhone,
-} from './fleet';
+import { RERUN_DELAY } from '../../server/sync/engine';
+import { backendView, fieldTeam, PASSWORD, type CrashingBackend, type FieldPhone } from './fleet';
 import { FAULTS, type Fault, type FaultProxy } from './proxy';
 import { seeded, type Random } from './random';
 
@@ -305,7 +298,7 @@ export async function run(
 
   for (const phone of phones) {
     const s = phone.store.getState();
-    const reported = new Set((refusedList(s) ?? []).map((entry) => entry.op.id));
+    const reported = new Set(s.refused.map((entry) => entry.op.id));
     for (const { op } of phone.kept()) {
       const record = ops.get(op.id);
       if (!record && !reported.has(op.id)) outcome.lost.push(`${phone.name} ${op.type} ${op.id}`);

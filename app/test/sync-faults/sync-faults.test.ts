@@ -78,7 +78,6 @@ describe.each(SEEDS)('seed %i', (seed) => {
     }).toEqual({ divergent: [], unsettled: [], pending: [] });
   });
 
-  // Fails until the phone keeps the changes the backend refused in a list of its own.
   test('every op the backend refused is in the refused list of the phone that made it', () => {
     expect(outcome.refusedUnreported).toEqual([]);
   });
