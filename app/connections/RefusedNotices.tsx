@@ -42,7 +42,7 @@ export function RefusedNotices({ connectionId }: RefusedNoticesProps) {
       {shown.map((change) => {
         const { title, why } = refusedNotice(change, find, complaintConnection);
         return (
-          <View key={change.op.id} style={styles.box} role="alert">
+          <View key={change.op.id} style={styles.box} role="alert" testID="refused-notice">
             <Icon name="cloudOff" size={20} stroke={2} color={color.badText} />
             <View style={styles.words}>
               <Text variant="sub" weight={700} style={styles.text}>

@@ -207,8 +207,11 @@ export function createOperations({ getState, publish, now, newId }: StoreCore) {
 
   /**
    * Drops the ops the backend answered for. Those it refused are kept among the refused
-   * changes with its reason, for the person to read; their pending lines go, since the backend
-   * will never send a line for them.
+   * changes with its reason and their whole payload, for the person to read; their pending
+   * lines go, since the backend will never send a line for them, and so do the records that a
+   * refused op alone had made: a connection or complaint that exists on this phone only would
+   * look saved, and every later change to it would be refused too. A change to a record the
+   * backend has is undone by the next pull, which carries the backend's copy.
    */
   function acknowledge(ids: readonly string[], refusals: readonly RefusedOp[] = []): void {
     const s = getState();
@@ -223,9 +226,19 @@ export function createOperations({ getState, publish, now, newId }: StoreCore) {
     }
     const at = now();
     const dropped = new Set(refusedOps.map((op) => op.id));
+    const unmade = new Set<string>();
+    for (const op of refusedOps) {
+      if (op.type === 'connection.add' || op.type === 'complaint.log') unmade.add(op.payload.id);
+    }
+    const made = <T extends { id: string }>(list: T[]) =>
+      unmade.size === 0 || !list.some((r) => unmade.has(r.id))
+        ? list
+        : list.filter((r) => !unmade.has(r.id));
     publish({
       ...s,
       outbox,
+      connections: made(s.connections),
+      complaints: made(s.complaints),
       events: s.events.filter((e) => !(e.pending && dropped.has(e.id))),
       refused: [...s.refused, ...refusedOps.map((op) => ({ op, reason: why.get(op.id)!, at }))],
     });

@@ -12,10 +12,12 @@ import type { Hooks } from './deps';
 import {
   countOrgs,
   createOrg,
+  listOps,
   listPeople,
   resetPassword,
   setRelease,
   type NewOrg,
+  type OpRecord,
 } from './orgs/manage';
 import { startPushSender, type PushSender } from './push/sender';
 import { buildServer } from './server';
@@ -43,6 +45,7 @@ export interface Backend {
     createOrg(given: NewOrg): Promise<{ orgId: number; adminId: string }>;
     setRelease(slug: string, release: OrgRelease): Promise<void>;
     listPeople(slug: string): Promise<Person[]>;
+    listOps(slug: string): Promise<OpRecord[]>;
     resetPassword(slug: string, mobile: string, password: string): Promise<Person>;
   };
   close(): Promise<void>;
@@ -116,6 +119,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       createOrg: (given) => createOrg(db, hasher, given, clock()),
       setRelease: (slug, release) => setRelease(db, slug, release),
       listPeople: (slug) => listPeople(db, slug),
+      listOps: (slug) => listOps(db, slug),
       resetPassword: (slug, mobile, password) =>
         resetPassword(db, hasher, slug, mobile, password, clock()),
     },

@@ -12,7 +12,15 @@ import {
 } from '@tarnovell/core';
 import { getHome, resetHome, setHome } from '../../connections';
 import Connections from '../../screens/(app)/(tabs)/index';
-import { getState, setPin, signOut, startDemo } from '../../store';
+import {
+  acknowledge,
+  addConnection,
+  deactivate,
+  getState,
+  setPin,
+  signOut,
+  startDemo,
+} from '../../store';
 import { regionToFit } from '../../ui/map/region';
 import { position, surface } from '../fakes/devices';
 import { resetServer, setServer } from '../fakes/server';
@@ -442,5 +450,65 @@ describe('the ways out', () => {
     open();
     search('Jo');
     expect(screen.queryAllByLabelText('Open the map')).toHaveLength(0);
+  });
+});
+
+describe('a change the backend refused', () => {
+  const connection = {
+    id: 'c-rose',
+    number: '04822123456',
+    name: 'Anil Kumar',
+    house: 'Rose Villa',
+    area: 'Ponnurkara',
+    extra: {},
+    createdAt: 1,
+    createdBy: 'p-rajesh',
+    updatedAt: 1,
+  };
+
+  beforeEach(() => {
+    signOut();
+    signedIn({ connections: [connection] });
+  });
+
+  it('says what was not saved and why, keeps the change on screen, and goes once dismissed', () => {
+    act(() => deactivate('c-rose', 'Not paying'));
+    const [op] = state().outbox;
+    // As the sync engine hands over the backend's answer.
+    act(() => acknowledge([op.id], [{ id: op.id, reason: 'bad-op' }]));
+    open();
+    const notice = screen.getByTestId('refused-notice');
+    expect(within(notice).getByText('Not saved: Switching off 0482 212 3456')).toBeTruthy();
+    expect(within(notice).getByText('The server could not take one of its values.')).toBeTruthy();
+    // Never shown as saved, and the change stays until the backend's copy arrives.
+    expect(state().outbox).toEqual([]);
+    expect(state().connections[0].off?.reason).toBe('Not paying');
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Dismiss: Not saved: Switching off 0482 212 3456' }),
+    );
+    expect(screen.queryByTestId('refused-notice')).toBeNull();
+    expect(state().refused).toEqual([]);
+  });
+
+  it('a refused new connection leaves no record behind, only its notice', () => {
+    let added = '';
+    act(() => {
+      added = addConnection({
+        number: '04822654321',
+        name: 'Asha',
+        house: 'Hill',
+        area: 'Ponnurkara',
+        extra: {},
+      }).id;
+    });
+    const op = state().outbox.find((o) => o.payload.id === added)!;
+    act(() => acknowledge([op.id], [{ id: op.id, reason: 'bad-op' }]));
+    open();
+    expect(state().connections.map((c) => c.id)).toEqual(['c-rose']);
+    expect(
+      within(screen.getByTestId('refused-notice')).getByText(
+        'Not saved: New connection 0482 265 4321, Asha',
+      ),
+    ).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { newId, sampleOrg, type OrgRelease, type OrgSettings, type Person } from
 import type { Hasher } from '../auth/passwords';
 import { endSessions } from '../auth/sessions';
 import type { Db } from '../db/connect';
-import { orgs, people } from '../db/schema';
+import { ops, orgs, people } from '../db/schema';
 import { writeOrg } from '../db/write';
 import { personRecord } from '../sync/pull';
 
@@ -103,6 +103,31 @@ export async function listPeople(db: Db, slug: string): Promise<Person[]> {
     .where(eq(people.orgId, org.id))
     .orderBy(asc(people.name));
   return rows.map(personRecord);
+}
+
+/** What the backend did with each op id it has seen from the org, oldest first. */
+export interface OpRecord {
+  id: string;
+  personId: string;
+  type: string;
+  status: 'applied' | 'refused';
+  reason: string | null;
+}
+
+export async function listOps(db: Db, slug: string): Promise<OpRecord[]> {
+  const org = await findOrg(db, slug);
+  const rows = await db
+    .select({
+      id: ops.id,
+      personId: ops.personId,
+      type: ops.type,
+      status: ops.status,
+      reason: ops.reason,
+    })
+    .from(ops)
+    .where(eq(ops.orgId, org.id))
+    .orderBy(asc(ops.receivedAt), asc(ops.id));
+  return rows as OpRecord[];
 }
 
 /** Sets a person's password and ends their sessions. */

@@ -17,18 +17,36 @@ export interface TestBackend {
   }): Promise<{ orgId: number; adminId: string }>;
   setRelease(slug: string, release: OrgRelease): Promise<void>;
   listPeople(slug: string): Promise<Person[]>;
+  listOps(slug: string): Promise<OpRecord[]>;
+  resetPassword(slug: string, mobile: string, password: string): Promise<Person>;
   close(): Promise<void>;
+  /** Ends the process at once, as a crash would, without closing the database. */
+  kill(): Promise<void>;
+}
+
+export interface OpRecord {
+  id: string;
+  personId: string;
+  type: string;
+  status: 'applied' | 'refused';
+  reason: string | null;
 }
 
 const ROOT = path.resolve(__dirname, '../../../..');
 
-export function startTestBackend(settings: { pullPage?: number } = {}): Promise<TestBackend> {
+export function startTestBackend(
+  settings: { pullPage?: number; dataDir?: string } = {},
+): Promise<TestBackend> {
   const child = spawn(
     process.execPath,
     [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'backend-host.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, PULL_PAGE: String(settings.pullPage ?? '') },
+      env: {
+        ...process.env,
+        PULL_PAGE: String(settings.pullPage ?? ''),
+        DATA_DIR: settings.dataDir ?? '',
+      },
       stdio: ['pipe', 'pipe', 'inherit'],
     },
   );
@@ -57,7 +75,10 @@ export function startTestBackend(settings: { pullPage?: number } = {}): Promise<
           createOrg: admin('createOrg'),
           setRelease: admin('setRelease'),
           listPeople: admin('listPeople'),
+          listOps: admin('listOps'),
+          resetPassword: admin('resetPassword'),
           close,
+          kill,
         });
         return;
       }
@@ -71,6 +92,7 @@ export function startTestBackend(settings: { pullPage?: number } = {}): Promise<
   function admin<A extends unknown[], T>(op: string) {
     return (...args: A) =>
       new Promise<T>((resolve, reject) => {
+        if (ended) return reject(new Error('the backend stopped'));
         const id = ++next;
         waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
         child.stdin!.write(`${JSON.stringify({ id, op, args })}\n`);
@@ -79,6 +101,11 @@ export function startTestBackend(settings: { pullPage?: number } = {}): Promise<
 
   async function close() {
     if (!ended) child.stdin!.end();
+    await exited;
+  }
+
+  async function kill() {
+    if (!ended) child.kill('SIGKILL');
     await exited;
   }
 }
