@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { leaveAndReturn, shoot } from './lib/page';
+import { leaveAndReturn, shoot, until } from './lib/page';
 
 const BAD_LOGIN = "That number and password don't match. Ask your admin to reset it.";
 
@@ -65,6 +65,37 @@ describe('the production build on its backend', () => {
     await page.getByRole('heading', { name: 'Connections' }).waitFor();
     await page.getByText('No connections yet').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
+  });
+
+  it('tells of a change the backend refused until it is dismissed', async () => {
+    // A change saved on the phone about a connection the backend does not have, as an older
+    // phone might still hold. Put in as the next page starts, after the app's own last save.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('refused-once')) return;
+      sessionStorage.setItem('refused-once', '1');
+      const state = JSON.parse(localStorage.getItem('state:v1') ?? '{}');
+      state.outbox = [
+        { id: 'op-refused-1', at: Date.now(), type: 'connection.on', payload: { id: 'c-gone' } },
+      ];
+      localStorage.setItem('state:v1', JSON.stringify(state));
+    });
+    await page.reload();
+    const title = page.getByText('Not saved: Switching on a connection');
+    await title.waitFor();
+    await page.getByText('The server has no such connection.').waitFor();
+    await shoot(page, 'refused-change');
+    const dismiss = page.getByRole('button', {
+      name: 'Dismiss: Not saved: Switching on a connection',
+    });
+    // Reached from the keyboard like every other control.
+    await dismiss.focus();
+    await page.keyboard.press('Enter');
+    await title.waitFor({ state: 'detached' });
+    // Saved as neither queued nor waiting to be read.
+    await until('the refused change leaves the saved state', async () => {
+      const saved = await page.evaluate(() => localStorage.getItem('state:v1') ?? '');
+      return !saved.includes('op-refused-1');
+    });
   });
 
   it('shows the no-signal banner once the backend has stopped', async () => {

@@ -124,7 +124,8 @@ export function describeEdit(
   return lines.length > 0 ? lines.join('\n') : undefined;
 }
 
-function event(
+/** A history line; a detail that is not given has no key. */
+export function historyEvent(
   id: string,
   connectionId: string,
   type: EventType,
@@ -152,20 +153,29 @@ export function reconstruct(
   if (!fromSheet) {
     const detail = pinnedWhenAdded ? describeAdded(pin) : undefined;
     events.push(
-      event(`ev-${id}-added`, id, 'added', connection.createdAt, connection.createdBy, detail),
+      historyEvent(
+        `ev-${id}-added`,
+        id,
+        'added',
+        connection.createdAt,
+        connection.createdBy,
+        detail,
+      ),
     );
   }
   if (pin && !pinnedWhenAdded) {
-    events.push(event(`ev-${id}-pinned`, id, 'pinned', pin.at, pin.by, describePin(pin)));
+    events.push(historyEvent(`ev-${id}-pinned`, id, 'pinned', pin.at, pin.by, describePin(pin)));
   }
-  if (off) events.push(event(`ev-${id}-off`, id, 'off', off.at, off.by, off.reason));
+  if (off) events.push(historyEvent(`ev-${id}-off`, id, 'off', off.at, off.by, off.reason));
   for (const k of complaints) {
     if (k.connectionId !== id) continue;
     const logged = describeComplaint(k.kind, k.note);
-    events.push(event(`ev-${k.id}-complaint`, id, 'complaint', k.loggedAt, k.loggedBy, logged));
+    events.push(
+      historyEvent(`ev-${k.id}-complaint`, id, 'complaint', k.loggedAt, k.loggedBy, logged),
+    );
     if (k.done) {
       const fixed = describeFix(k.kind, k.done.fix, k.done.note);
-      events.push(event(`ev-${k.id}-fixed`, id, 'fixed', k.done.at, k.done.by, fixed));
+      events.push(historyEvent(`ev-${k.id}-fixed`, id, 'fixed', k.done.at, k.done.by, fixed));
     }
   }
   return events;

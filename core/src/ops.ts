@@ -7,7 +7,6 @@ import {
   type Complaint,
   type Connection,
   type ConnectionDetails,
-  type EventType,
   type HistoryEvent,
   type OrgSettings,
   type OutboxOp,
@@ -22,6 +21,7 @@ import {
   describeEdit,
   describeFix,
   describePin,
+  historyEvent,
 } from './history';
 
 /** The records an op may name, looked up by id. */
@@ -83,19 +83,6 @@ function stampPin(pin: Omit<Pin, 'by'>, by: PersonRef): Pin {
   return stamped;
 }
 
-function line(
-  op: WireOp,
-  connectionId: string,
-  type: EventType,
-  at: Time,
-  by: PersonRef,
-  detail: string | undefined,
-): HistoryEvent {
-  const event: HistoryEvent = { id: op.id, connectionId, type, at, by };
-  if (detail !== undefined) event.detail = detail;
-  return event;
-}
-
 /**
  * Applies one op. `by` is the author: the signed-in person on the phone, the session's person
  * on the backend; every author the records hold comes from it, a pin's included.
@@ -125,7 +112,7 @@ export function applyOp(
       return {
         status: 'applied',
         connection,
-        event: line(op, w.id, 'added', w.createdAt, by, detail),
+        event: historyEvent(op.id, w.id, 'added', w.createdAt, by, detail),
       };
     }
     case 'connection.edit': {
@@ -142,7 +129,10 @@ export function applyOp(
       return {
         status: 'applied',
         connection,
-        event: detail === undefined ? undefined : line(op, current.id, 'edited', op.at, by, detail),
+        event:
+          detail === undefined
+            ? undefined
+            : historyEvent(op.id, current.id, 'edited', op.at, by, detail),
       };
     }
     case 'connection.pin': {
@@ -153,7 +143,14 @@ export function applyOp(
       return {
         status: 'applied',
         connection: { ...current, pin, updatedAt: op.at },
-        event: line(op, current.id, old ? 'moved' : 'pinned', pin.at, by, describePin(pin, old)),
+        event: historyEvent(
+          op.id,
+          current.id,
+          old ? 'moved' : 'pinned',
+          pin.at,
+          by,
+          describePin(pin, old),
+        ),
       };
     }
     case 'connection.off': {
@@ -164,7 +161,7 @@ export function applyOp(
       return {
         status: 'applied',
         connection: { ...current, off, updatedAt: op.at },
-        event: line(op, current.id, 'off', op.at, by, op.reason),
+        event: historyEvent(op.id, current.id, 'off', op.at, by, op.reason),
       };
     }
     case 'connection.on': {
@@ -175,7 +172,7 @@ export function applyOp(
       return {
         status: 'applied',
         connection: { ...rest, updatedAt: op.at },
-        event: line(op, current.id, 'on', op.at, by, undefined),
+        event: historyEvent(op.id, current.id, 'on', op.at, by, undefined),
       };
     }
     case 'complaint.log': {
@@ -196,7 +193,7 @@ export function applyOp(
       return {
         status: 'applied',
         complaint,
-        event: line(op, w.connectionId, 'complaint', w.loggedAt, by, detail),
+        event: historyEvent(op.id, w.connectionId, 'complaint', w.loggedAt, by, detail),
       };
     }
     case 'complaint.done': {
@@ -209,7 +206,7 @@ export function applyOp(
       return {
         status: 'applied',
         complaint: { ...current, done },
-        event: line(op, current.connectionId, 'fixed', op.at, by, detail),
+        event: historyEvent(op.id, current.connectionId, 'fixed', op.at, by, detail),
       };
     }
   }
