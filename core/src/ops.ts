@@ -12,7 +12,6 @@ import {
   type OutboxOp,
   type PersonRef,
   type Pin,
-  type Time,
 } from './records';
 import type { WireOp } from './contract/schemas';
 import {
