@@ -1,3 +1,4 @@
+import type { Role } from '@tarnovell/core';
 import { and, eq, isNull } from 'drizzle-orm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pushQueue, pushTokens } from '../src/db/schema';
@@ -32,7 +33,7 @@ eachEngine((engine) => {
   let secondPhoneOfA: string;
   const tag = engine.name;
 
-  const member = async (role: 'admin' | 'office' | 'officer', name: string): Promise<Member> => {
+  const member = async (role: Role, name: string): Promise<Member> => {
     const p = await org.person(role);
     const t = token(`${tag}-${name}`);
     await p.client.ok('push.register', { token: t });

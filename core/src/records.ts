@@ -126,9 +126,7 @@ export interface Complaint {
   done?: DoneRecord;
 }
 
-export type EventType =
-  'added' | 'edited' | 'pinned' | 'moved' | 'off' | 'on' | 'complaint' | 'fixed';
-export const EVENT_TYPES: readonly EventType[] = [
+export const EVENT_TYPES = [
   'added',
   'edited',
   'pinned',
@@ -137,7 +135,8 @@ export const EVENT_TYPES: readonly EventType[] = [
   'on',
   'complaint',
   'fixed',
-];
+] as const;
+export type EventType = (typeof EVENT_TYPES)[number];
 
 export interface HistoryEvent {
   id: string;
@@ -149,15 +148,7 @@ export interface HistoryEvent {
   pending?: true;
 }
 
-export type OpType =
-  | 'connection.add'
-  | 'connection.edit'
-  | 'connection.pin'
-  | 'connection.off'
-  | 'connection.on'
-  | 'complaint.log'
-  | 'complaint.done';
-export const OP_TYPES: readonly OpType[] = [
+export const OP_TYPES = [
   'connection.add',
   'connection.edit',
   'connection.pin',
@@ -165,7 +156,8 @@ export const OP_TYPES: readonly OpType[] = [
   'connection.on',
   'complaint.log',
   'complaint.done',
-];
+] as const;
+export type OpType = (typeof OP_TYPES)[number];
 
 /** The payload of each op type, as the store queues it. */
 export interface OpPayloads {

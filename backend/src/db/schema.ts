@@ -17,7 +17,7 @@ import {
   text,
   uniqueIndex,
 } from 'drizzle-orm/pg-core';
-import type { Complaint, Connection, HistoryEvent, OrgSettings } from '@tarnovell/core';
+import type { Complaint, Connection, HistoryEvent, OrgSettings, Role } from '@tarnovell/core';
 
 const ms = (name: string) => bigint(name, { mode: 'number' });
 
@@ -39,7 +39,7 @@ export const people = pgTable(
     id: text('id').notNull(),
     name: text('name').notNull(),
     mobile: text('mobile').notNull(),
-    role: text('role').$type<'admin' | 'office' | 'officer'>().notNull(),
+    role: text('role').$type<Role>().notNull(),
     active: boolean('active').notNull(),
     offAt: ms('off_at'),
     removedAt: ms('removed_at'),

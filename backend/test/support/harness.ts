@@ -1,5 +1,6 @@
 // Every backend test runs twice: on a real PostgreSQL server and on PGlite.
 import { randomBytes } from 'node:crypto';
+import type { Role } from '@tarnovell/core';
 import pg from 'pg';
 import { describe, inject } from 'vitest';
 import { startBackend, type Backend, type StartOptions } from '../../src/backend';
@@ -108,9 +109,7 @@ export interface TestOrg {
   adminId: string;
   adminMobile: string;
   /** Adds a person through the admin and signs them in. */
-  person(
-    role?: 'admin' | 'office' | 'officer',
-  ): Promise<{ id: string; mobile: string; client: Client }>;
+  person(role?: Role): Promise<{ id: string; mobile: string; client: Client }>;
   client(token?: string): Client;
 }
 
