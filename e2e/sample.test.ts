@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_HOME, connectionRows, offset, openComplaintsBy, sampleData } from '@tarnovell/core';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { escape, rowLabels, shoot, until } from './lib/page';
+import { pressEscape, rowLabels, shoot, until } from './lib/page';
 import { serveStatic } from './lib/static';
 
 const sample = sampleData(SAMPLE_HOME, Date.now());
@@ -77,7 +77,7 @@ describe('the sample build', () => {
     const nearest = page.getByRole('menuitem', { name: /Nearest to me/ });
     await nearest.waitFor();
     assert.match((await nearest.textContent()) ?? '', /Needs your location/);
-    await escape(page);
+    await pressEscape(page);
     await nearest.waitFor({ state: 'detached' });
 
     // Out by the fourth area, so that nearest first is far from newest first.
@@ -100,7 +100,7 @@ describe('the sample build', () => {
     await page.getByRole('button', { name: 'Sort: Nearest' }).click();
     await page.getByRole('menuitem', { name: /Nearest to me/ }).waitFor();
     assert.equal(await page.getByText('Needs your location').count(), 0);
-    await escape(page);
+    await pressEscape(page);
     await page.getByRole('menuitem', { name: /Nearest to me/ }).waitFor({ state: 'detached' });
   });
 });

@@ -38,7 +38,7 @@ export function bigOrgState(): StoreState {
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(draw() * 10)).join('');
   const { org } = emptyState();
 
-  const name = () => {
+  const someName = () => {
     const initial = draw() < 0.6 ? `${pick(INITIALS)}. ` : '';
     const suffix = draw() < 0.5 ? ` ${pick(INITIALS)}` : '';
     return `${initial}${pick([...FIRST, ...MORE])} ${pick([...LAST, ...FAMILY])}${suffix}`;
@@ -51,7 +51,7 @@ export function bigOrgState(): StoreState {
     const c: Connection = {
       id: `c-${i.toString(36)}`,
       number: `04822${String(100000 + i * 37).slice(-6)}`,
-      name: name(),
+      name: someName(),
       house: `${pick(HOUSES)}${draw() < 0.4 ? ` ${Math.floor(draw() * 400)}` : ''}`,
       area: pick(org.areas),
       plan: pick(org.plans),
@@ -106,7 +106,7 @@ export function bigOrgState(): StoreState {
       by: c.createdBy,
       detail: added
         ? `Pinned at the gate, ±${Math.round(4 + draw() * 8)} m`
-        : `Name: ${c.name} → ${name()}`,
+        : `Name: ${c.name} → ${someName()}`,
     };
     if (i >= 39_700) e.pending = true;
     return e;

@@ -63,7 +63,7 @@ function Row({ row, first, last, searching, query, right, onPress }: ConnectionR
           </Text>
         )}
       </View>
-      {right ?? (searching ? <Number row={row} query={query} /> : <Where row={row} />)}
+      {right ?? (searching ? <RowNumber row={row} query={query} /> : <Where row={row} />)}
       {last ? null : <View style={styles.hairline} />}
     </Press>
   );
@@ -148,7 +148,7 @@ function customerNumber(c: Connection, query: string | undefined): string {
 }
 
 /** The number shown while searching, with the digits that matched marked. */
-export function Number({ row, query }: { row: ListRow; query?: string }) {
+export function RowNumber({ row, query }: { row: ListRow; query?: string }) {
   const { c, hit } = row;
   if (!hit) {
     return (

@@ -1,4 +1,4 @@
-export { ConnectionRow, Number, Where, markDigits } from './ConnectionRow';
+export { ConnectionRow, RowNumber, Where, markDigits } from './ConnectionRow';
 export type { ConnectionRowProps } from './ConnectionRow';
 export { Empty } from './Empty';
 export type { EmptyProps } from './Empty';

@@ -1,6 +1,6 @@
 // The list's menus: the sort, and the area and plan filters, each opening below the chips.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, type View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rupees, sorts } from '@tarnovell/core';
 import type { Position } from '../location';

@@ -1,6 +1,6 @@
 // The only module that talks to the phone's positioning service. Everything else in this folder
 // works on these small plain types, so tests can stand in a fake service.
-import * as Location from 'expo-location';
+import * as ExpoLocation from 'expo-location';
 
 /** One reading as the service reports it. */
 export interface Reading {
@@ -35,12 +35,12 @@ export interface PositionService {
   watch(options: WatchOptions, onReading: (reading: Reading) => void): Promise<Watch>;
 }
 
-const ACCURACY: Record<AccuracyClass, Location.LocationAccuracy> = {
-  balanced: Location.Accuracy.Balanced,
-  navigation: Location.Accuracy.BestForNavigation,
+const ACCURACY: Record<AccuracyClass, ExpoLocation.LocationAccuracy> = {
+  balanced: ExpoLocation.Accuracy.Balanced,
+  navigation: ExpoLocation.Accuracy.BestForNavigation,
 };
 
-export function toReading({ coords, timestamp }: Location.LocationObject): Reading {
+export function toReading({ coords, timestamp }: ExpoLocation.LocationObject): Reading {
   const reading: Reading = { lat: coords.latitude, lng: coords.longitude, at: timestamp };
   // The web reports a missing accuracy as null; keep the key out altogether.
   if (coords.accuracy != null) reading.accuracy = coords.accuracy;
@@ -49,17 +49,17 @@ export function toReading({ coords, timestamp }: Location.LocationObject): Readi
 
 export const positionService: PositionService = {
   async requestPermission() {
-    return (await Location.requestForegroundPermissionsAsync()).status;
+    return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
   },
   async lastKnown() {
-    const last = await Location.getLastKnownPositionAsync();
+    const last = await ExpoLocation.getLastKnownPositionAsync();
     return last ? toReading(last) : null;
   },
   async current(accuracy) {
-    return toReading(await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }));
+    return toReading(await ExpoLocation.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }));
   },
   watch({ accuracy, distance, interval }, onReading) {
-    return Location.watchPositionAsync(
+    return ExpoLocation.watchPositionAsync(
       { accuracy: ACCURACY[accuracy], distanceInterval: distance, timeInterval: interval },
       (location) => onReading(toReading(location)),
     );

@@ -22,7 +22,7 @@ import {
   OrgTile,
   PageHead,
   PhonePrefix,
-  Pick,
+  PickChip,
   Press,
   Popover,
   QuillstreamCredit,
@@ -90,9 +90,14 @@ function GalleryScreen() {
 
   if (!ready) return null;
 
-  const openMenu = async () => {
-    setAnchor(await measureAnchor(pill.current));
-    setMenu(true);
+  // Unmeasured, the popover opens at its default place.
+  const openMenu = () => {
+    void measureAnchor(pill.current)
+      .catch(() => null)
+      .then((at) => {
+        setAnchor(at);
+        setMenu(true);
+      });
   };
   const place = anchor
     ? placeBelow(anchor, { width: 260, window: { width, height } })
@@ -222,14 +227,14 @@ function GalleryScreen() {
         <Section title="Picks">
           <View style={styles.wrap}>
             {['Moved away', 'Not paying', 'Line fault'].map((r) => (
-              <Pick key={r} label={r} selected={r === reason} onPress={() => setReason(r)} />
+              <PickChip key={r} label={r} selected={r === reason} onPress={() => setReason(r)} />
             ))}
-            <Pick label="With icon" icon="users" />
-            <Pick label="No check" selected check={false} icon="users" />
+            <PickChip label="With icon" icon="users" />
+            <PickChip label="No check" selected check={false} icon="users" />
           </View>
           <View style={styles.wrap}>
             {['₹399', '₹499', '₹799'].map((p) => (
-              <Pick
+              <PickChip
                 key={p}
                 label={p}
                 mono
@@ -412,7 +417,7 @@ function GalleryScreen() {
           <SectionLabel>Why?</SectionLabel>
           <View style={styles.wrap}>
             {['Moved away', 'Not paying', 'Switched provider'].map((r) => (
-              <Pick key={r} label={r} selected={r === reason} onPress={() => setReason(r)} />
+              <PickChip key={r} label={r} selected={r === reason} onPress={() => setReason(r)} />
             ))}
           </View>
           <Field label="Note" placeholder="Cut near the pole, re-spliced" />

@@ -57,8 +57,8 @@ export class BackendError extends Error {
  * Its message begins "offline: ", like the app's own failures for a missing backend.
  */
 export class Unreachable extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message.startsWith(OFFLINE_PREFIX) ? message : `${OFFLINE_PREFIX}${message}`, options);
+  constructor(text: string, options?: { cause?: unknown }) {
+    super(text.startsWith(OFFLINE_PREFIX) ? text : `${OFFLINE_PREFIX}${text}`, options);
     this.name = 'Unreachable';
   }
 }

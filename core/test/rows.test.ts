@@ -28,7 +28,7 @@ const names = (list: readonly { name: string }[]) => list.map((c) => c.name);
 describe.each([
   ['the list', { applyFilter, sortBy, offLast }],
   ['the reference', reference],
-])('%s', (_, { applyFilter, sortBy, offLast }) => {
+])('%s', (_which, impl) => {
   describe('filters', () => {
     const a = conn({ name: 'a', area: 'Town', plan: 399, pin: pin() });
     const b = conn({ name: 'b', area: 'East', plan: 599 });
@@ -52,7 +52,7 @@ describe.each([
       ['an area and a plan', { area: 'East', plan: 399 }, 'd'],
       ['fields set to false', { complaints: false, nopin: false }, 'abcde'],
     ])('by %s', (_, filter: ListFilter, out) => {
-      expect(names(applyFilter(all, filter, index)).join('')).toBe(out);
+      expect(names(impl.applyFilter(all, filter, index)).join('')).toBe(out);
     });
   });
 
@@ -76,7 +76,7 @@ describe.each([
       ['area', undefined, ['bob', 'Eda', 'adam', 'Émile', 'Fred']],
       ['plan', undefined, ['adam', 'bob', 'Eda', 'Fred', 'Émile']],
     ] as const)('by %s from %j', (key, position, out) => {
-      expect(names(sortBy(list, key, position))).toEqual(out);
+      expect(names(impl.sortBy(list, key, position))).toEqual(out);
     });
 
     it('keeps the previous order among equals', () => {
@@ -86,15 +86,15 @@ describe.each([
         conn({ name: 'Anu', area: 'X', createdAt: 1 }),
       ];
       for (const key of ['recent', 'name', 'area', 'plan', 'nearest'] as SortKey[]) {
-        expect(sortBy(twins, key, HOME)).toEqual(twins);
-        expect(sortBy(twins.slice().reverse(), key, HOME)).toEqual(twins.slice().reverse());
+        expect(impl.sortBy(twins, key, HOME)).toEqual(twins);
+        expect(impl.sortBy(twins.slice().reverse(), key, HOME)).toEqual(twins.slice().reverse());
       }
-      expect(sortBy(list, 'name')).not.toBe(list);
+      expect(impl.sortBy(list, 'name')).not.toBe(list);
     });
 
     it('moves deactivated connections to the end, each part in order', () => {
       const [x, y, z] = [conn({ name: 'x', off }), conn({ name: 'y' }), conn({ name: 'z', off })];
-      expect(names(offLast([x, y, z]))).toEqual(['y', 'x', 'z']);
+      expect(names(impl.offLast([x, y, z]))).toEqual(['y', 'x', 'z']);
     });
   });
 });

@@ -52,7 +52,7 @@ export async function rowLabels(page: Page, names: readonly string[]): Promise<s
  * shows its content a render before it listens for Escape, and moves the focus in only once it
  * listens: a key sent before then is lost.
  */
-export async function escape(page: Page): Promise<void> {
+export async function pressEscape(page: Page): Promise<void> {
   await page.locator('[role="dialog"]:focus-within').waitFor();
   await page.keyboard.press('Escape');
 }

@@ -12,7 +12,7 @@ import {
   ConnectionRow,
   Empty,
   NoSignal,
-  Number,
+  RowNumber,
   Where,
   getHome,
   markDigits,
@@ -69,28 +69,32 @@ describe('markDigits', () => {
   });
 });
 
-describe('Number', () => {
+describe('RowNumber', () => {
   it('shows the grouped landline without marks when the row matched by name', () => {
-    render(<Number row={rowOf(connection())} />);
+    render(<RowNumber row={rowOf(connection())} />);
     expect(screen.getByText('0482 223 1456')).toBeTruthy();
     expect(marks()).toEqual([]);
   });
 
   it('marks the matched digits of the landline', () => {
-    render(<Number row={rowOf(connection(), [], { field: 'number', start: 7, length: 4 })} />);
+    render(<RowNumber row={rowOf(connection(), [], { field: 'number', start: 7, length: 4 })} />);
     expect(marks()).toEqual(['1456']);
   });
 
   it('shows the WhatsApp number, ungrouped, when only it holds the digits', () => {
     const c = connection({ contact: '9447031256', whatsapp: '8086340921' });
-    render(<Number row={rowOf(c, [], { field: 'contact', start: 6, length: 4 })} query="0921" />);
+    render(
+      <RowNumber row={rowOf(c, [], { field: 'contact', start: 6, length: 4 })} query="0921" />,
+    );
     expect(screen.getByText(/8086340921|808634/)).toBeTruthy();
     expect(marks()).toEqual(['0921']);
   });
 
   it('prefers the contact number when it holds the digits', () => {
     const c = connection({ contact: '9447031256', whatsapp: '9447031299' });
-    render(<Number row={rowOf(c, [], { field: 'contact', start: 3, length: 4 })} query="7031" />);
+    render(
+      <RowNumber row={rowOf(c, [], { field: 'contact', start: 3, length: 4 })} query="7031" />,
+    );
     expect(screen.queryByText(/9447031299/)).toBeNull();
     expect(marks()).toEqual(['7031']);
   });

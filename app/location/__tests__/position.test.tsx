@@ -201,13 +201,14 @@ describe('locateOnce', () => {
         fake.service.current.mockReturnValue(late.promise);
         const here = renderHook(() => phone.useHere());
         let answer: unknown = 'pending';
-        phone.locateOnce(limit).then((a) => (answer = a));
+        const located = phone.locateOnce(limit).then((a) => (answer = a));
         await settle();
 
         await act(async () => jest.advanceTimersByTime(ms - 1));
         expect(answer).toBe('pending');
         await act(async () => jest.advanceTimersByTime(1));
         expect(answer).toBeUndefined();
+        await located;
 
         late.resolve(READING);
         await settle();

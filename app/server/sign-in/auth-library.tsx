@@ -56,7 +56,8 @@ export function AuthProvider({
 
   useEffect(() => {
     let live = true;
-    storage
+    // An unreadable storage counts as no token.
+    void storage
       .getItem(TOKEN_KEY)
       .catch(() => null)
       .then((stored) => {

@@ -17,14 +17,14 @@ function draw(release: OrgRelease) {
   );
 }
 
-const URL = 'https://get.tarnovell.in/field/app-1.4.apk';
+const APK_URL = 'https://get.tarnovell.in/field/app-1.4.apk';
 
 describe('UpdateNeeded', () => {
   it.each([
     ['a named version', { version: '1.4' }, 'version 1.4', 'New in 1.4'],
     ['a release without a version', {}, 'the new version', 'New in this version'],
   ])('for %s', (_, fields, phrase, heading) => {
-    draw({ retired: ['1.0.0'], url: URL, notes: ['Pins by hand', 'Faster search'], ...fields });
+    draw({ retired: ['1.0.0'], url: APK_URL, notes: ['Pins by hand', 'Faster search'], ...fields });
     expect(screen.getByText('Time to update')).toBeTruthy();
     expect(
       screen.getByText(
@@ -41,12 +41,12 @@ describe('UpdateNeeded', () => {
     ['an empty list', []],
     ['no list', undefined],
   ])('shows no card of notes for %s', (_, notes) => {
-    draw({ retired: ['1.0.0'], url: URL, version: '1.4', notes });
+    draw({ retired: ['1.0.0'], url: APK_URL, version: '1.4', notes });
     expect(screen.queryByText(/^New in/)).toBeNull();
   });
 
   it.each([
-    ['a web address shows its host', URL, 'get.tarnovell.in'],
+    ['a web address shows its host', APK_URL, 'get.tarnovell.in'],
     ['anything else shows none', 'market://details?id=in.tarnovell.field', null],
   ])('under the button, %s', (_, url, host) => {
     draw({ retired: ['1.0.0'], url });

@@ -48,7 +48,9 @@ describe('useStore', () => {
     act(() => store.editConnection('c-rose', { name: 'Anil K' }));
     expect(count.renders()).toBe(1);
     expect(list.renders()).toBe(2);
-    act(() => store.addConnection({ ...bare, number: '04822999999' }));
+    act(() => {
+      store.addConnection({ ...bare, number: '04822999999' });
+    });
     expect(count.view.result.current).toBe(3);
     expect(count.renders()).toBe(2);
   });
@@ -132,7 +134,9 @@ describe('useConnectionRows', () => {
     expect(view.result.current.map((r) => r.c.id)).toEqual(['c-bare']);
     view.rerender({ query: '', here: { lat: 9.7, lng: 76.6 } });
     expect(view.result.current[0].metres).toBe(0);
-    act(() => s.store.logComplaint({ connectionId: 'c-bare', kind: 'Slow' }));
+    act(() => {
+      s.store.logComplaint({ connectionId: 'c-bare', kind: 'Slow' });
+    });
     expect(view.result.current[1]).toMatchObject({
       status: 'complaint',
       complaint: { kind: 'Slow' },

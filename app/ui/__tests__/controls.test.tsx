@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, buttonKinds, type ButtonKind } from '../controls/buttons';
-import { Pick } from '../controls/chips';
+import { PickChip } from '../controls/chips';
 import { Field } from '../controls/Field';
 import { Segmented } from '../controls/Segmented';
 import { Toggle } from '../controls/Toggle';
@@ -150,7 +150,7 @@ describe('Segmented', () => {
   });
 });
 
-describe('Pick', () => {
+describe('PickChip', () => {
   test.each([
     // props, checked, the check mark, the option's own icon
     [{ selected: true }, true, true, false],
@@ -160,7 +160,7 @@ describe('Pick', () => {
     [{ selected: false }, false, false, false],
   ])('%j', (props, checked, mark, icon) => {
     const onPress = jest.fn();
-    render(<Pick label="Moved away" onPress={onPress} {...props} />);
+    render(<PickChip label="Moved away" onPress={onPress} {...props} />);
     const radio = screen.getByRole('radio', { name: 'Moved away' });
     if (checked) expect(radio).toBeChecked();
     else expect(radio).not.toBeChecked();

@@ -112,7 +112,7 @@ export type PickProps = {
 };
 
 /** One option of a choice. */
-export function Pick({ label, selected, mono, check = true, icon, onPress }: PickProps) {
+export function PickChip({ label, selected, mono, check = true, icon, onPress }: PickProps) {
   const fg = selected ? color.card : color.ink;
   const marked = selected && check;
   return (

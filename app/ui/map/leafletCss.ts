@@ -1,7 +1,7 @@
 // The layout rules Leaflet needs, put into the page by hand: its own stylesheet refers to marker
 // and control images that the bundler does not copy, and the app uses neither (pins are HTML
 // discs, controls are the app's own buttons). Trimmed from Leaflet 1.9's stylesheet.
-const CSS = `
+const LEAFLET_CSS = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-pane>svg,
 .leaflet-pane>canvas,.leaflet-zoom-box,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;outline:none}
@@ -51,6 +51,6 @@ export function injectLeafletCss(): void {
   if (typeof document === 'undefined' || document.getElementById(ID)) return;
   const style = document.createElement('style');
   style.id = ID;
-  style.textContent = CSS;
+  style.textContent = LEAFLET_CSS;
   document.head.appendChild(style);
 }

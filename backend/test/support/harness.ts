@@ -142,8 +142,9 @@ export async function testOrg(backend: Backend, name = slug()): Promise<TestOrg>
         password: PASSWORD,
       });
       const client = new Client(backend.url, name);
-      const signed = await client.signIn(number, PASSWORD);
-      if (signed.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(signed.body)}`);
+      const signedIn = await client.signIn(number, PASSWORD);
+      if (signedIn.status !== 200)
+        throw new Error(`sign-in failed: ${JSON.stringify(signedIn.body)}`);
       return { id, mobile: number, client };
     },
   };

@@ -78,10 +78,10 @@ export const op = {
     }),
 };
 
-export function complaint(connectionId: string, over: Partial<Complaint> = {}): Complaint {
+export function complaint(ofConnection: string, over: Partial<Complaint> = {}): Complaint {
   return {
     id: complaintId(),
-    connectionId,
+    connectionId: ofConnection,
     kind: 'No internet',
     note: 'Red light on the router.',
     loggedAt: T0 + 5000,

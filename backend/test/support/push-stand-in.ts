@@ -27,7 +27,7 @@ export async function pushStandIn() {
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', async () => {
+    const reply = async () => {
       let raw = Buffer.concat(chunks);
       if (request.headers['content-encoding'] === 'gzip') raw = gunzipSync(raw);
       const parsed = JSON.parse(raw.toString('utf8')) as Sent | Sent[];
@@ -36,6 +36,13 @@ export async function pushStandIn() {
       if (answer.status === 200) received.push(...messages);
       response.writeHead(answer.status, { 'content-type': 'application/json' });
       response.end(JSON.stringify(answer.body));
+    };
+    // A broken request or responder answers 500 instead of leaving the sender waiting.
+    request.on('end', () => {
+      reply().catch((error: unknown) => {
+        response.writeHead(500, { 'content-type': 'text/plain' });
+        response.end(String(error));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -274,10 +274,10 @@ describe('which build has a backend', () => {
     ['production', null, true, undefined],
     ['preview', 'https://field.example', false, undefined],
     [null, 'https://field.example', false, undefined],
-  ])('a phone build on channel %s with address %s', (channel, url, production, client) => {
+  ])('a phone build on channel %s with address %s', (channel, url, production, clientUrl) => {
     const { link } = load(channel, url);
     expect(link.production).toBe(production);
-    expect(link.backendClient?.url).toBe(client);
+    expect(link.backendClient?.url).toBe(clientUrl);
   });
 
   test.each([

@@ -204,7 +204,12 @@ describe('registering', () => {
 
 describe('forgetThisPhone', () => {
   test.each([
-    ['getting the token', () => (push.token = new Promise(() => undefined))],
+    [
+      'getting the token',
+      () => {
+        push.token = new Promise(() => undefined);
+      },
+    ],
     [
       'unregistering',
       () => (backend.mutation as jest.Mock).mockReturnValueOnce(new Promise(() => undefined)),
