@@ -23,3 +23,11 @@ export function useGates(): Gates {
 export function useRealSession(): boolean {
   return useStore((s) => !!s.session && !s.session.demo);
 }
+
+/** Only admins reach the team, the lists and the export; others are sent back. */
+export function useAdmin(): boolean {
+  return useStore((s) => {
+    const me = s.session && s.people.find((p) => p.id === s.session?.personId);
+    return me?.role === 'admin';
+  });
+}

@@ -14,3 +14,4 @@ export * from './controls/Segmented';
 export * from './controls/Field';
 export * from './controls/people';
 export * from './controls/credit';
+export * from './controls/SuccessMark';

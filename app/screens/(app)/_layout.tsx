@@ -9,12 +9,13 @@ import {
   useNotifications,
   useRetired,
 } from '../../server';
-import { useRealSession } from '../../shell/guards';
+import { useAdmin, useRealSession } from '../../shell/guards';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';
 import { stackOptions } from '../../shell/stacks';
 
 export default function AppLayout() {
   const real = useRealSession();
+  const admin = useAdmin();
   const { loading, authenticated } = useAuth();
 
   useEffect(() => {
@@ -34,6 +35,12 @@ export default function AppLayout() {
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="new" options={{ animation: 'slide_from_bottom' }} />
         <Stack.Screen name="map" options={{ animation: 'fade' }} />
+        {/* A typed address or a stale link of someone else lands on the tabs instead. */}
+        <Stack.Protected guard={admin}>
+          <Stack.Screen name="people" />
+          <Stack.Screen name="lists" />
+          <Stack.Screen name="export" />
+        </Stack.Protected>
       </Stack>
       {release ? <UpdateNeeded release={release} /> : null}
     </>

@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../shell/TitleOnly';
+import { PlansAndAreas } from '../../team/PlansAndAreas';
 
-export default function PlansAndAreas() {
-  return <TitleOnly title="Plans and areas" />;
-}
+export default PlansAndAreas;

@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../shell/TitleOnly';
+import { You } from '../../team/You';
 
-export default function You() {
-  return <TitleOnly title="You" />;
-}
+export default You;

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import Constants from 'expo-constants';
 import { router } from 'expo-router';
-import { getState } from '../../store';
+import { getState, subscribe } from '../../store';
 import { org } from '../../orgs';
 import { api } from '../link/api';
 import { onForeground } from '../../device/app-state';
@@ -31,6 +31,11 @@ export interface NotificationDeps {
   /** Goes to a route, on top of the current screen. */
   open(path: string): void;
   projectId: string | undefined;
+  /**
+   * Calls back whenever the phone has no session any more. A login switched off or removed
+   * ends the session without forgetThisPhone, and the backend drops that person's tokens.
+   */
+  onSessionEnd?(ended: () => void): void;
 }
 
 export interface Notifications {
@@ -46,6 +51,11 @@ export function createNotifications(deps: NotificationDeps): Notifications {
   let registered: string | undefined;
   let asked = false;
   const opened = new Set<string>();
+
+  // Whoever signs in next, the same person included, registers again.
+  deps.onSessionEnd?.(() => {
+    registered = undefined;
+  });
 
   async function tokenOf(push: PushFacility, ms?: number): Promise<string> {
     const { data } = await within(push.getExpoPushTokenAsync({ projectId: deps.projectId }), ms);
@@ -179,6 +189,10 @@ const notifications = createNotifications({
   sync: () => void sync(),
   open: (path) => router.push(path as `/connection/${string}`),
   projectId: buildProjectId(),
+  onSessionEnd: (ended) =>
+    void subscribe(() => {
+      if (!getState().session) ended();
+    }),
 });
 
 /**

@@ -1,5 +1,7 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { useLocalSearchParams } from 'expo-router';
+import { PersonPage } from '../../../team/PersonPage';
 
-export default function PersonPage() {
-  return <TitleOnly title="Person" />;
+export default function Person() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <PersonPage id={String(id)} />;
 }

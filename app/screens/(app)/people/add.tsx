@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { AddPerson } from '../../../team/AddPerson';
 
-export default function AddPerson() {
-  return <TitleOnly title="Add person" />;
-}
+export default AddPerson;

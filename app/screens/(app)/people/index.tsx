@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { People } from '../../../team/People';
 
-export default function People() {
-  return <TitleOnly title="People" />;
-}
+export default People;

@@ -25,8 +25,11 @@ const backend = {
   }),
 } as unknown as BackendClient;
 
+let endSession: () => void;
+
 function build(fields: { load?: () => Promise<unknown>; client?: BackendClient | null } = {}) {
   const deps = {
+    onSessionEnd: (ended: () => void) => (endSession = ended),
     load: fields.load ?? (async () => push.facility),
     client: fields.client === null ? undefined : (fields.client ?? backend),
     org: 'tarnovell',
@@ -174,6 +177,19 @@ describe('registering', () => {
     await n.forgetThisPhone();
     expect(calls.at(-1)).toEqual(['push.unregister', { org: 'tarnovell', token: PUSH_TOKEN }]);
     person = 'p-asha';
+    view.rerender({ l: false, r: true });
+    await act(async () => undefined);
+    expect(registered()).toHaveLength(2);
+  });
+
+  test('the same person signing in again after a session that ended without sign-out registers again', async () => {
+    // Switched off (or removed) and back on: the backend dropped the person's tokens meanwhile.
+    const n = build();
+    const view = await mounted(n, false, true);
+    view.rerender({ l: false, r: false });
+    person = undefined;
+    endSession();
+    person = 'p-ravi';
     view.rerender({ l: false, r: true });
     await act(async () => undefined);
     expect(registered()).toHaveLength(2);

@@ -1,0 +1,154 @@
+// Adding a person to the team, then their login to send.
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  digits,
+  firstName,
+  formatMobile,
+  message,
+  reason,
+  type Person,
+  type Role,
+} from '@tarnovell/core';
+import { useStore } from '../store';
+import {
+  Button,
+  Field,
+  Footer,
+  PhonePrefix,
+  Screen,
+  Segmented,
+  Text,
+  TopBar,
+  space,
+  useKeyboardLift,
+} from '../ui';
+import { LoginReady, NewPassword } from './LoginReady';
+import { addChecks, makePassword, roles } from './people';
+import { addPerson } from './operations';
+
+interface Added {
+  person: Person;
+  password?: string;
+}
+
+export function AddPerson() {
+  const router = useRouter();
+  const { lift, onLayout } = useKeyboardLift();
+  const people = useStore((s) => s.people);
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState(makePassword);
+  const [role, setRole] = useState<Role>('officer');
+  const [tried, setTried] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [added, setAdded] = useState<Added | null>(null);
+  // The state lags a render behind a second quick press.
+  const running = useRef(false);
+
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/people'));
+  const checks = addChecks(name, mobile, people);
+
+  if (added) {
+    return (
+      <Screen>
+        <TopBar title="Add person" onBack={leave} />
+        <LoginReady
+          title={`${firstName(added.person.name)} is on the team`}
+          person={added.person}
+          password={added.password}
+          onDone={leave}
+        />
+      </Screen>
+    );
+  }
+
+  const add = async () => {
+    setTried(true);
+    if (checks.name || checks.mobile || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const done = await addPerson({ name: name.trim(), mobile, role, password });
+      setAdded({ person: done.person, password: done.existingLogin ? undefined : password });
+    } catch (failure) {
+      setError(message(reason(failure)));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const first = firstName(name);
+  const description = roles.find((r) => r.value === role)?.description;
+  return (
+    <Screen>
+      <View style={[styles.fill, { paddingBottom: lift }]} onLayout={onLayout}>
+        <TopBar title="Add person" onBack={leave} />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Field
+            label="Name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            placeholder="Anitha Joseph"
+            error={tried ? checks.name : null}
+          />
+          <Field
+            label="Mobile number"
+            mono
+            value={formatMobile(mobile)}
+            onChangeText={(text) => setMobile(digits(text).slice(0, 10))}
+            keyboardType="phone-pad"
+            placeholder="98470 12345"
+            lead={<PhonePrefix />}
+            error={tried ? checks.mobile : null}
+          />
+          <Field
+            label="Password"
+            mono
+            value={password}
+            onChangeText={setPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            hint="Easy to read out on a call. They can keep it; you can reset it any time."
+            trail={<NewPassword onPassword={setPassword} />}
+          />
+          <View style={styles.role}>
+            <Text variant="sub" weight={700} tone="ink2">
+              Role
+            </Text>
+            <Segmented options={roles} value={role} onChange={setRole} height={48} />
+            <Text variant="meta" weight={400} tone="ink3">
+              {description}
+            </Text>
+          </View>
+        </ScrollView>
+        <Footer>
+          {error ? (
+            <Text variant="sub" weight={600} tone="badText" align="center" aria-live="polite">
+              {error}
+            </Text>
+          ) : null}
+          <Button
+            label={busy ? 'Adding' : first ? `Add ${first}` : 'Add to the team'}
+            icon="plus"
+            disabled={busy}
+            onPress={() => void add()}
+          />
+        </Footer>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: space.page, paddingTop: 4, gap: 16 },
+  role: { gap: 8 },
+});
