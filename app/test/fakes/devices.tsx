@@ -9,6 +9,7 @@ const readers = new Set<() => void>();
 
 export const position = {
   locateOnce: jest.fn(async (): Promise<Point | undefined> => undefined),
+  stopLocation: jest.fn(),
   set(point: Point | undefined) {
     here = point && { ...point, at: 0 };
     readers.forEach((r) => r());
@@ -25,6 +26,7 @@ export const fakeLocationModule = {
       () => here,
     ),
   locateOnce: () => position.locateOnce(),
+  stopLocation: () => position.stopLocation(),
 };
 
 /** What the surface map was last drawn with. */

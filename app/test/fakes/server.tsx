@@ -11,6 +11,8 @@ export interface FakeServer {
   online: boolean;
   release: OrgRelease | undefined;
   signIn: jest.Mock<Promise<void>, [string, string]>;
+  signOut: jest.Mock<Promise<void>, []>;
+  notificationsOff: boolean;
   stopSync: jest.Mock;
   runSync: jest.Mock<() => void, []>;
   useNotifications: jest.Mock;
@@ -29,6 +31,8 @@ function fresh(): FakeServer {
     online: true,
     release: undefined,
     signIn: jest.fn(async (_mobile: string, _password: string) => {}),
+    signOut: jest.fn(async () => {}),
+    notificationsOff: false,
     stopSync,
     runSync: jest.fn(() => stopSync),
     useNotifications: jest.fn(),
@@ -77,7 +81,7 @@ export const fakeServerModule = {
       loading: server.loading,
       authenticated: server.authenticated,
       signIn: (mobile: string, password: string) => server.signIn(mobile, password),
-      signOut: async () => {},
+      signOut: () => server.signOut(),
     };
   },
   useSyncStatus() {
@@ -85,6 +89,10 @@ export const fakeServerModule = {
     return { online: server.online };
   },
   runSync: () => server.runSync(),
+  useNotificationsOff() {
+    useVersion();
+    return server.notificationsOff;
+  },
   useNotifications: (listen: boolean, register: boolean) =>
     server.useNotifications(listen, register),
   useApplyPendingUpdate: () => server.useApplyPendingUpdate(),
