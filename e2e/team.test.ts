@@ -68,7 +68,9 @@ describe('the team, the lists and the account on the real backend', () => {
     await button(admin, 'Export, Excel, PDF or map pins').waitFor();
     await button(admin, 'Sign out').waitFor();
     await shoot(admin, 'you-admin');
-    await button(admin, 'People, 1 person').click();
+    // From the keyboard, as every row can be.
+    await button(admin, 'People, 1 person').focus();
+    await admin.keyboard.press('Enter');
     await admin.getByRole('heading', { name: 'People' }).waitFor();
   });
 
@@ -107,6 +109,13 @@ describe('the team, the lists and the account on the real backend', () => {
     assert.equal(
       link.searchParams.get('text'),
       `Hi Ravi, you're on the Tarnovell app now.\nDownload it: https://tarnovell.in\nNumber: 98470 11122\nPassword: ${password}`,
+    );
+
+    // Without a share sheet in this browser, Share puts the message on the clipboard.
+    await adminContext.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await button(admin, 'Share').click();
+    await until('the login is on the clipboard', async () =>
+      (await admin.evaluate(() => navigator.clipboard.readText())).endsWith(password),
     );
 
     await button(admin, 'Done').click();
@@ -285,5 +294,23 @@ describe('the team, the lists and the account on the real backend', () => {
     await button(officer, 'Sign out').click();
     await button(officer, 'Sign in').waitFor();
     await until('the phone is emptied', async () => (await saved(officer)).session === undefined);
+  });
+
+  it('removing the officer asks first and takes them off People', async () => {
+    await admin.goto(`${backend!.url}/people`);
+    await button(admin, /^Ravi Kumar, /).click();
+    await button(admin, 'Remove from the team').click();
+    await admin.getByText('Remove Ravi from the team?').waitFor();
+    await button(admin, 'Keep Ravi').click();
+    await admin.getByText('Remove Ravi from the team?').waitFor({ state: 'detached' });
+    await button(admin, 'Remove from the team').click();
+    await button(admin, 'Remove').click();
+    await admin.getByRole('heading', { name: 'People' }).waitFor();
+    await button(admin, /^Admin, Admin, /).waitFor();
+    assert.equal(await button(admin, /^Ravi Kumar, /).count(), 0);
+
+    await officer.goto(backend!.url);
+    await signIn(officer, OFFICER.mobile, password);
+    await officer.getByText(SWITCHED_OFF).waitFor();
   });
 });

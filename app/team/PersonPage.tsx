@@ -1,8 +1,8 @@
 // One person of the team: what they did, a new password, switching their login off or on,
 // and removing them.
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { firstName, formatMobile, message, reason } from '@tarnovell/core';
 import { useMe, useStore } from '../store';
 import {
@@ -38,6 +38,16 @@ export function PersonPage({ id }: { id: string }) {
   const [removing, setRemoving] = useState(false);
   const [login, setLogin] = useState<string | null>(null);
   const busy = useRef(false);
+
+  // The phone's back key, like the bar's, returns from the login to the person's page.
+  useEffect(() => {
+    if (login === null) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setLogin(null);
+      return true;
+    });
+    return () => sub.remove();
+  }, [login]);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/people'));
   if (!person) return null;
