@@ -3,7 +3,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
-import { SAMPLE_HOME, type Person } from '@tarnovell/core';
+import { BackendError, SAMPLE_HOME, Unreachable, type Person } from '@tarnovell/core';
+import * as team from '../../team/operations';
 import { resetHome } from '../../connections';
 import { acknowledge, addConnection, getState, signOut, startDemo } from '../../store';
 import { connection, omit } from '../../store/__tests__/fixtures';
@@ -208,6 +209,36 @@ describe('a person page', () => {
     expect(removed).toMatchObject({ active: false, offAt: MEERA.offAt });
     expect(removed.removedAt).toEqual(expect.any(Number));
     expect(screen.queryByRole('button', { name: /^Meera Das/ })).toBeNull();
+  });
+});
+
+describe('refusals', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a refused removal keeps the sheet open, changes nothing and says why', async () => {
+    jest.spyOn(team, 'removePerson').mockRejectedValue(new BackendError('last-admin'));
+    signedInAs(ASHA);
+    await open(`/people/${RAJESH.id}`);
+    const before = getState().people;
+    await press('Remove from the team');
+    await press('Remove');
+    expect(screen.getAllByText('Someone has to stay an admin.').length).toBeGreaterThan(0);
+    expect(screen.getByText('Remove Rajesh from the team?')).toBeTruthy();
+    expect(getState().people).toBe(before);
+  });
+
+  test('an add without signal keeps what was typed and shows the offline message', async () => {
+    jest.spyOn(team, 'addPerson').mockRejectedValue(new Unreachable('timeout'));
+    signedInAs(ASHA);
+    await open('/people/add');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Vinod');
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), '9847055555');
+    await press('Add Vinod');
+    expect(
+      screen.getByText("Can't reach the server. Check the signal and try again."),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Mobile number').props.value).toBe('98470 55555');
+    expect(disabled(button('Add Vinod'))).toBe(false);
   });
 });
 
