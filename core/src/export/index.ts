@@ -1,0 +1,4 @@
+export * from './workbook';
+export * from './content';
+export * from './kml';
+export * from './pdf';
