@@ -51,8 +51,12 @@ const ENTITY: Readonly<Record<string, string>> = {
   '"': '&quot;',
 };
 
+// Control characters have no business in a printed page and some printers choke on them.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
+
 export function htmlText(text: string): string {
-  return text.replace(MARKUP, (ch) => ENTITY[ch]);
+  return text.replace(MARKUP, (ch) => ENTITY[ch]).replace(CONTROL, '');
 }
 
 function styleSheet(fonts: PdfFonts): string {
