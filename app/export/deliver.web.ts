@@ -37,9 +37,14 @@ function idb(run: (store: IDBObjectStore) => IDBRequest, mode: IDBTransactionMod
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
-      const request = run(open.result.transaction(STORE, mode).objectStore(STORE));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      // A value the store cannot hold throws here, not through the request.
+      try {
+        const request = run(open.result.transaction(STORE, mode).objectStore(STORE));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      } catch (error) {
+        reject(error);
+      }
     };
   });
 }
