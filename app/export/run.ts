@@ -2,11 +2,11 @@
 // to delivery.
 import {
   excelMeta,
-  excelSheets,
-  kmlDocument,
+  excelSheetsSliced,
+  kmlDocumentSliced,
   KML_TYPE,
   PDF_TYPE,
-  pdfHtml,
+  pdfHtmlSliced,
   report,
   workbook,
   XLSX_TYPE,
@@ -29,13 +29,13 @@ function gather(scope: ExportScope): ExportReport {
 
 export const exportExcel: ExportRun = async (scope, mode) => {
   const r = gather(scope);
-  const bytes = await workbook(excelSheets(r), excelMeta(r, org));
+  const bytes = await workbook(await excelSheetsSliced(r), excelMeta(r, org));
   return deliver(r.fileName('xlsx'), XLSX_TYPE, bytes, 'Connections as an Excel sheet', mode);
 };
 
 export const exportPdf: ExportRun = async (scope, mode) => {
   const r = gather(scope);
-  const html = pdfHtml(r, await fonts(), creditUrl ? { creditUrl } : {});
+  const html = await pdfHtmlSliced(r, await fonts(), creditUrl ? { creditUrl } : {});
   const file = await printPdf(html);
   // The browser's own print dialog has already done the saving.
   if (file === null) return undefined;
@@ -44,5 +44,6 @@ export const exportPdf: ExportRun = async (scope, mode) => {
 
 export const exportMap: ExportRun = async (scope, mode) => {
   const r = gather(scope);
-  return deliver(r.fileName('kml'), KML_TYPE, kmlDocument(r), 'Pinned houses as map pins', mode);
+  const kml = await kmlDocumentSliced(r);
+  return deliver(r.fileName('kml'), KML_TYPE, kml, 'Pinned houses as map pins', mode);
 };

@@ -10,11 +10,14 @@ import {
   excelMeta,
   formatLandline,
   excelSheets,
+  excelSheetsSliced,
   exportFileName,
   inScope,
   kmlDocument,
+  kmlDocumentSliced,
   partNames,
   pdfHtml,
+  pdfHtmlSliced,
   report,
   serialDay,
   sheetXml,
@@ -671,6 +674,26 @@ describe('map pins', () => {
 // ---- PDF list ----
 
 const fonts = { sans: 'url(a)', sansBold: 'url(b)', mono: 'url(c)', serif: 'url(d)' };
+
+describe('built a stretch at a time', () => {
+  it('gives the same sheets, map pins and PDF list as built at once', async () => {
+    const list = Array.from({ length: 1203 }, (_, i) =>
+      conn({ name: `N${i}`, area: i % 3 ? 'Town' : 'East', ...(i % 4 ? { pin: pin() } : {}) }),
+    );
+    const r = gathered(list);
+    let pauses = 0;
+    const options = {
+      slice: 0,
+      pause: async () => {
+        pauses += 1;
+      },
+    };
+    expect(await excelSheetsSliced(r, options)).toEqual(excelSheets(r));
+    expect(await kmlDocumentSliced(r, options)).toBe(kmlDocument(r));
+    expect(await pdfHtmlSliced(r, fonts, options)).toBe(pdfHtml(r, fonts));
+    expect(pauses).toBe(5);
+  });
+});
 
 describe('PDF list', () => {
   const list = [

@@ -15,6 +15,7 @@ import type {
 } from '../records';
 import { openComplaintsBy } from '../rows';
 import { led, statusOf } from '../status';
+import { runAtOnce, runSliced, type SliceOptions } from './slices';
 import type { CellTone, CellValue, ColumnSpec, SheetSpec, WorkbookMeta } from './workbook';
 
 /** `area` absent: all areas; the empty text: connections without an area; else that area. */
@@ -182,7 +183,7 @@ function pinnedText(c: Connection): CellValue {
   return { value: 'Placed by hand', tone: 'muted' };
 }
 
-function connectionsSheet(r: ExportReport): SheetSpec {
+function* connectionsSheet(r: ExportReport): Generator<undefined, SheetSpec> {
   const { org } = r;
   const columns = [
     col('No', 6, { kind: 'number', center: true }),
@@ -203,7 +204,7 @@ function connectionsSheet(r: ExportReport): SheetSpec {
     col('Pinned by', 16),
     col('Open complaint', 40),
   ];
-  const rows = r.connections.map((c, i): CellValue[] => {
+  const rows = yield* mapRows(r.connections, (c, i): CellValue[] => {
     const complaint = r.open.get(c.id);
     const status = describeStatus(c, complaint);
     return [
@@ -245,12 +246,30 @@ function connectionsSheet(r: ExportReport): SheetSpec {
   };
 }
 
+// Rows built between two chances to pause.
+const ROWS_PER_STRETCH = 500;
+
+function* mapRows<T>(
+  items: readonly T[],
+  toRow: (item: T, i: number) => CellValue[],
+): Generator<undefined, CellValue[][]> {
+  const rows: CellValue[][] = [];
+  for (let i = 0; i < items.length; i++) {
+    rows.push(toRow(items[i], i));
+    if (i % ROWS_PER_STRETCH === ROWS_PER_STRETCH - 1) yield;
+  }
+  return rows;
+}
+
 /** Newest first; equal keys keep their order (Array sort is stable). */
 function newestFirst<T>(items: readonly T[], time: (item: T) => number): T[] {
   return [...items].sort((a, b) => time(b) - time(a));
 }
 
-function complaintsSheet(r: ExportReport, byId: ReadonlyMap<string, Connection>): SheetSpec {
+function* complaintsSheet(
+  r: ExportReport,
+  byId: ReadonlyMap<string, Connection>,
+): Generator<undefined, SheetSpec> {
   const { org } = r;
   const columns = [
     col('Connection', 26),
@@ -266,23 +285,28 @@ function complaintsSheet(r: ExportReport, byId: ReadonlyMap<string, Connection>)
     col('Fixed by', 16),
   ];
   let stillOpen = 0;
-  const rows = newestFirst(r.complaints, (k) => k.loggedAt).map((k): CellValue[] => {
-    const c = byId.get(k.connectionId);
-    if (!k.done) stillOpen += 1;
-    return [
-      c?.name,
-      c ? formatLandline(c.number) : null,
-      c?.area,
-      { value: k.kind, tone: k.done ? 'text' : 'bad' },
-      k.note,
-      new Date(k.loggedAt),
-      r.who(k.loggedBy),
-      k.assignee ? r.who(k.assignee) : 'Anyone',
-      k.done ? { value: new Date(k.done.at), tone: 'good' } : { value: 'Still open', tone: 'bad' },
-      k.done ? [k.done.fix, k.done.note].filter((part) => part).join('. ') : null,
-      k.done ? r.who(k.done.by) : null,
-    ];
-  });
+  const rows = yield* mapRows(
+    newestFirst(r.complaints, (k) => k.loggedAt),
+    (k): CellValue[] => {
+      const c = byId.get(k.connectionId);
+      if (!k.done) stillOpen += 1;
+      return [
+        c?.name,
+        c ? formatLandline(c.number) : null,
+        c?.area,
+        { value: k.kind, tone: k.done ? 'text' : 'bad' },
+        k.note,
+        new Date(k.loggedAt),
+        r.who(k.loggedBy),
+        k.assignee ? r.who(k.assignee) : 'Anyone',
+        k.done
+          ? { value: new Date(k.done.at), tone: 'good' }
+          : { value: 'Still open', tone: 'bad' },
+        k.done ? [k.done.fix, k.done.note].filter((part) => part).join('. ') : null,
+        k.done ? r.who(k.done.by) : null,
+      ];
+    },
+  );
   return {
     name: 'Complaints',
     title: org.fullName,
@@ -294,7 +318,10 @@ function complaintsSheet(r: ExportReport, byId: ReadonlyMap<string, Connection>)
 
 const LINE_FEEDS = /\n/g;
 
-function historySheet(r: ExportReport, byId: ReadonlyMap<string, Connection>): SheetSpec {
+function* historySheet(
+  r: ExportReport,
+  byId: ReadonlyMap<string, Connection>,
+): Generator<undefined, SheetSpec> {
   const { org } = r;
   const columns = [
     col('When', 22, { kind: 'datetime' }),
@@ -305,18 +332,21 @@ function historySheet(r: ExportReport, byId: ReadonlyMap<string, Connection>): S
     col('Detail', 60),
     col('By', 16),
   ];
-  const rows = newestFirst(r.events, (e) => (e.by === 'sheet' ? 0 : e.at)).map((e): CellValue[] => {
-    const c = byId.get(e.connectionId);
-    return [
-      e.by === 'sheet' ? { value: 'Before the app', tone: 'muted' } : new Date(e.at),
-      c?.name,
-      c ? formatLandline(c.number) : null,
-      c?.area,
-      { value: eventLabel[e.type], tone: EVENT_TONE[e.type] ?? 'text' },
-      e.detail?.replace(LINE_FEEDS, '; '),
-      r.who(e.by),
-    ];
-  });
+  const rows = yield* mapRows(
+    newestFirst(r.events, (e) => (e.by === 'sheet' ? 0 : e.at)),
+    (e): CellValue[] => {
+      const c = byId.get(e.connectionId);
+      return [
+        e.by === 'sheet' ? { value: 'Before the app', tone: 'muted' } : new Date(e.at),
+        c?.name,
+        c ? formatLandline(c.number) : null,
+        c?.area,
+        { value: eventLabel[e.type], tone: EVENT_TONE[e.type] ?? 'text' },
+        e.detail?.replace(LINE_FEEDS, '; '),
+        r.who(e.by),
+      ];
+    },
+  );
   return {
     name: 'History',
     title: org.fullName,
@@ -326,10 +356,23 @@ function historySheet(r: ExportReport, byId: ReadonlyMap<string, Connection>): S
   };
 }
 
+function* sheetsOf(r: ExportReport): Generator<undefined, SheetSpec[]> {
+  const byId = new Map(r.connections.map((c) => [c.id, c] as const));
+  return [
+    yield* connectionsSheet(r),
+    yield* complaintsSheet(r, byId),
+    yield* historySheet(r, byId),
+  ];
+}
+
 /** The three sheets of the workbook: connections, complaints and history. */
 export function excelSheets(r: ExportReport): SheetSpec[] {
-  const byId = new Map(r.connections.map((c) => [c.id, c] as const));
-  return [connectionsSheet(r), complaintsSheet(r, byId), historySheet(r, byId)];
+  return runAtOnce(sheetsOf(r));
+}
+
+/** The same sheets, built a stretch at a time. */
+export function excelSheetsSliced(r: ExportReport, options?: SliceOptions): Promise<SheetSpec[]> {
+  return runSliced(sheetsOf(r), options);
 }
 
 /** The workbook's document title and author. */

@@ -1,3 +1,4 @@
+export * from './slices';
 export * from './workbook';
 export * from './content';
 export * from './kml';

@@ -3,6 +3,7 @@
 import { count, formatLandline, formatMobile, rupees } from '../format';
 import type { Connection } from '../records';
 import { describeStatus, NO_AREA, type ExportReport, type ExportTone } from './content';
+import { runAtOnce, runSliced, type SliceOptions } from './slices';
 
 export const KML_TYPE = 'application/vnd.google-earth.kml+xml';
 
@@ -85,15 +86,19 @@ function placemark(c: Connection, r: ExportReport): string {
   ].join('\n');
 }
 
-/** The KML document of the report's pinned houses. */
-export function kmlDocument(r: ExportReport): string {
+// Placemarks written between two chances to pause.
+const PER_STRETCH = 500;
+
+function* kmlBuild(r: ExportReport): Generator<undefined, string> {
   const pinned = r.connections.filter((c) => c.pin);
   const folders = new Map<string, string[]>();
-  for (const c of pinned) {
+  for (let i = 0; i < pinned.length; i++) {
+    const c = pinned[i];
     const area = c.area === '' ? NO_AREA : c.area;
     let marks = folders.get(area);
     if (!marks) folders.set(area, (marks = []));
     marks.push(placemark(c, r));
+    if (i % PER_STRETCH === PER_STRETCH - 1) yield;
   }
   const styles = (Object.keys(KML_COLOURS) as ExportTone[])
     .map(
@@ -117,4 +122,14 @@ export function kmlDocument(r: ExportReport): string {
   }
   lines.push('</Document>', '</kml>', '');
   return lines.join('\n');
+}
+
+/** The KML document of the report's pinned houses. */
+export function kmlDocument(r: ExportReport): string {
+  return runAtOnce(kmlBuild(r));
+}
+
+/** The same document, written a stretch at a time. */
+export function kmlDocumentSliced(r: ExportReport, options?: SliceOptions): Promise<string> {
+  return runSliced(kmlBuild(r), options);
 }

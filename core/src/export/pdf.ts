@@ -2,6 +2,7 @@
 import { count, formatDay, formatLandline, formatMobile, rupees } from '../format';
 import type { Connection } from '../records';
 import { describeStatus, NO_AREA, type ExportReport, type ExportTone } from './content';
+import { runAtOnce, runSliced, type SliceOptions } from './slices';
 
 export const PDF_TYPE = 'application/pdf';
 
@@ -143,20 +144,34 @@ function row(c: Connection, n: number, r: ExportReport): string {
   );
 }
 
-function table(connections: readonly Connection[], first: number, r: ExportReport): string {
-  const rows = connections.map((c, i) => row(c, first + i, r)).join('');
+// Rows written between two chances to pause.
+const PER_STRETCH = 500;
+
+function* table(
+  connections: readonly Connection[],
+  first: number,
+  r: ExportReport,
+): Generator<undefined, string> {
+  let rows = '';
+  for (let i = 0; i < connections.length; i++) {
+    rows += row(connections[i], first + i, r);
+    if ((first + i) % PER_STRETCH === 0) yield;
+  }
   return `<table>${COLUMNS}${head(r.org.idLabel)}<tbody>${rows}</tbody></table>`;
 }
 
-/** The printable list of the report's connections. */
-export function pdfHtml(r: ExportReport, fonts: PdfFonts, options: PdfOptions = {}): string {
+function* pdfBuild(
+  r: ExportReport,
+  fonts: PdfFonts,
+  options: PdfOptions,
+): Generator<undefined, string> {
   const credit = options.creditUrl ?? 'https://quillstream.app';
   const n = r.connections.length;
   const title = `Connections${r.area !== undefined ? ` in ${r.area}` : ''}`;
   const sub = `${count(n, 'connection')}${r.summary ? `: ${r.summary}` : ''}.`;
   let content = '';
   if (r.area !== undefined) {
-    content = table(r.connections, 1, r);
+    content = yield* table(r.connections, 1, r);
   } else {
     const groups = new Map<string, Connection[]>();
     for (const c of r.connections) {
@@ -170,7 +185,7 @@ export function pdfHtml(r: ExportReport, fonts: PdfFonts, options: PdfOptions = 
       content +=
         '<section>' +
         `<h2><span>${htmlText(area)}</span><span class="count">${list.length}</span></h2>` +
-        table(list, first, r) +
+        (yield* table(list, first, r)) +
         '</section>';
       first += list.length;
     }
@@ -191,4 +206,18 @@ export function pdfHtml(r: ExportReport, fonts: PdfFonts, options: PdfOptions = 
     `<span class="credit">from <a href="${htmlText(credit)}">quillstream</a></span></footer>` +
     '</body></html>'
   );
+}
+
+/** The printable list of the report's connections. */
+export function pdfHtml(r: ExportReport, fonts: PdfFonts, options: PdfOptions = {}): string {
+  return runAtOnce(pdfBuild(r, fonts, options));
+}
+
+/** The same document, written a stretch at a time. */
+export function pdfHtmlSliced(
+  r: ExportReport,
+  fonts: PdfFonts,
+  options: PdfOptions & SliceOptions = {},
+): Promise<string> {
+  return runSliced(pdfBuild(r, fonts, options), options);
 }

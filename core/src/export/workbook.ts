@@ -2,6 +2,7 @@
 // Parts are built a few hundred rows at a time and deflated as they come, with a pause between
 // stretches, so that a big org's export never holds the thread for long.
 import { Zip, ZipDeflate, strToU8 } from 'fflate';
+import { breather, type SliceOptions } from './slices';
 
 export const KINDS = ['text', 'number', 'money', 'date', 'datetime'] as const;
 export type ColumnKind = (typeof KINDS)[number];
@@ -34,13 +35,9 @@ export interface WorkbookMeta {
   author: string;
 }
 
-export interface WorkbookOptions {
+export interface WorkbookOptions extends SliceOptions {
   /** The time of writing, for the document properties. */
   now?: number;
-  /** Lets the thread draw between stretches of work; a microtask-free timer pause by default. */
-  pause?: () => Promise<void>;
-  /** How long one stretch may run before pausing, in milliseconds. */
-  slice?: number;
 }
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -83,7 +80,8 @@ const DAY_MS = 86400000;
 const EPOCH_SERIAL = 25569;
 const HEADER_ROW = 3;
 // Rows of one sheet built between two checks of the clock.
-const ROWS_PER_CHUNK = 250;
+const ROWS_PER_CHUNK = 100;
+const LINKS_PER_CHUNK = 1000;
 
 // ---- Values ----
 
@@ -332,13 +330,19 @@ function buildSheet(sheet: SheetSpec): SheetBuild {
       }
       yield out;
     }
-    const [a, b] = filter.split(':');
-    let tail = `</sheetData><autoFilter ref="${a}:${b}"/>`;
+    let tail = `</sheetData><autoFilter ref="${filter}"/>`;
     if (links.length > 0) {
-      tail +=
-        '<hyperlinks>' +
-        links.map((l, i) => `<hyperlink ref="${l.ref}" r:id="rLink${i + 1}"/>`).join('') +
-        '</hyperlinks>';
+      yield tail + '<hyperlinks>';
+      tail = '';
+      for (let start = 0; start < links.length; start += LINKS_PER_CHUNK) {
+        let out = '';
+        const end = Math.min(start + LINKS_PER_CHUNK, links.length);
+        for (let i = start; i < end; i++) {
+          out += `<hyperlink ref="${links[i].ref}" r:id="rLink${i + 1}"/>`;
+        }
+        yield out;
+      }
+      tail = '</hyperlinks>';
     }
     tail +=
       '<pageMargins left="0.5" right="0.5" top="0.6" bottom="0.6" header="0.3" footer="0.3"/>' +
@@ -350,18 +354,21 @@ function buildSheet(sheet: SheetSpec): SheetBuild {
   return { chunks: chunks(), links, filter };
 }
 
+function* sheetRelsChunks(links: readonly SheetLink[]): Generator<string> {
+  yield DECL + `<Relationships xmlns="${PKG_REL_NS}">`;
+  for (let start = 0; start < links.length; start += LINKS_PER_CHUNK) {
+    let out = '';
+    const end = Math.min(start + LINKS_PER_CHUNK, links.length);
+    for (let i = start; i < end; i++) {
+      out += `<Relationship Id="rLink${i + 1}" Type="${REL_NS}/hyperlink" Target="${escapeXml(links[i].target)}" TargetMode="External"/>`;
+    }
+    yield out;
+  }
+  yield '</Relationships>';
+}
+
 function sheetRels(links: readonly SheetLink[]): string {
-  return (
-    DECL +
-    `<Relationships xmlns="${PKG_REL_NS}">` +
-    links
-      .map(
-        (l, i) =>
-          `<Relationship Id="rLink${i + 1}" Type="${REL_NS}/hyperlink" Target="${escapeXml(l.target)}" TargetMode="External"/>`,
-      )
-      .join('') +
-    '</Relationships>'
-  );
+  return [...sheetRelsChunks(links)].join('');
 }
 
 export interface SheetXml {
@@ -481,8 +488,6 @@ const APP_XML =
   ' xmlns:vt="http://schemas.openxmlformats.org/officeDocument/2006/docPropsVTypes">' +
   '<Application>quillstream</Application></Properties>';
 
-const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** The part names of a workbook, in the order the archive holds them. */
 export function partNames(sheets: readonly SheetSpec[]): string[] {
   const names = [
@@ -513,21 +518,13 @@ export async function workbook(
   meta: WorkbookMeta,
   options: WorkbookOptions = {},
 ): Promise<Uint8Array> {
-  const pause = options.pause ?? nextTick;
-  const slice = options.slice ?? 30;
+  const breathe = breather(options);
   const out: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((err, chunk) => {
     if (err) failure = err;
     else out.push(chunk);
   });
-
-  let started = Date.now();
-  async function breathe() {
-    if (Date.now() - started < slice) return;
-    await pause();
-    started = Date.now();
-  }
 
   function part(name: string): ZipDeflate {
     const file = new ZipDeflate(name, { level: 6 });
@@ -536,6 +533,20 @@ export async function workbook(
   }
   function whole(name: string, text: string) {
     part(name).push(strToU8(text), true);
+  }
+  /** A part written and deflated piece by piece, pausing between pieces. */
+  async function streamed(name: string, chunks: Iterable<string>) {
+    const file = part(name);
+    let pending: string | null = null;
+    for (const chunk of chunks) {
+      if (pending !== null) {
+        file.push(strToU8(pending));
+        await breathe();
+      }
+      pending = chunk;
+    }
+    file.push(strToU8(pending ?? ''), true);
+    await breathe();
   }
 
   // The workbook part names every sheet's filter range, which the sheets give as they are built;
@@ -555,20 +566,13 @@ export async function workbook(
   whole('xl/_rels/workbook.xml.rels', workbookRels(sheets.length));
   whole('xl/styles.xml', stylesXml());
   for (let i = 0; i < builds.length; i++) {
-    const file = part(`xl/worksheets/sheet${i + 1}.xml`);
-    let pending: string | null = null;
-    for (const chunk of builds[i].chunks) {
-      if (pending !== null) {
-        file.push(strToU8(pending));
-        await breathe();
-      }
-      pending = chunk;
-    }
-    file.push(strToU8(pending ?? ''), true);
+    await streamed(`xl/worksheets/sheet${i + 1}.xml`, builds[i].chunks);
     if (builds[i].links.length > 0) {
-      whole(`xl/worksheets/_rels/sheet${i + 1}.xml.rels`, sheetRels(builds[i].links));
+      await streamed(
+        `xl/worksheets/_rels/sheet${i + 1}.xml.rels`,
+        sheetRelsChunks(builds[i].links),
+      );
     }
-    await breathe();
   }
   zip.end();
   if (failure) throw failure;
