@@ -299,6 +299,16 @@ describe('export files in real programs', () => {
       assert.ok(info.includes(`Name (String) = ${name}`), `no placemark named ${name}`);
     }
     assert.match(info, /POINT Z \(76\.\d+ 9\.\d+ 0\)/);
+    // One area whose name no file system takes as it is: the file still lands, and reads.
+    const ward = report(state, { area: HOSTILE_AREA }, { build, now });
+    const wardPath = join(out, ward.fileName('kml'));
+    assert.match(
+      ward.fileName('kml'),
+      /^Tarnovell connections Ward 3-4 - A-B ------ \d{4}-\d\d-\d\d\.kml$/,
+    );
+    writeFileSync(wardPath, kmlDocument(ward));
+    const wardInfo = execFileSync('ogrinfo', ['-ro', '-al', '-q', wardPath], { encoding: 'utf8' });
+    assert.equal((wardInfo.match(/^OGRFeature\(/gm) ?? []).length, hostiles.length);
   });
 
   it('the PDF list prints to A4 with every connection and the header row on every page', async (t) => {
