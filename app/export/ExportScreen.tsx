@@ -1,10 +1,10 @@
 // The export screen: pick a format and the connections, see how many go into the file, then
 // save it into the org's folder or hand it to the share sheet.
-import { useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { areasOf, count, inScope, type ExportScope } from '@tarnovell/core';
-import { useStore } from '../store';
+import { useMe, useStore } from '../store';
 import {
   Button,
   Card,
@@ -139,6 +139,7 @@ export function Option({ icon, title, ext, sub, selected, last, onPress }: Optio
 
 export function Export() {
   const router = useRouter();
+  const me = useMe();
   const connections = useStore((s) => s.connections);
   const [format, setFormat] = useState<ExportFormatId>('excel');
   const [area, setArea] = useState<string | undefined>(undefined);
@@ -182,6 +183,9 @@ export function Export() {
   }
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  // Only admins take the org's data off the phone; a typed address does not open it for others.
+  if (me && me.role !== 'admin') return <Redirect href="/" />;
 
   return (
     <Screen>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { SAMPLE_HOME, areasOf } from '@tarnovell/core';
-import { addConnection, getState, signOut, startDemo } from '../../store';
+import { addConnection, getState, patchPerson, signOut, startDemo } from '../../store';
+import { Text } from 'react-native';
 import { statusLine } from '../ExportScreen';
 import Export from '../../screens/(app)/export';
 
@@ -26,8 +27,10 @@ jest.mock('../run', () => ({
   exportMap: mockRun('map'),
 }));
 
+const Home = () => <Text>home</Text>;
+
 function open() {
-  return renderRouter({ export: Export, index: Export }, { initialUrl: '/export' });
+  return renderRouter({ export: Export, index: Home }, { initialUrl: '/export' });
 }
 
 const line = () => screen.getByRole('status');
@@ -127,6 +130,13 @@ describe('the export screen', () => {
     expect(line()).not.toHaveTextContent('Saved in');
     await act(async () => mockRuns[1].resolve(undefined));
     expect(line()).toHaveTextContent(/^\d+ pinned houses, all areas$/);
+  });
+
+  it('sends anyone but an admin home', () => {
+    act(() => patchPerson(getState().session!.personId, { role: 'office' }));
+    open();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 
   it('reports a failure and stays usable', async () => {
