@@ -88,6 +88,8 @@ tr { break-inside: avoid; page-break-inside: avoid; }
 td { vertical-align: top; border-bottom: 0.5px solid ${C.hair}; padding: 5px 4px;
   overflow-wrap: anywhere; word-break: break-word; }
 tbody tr:nth-child(even) td { background: ${C.ground}; }
+td:last-child, th:last-child { padding-right: 0; }
+td:first-child, th:first-child { padding-left: 0; }
 .r { text-align: right; }
 .num { font-family: 'Mono'; font-size: 8pt; line-height: 1.5; white-space: nowrap; overflow: hidden; }
 .mono { font-family: 'Mono'; }
@@ -97,7 +99,7 @@ tbody tr:nth-child(even) td { background: ${C.ground}; }
 .meta { color: ${C.ink3}; font-size: 7.5pt; }
 .state { white-space: nowrap; }
 .state.bad { font-weight: 700; color: ${C.badText}; }
-.dot { display: inline-block; width: 7px; height: 7px; border-radius: 50%; margin-right: 5px; vertical-align: 0; }
+.dot { display: inline-block; width: 7px; height: 7px; border-radius: 50%; margin-right: 4px; vertical-align: 0; }
 tr.off td, tr.off .name, tr.off .house { color: ${C.ink4}; }
 tr.off .meta { color: ${C.ink3}; }
 footer { border-top: 1px solid ${C.line}; margin-top: 16px; padding-top: 6px; color: ${C.ink3};
