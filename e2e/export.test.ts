@@ -129,6 +129,8 @@ function fakeBrowserFacilities() {
   });
   Object.defineProperty(navigator, 'share', {
     value: async (data: { files: File[]; title: string }) => {
+      // The sheet stays open while the page holds it, as a person choosing an app would.
+      if (w.holdShare) await new Promise((done) => (w.closeShare = done));
       shared.push({ name: data.files[0].name, type: data.files[0].type, title: data.title });
     },
     configurable: true,
@@ -218,8 +220,17 @@ describe('exporting from the web build', () => {
     // The message stays until the next press.
     assert.equal(await status().innerText(), 'Saved in Documents/Tarnovell');
     await radio(HOSTILE_AREA).click();
+    await page.evaluate(() => ((window as unknown as Record<string, unknown>).holdShare = true));
     await button('Share').click();
+    // While the sheet is open both buttons wait, and the message has gone.
+    await button('Sharing').waitFor();
+    assert.equal(await button('Sharing').getAttribute('aria-disabled'), 'true');
+    assert.equal(await button('Save').getAttribute('aria-disabled'), 'true');
     await statusIs(`2 pinned houses in ${HOSTILE_AREA}`);
+    await shoot(page, 'export-sharing');
+    await page.evaluate(() => (window as unknown as { closeShare: () => void }).closeShare());
+    await button('Share').waitFor();
+    assert.equal(await button('Save').getAttribute('aria-disabled'), null);
     const shared = await read<{ name: string; type: string; title: string }[]>('shared');
     assert.deepEqual(shared, [
       {
