@@ -11,3 +11,4 @@ export * from './ops';
 export * from './refused';
 export * from './contract/functions';
 export * from './contract/limits';
+export * from './export';

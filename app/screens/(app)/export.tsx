@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../shell/TitleOnly';
+import { Export } from '../../export';
 
-export default function Export() {
-  return <TitleOnly title="Export" />;
-}
+export default Export;

@@ -1,0 +1,296 @@
+// The export screen: pick a format and the connections, see how many go into the file, then
+// save it into the org's folder or hand it to the share sheet.
+import { Redirect, useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { areasOf, count, inScope, type ExportScope } from '@tarnovell/core';
+import { useMe, useStore } from '../store';
+import {
+  Button,
+  Card,
+  Footer,
+  Icon,
+  Pick,
+  Press,
+  Rule,
+  Screen,
+  SectionLabel,
+  Text,
+  TopBar,
+  color,
+  space,
+  type IconName,
+} from '../ui';
+import { exportExcel, exportMap, exportPdf, type ExportRun } from './run';
+import type { DeliverMode } from './types';
+
+export type ExportFormatId = 'excel' | 'pdf' | 'map';
+
+export interface ExportFormat {
+  id: ExportFormatId;
+  icon: IconName;
+  title: string;
+  ext: string;
+  sub: string;
+  run: ExportRun;
+}
+
+export const formats: readonly ExportFormat[] = [
+  {
+    id: 'excel',
+    icon: 'table',
+    title: 'Excel workbook',
+    ext: '.xlsx',
+    sub: 'Every connection, complaint and change, in three tabs. For the office computer.',
+    run: (scope, mode) => exportExcel(scope, mode),
+  },
+  {
+    id: 'pdf',
+    icon: 'doc',
+    title: 'PDF list',
+    ext: '.pdf',
+    sub: 'The connections by area, to read on any phone or print.',
+    run: (scope, mode) => exportPdf(scope, mode),
+  },
+  {
+    id: 'map',
+    icon: 'map',
+    title: 'Map pins',
+    ext: '.kml',
+    sub: 'Every pinned house, to open in Google Earth or My Maps.',
+    run: (scope, mode) => exportMap(scope, mode),
+  },
+];
+
+export const FAILED = "Couldn't make the file. Try again.";
+
+interface Message {
+  text: string;
+  failed: boolean;
+}
+
+export interface StatusLine {
+  text: string;
+  tone: 'okText' | 'badText' | 'ink2' | 'ink3';
+}
+
+/** The footer's line: the last result, else what goes into the file, else why nothing does. */
+export function statusLine(
+  message: Message | null,
+  format: ExportFormatId,
+  n: number,
+  area: string | undefined,
+): StatusLine {
+  if (message) return { text: message.text, tone: message.failed ? 'badText' : 'okText' };
+  if (n === 0) {
+    return {
+      text: format === 'map' ? 'No pinned houses here yet' : 'No connections here',
+      tone: 'ink3',
+    };
+  }
+  const what = count(n, format === 'map' ? 'pinned house' : 'connection');
+  const where = area === undefined ? ', all areas' : area === '' ? ' with no area' : ` in ${area}`;
+  return { text: `${what}${where}`, tone: 'ink2' };
+}
+
+export type OptionProps = {
+  icon: IconName;
+  title: string;
+  ext: string;
+  sub: string;
+  selected: boolean;
+  last: boolean;
+  onPress: () => void;
+};
+
+/** One format row, chosen like a radio button. */
+export function Option({ icon, title, ext, sub, selected, last, onPress }: OptionProps) {
+  return (
+    <>
+      <Press
+        role="radio"
+        aria-checked={selected}
+        aria-label={title}
+        onPress={onPress}
+        style={styles.option}
+      >
+        <View style={styles.tile}>
+          <Icon name={icon} size={19} stroke={2.1} color={color.teal} />
+        </View>
+        <View style={styles.optionText}>
+          <Text variant="text" size={15.5} weight={700}>
+            {title}
+            <Text mono size={12} tone="ink3">
+              {` ${ext}`}
+            </Text>
+          </Text>
+          <Text variant="sub" tone="ink2">
+            {sub}
+          </Text>
+        </View>
+        <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]}>
+          {selected ? <Icon name="check" size={14} stroke={2.8} color={color.card} /> : null}
+        </View>
+      </Press>
+      {last ? null : <Rule inset={62} />}
+    </>
+  );
+}
+
+export function Export() {
+  const router = useRouter();
+  const me = useMe();
+  const connections = useStore((s) => s.connections);
+  const [format, setFormat] = useState<ExportFormatId>('excel');
+  const [area, setArea] = useState<string | undefined>(undefined);
+  const [running, setRunning] = useState<DeliverMode | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  // A result that arrives after the screen closed is dropped with it.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const areas = useMemo(() => areasOf(connections), [connections]);
+  const n = useMemo(() => {
+    const scope: ExportScope = area === undefined ? {} : { area };
+    let total = 0;
+    for (const c of connections) {
+      if (inScope(c, scope) && (format !== 'map' || c.pin)) total += 1;
+    }
+    return total;
+  }, [connections, area, format]);
+
+  const line = statusLine(message, format, n, area);
+  const disabled = n === 0 || running !== null;
+  const chosen = formats.find((f) => f.id === format) ?? formats[0];
+
+  async function run(mode: DeliverMode) {
+    if (running) return;
+    setRunning(mode);
+    setMessage(null);
+    try {
+      const folder = await chosen.run(area === undefined ? {} : { area }, mode);
+      if (open.current && folder) setMessage({ text: `Saved in ${folder}`, failed: false });
+    } catch {
+      if (open.current) setMessage({ text: FAILED, failed: true });
+    } finally {
+      if (open.current) setRunning(null);
+    }
+  }
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  // Only admins take the org's data off the phone; a typed address does not open it for others.
+  if (me && me.role !== 'admin') return <Redirect href="/" />;
+
+  return (
+    <Screen>
+      <TopBar title="Export" onBack={back} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <SectionLabel>Format</SectionLabel>
+        <Card style={styles.card}>
+          <View role="radiogroup" aria-label="Format">
+            {formats.map((f, i) => (
+              <Option
+                key={f.id}
+                icon={f.icon}
+                title={f.title}
+                ext={f.ext}
+                sub={f.sub}
+                selected={f.id === format}
+                last={i === formats.length - 1}
+                onPress={() => setFormat(f.id)}
+              />
+            ))}
+          </View>
+        </Card>
+        <SectionLabel>Connections</SectionLabel>
+        <View role="radiogroup" aria-label="Connections" style={styles.picks}>
+          <Pick
+            label="All areas"
+            selected={area === undefined}
+            onPress={() => setArea(undefined)}
+          />
+          {areas.map((a) => (
+            <Pick
+              key={a === '' ? '\u0000none' : a}
+              label={a === '' ? 'No area' : a}
+              selected={area === a}
+              onPress={() => setArea(a)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <Footer>
+        <Text
+          variant="sub"
+          weight={600}
+          align="center"
+          tone={line.tone}
+          role="status"
+          aria-live="polite"
+        >
+          {line.text}
+        </Text>
+        <View style={styles.buttons}>
+          <Button
+            label={running === 'save' ? 'Saving' : 'Save'}
+            kind="tonal"
+            size="medium"
+            icon="download"
+            disabled={disabled}
+            onPress={() => void run('save')}
+            style={styles.button}
+          />
+          <Button
+            label={running === 'share' ? 'Sharing' : 'Share'}
+            kind="primary"
+            size="medium"
+            icon="share"
+            disabled={disabled}
+            onPress={() => void run('share')}
+            style={styles.button}
+          />
+        </View>
+      </Footer>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: space.page, paddingTop: 8, paddingBottom: 24, gap: 10 },
+  card: { marginBottom: 12 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  tile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: color.tealTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { flex: 1, gap: 2 },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { backgroundColor: color.teal },
+  radioOff: { borderWidth: 1.5, borderColor: color.line },
+  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});

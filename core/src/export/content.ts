@@ -1,0 +1,381 @@
+// What every export holds: one gathering of the store for a scope, the status words, and the
+// three tables of the workbook.
+import { count, dayToTime, formatDay, formatLandline, formatMobile, todayISO } from '../format';
+import { eventLabel } from '../history';
+import type {
+  Complaint,
+  Connection,
+  EventType,
+  HistoryEvent,
+  OrgBuild,
+  OrgSettings,
+  PersonRef,
+  StoreState,
+  Time,
+} from '../records';
+import { openComplaintsBy } from '../rows';
+import { led, statusOf } from '../status';
+import { runAtOnce, runSliced, type SliceOptions } from './slices';
+import type { CellTone, CellValue, ColumnSpec, SheetSpec, WorkbookMeta } from './workbook';
+
+/** `area` absent: all areas; the empty text: connections without an area; else that area. */
+export interface ExportScope {
+  area?: string;
+}
+
+/** The export's own colour words. */
+export type ExportTone = 'good' | 'warn' | 'bad' | 'muted';
+
+export interface ExportStatus {
+  label: string;
+  tone: ExportTone;
+}
+
+export interface ExportReport {
+  org: OrgSettings;
+  /** Absent for all areas, "No area" for the empty-area scope, else the area. */
+  area?: string;
+  /** Appended to counts: "", " with no area" or " in " and the area. */
+  where: string;
+  connections: Connection[];
+  complaints: Complaint[];
+  events: HistoryEvent[];
+  open: ReadonlyMap<string, Complaint>;
+  summary: string;
+  who: (ref: PersonRef) => string;
+  me?: string;
+  stamp: string;
+  fileName: (ext: string) => string;
+}
+
+export const NO_AREA = 'No area';
+
+export function inScope(connection: Pick<Connection, 'area'>, scope: ExportScope): boolean {
+  return scope.area === undefined || scope.area === connection.area;
+}
+
+/** The distinct areas in the locale's order, then "" when some connection has none. */
+export function areasOf(connections: readonly Pick<Connection, 'area'>[]): string[] {
+  const areas = new Set<string>();
+  let none = false;
+  for (const c of connections) {
+    if (c.area === '') none = true;
+    else areas.add(c.area);
+  }
+  const sorted = [...areas].sort((a, b) => a.localeCompare(b));
+  return none ? [...sorted, ''] : sorted;
+}
+
+const TONE_OF = { ok: 'good', warn: 'warn', bad: 'bad', off: 'muted' } as const;
+
+export function describeStatus(connection: Connection, complaint?: Complaint | null): ExportStatus {
+  const status = statusOf(connection, complaint);
+  const tone: ExportTone = TONE_OF[led[status]];
+  switch (status) {
+    case 'off':
+      return { label: `Deactivated: ${connection.off?.reason ?? ''}`, tone };
+    case 'complaint':
+      return { label: 'Open complaint', tone };
+    case 'nopin':
+      return { label: 'No pin yet', tone };
+    default:
+      return { label: 'Active', tone };
+  }
+}
+
+/** The status counts as text, the parts that are not zero joined by ", ". */
+export function summaryOf(
+  connections: readonly Connection[],
+  open: ReadonlyMap<string, Complaint>,
+): string {
+  const n: Record<ExportTone, number> = { good: 0, warn: 0, bad: 0, muted: 0 };
+  for (const c of connections) n[describeStatus(c, open.get(c.id)).tone] += 1;
+  const parts: string[] = [];
+  if (n.good) parts.push(`${n.good} active`);
+  if (n.warn) parts.push(`${n.warn} without a pin`);
+  if (n.bad) parts.push(count(n.bad, 'open complaint'));
+  if (n.muted) parts.push(`${n.muted} deactivated`);
+  return parts.join(', ');
+}
+
+const UNSAFE_IN_NAMES = /[\\/:*?"<>|]/g;
+
+/** "<org> connections[ <area>] YYYY-MM-DD.<ext>", the area made safe for any file system. */
+export function exportFileName(orgName: string, area: string | undefined, ext: string, now: Time) {
+  const scope = area === undefined ? '' : ` ${area.replace(UNSAFE_IN_NAMES, '-')}`;
+  return `${orgName} connections${scope} ${todayISO(now)}.${ext}`;
+}
+
+export function stampOf(now: Time, me?: string): string {
+  return `Exported ${formatDay(now, true, now)}${me ? ` by ${me}` : ''}.`;
+}
+
+function byAreaThenName(a: Connection, b: Connection): number {
+  if (a.area === '' || b.area === '') {
+    if (a.area !== b.area) return a.area === '' ? 1 : -1;
+  } else {
+    const area = a.area.localeCompare(b.area);
+    if (area !== 0) return area;
+  }
+  return a.name.localeCompare(b.name);
+}
+
+export interface ReportContext {
+  /** The build's org; its short name heads file names. */
+  build: Pick<OrgBuild, 'name'>;
+  now?: Time;
+}
+
+/** The gathering for a scope, from one state; later changes are not followed. */
+export function report(
+  state: StoreState,
+  scope: ExportScope,
+  { build, now = Date.now() }: ReportContext,
+): ExportReport {
+  const connections = state.connections.filter((c) => inScope(c, scope)).sort(byAreaThenName);
+  const ids = new Set(connections.map((c) => c.id));
+  const open = openComplaintsBy(state.complaints);
+  const names = new Map(state.people.map((p) => [p.id, p.name] as const));
+  const who = (ref: PersonRef) => (ref === 'sheet' ? 'Old sheet' : (names.get(ref) ?? ''));
+  const me = state.session ? names.get(state.session.personId) || undefined : undefined;
+  const area = scope.area === undefined ? undefined : scope.area === '' ? NO_AREA : scope.area;
+  const where =
+    scope.area === undefined ? '' : scope.area === '' ? ' with no area' : ` in ${scope.area}`;
+  return {
+    org: state.org,
+    ...(area !== undefined ? { area } : {}),
+    where,
+    connections,
+    complaints: state.complaints.filter((k) => ids.has(k.connectionId)),
+    events: state.events.filter((e) => ids.has(e.connectionId)),
+    open,
+    summary: summaryOf(connections, open),
+    who,
+    ...(me ? { me } : {}),
+    stamp: stampOf(now, me),
+    fileName: (ext) => exportFileName(build.name, area, ext, now),
+  };
+}
+
+// ---- The workbook's tables ----
+
+/** Where the "Open map" links point; only the q= query is fixed. */
+export const MAPS_URL = 'https://maps.google.com/?q=';
+
+const EVENT_TONE: Partial<Record<EventType, CellTone>> = {
+  off: 'muted',
+  on: 'good',
+  complaint: 'bad',
+  fixed: 'good',
+};
+
+function col(header: string, width: number, more: Partial<ColumnSpec> = {}): ColumnSpec {
+  return { header, width, ...more };
+}
+
+function pinnedText(c: Connection): CellValue {
+  const pin = c.pin;
+  if (!pin) return null;
+  if (pin.source === 'gps') {
+    const acc = pin.accuracy == null ? '?' : String(Math.round(pin.accuracy));
+    return `At the gate, ±${acc} m`;
+  }
+  return { value: 'Placed by hand', tone: 'muted' };
+}
+
+function* connectionsSheet(r: ExportReport): Generator<undefined, SheetSpec> {
+  const { org } = r;
+  const columns = [
+    col('No', 6, { kind: 'number', center: true }),
+    col(org.idLabel, 17),
+    col('Name', 26),
+    col('House', 30),
+    col('Road', 22),
+    col('Area', 17),
+    col('Plan', 10, { kind: 'money', center: true }),
+    col('Contact', 15),
+    col('WhatsApp', 15),
+    col('Connected on', 15, { kind: 'date' }),
+    ...org.fields.map((f) => col(f.label, 13)),
+    col('Status', 24),
+    col('Deactivated on', 22, { kind: 'datetime' }),
+    col('Location', 12, { center: true }),
+    col('Pinned', 20),
+    col('Pinned by', 16),
+    col('Open complaint', 40),
+  ];
+  const rows = yield* mapRows(r.connections, (c, i): CellValue[] => {
+    const complaint = r.open.get(c.id);
+    const status = describeStatus(c, complaint);
+    return [
+      i + 1,
+      formatLandline(c.number),
+      c.name,
+      c.house,
+      c.road,
+      c.area,
+      c.plan,
+      c.contact ? formatMobile(c.contact) : null,
+      c.whatsapp ? formatMobile(c.whatsapp) : null,
+      c.connectedOn ? new Date(dayToTime(c.connectedOn)) : null,
+      ...org.fields.map((f) => c.extra[f.key]),
+      { value: status.label, tone: status.tone },
+      c.off
+        ? c.off.by === 'sheet'
+          ? { value: 'No date in the old sheet', tone: 'muted' }
+          : new Date(c.off.at)
+        : null,
+      c.pin ? { value: 'Open map', link: `${MAPS_URL}${c.pin.lat},${c.pin.lng}` } : null,
+      pinnedText(c),
+      c.pin ? r.who(c.pin.by) : null,
+      complaint
+        ? {
+            value: complaint.note ? `${complaint.kind}: ${complaint.note}` : complaint.kind,
+            tone: 'bad',
+          }
+        : null,
+    ];
+  });
+  const summary = r.summary ? `: ${r.summary}` : '';
+  return {
+    name: 'Connections',
+    title: org.fullName,
+    subtitle: `${count(r.connections.length, 'connection')}${r.where}${summary}. ${r.stamp}`,
+    columns,
+    rows,
+  };
+}
+
+// Rows built between two chances to pause.
+const ROWS_PER_STRETCH = 500;
+
+function* mapRows<T>(
+  items: readonly T[],
+  toRow: (item: T, i: number) => CellValue[],
+): Generator<undefined, CellValue[][]> {
+  const rows: CellValue[][] = [];
+  for (let i = 0; i < items.length; i++) {
+    rows.push(toRow(items[i], i));
+    if (i % ROWS_PER_STRETCH === ROWS_PER_STRETCH - 1) yield;
+  }
+  return rows;
+}
+
+/** Newest first; equal keys keep their order (Array sort is stable). */
+function newestFirst<T>(items: readonly T[], time: (item: T) => number): T[] {
+  return [...items].sort((a, b) => time(b) - time(a));
+}
+
+function* complaintsSheet(
+  r: ExportReport,
+  byId: ReadonlyMap<string, Connection>,
+): Generator<undefined, SheetSpec> {
+  const { org } = r;
+  const columns = [
+    col('Connection', 26),
+    col(org.idLabel, 17),
+    col('Area', 17),
+    col('What', 16),
+    col('Note', 40),
+    col('Logged', 22, { kind: 'datetime' }),
+    col('Logged by', 16),
+    col('Sent to', 16),
+    col('Fixed', 22, { kind: 'datetime' }),
+    col('Fix', 34),
+    col('Fixed by', 16),
+  ];
+  let stillOpen = 0;
+  const rows = yield* mapRows(
+    newestFirst(r.complaints, (k) => k.loggedAt),
+    (k): CellValue[] => {
+      const c = byId.get(k.connectionId);
+      if (!k.done) stillOpen += 1;
+      return [
+        c?.name,
+        c ? formatLandline(c.number) : null,
+        c?.area,
+        { value: k.kind, tone: k.done ? 'text' : 'bad' },
+        k.note,
+        new Date(k.loggedAt),
+        r.who(k.loggedBy),
+        k.assignee ? r.who(k.assignee) : 'Anyone',
+        k.done
+          ? { value: new Date(k.done.at), tone: 'good' }
+          : { value: 'Still open', tone: 'bad' },
+        k.done ? [k.done.fix, k.done.note].filter((part) => part).join('. ') : null,
+        k.done ? r.who(k.done.by) : null,
+      ];
+    },
+  );
+  return {
+    name: 'Complaints',
+    title: org.fullName,
+    subtitle: `${count(r.complaints.length, 'complaint')}${r.where}, ${stillOpen} still open. ${r.stamp}`,
+    columns,
+    rows,
+  };
+}
+
+const LINE_FEEDS = /\n/g;
+
+function* historySheet(
+  r: ExportReport,
+  byId: ReadonlyMap<string, Connection>,
+): Generator<undefined, SheetSpec> {
+  const { org } = r;
+  const columns = [
+    col('When', 22, { kind: 'datetime' }),
+    col('Connection', 26),
+    col(org.idLabel, 17),
+    col('Area', 17),
+    col('What', 18),
+    col('Detail', 60),
+    col('By', 16),
+  ];
+  const rows = yield* mapRows(
+    newestFirst(r.events, (e) => (e.by === 'sheet' ? 0 : e.at)),
+    (e): CellValue[] => {
+      const c = byId.get(e.connectionId);
+      return [
+        e.by === 'sheet' ? { value: 'Before the app', tone: 'muted' } : new Date(e.at),
+        c?.name,
+        c ? formatLandline(c.number) : null,
+        c?.area,
+        { value: eventLabel[e.type], tone: EVENT_TONE[e.type] ?? 'text' },
+        e.detail?.replace(LINE_FEEDS, '; '),
+        r.who(e.by),
+      ];
+    },
+  );
+  return {
+    name: 'History',
+    title: org.fullName,
+    subtitle: `Everything that happened to a connection${r.where}, newest first. ${r.stamp}`,
+    columns,
+    rows,
+  };
+}
+
+function* sheetsOf(r: ExportReport): Generator<undefined, SheetSpec[]> {
+  const byId = new Map(r.connections.map((c) => [c.id, c] as const));
+  return [
+    yield* connectionsSheet(r),
+    yield* complaintsSheet(r, byId),
+    yield* historySheet(r, byId),
+  ];
+}
+
+/** The three sheets of the workbook: connections, complaints and history. */
+export function excelSheets(r: ExportReport): SheetSpec[] {
+  return runAtOnce(sheetsOf(r));
+}
+
+/** The same sheets, built a stretch at a time. */
+export function excelSheetsSliced(r: ExportReport, options?: SliceOptions): Promise<SheetSpec[]> {
+  return runSliced(sheetsOf(r), options);
+}
+
+/** The workbook's document title and author. */
+export function excelMeta(r: ExportReport, build: Pick<OrgBuild, 'name'>): WorkbookMeta {
+  return { title: `${r.org.fullName} connections`, author: r.me ?? build.name };
+}

@@ -1,0 +1,5 @@
+export * from './slices';
+export * from './workbook';
+export * from './content';
+export * from './kml';
+export * from './pdf';

@@ -1,0 +1,135 @@
+// The map-pins file: every pinned house in scope as a KML placemark, one folder per area,
+// coloured by status.
+import { count, formatLandline, formatMobile, rupees } from '../format';
+import type { Connection } from '../records';
+import { describeStatus, NO_AREA, type ExportReport, type ExportTone } from './content';
+import { runAtOnce, runSliced, type SliceOptions } from './slices';
+
+export const KML_TYPE = 'application/vnd.google-earth.kml+xml';
+
+/** KML colours are alpha, blue, green, red: the status colours turned round. */
+export const KML_COLOURS: Readonly<Record<ExportTone, string>> = {
+  good: 'ff5ec522',
+  warn: 'ff24a5f5',
+  bad: 'ff4444ef',
+  muted: 'ffa9ada3',
+};
+
+const ICON = 'https://maps.google.com/mapfiles/kml/shapes/placemark_circle.png';
+
+// Characters XML 1.0 does not allow at all; a hostile record must not make the file unreadable.
+// eslint-disable-next-line no-control-regex
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
+
+export function kmlText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(NOT_XML, '');
+}
+
+/** Character data may not hold "]]>": end the section after "]]" and open another. */
+export function cdataText(text: string): string {
+  return text.replace(/]]>/g, ']]]]><![CDATA[>');
+}
+
+function nonEmpty(parts: (string | undefined)[]): string[] {
+  return parts.filter((p): p is string => !!p);
+}
+
+function placemark(c: Connection, r: ExportReport): string {
+  const { org } = r;
+  const pin = c.pin!;
+  const status = describeStatus(c, r.open.get(c.id));
+  const number = formatLandline(c.number);
+  const plan = c.plan ? rupees(c.plan) : '';
+  const contact = c.contact ? formatMobile(c.contact) : '';
+  const fields = org.fields
+    .filter((f) => c.extra[f.key])
+    .map((f) => `${f.label} ${c.extra[f.key]}`);
+  const where =
+    pin.source === 'gps'
+      ? `Pinned at the gate${pin.accuracy != null ? `, ±${Math.round(pin.accuracy)} m` : ''}`
+      : 'Placed on the map by hand';
+  const lines = nonEmpty([
+    nonEmpty([c.house, c.road]).join(', '),
+    nonEmpty([c.area, ...fields]).join(' · '),
+    `${org.idLabel} ${number}${plan ? ` · Plan ${plan}` : ''}`,
+    contact ? `Contact ${contact}` : '',
+    `${status.label}. ${where}.`,
+  ]);
+  const description = cdataText(lines.map(kmlText).join('<br>'));
+  const data = (
+    [
+      [org.idLabel, number],
+      ['Area', c.area],
+      ['Plan', plan],
+      ['Contact', contact],
+      ['Status', status.label],
+    ] as const
+  )
+    .filter(([, value]) => value)
+    .map(
+      ([name, value]) =>
+        `<Data name="${kmlText(name).replace(/"/g, '&quot;')}"><value>${kmlText(value)}</value></Data>`,
+    )
+    .join('');
+  return [
+    '<Placemark>',
+    `  <name>${kmlText(c.name)}</name>`,
+    `  <description><![CDATA[${description}]]></description>`,
+    `  <styleUrl>#${status.tone}</styleUrl>`,
+    `  <ExtendedData>${data}</ExtendedData>`,
+    `  <Point><coordinates>${String(pin.lng)},${String(pin.lat)},0</coordinates></Point>`,
+    '</Placemark>',
+  ].join('\n');
+}
+
+// Placemarks written between two chances to pause.
+const PER_STRETCH = 500;
+
+function* kmlBuild(r: ExportReport): Generator<undefined, string> {
+  const pinned = r.connections.filter((c) => c.pin);
+  const folders = new Map<string, string[]>();
+  for (let i = 0; i < pinned.length; i++) {
+    const c = pinned[i];
+    const area = c.area === '' ? NO_AREA : c.area;
+    let marks = folders.get(area);
+    if (!marks) folders.set(area, (marks = []));
+    marks.push(placemark(c, r));
+    if (i % PER_STRETCH === PER_STRETCH - 1) yield;
+  }
+  const styles = (Object.keys(KML_COLOURS) as ExportTone[])
+    .map(
+      (tone) =>
+        `<Style id="${tone}"><IconStyle><color>${KML_COLOURS[tone]}</color><scale>1.1</scale>` +
+        `<Icon><href>${ICON}</href></Icon></IconStyle><LabelStyle><scale>0.8</scale></LabelStyle></Style>`,
+    )
+    .join('');
+  const name = `${r.org.fullName} connections${r.area !== undefined ? `, ${r.area}` : ''}`;
+  const description = `${count(pinned.length, 'pinned house')}${r.where}. ${r.stamp}`;
+  const lines = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<kml xmlns="http://www.opengis.net/kml/2.2">',
+    '<Document>',
+    `<name>${kmlText(name)}</name>`,
+    `<description>${kmlText(description)}</description>`,
+    styles,
+  ];
+  for (const [area, marks] of folders) {
+    lines.push([`<Folder><name>${kmlText(area)}</name>`, ...marks, '</Folder>'].join('\n'));
+  }
+  lines.push('</Document>', '</kml>', '');
+  return lines.join('\n');
+}
+
+/** The KML document of the report's pinned houses. */
+export function kmlDocument(r: ExportReport): string {
+  return runAtOnce(kmlBuild(r));
+}
+
+/** The same document, written a stretch at a time. */
+export function kmlDocumentSliced(r: ExportReport, options?: SliceOptions): Promise<string> {
+  return runSliced(kmlBuild(r), options);
+}

@@ -1,0 +1,225 @@
+// The PDF list as one HTML document with its fonts embedded; the platform prints it to A4.
+import { count, formatDay, formatLandline, formatMobile, rupees } from '../format';
+import type { Connection } from '../records';
+import { describeStatus, NO_AREA, type ExportReport, type ExportTone } from './content';
+import { runAtOnce, runSliced, type SliceOptions } from './slices';
+
+export const PDF_TYPE = 'application/pdf';
+
+/** Style-sheet sources of the four faces, "url(data:font/ttf;base64,…)". */
+export interface PdfFonts {
+  sans: string;
+  sansBold: string;
+  mono: string;
+  serif: string;
+}
+
+export interface PdfOptions {
+  /** The maker's web site, for the footer credit. */
+  creditUrl?: string;
+}
+
+/** The font source of a font file's bytes in Base64. */
+export function fontSource(base64: string): string {
+  return `url(data:font/ttf;base64,${base64})`;
+}
+
+// The app's colours, as the printed list uses them.
+const C = {
+  ink: '#0F1A17',
+  ink2: '#43504B',
+  ink3: '#63706B',
+  ink4: '#8A9691',
+  teal: '#0B4F48',
+  line: 'rgba(15,26,23,0.14)',
+  hair: 'rgba(15,26,23,0.08)',
+  ground: '#F1F4F3',
+  badText: '#B42318',
+} as const;
+
+export const DOT_COLOURS: Readonly<Record<ExportTone, string>> = {
+  good: '#22C55E',
+  warn: '#F5A524',
+  bad: '#EF4444',
+  muted: '#A3ADA9',
+};
+
+const MARKUP = /[&<>"]/g;
+const ENTITY: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+// Control characters have no business in a printed page and some printers choke on them.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
+
+export function htmlText(text: string): string {
+  return text.replace(MARKUP, (ch) => ENTITY[ch]).replace(CONTROL, '');
+}
+
+function styleSheet(fonts: PdfFonts): string {
+  return `
+@font-face { font-family: 'Sans'; font-weight: 400; src: ${fonts.sans}; }
+@font-face { font-family: 'Sans'; font-weight: 700; src: ${fonts.sansBold}; }
+@font-face { font-family: 'Mono'; font-weight: normal; src: ${fonts.mono}; }
+@font-face { font-family: 'Serif'; font-weight: normal; src: ${fonts.serif}; }
+@page { size: A4; margin: 34px 30px 38px 30px; }
+* { -webkit-print-color-adjust: exact; print-color-adjust: exact; box-sizing: border-box; }
+html, body { margin: 0; padding: 0; }
+body { font-family: 'Sans'; font-size: 8.5pt; line-height: 1.35; color: ${C.ink}; }
+header { border-bottom: 1px solid ${C.line}; padding-bottom: 10px; margin-bottom: 12px; }
+.eyebrow { font-size: 8pt; font-weight: 700; text-transform: uppercase; letter-spacing: 0.14em; color: ${C.teal}; }
+h1 { font-size: 20pt; font-weight: 700; margin: 2px 0 4px; line-height: 1.15; }
+.sub { color: ${C.ink2}; }
+.stamp { color: ${C.ink3}; }
+h2 { font-size: 11pt; font-weight: 700; color: ${C.teal}; border-bottom: 1.5px solid ${C.teal};
+  margin: 14px 0 0; padding-bottom: 3px; display: flex; justify-content: space-between;
+  break-after: avoid; page-break-after: avoid; }
+.count { font-family: 'Mono'; font-size: 9pt; font-weight: normal; color: ${C.ink3}; }
+table { width: 100%; table-layout: fixed; border-collapse: collapse; }
+thead { display: table-header-group; }
+th { font-size: 6.5pt; font-weight: 700; text-transform: uppercase; color: ${C.ink3};
+  text-align: left; white-space: nowrap; overflow: hidden; border-bottom: 1px solid ${C.line};
+  padding: 6px 4px 4px; }
+tr { break-inside: avoid; page-break-inside: avoid; }
+td { vertical-align: top; border-bottom: 0.5px solid ${C.hair}; padding: 5px 4px;
+  overflow-wrap: anywhere; word-break: break-word; }
+tbody tr:nth-child(even) td { background: ${C.ground}; }
+td:last-child, th:last-child { padding-right: 0; }
+td:first-child, th:first-child { padding-left: 0; }
+.r { text-align: right; }
+.num { font-family: 'Mono'; font-size: 8pt; line-height: 1.5; white-space: nowrap; overflow: hidden; }
+.mono { font-family: 'Mono'; }
+.faint { color: ${C.ink4}; }
+.name { font-weight: 700; }
+.house { color: ${C.ink2}; font-size: 8pt; }
+.meta { color: ${C.ink3}; font-size: 7.5pt; }
+.state { white-space: nowrap; }
+.state.bad { font-weight: 700; color: ${C.badText}; }
+.dot { display: inline-block; width: 7px; height: 7px; border-radius: 50%; margin-right: 4px; vertical-align: 0; }
+tr.off td, tr.off .name, tr.off .house { color: ${C.ink4}; }
+tr.off .meta { color: ${C.ink3}; }
+footer { border-top: 1px solid ${C.line}; margin-top: 16px; padding-top: 6px; color: ${C.ink3};
+  font-size: 8pt; display: flex; justify-content: space-between; align-items: baseline; }
+.credit { color: ${C.ink4}; font-size: 8pt; }
+.credit a { font-family: 'Serif'; font-size: 11pt; color: ${C.ink3}; text-decoration: none; }
+`;
+}
+
+const COLUMNS =
+  '<colgroup><col style="width:22px"><col><col style="width:104px"><col style="width:48px"><col style="width:86px"><col style="width:102px"></colgroup>';
+
+function head(idLabel: string): string {
+  return (
+    '<thead><tr><th class="r">No</th><th>Connection</th>' +
+    `<th>${htmlText(idLabel)}</th><th>Plan</th><th>Connected</th><th>Status</th></tr></thead>`
+  );
+}
+
+function row(c: Connection, n: number, r: ExportReport): string {
+  const status = describeStatus(c, r.open.get(c.id));
+  const off = !!c.off;
+  const house = [c.house, c.road].filter((p) => p).join(', ');
+  const meta = [
+    ...(c.contact ? [`<span class="mono">${htmlText(formatMobile(c.contact))}</span>`] : []),
+    ...r.org.fields
+      .filter((f) => c.extra[f.key])
+      .map((f) => `${htmlText(f.label)} ${htmlText(c.extra[f.key])}`),
+  ];
+  const label = off ? 'Deactivated' : status.label;
+  const reason = off && c.off?.reason ? `<div class="meta">${htmlText(c.off.reason)}</div>` : '';
+  return (
+    `<tr${off ? ' class="off"' : ''}>` +
+    `<td class="r faint">${n}</td>` +
+    `<td><div class="name">${htmlText(c.name)}</div>` +
+    (house ? `<div class="house">${htmlText(house)}</div>` : '') +
+    (meta.length > 0 ? `<div class="meta">${meta.join(' · ')}</div>` : '') +
+    '</td>' +
+    `<td class="num">${htmlText(formatLandline(c.number))}</td>` +
+    `<td class="num">${c.plan ? htmlText(rupees(c.plan)) : ''}</td>` +
+    `<td class="num">${c.connectedOn ? htmlText(formatDay(c.connectedOn, true)) : ''}</td>` +
+    `<td><span class="state ${status.tone}"><span class="dot" style="background:${DOT_COLOURS[status.tone]}"></span>${htmlText(label)}</span>${reason}</td>` +
+    '</tr>'
+  );
+}
+
+// Rows written between two chances to pause.
+const PER_STRETCH = 500;
+
+function* table(
+  connections: readonly Connection[],
+  first: number,
+  r: ExportReport,
+): Generator<undefined, string> {
+  let rows = '';
+  for (let i = 0; i < connections.length; i++) {
+    rows += row(connections[i], first + i, r);
+    if ((first + i) % PER_STRETCH === 0) yield;
+  }
+  return `<table>${COLUMNS}${head(r.org.idLabel)}<tbody>${rows}</tbody></table>`;
+}
+
+function* pdfBuild(
+  r: ExportReport,
+  fonts: PdfFonts,
+  options: PdfOptions,
+): Generator<undefined, string> {
+  const credit = options.creditUrl ?? 'https://quillstream.app';
+  const n = r.connections.length;
+  const title = `Connections${r.area !== undefined ? ` in ${r.area}` : ''}`;
+  const sub = `${count(n, 'connection')}${r.summary ? `: ${r.summary}` : ''}.`;
+  let content = '';
+  if (r.area !== undefined) {
+    content = yield* table(r.connections, 1, r);
+  } else {
+    const groups = new Map<string, Connection[]>();
+    for (const c of r.connections) {
+      const area = c.area === '' ? NO_AREA : c.area;
+      let list = groups.get(area);
+      if (!list) groups.set(area, (list = []));
+      list.push(c);
+    }
+    let first = 1;
+    for (const [area, list] of groups) {
+      content +=
+        '<section>' +
+        `<h2><span>${htmlText(area)}</span><span class="count">${list.length}</span></h2>` +
+        (yield* table(list, first, r)) +
+        '</section>';
+      first += list.length;
+    }
+  }
+  const file = r.fileName('pdf').replace(/\.pdf$/, '');
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<title>${htmlText(title)}</title>` +
+    `<style>${styleSheet(fonts)}</style></head><body>` +
+    '<header>' +
+    `<div class="eyebrow">${htmlText(r.org.fullName)}</div>` +
+    `<h1>${htmlText(title)}</h1>` +
+    `<div class="sub">${htmlText(sub)}</div>` +
+    `<div class="stamp">${htmlText(r.stamp)}</div>` +
+    '</header>' +
+    `<main>${content}</main>` +
+    `<footer><span>${htmlText(file)}</span>` +
+    `<span class="credit">from <a href="${htmlText(credit)}">quillstream</a></span></footer>` +
+    '</body></html>'
+  );
+}
+
+/** The printable list of the report's connections. */
+export function pdfHtml(r: ExportReport, fonts: PdfFonts, options: PdfOptions = {}): string {
+  return runAtOnce(pdfBuild(r, fonts, options));
+}
+
+/** The same document, written a stretch at a time. */
+export function pdfHtmlSliced(
+  r: ExportReport,
+  fonts: PdfFonts,
+  options: PdfOptions & SliceOptions = {},
+): Promise<string> {
+  return runSliced(pdfBuild(r, fonts, options), options);
+}
