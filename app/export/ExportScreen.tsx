@@ -10,7 +10,7 @@ import {
   Card,
   Footer,
   Icon,
-  Pick,
+  PickChip,
   Press,
   Rule,
   Screen,
@@ -210,13 +210,13 @@ export function Export() {
         </Card>
         <SectionLabel>Connections</SectionLabel>
         <View role="radiogroup" aria-label="Connections" style={styles.picks}>
-          <Pick
+          <PickChip
             label="All areas"
             selected={area === undefined}
             onPress={() => setArea(undefined)}
           />
           {areas.map((a) => (
-            <Pick
+            <PickChip
               key={a === '' ? '\u0000none' : a}
               label={a === '' ? 'No area' : a}
               selected={area === a}

@@ -1,5 +1,5 @@
 // Delivery on the phone, bound to the platform's file, share and activity modules.
-import * as FileSystem from 'expo-file-system/legacy';
+import * as LegacyFiles from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { org } from '../orgs';
 import { deviceStorage } from '../store';
@@ -16,19 +16,19 @@ function launcher(): Launcher | null {
   }
 }
 
-const SAF = FileSystem.StorageAccessFramework;
+const SAF = LegacyFiles.StorageAccessFramework;
 const intents = launcher();
 
 export const { deliver } = createAndroidDelivery({
   storage: deviceStorage,
   orgName: org.name,
-  cacheDir: FileSystem.cacheDirectory ?? '',
+  cacheDir: LegacyFiles.cacheDirectory ?? '',
   documents: () => SAF.getUriForDirectoryInRoot('Documents'),
-  exists: async (uri) => (await FileSystem.getInfoAsync(uri)).exists,
-  remove: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
-  move: (from, to) => FileSystem.moveAsync({ from, to }),
-  write: (uri, content, encoding) => FileSystem.writeAsStringAsync(uri, content, { encoding }),
-  readBase64: (uri) => FileSystem.readAsStringAsync(uri, { encoding: 'base64' }),
+  exists: async (uri) => (await LegacyFiles.getInfoAsync(uri)).exists,
+  remove: (uri) => LegacyFiles.deleteAsync(uri, { idempotent: true }),
+  move: (from, to) => LegacyFiles.moveAsync({ from, to }),
+  write: (uri, content, encoding) => LegacyFiles.writeAsStringAsync(uri, content, { encoding }),
+  readBase64: (uri) => LegacyFiles.readAsStringAsync(uri, { encoding: 'base64' }),
   pickFolder: async (initial) => {
     const grant = await SAF.requestDirectoryPermissionsAsync(initial);
     return grant.granted ? grant.directoryUri : null;

@@ -494,7 +494,7 @@ describe('the three tables', () => {
   const [cs, ks, hs] = excelSheets(r);
   const row = (s: SheetSpec, name: string) => {
     const i = s.columns.findIndex((c) => c.header === name);
-    return (cells: CellValue[]) => cells[i];
+    return (values: CellValue[]) => values[i];
   };
 
   it('gives 18 connection columns with two org fields, between "Connected on" and "Status"', () => {
@@ -526,7 +526,7 @@ describe('the three tables', () => {
 
   it('fills the connection rows', () => {
     const [mini, old, pat] = cs.rows;
-    expect(cs.rows.map((cells) => cells[2])).toEqual(['Mini', 'Old', 'Pat']);
+    expect(cs.rows.map((values) => values[2])).toEqual(['Mini', 'Old', 'Pat']);
     expect(mini.slice(0, 11)).toEqual([
       1,
       formatLandline(pinned.number),
@@ -578,7 +578,7 @@ describe('the three tables', () => {
 
   it('fills the history rows, newest first, the old sheet last', () => {
     const col = (name: string) => row(hs, name);
-    expect(hs.rows.map((cells) => col('What')(cells))).toEqual([
+    expect(hs.rows.map((values) => col('What')(values))).toEqual([
       { value: 'Complaint fixed', tone: 'good' },
       { value: 'Details edited', tone: 'text' },
       { value: 'Deactivated', tone: 'muted' },
