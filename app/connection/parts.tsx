@@ -154,7 +154,7 @@ export type HistoryProps = {
 
 export function History({ lines, author }: HistoryProps) {
   return (
-    <View style={styles.history} role="list" aria-label="History">
+    <View style={styles.history} role="list" aria-label="History" testID="history">
       {lines.map((line, i) => {
         const last = i === lines.length - 1;
         const meta = [line.when, line.by !== undefined ? author(line.by) : undefined]

@@ -101,7 +101,7 @@ function MarkDoneBody({ onClose, complaint, connection, fixes }: Omit<MarkDoneSh
     if (tell && logger) whatsapp(logger.mobile, doneMessage(connection, complaint.kind, fix, kept));
   };
   return (
-    <View style={styles.body}>
+    <View style={styles.body} testID="mark-done">
       <Text variant="subheading" role="heading">
         Mark done
       </Text>
