@@ -15,7 +15,25 @@ export const position = {
   },
 };
 
+let minute = Math.floor(Date.now() / 60000) * 60000;
+
+/** The minute clock, moved by hand. */
+export const clock = {
+  set(ms: number) {
+    minute = ms;
+    readers.forEach((r) => r());
+  },
+};
+
 export const fakeLocationModule = {
+  useNow: () =>
+    useSyncExternalStore(
+      (r) => {
+        readers.add(r);
+        return () => readers.delete(r);
+      },
+      () => minute,
+    ),
   useHere: () =>
     useSyncExternalStore(
       (r) => {
