@@ -62,6 +62,9 @@ const sent = async (page: Page) => {
 const historyOf = async (page: Page, me: string) =>
   (await page.getByTestId('history').innerText()).replaceAll('· You', `· ${me}`);
 
+/** The tabs cross-fade: a picture taken during the fade shows both. */
+const faded = (page: Page) => page.waitForTimeout(500);
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('the office and an officer on their own phones', () => {
@@ -157,6 +160,7 @@ describe('the office and an officer on their own phones', () => {
       await officer.getByRole('tab', { name: /^Mine/ }).getAttribute('aria-selected'),
       'true',
     );
+    await faded(officer);
     await shoot(officer, 'complaints-mine');
 
     await card.click();
@@ -191,6 +195,7 @@ describe('the office and an officer on their own phones', () => {
     });
     await card.waitFor();
     await card.getByText('Fixed by Rajesh').waitFor();
+    await faded(office);
     await shoot(office, 'complaints-done');
 
     await card.click();
@@ -205,6 +210,7 @@ describe('the office and an officer on their own phones', () => {
   it('carries an edit from the office to the officer', async () => {
     await button(office, 'More').click();
     await office.getByRole('menuitem', { name: 'Edit details' }).click();
+    await office.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await office.getByRole('textbox', { name: 'Road or landmark' }).fill('Temple Road');
     await office.getByRole('textbox', { name: 'Contact' }).fill('+91 98470-12345');
     assert.equal(
@@ -230,6 +236,7 @@ describe('the office and an officer on their own phones', () => {
     await shoot(officer, 'deactivate-sheet');
     await button(officer, 'Deactivate').click();
     await officer.getByTestId('off-card').waitFor();
+    await officer.getByText(`Deactivate ${NAME}?`).waitFor({ state: 'detached' });
     await shoot(officer, 'connection-deactivated');
     await sent(officer);
 
