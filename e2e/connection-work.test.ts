@@ -116,10 +116,16 @@ describe('the office and an officer on their own phones', () => {
     officerCtx = await browser.newContext({ ...phone });
     office = await officeCtx.newPage();
     officer = await officerCtx.newPage();
-    // No internet here: the chat page is answered locally, and only its address matters.
-    await officerCtx.route('https://wa.me/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
-    );
+    // No internet here: the pages of other services are answered locally; only their
+    // addresses matter.
+    for (const ctx of [officeCtx, officerCtx]) {
+      for (const host of ['https://wa.me/**', 'https://www.google.com/**']) {
+        await ctx.route(host, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),
+        );
+      }
+    }
+    await officeCtx.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(office, url, OFFICE.mobile);
     await signIn(officer, url, OFFICER.mobile);
   });
@@ -129,12 +135,43 @@ describe('the office and an officer on their own phones', () => {
     await backend?.stop();
   });
 
-  it('the office opens the connection and logs a complaint for the officer', async () => {
+  it('the office opens the connection', async () => {
     await office.getByRole('button', { name: new RegExp(`^${NAME}, `) }).click();
     await office.getByRole('heading', { name: NAME }).waitFor();
     await office.getByText('Kovilakam, Mill Road').waitFor();
     await shoot(office, 'connection-active');
+  });
 
+  it('opens directions and a chat in new tabs, and copies the share text', async () => {
+    const opened = async (press: () => Promise<void>) => {
+      const tab = officeCtx.waitForEvent('page');
+      await press();
+      const page = await tab;
+      const url = page.url();
+      await page.close();
+      return url;
+    };
+    // There is no maps app in a browser: the web directions are what opens.
+    assert.equal(
+      await opened(() => button(office, 'Navigate').click()),
+      'https://www.google.com/maps/dir/?api=1&destination=11.1804,75.8402&travelmode=two-wheeler',
+    );
+    assert.equal(
+      await opened(() => button(office, 'WhatsApp').click()),
+      'https://wa.me/919876543210',
+    );
+    // Reached from the keyboard too.
+    await button(office, 'Share').focus();
+    await office.keyboard.press('Enter');
+    await office.getByText('Copied. Paste it into a chat or a message to share it.').waitFor();
+    await shoot(office, 'share-copied');
+    assert.equal(
+      await office.evaluate(() => navigator.clipboard.readText()),
+      `${NAME}, Kovilakam, Feroke\nhttps://tarnovell.in/c/${C}`,
+    );
+  });
+
+  it('the office logs a complaint for the officer', async () => {
     await button(office, 'Log complaint').click();
     await office.getByText('Log a complaint').waitFor();
     assert.equal(await button(office, 'Log complaint').isDisabled(), true);
