@@ -59,16 +59,17 @@ type OpenSheet = 'none' | 'off' | 'done';
 
 export function ConnectionPage({ id }: { id: string }) {
   const c = useConnection(id);
-  if (!c) return <Missing />;
+  if (!c) return <Missing id={id} />;
   return <Page c={c} />;
 }
 
-function Missing() {
+function Missing({ id }: { id: string }) {
   const router = useRouter();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.screen, styles.missing, { paddingTop: top + 80 }]}>
-      <RefusedNotices />
+      {/* A new connection the backend refused leaves the phone: its notice says why. */}
+      <RefusedNotices connectionId={id} />
       <Text variant="subheading" role="heading">
         Not on this phone
       </Text>
