@@ -1,5 +1,6 @@
 // The pieces of the connection page: its tags, action buttons, the still header map, the card of
 // a connection without a pin, the details card and the history lines.
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { HistoryLine, Point } from '@tarnovell/core';
 import type { Position } from '../location';
@@ -152,10 +153,21 @@ export type HistoryProps = {
   author: (by: string) => string;
 };
 
+/** Lines drawn with the page; a long history draws the rest a frame later. */
+export const FIRST_LINES = 30;
+
 export function History({ lines, author }: HistoryProps) {
+  const [all, setAll] = useState(lines.length <= FIRST_LINES);
+  useEffect(() => {
+    if (all) return;
+    // After the page's first paint, which the effect follows.
+    const later = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(later);
+  }, [all]);
+  const shown = all ? lines : lines.slice(0, FIRST_LINES);
   return (
     <View style={styles.history} role="list" aria-label="History" testID="history">
-      {lines.map((line, i) => {
+      {shown.map((line, i) => {
         const last = i === lines.length - 1;
         const meta = [line.when, line.by !== undefined ? author(line.by) : undefined]
           .filter((part) => part)

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking, Share, Text } from 'react-native';
-import { sampleOrg, type Complaint, type Connection, type Person } from '@tarnovell/core';
+import {
+  sampleOrg,
+  type Complaint,
+  type Connection,
+  type HistoryEvent,
+  type Person,
+} from '@tarnovell/core';
 import ConnectionRoute from '../../screens/(app)/connection/[id]';
 import { deactivate, getState, logComplaint, markDone, signOut } from '../../store';
 import { maps, position } from '../fakes/devices';
@@ -70,8 +76,14 @@ const complaint: Complaint = {
   loggedBy: ANIL.id,
 };
 
-function open(c: Partial<Connection> = {}, complaints: Complaint[] = [], id = 'c-1') {
+function open(
+  c: Partial<Connection> = {},
+  complaints: Complaint[] = [],
+  id = 'c-1',
+  more: HistoryEvent[] = [],
+) {
   const events = [
+    ...more,
     { id: 'ev-1', connectionId: 'c-1', type: 'added', at: 1000, by: RAJESH.id } as const,
     {
       id: 'ev-2',
@@ -186,6 +198,28 @@ describe('an active connection', () => {
     fireEvent.press(button('More'));
     fireEvent.press(screen.getByRole('menuitem', { name: row }));
     expect(router.getPathname()).toBe(path);
+  });
+});
+
+describe('a long history', () => {
+  it('draws its first lines with the page and the rest a frame later', () => {
+    const many = Array.from({ length: 300 }, (_, i): HistoryEvent => ({
+      id: `ev-k-${i}`,
+      connectionId: 'c-1',
+      type: 'complaint',
+      at: 10_000 + i,
+      by: ANIL.id,
+      detail: `No internet. Note ${i}`,
+    }));
+    open({}, [], 'c-1', many);
+    const count = () =>
+      within(screen.getByTestId('history')).getAllByText('Complaint logged').length;
+    expect(count()).toBe(30);
+    // Newest first from the start.
+    expect(screen.getByText('No internet. Note 299')).toBeTruthy();
+    // The router's test harness runs on fake timers.
+    act(() => jest.advanceTimersByTime(16));
+    expect(count()).toBe(300);
   });
 });
 
