@@ -288,4 +288,36 @@ describe('the office and an officer on their own phones', () => {
     await officer.getByTestId('off-card').waitFor({ state: 'detached' });
     await officer.getByTestId('history').getByText('Switched back on').waitFor();
   });
+
+  it('keeps a long Malayalam name and note as typed, within the page and the card', async () => {
+    const name = 'ശ്രീകുമാരൻ നായർ പുത്തൻവീട്ടിൽ കിഴക്കേതിൽ രാധാകൃഷ്ണൻ';
+    const note = 'രാവിലെ മുതൽ ഇന്റർനെറ്റ് ഇല്ല. റൂട്ടറിലെ ചുവന്ന ലൈറ്റ് കത്തുന്നു. '.repeat(3).trim();
+    await button(office, 'More').click();
+    await office.getByRole('menuitem', { name: 'Edit details' }).click();
+    await office.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+    await button(office, 'Save changes').click();
+    await office.getByRole('heading', { name }).waitFor();
+    await button(office, 'Log complaint').click();
+    await office.getByRole('radio', { name: 'Slow' }).click();
+    await office.getByLabel('Note').fill(note);
+    await button(office, 'Log complaint').click();
+    await office.getByTestId('complaint-card').getByText(note, { exact: true }).waitFor();
+    await shoot(office, 'connection-long-malayalam');
+    // Nothing runs off the side of the screen.
+    const width = await office.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(width <= 390, `the page is ${width} points wide`);
+
+    await button(office, 'Back').click();
+    await office.getByRole('tab', { name: /^Complaints/ }).click();
+    await office.getByRole('tab', { name: /^All open/ }).click();
+    const card = office.getByRole('button', { name: `${name}, ${note}` });
+    await card.waitFor();
+    const box = await card.boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 390, 'the card stays on the screen');
+    await faded(office);
+    await shoot(office, 'complaints-long-malayalam');
+    await sent(office);
+    await leaveAndReturn(officer);
+    await officer.getByRole('heading', { name }).waitFor();
+  });
 });
