@@ -2,7 +2,7 @@
 // deactivated and open-complaint cards, the ways to reach the customer, the details and the
 // history. Everything but the menu, the open sheet and the scroll follows the store live.
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -101,6 +101,7 @@ function Page({ c }: { c: Connection }) {
   const items = useMemo(() => detailItems(c, settings), [c, settings]);
   const poles = poleValues(c, settings);
   const metres = here && c.pin ? distance(here, c.pin) : undefined;
+  const author = useCallback((by: string) => historyName(by, people, me), [people, me]);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const fromMenu = (act: () => void) => () => {
@@ -177,7 +178,7 @@ function Page({ c }: { c: Connection }) {
               </Press>
             ) : null}
           </View>
-          <History lines={lines} author={(by) => historyName(by, people, me)} />
+          <History lines={lines} author={author} />
         </View>
       </Animated.ScrollView>
 

@@ -1,6 +1,6 @@
 // The pieces of the connection page: its tags, action buttons, the still header map, the card of
 // a connection without a pin, the details card and the history lines.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { HistoryLine, Point } from '@tarnovell/core';
 import type { Position } from '../location';
@@ -130,7 +130,7 @@ export function NoPin({ top, inset, onPin }: NoPinProps) {
 }
 
 /** The details, two to a row; an odd last item keeps half the width. */
-export function DetailsCard({ items }: { items: readonly DetailItem[] }) {
+export const DetailsCard = memo(function DetailsCard({ items }: { items: readonly DetailItem[] }) {
   return (
     <Card style={styles.details}>
       {pairs(items).map((row) => (
@@ -145,7 +145,7 @@ export function DetailsCard({ items }: { items: readonly DetailItem[] }) {
       ))}
     </Card>
   );
-}
+});
 
 export type HistoryProps = {
   lines: readonly HistoryLine[];
@@ -156,7 +156,8 @@ export type HistoryProps = {
 /** Lines drawn with the page; a long history draws the rest a frame later. */
 export const FIRST_LINES = 30;
 
-export function History({ lines, author }: HistoryProps) {
+// Kept as drawn while only the phone's position moves the page.
+export const History = memo(function History({ lines, author }: HistoryProps) {
   const [all, setAll] = useState(lines.length <= FIRST_LINES);
   useEffect(() => {
     if (all) return;
@@ -198,7 +199,7 @@ export function History({ lines, author }: HistoryProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
