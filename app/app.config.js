@@ -5,6 +5,9 @@
 //   PUSH_PROJECT_ID  the push project id
 //   CREDIT_URL       where the maker's credit links to
 //   STREET_TILES, SATELLITE_TILES  tile URL templates for the web map
+//   MAPS_HOST        host of the maps web directions page (default www.google.com)
+//   CHAT_HOST        host of WhatsApp's click-to-chat service (default wa.me)
+//   LINK_HOST        host of the org's shared connection links (default: the org profile's)
 module.exports = ({ config }) => ({
   ...config,
   name: 'Tarnovell',
@@ -49,5 +52,8 @@ module.exports = ({ config }) => ({
     creditUrl: process.env.CREDIT_URL ?? 'https://quillstream.app',
     streetTiles: process.env.STREET_TILES ?? null,
     satelliteTiles: process.env.SATELLITE_TILES ?? null,
+    mapsHost: process.env.MAPS_HOST ?? 'www.google.com',
+    chatHost: process.env.CHAT_HOST ?? 'wa.me',
+    ...(process.env.LINK_HOST && { linkHost: process.env.LINK_HOST }),
   },
 });

@@ -5,6 +5,7 @@
 //   npx tsx app/bench/store.bench.ts
 import {
   connectionRows,
+  history,
   countsOf,
   createRowCache,
   openComplaintsBy,
@@ -14,6 +15,8 @@ import {
   type SortKey,
   type StoreState,
 } from '@tarnovell/core';
+import { complaintLists, doneThisWeek } from '../complaints/lists';
+import { detailItems } from '../connection/words';
 import { memoryStorage } from '../store/storage';
 import { bigOrgState } from './bigOrg';
 import { createStore, STATE_KEY } from '../store/store';
@@ -169,6 +172,69 @@ for (const [name, query, key, filter, position, prepare] of cases) {
     connectionRows(list, index, query, key, filter, position(i), cache);
   report(`rows: ${name}`, measure(100, rows, prepare), FRAME);
 }
+
+// The Complaints tab: its three lists and this week's count follow every complaint change, and
+// the drawn items every connection change. Most runs follow a markDone (not timed).
+const officer = store.getState().people.find((p) => p.role === 'officer')?.id;
+const openIds = store
+  .getState()
+  .complaints.filter((k) => !k.done)
+  .map((k) => k.id);
+let closed = 0;
+const afterDone = () => {
+  store.markDone(openIds[closed++ % openIds.length], 'Other');
+  return store.getState().complaints;
+};
+report(
+  'complaints tab: lists after a markDone',
+  measure(100, (list) => complaintLists(list, officer), afterDone),
+  FRAME,
+);
+const lists = complaintLists(store.getState().complaints, officer);
+const minute = Date.now();
+report(
+  "complaints tab: this week's count, each minute",
+  measure(100, (_, i) => doneThisWeek(lists.done, minute + i * 60000)),
+  FRAME,
+);
+report(
+  'complaints tab: items of "All open" after an edit',
+  measure(
+    100,
+    (list) => {
+      const byId = new Map(list.map((c) => [c.id, c] as const));
+      return lists.open.flatMap((k) => {
+        const c = byId.get(k.connectionId);
+        return c ? [{ k, c }] : [];
+      });
+    },
+    afterEdit,
+  ),
+  FRAME,
+);
+
+// The connection page of a connection with 300 history lines among all the org's.
+const busy = store.getState().connections[123];
+const busyEvents = [
+  ...store.getState().events,
+  ...Array.from({ length: 300 }, (_, i) => ({
+    id: `ev-busy-${i}`,
+    connectionId: busy.id,
+    type: i % 2 ? ('complaint' as const) : ('fixed' as const),
+    at: busy.createdAt + i * 3_600_000,
+    by: 'sheet',
+    detail: `No internet. Fibre re-spliced. Note ${i}`,
+  })),
+];
+report(
+  'connection page: 300 history lines and details',
+  measure(100, () => {
+    const lines = history(busy, busyEvents);
+    detailItems(busy, store.getState().org);
+    return lines;
+  }),
+  FRAME,
+);
 void store.flush();
 
 const over = results.filter((r) => r.goal !== undefined && r.figures.median > r.goal);

@@ -1,28 +1,58 @@
-// Links handed to other apps on the phone. Every number here is a ten-digit Indian mobile
-// number without its country code; the links add 91. A link that no app takes is not reported.
-import { Linking } from 'react-native';
+// Outside links: the one place that builds a link to another app and hands it to the phone.
+// Screens call these and never build a link themselves. Opening fails quietly: nothing in the
+// app depends on another app having opened.
+import type { Connection, Point } from '@tarnovell/core';
+import { openAddress, shareMessage, type ShareOutcome } from './opener';
+import { hosts } from './settings';
+import {
+  connectionLinkOf,
+  navigationIntent,
+  shareText,
+  smsLink,
+  telLink,
+  webDirections,
+  whatsappLink,
+} from './texts';
 
-const WHATSAPP = 'https://wa.me/91';
+const quietly = (url: string) => openAddress(url).catch(() => {});
 
-/** A WhatsApp chat with the number, with the text typed in when there is one. */
-export function whatsappLink(number: string, text?: string): string {
-  const query = text ? `?text=${encodeURIComponent(text)}` : '';
-  return `${WHATSAPP}${number}${query}`;
+/** Turn-by-turn navigation to a position; the maps web directions when no maps app takes it. */
+export function navigateTo(pin: Point): Promise<void> {
+  let intent: string;
+  let web: string;
+  try {
+    intent = navigationIntent(pin);
+    web = webDirections(pin, hosts);
+  } catch {
+    return Promise.resolve();
+  }
+  return openAddress(intent).catch(() => quietly(web));
 }
 
-/** The SMS app with the number and the body; the body's query is always there. */
-export function smsLink(number: string, body: string): string {
-  return `sms:+91${number}?body=${encodeURIComponent(body)}`;
+export function call(number: string): Promise<void> {
+  return quietly(telLink(number));
 }
 
-function open(url: string): void {
-  Linking.openURL(url).catch(() => undefined);
+export function whatsapp(number: string, text?: string): Promise<void> {
+  return quietly(whatsappLink(number, text, hosts));
 }
 
-export function whatsapp(number: string, text?: string): void {
-  open(whatsappLink(number, text));
+export function sms(number: string, body: string): Promise<void> {
+  return quietly(smsLink(number, body));
 }
 
-export function sms(number: string, body: string): void {
-  open(smsLink(number, body));
+export function connectionLink(id: string): string {
+  return connectionLinkOf(id, hosts);
 }
+
+/** The share sheet with the connection's text; dismissing it is not a failure. */
+export function shareConnection(
+  connection: Pick<Connection, 'id' | 'name' | 'house' | 'area'>,
+): Promise<ShareOutcome | undefined> {
+  return shareMessage(shareText(connection, hosts)).catch(() => undefined);
+}
+
+export { LinkNotice } from './LinkNotice';
+export type { ShareOutcome } from './opener';
+export * from './texts';
+export { hosts } from './settings';

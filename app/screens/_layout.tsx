@@ -4,6 +4,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { LinkNotice } from '../links';
 import { ServerProvider } from '../server';
 import { useGates } from '../shell/guards';
 import { stackOptions } from '../shell/stacks';
@@ -40,6 +41,7 @@ function Root() {
         </Stack.Protected>
         <Stack.Screen name="c/[id]" options={{ animation: 'none' }} />
       </Stack>
+      <LinkNotice />
     </>
   );
 }

@@ -3,7 +3,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SAMPLE_HOME, digits, firstName, formatMobile, message, reason } from '@tarnovell/core';
+import {
+  SAMPLE_HOME,
+  digits,
+  firstName,
+  formatMobile,
+  message,
+  mobileDigits,
+  reason,
+} from '@tarnovell/core';
 import { locateOnce } from '../location';
 import { org } from '../orgs';
 import { afterFailedSignIn, production, useAuth } from '../server';
@@ -103,7 +111,7 @@ export default function SignIn() {
             mono
             value={formatMobile(mobile)}
             onChangeText={(text) => {
-              setMobile(digits(text).slice(0, 10));
+              setMobile(mobileDigits(text));
               setError(null);
             }}
             keyboardType="phone-pad"

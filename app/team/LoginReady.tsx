@@ -75,7 +75,7 @@ export function LoginReady({ title, person, password, onDone }: LoginReadyProps)
         <Button
           label="Send on WhatsApp"
           icon="chat"
-          onPress={() => whatsapp(person.mobile, message)}
+          onPress={() => void whatsapp(person.mobile, message)}
         />
         <View style={styles.pair}>
           <Button
@@ -83,7 +83,7 @@ export function LoginReady({ title, person, password, onDone }: LoginReadyProps)
             kind="tonal"
             size="small"
             icon="message"
-            onPress={() => sms(person.mobile, message)}
+            onPress={() => void sms(person.mobile, message)}
             style={styles.half}
           />
           <Button

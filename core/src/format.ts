@@ -39,6 +39,19 @@ export function formatLandline(text: string): string {
   return d;
 }
 
+/**
+ * A mobile number as typed or pasted, as the ten digits the app keeps: the country code
+ * (91, 0091) or a trunk 0 in front of ten digits is dropped first, so that "+91 98765-43210"
+ * does not become 91987 65432; then the digits are cut to ten.
+ */
+export function mobileDigits(text: string): string {
+  let d = digits(text);
+  if (d.length === 14 && d.startsWith('0091')) d = d.slice(4);
+  else if (d.length === 12 && d.startsWith('91')) d = d.slice(2);
+  else if (d.length === 11 && d.startsWith('0')) d = d.slice(1);
+  return d.slice(0, 10);
+}
+
 export function formatMobile(text: string): string {
   const d = digits(text);
   return d.length === 10 ? `${d.slice(0, 5)} ${d.slice(5)}` : d;

@@ -11,6 +11,7 @@ import {
   formatMobile,
   formatMoment,
   formatSeen,
+  mobileDigits,
   formatTime,
   formatWhen,
   isoDay,
@@ -45,6 +46,22 @@ describe('numbers', () => {
     ['12345', '12345'],
   ])('formatMobile(%j) is %j', (input, out) => {
     expect(formatMobile(input)).toBe(out);
+  });
+
+  it.each([
+    ['9876543210', '9876543210'],
+    ['+91 98765-43210', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
+    // A real number that starts with 91 is kept; the eleventh digit typed is dropped.
+    ['9198765432', '9198765432'],
+    ['91987654321', '9198765432'],
+    ['98765432101234', '9876543210'],
+    ['98765', '98765'],
+    ['', ''],
+  ])('mobileDigits(%j) is %j', (input, out) => {
+    expect(mobileDigits(input)).toBe(out);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import type { Point } from '@tarnovell/core';
-import type { SurfaceMapProps } from '../../ui/map';
+import type { MapViewProps, SurfaceMapProps } from '../../ui/map';
 
 let here: (Point & { at: number }) | undefined;
 const readers = new Set<() => void>();
@@ -16,7 +16,25 @@ export const position = {
   },
 };
 
+let minute = Math.floor(Date.now() / 60000) * 60000;
+
+/** The minute clock, moved by hand. */
+export const clock = {
+  set(ms: number) {
+    minute = ms;
+    readers.forEach((r) => r());
+  },
+};
+
 export const fakeLocationModule = {
+  useNow: () =>
+    useSyncExternalStore(
+      (r) => {
+        readers.add(r);
+        return () => readers.delete(r);
+      },
+      () => minute,
+    ),
   useHere: () =>
     useSyncExternalStore(
       (r) => {
@@ -37,9 +55,26 @@ export function FakeSurfaceMap(props: SurfaceMapProps) {
   return <View testID="surface-map" />;
 }
 
-/** The map module with its real region arithmetic and the stand-in surface. */
+/** What the still maps drew: the region, style and pins of each, by testID. */
+export const maps: Record<string, { props: Record<string, unknown>; pins: unknown[] }> = {};
+
+function FakeMapView({ testID = 'map', children, ...props }: MapViewProps) {
+  maps[testID] = { props, pins: [] };
+  return <View testID={testID}>{children}</View>;
+}
+
+const fakePin = (kind: string) => (props: Record<string, unknown>) => (
+  <View testID={`${kind}-pin`} {...{ pin: props }} />
+);
+
+/** The map module with its real region arithmetic and styles, and stand-in views. */
 export const fakeMapModule = {
   ...jest.requireActual('../../ui/map/region'),
+  ...jest.requireActual('../../ui/map/style'),
   SURFACE_H: 480,
   SurfaceMap: FakeSurfaceMap,
+  MapView: FakeMapView,
+  HousePin: fakePin('house'),
+  YouPin: fakePin('you'),
+  DotPin: fakePin('dot'),
 };

@@ -130,7 +130,7 @@ describe('a shared connection link', () => {
     const router = await open('/c/c-mj2k9x');
     expect(router.getPathname()).toBe(landed);
     if (landed === '/sign-in') expect(onSignIn()).toBeTruthy();
-    else expect(screen.getByText('Connection')).toBeTruthy();
+    else expect(screen.getByText('Not on this phone')).toBeTruthy();
   });
 });
 

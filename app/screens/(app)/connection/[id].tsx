@@ -1,12 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { RefusedNotices } from '../../../connections/RefusedNotices';
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { ConnectionPage } from '../../../connection';
 
-export default function ConnectionPage() {
+export default function ConnectionRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return (
-    <TitleOnly title="Connection">
-      <RefusedNotices connectionId={id} />
-    </TitleOnly>
-  );
+  return <ConnectionPage id={id} />;
 }

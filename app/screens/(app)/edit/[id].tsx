@@ -1,5 +1,7 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { useLocalSearchParams } from 'expo-router';
+import { EditConnection } from '../../../details';
 
-export default function EditConnection() {
-  return <TitleOnly title="Edit details" />;
+export default function EditRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <EditConnection id={id} />;
 }

@@ -1,5 +1,7 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { useLocalSearchParams } from 'expo-router';
+import { LogComplaint } from '../../../complaints';
 
-export default function LogComplaint() {
-  return <TitleOnly title="Log a complaint" />;
+export default function LogRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <LogComplaint id={id} />;
 }

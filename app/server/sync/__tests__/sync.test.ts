@@ -1,5 +1,5 @@
 // The sync engine with the real client and store against the real backend.
-import { message, reason, type HistoryEvent } from '@tarnovell/core';
+import { history as pageHistory, message, reason, type HistoryEvent } from '@tarnovell/core';
 import { emptyState } from '../../../store/store';
 import { api } from '../../link/api';
 import { within } from '../../link/client';
@@ -257,6 +257,50 @@ describe('two phones', () => {
       ['edited', undefined],
       ['pinned', undefined],
     ]);
+  });
+
+  test('every change of the connection page reaches the other phone with the same history', async () => {
+    const { office: a, slug, officer } = await officerPhone();
+    const b = phone(backend, slug);
+    await b.signIn(officer.mobile);
+    const [c] = addConnections(a, 1);
+    a.store.editConnection(c.id, { road: 'Temple Road', contact: '9847012345' });
+    a.store.setPin(c.id, { lat: 10.02, lng: 76.31, accuracy: 6, source: 'gps' });
+    const k = a.store.logComplaint({
+      connectionId: c.id,
+      kind: 'No internet',
+      note: 'ചുവന്ന ലൈറ്റ്',
+      assignee: officer.id,
+    })!;
+    a.store.deactivate(c.id, 'Moved house');
+    a.store.reactivate(c.id);
+    await a.engine.sync();
+    await b.engine.sync();
+    b.store.markDone(k.id, 'Fibre re-spliced', 'Cut near the pole');
+    await b.engine.sync();
+    await a.engine.sync();
+
+    const page = (p: Phone) => {
+      const s = p.store.getState();
+      const now = s.connections.find((x) => x.id === c.id)!;
+      return { connection: now, complaint: s.complaints, lines: pageHistory(now, s.events) };
+    };
+    expect(page(a)).toEqual(page(b));
+    // Made within the same few milliseconds, so only which lines there are is asserted.
+    expect(
+      page(a)
+        .lines.map((line) => `${line.title}: ${line.detail ?? ''}`)
+        .sort(),
+    ).toEqual([
+      'Added: ',
+      'Complaint fixed: No internet. Fibre re-spliced. Cut near the pole',
+      'Complaint logged: No internet. ചുവന്ന ലൈറ്റ്',
+      'Deactivated: Moved house',
+      'Details edited: Road: blank → Temple Road\nContact: blank → 98470 12345',
+      'Pinned: At the gate, ±6 m',
+      'Switched back on: ',
+    ]);
+    for (const p of [a, b]) expect(p.store.getState().events.filter((e) => e.pending)).toEqual([]);
   });
 
   test('an edit made while a pull is in flight stays on screen until the backend has it', async () => {

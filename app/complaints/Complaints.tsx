@@ -1,0 +1,190 @@
+// The work list of complaints: an officer's own first, everything still open, and what was done.
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  distance,
+  firstName,
+  type Complaint,
+  type Connection,
+  type StoreState,
+} from '@tarnovell/core';
+import { useHere, useNow } from '../location';
+import { useMe, usePeopleById, useStore } from '../store';
+import {
+  Card,
+  Icon,
+  Led,
+  PageHead,
+  Press,
+  Screen,
+  Segmented,
+  Text,
+  color,
+  size,
+  space,
+} from '../ui';
+import { ComplaintCard, cardHeight } from './ComplaintCard';
+import { complaintLists, doneThisWeek, firstSegment, type Segment } from './lists';
+
+const GAP = 10;
+
+const EMPTY: Record<Segment, [string, string]> = {
+  mine: ['Nothing assigned to you', 'When the office logs one, it shows up here.'],
+  open: ['No open complaints', 'When the office logs one, it shows up here.'],
+  done: ['Nothing closed yet', 'Complaints marked done show up here.'],
+};
+
+const complaintsOf = (s: StoreState) => s.complaints;
+const connectionsOf = (s: StoreState) => s.connections;
+const meOf = (s: StoreState) => s.session?.personId;
+
+type Item = { k: Complaint; c: Connection };
+
+export function Complaints() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const complaints = useStore(complaintsOf);
+  const connections = useStore(connectionsOf);
+  const meId = useStore(meOf);
+  const me = useMe();
+  const people = usePeopleById();
+  const here = useHere();
+  const now = useNow();
+
+  const lists = useMemo(() => complaintLists(complaints, meId), [complaints, meId]);
+  const byId = useMemo(() => new Map(connections.map((c) => [c.id, c] as const)), [connections]);
+  const [segment, setSegment] = useState<Segment>(() => firstSegment(me, lists.mine.length));
+  const week = useMemo(() => doneThisWeek(lists.done, now), [lists.done, now]);
+
+  const chosen = segment === 'mine' ? lists.mine : segment === 'open' ? lists.open : lists.done;
+  // A complaint whose connection has not reached the phone is counted but not drawn.
+  const items = useMemo(
+    () =>
+      chosen.flatMap((k): Item[] => {
+        const c = byId.get(k.connectionId);
+        return c ? [{ k, c }] : [];
+      }),
+    [chosen, byId],
+  );
+
+  const height = cardHeight();
+  const open = useCallback((id: string) => router.push(`/connection/${id}`), [router]);
+  const render = ({ item: { k, c } }: { item: Item }) => {
+    const assignee = k.assignee !== undefined ? people.get(k.assignee) : undefined;
+    const who =
+      k.assignee === undefined
+        ? 'Anyone'
+        : k.assignee === meId
+          ? 'You'
+          : assignee
+            ? firstName(assignee.name)
+            : '';
+    const doer = k.done ? people.get(k.done.by) : undefined;
+    const doneBy = !k.done ? '' : k.done.by === meId ? 'you' : doer ? firstName(doer.name) : '';
+    return (
+      <ComplaintCard
+        k={k}
+        c={c}
+        who={who}
+        whoName={assignee?.name ?? ''}
+        doneBy={doneBy}
+        metres={here && c.pin ? distance(here, c.pin) : undefined}
+        onPress={() => open(c.id)}
+        height={height}
+      />
+    );
+  };
+
+  const [strong, line] = EMPTY[segment];
+  return (
+    <Screen>
+      <View style={styles.head}>
+        <PageHead
+          title="Complaints"
+          count={lists.open.length}
+          me={me?.name ?? ''}
+          onMe={() => router.push('/you')}
+        />
+        <Segmented
+          options={[
+            { value: 'mine', label: 'Mine', count: lists.mine.length },
+            { value: 'open', label: 'All open', count: lists.open.length },
+            { value: 'done', label: 'Done' },
+          ]}
+          value={segment}
+          onChange={setSegment}
+          style={styles.segments}
+        />
+      </View>
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.k.id}
+        renderItem={render}
+        getItemLayout={(_, index) => ({
+          length: height + GAP,
+          offset: (height + GAP) * index,
+          index,
+        })}
+        ItemSeparatorComponent={Gap}
+        initialNumToRender={8}
+        windowSize={7}
+        removeClippedSubviews
+        contentContainerStyle={[
+          styles.list,
+          { paddingBottom: Math.max(insets.bottom, 12) + size.nav + 32 },
+        ]}
+        ListEmptyComponent={
+          <Card style={styles.empty}>
+            <Text variant="strong">{strong}</Text>
+            <Text variant="text" tone="ink2">
+              {line}
+            </Text>
+          </Card>
+        }
+        ListFooterComponent={
+          segment !== 'done' && week > 0 ? (
+            <Press
+              role="button"
+              aria-label={`Done this week, ${week}`}
+              onPress={() => setSegment('done')}
+              style={styles.week}
+            >
+              <Led tone="ok" size={8} />
+              <Text variant="label" size={14.5} weight={700} tone="ink2" style={styles.grow}>
+                Done this week
+              </Text>
+              <Text variant="label" tone="ink3" tabular>
+                {week}
+              </Text>
+              <Icon name="chevRight" size={18} color={color.ink3} />
+            </Press>
+          ) : null
+        }
+      />
+    </Screen>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: GAP }} />;
+}
+
+const styles = StyleSheet.create({
+  head: { marginTop: 12, gap: 12, paddingBottom: 12 },
+  segments: { marginHorizontal: space.page },
+  list: { paddingHorizontal: space.page, paddingTop: 4 },
+  empty: { padding: 18, gap: 4 },
+  week: {
+    height: 52,
+    marginTop: GAP,
+    borderRadius: 16,
+    backgroundColor: color.wash,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  grow: { flex: 1 },
+});

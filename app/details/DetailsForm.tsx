@@ -1,0 +1,288 @@
+// The one form of a connection's details, for the edit screen and the new-connection flow. It
+// keeps no copy of the value: it hands its owner only the fields that changed.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  digits,
+  formatLandline,
+  formatMobile,
+  mobileDigits,
+  placeName,
+  rupees,
+  type OrgField,
+  type OrgSettings,
+} from '@tarnovell/core';
+import {
+  Button,
+  Field,
+  Icon,
+  PickChip,
+  Press,
+  SectionLabel,
+  Sheet,
+  Text,
+  Toggle,
+  color,
+  radius,
+  size,
+} from '../ui';
+import type { ConnectionDraft } from './draft';
+import type { DetailErrors } from './validate';
+
+export type DetailsFormProps = {
+  value: ConnectionDraft;
+  onChange: (fields: Partial<ConnectionDraft>) => void;
+  org: Pick<OrgSettings, 'idLabel' | 'plans' | 'areas' | 'fields'>;
+  errors: DetailErrors;
+};
+
+/** The area as "Use it" takes it: one space between words, capitalised, the list's own form. */
+export function newArea(typed: string, areas: readonly string[]): string {
+  const tidy = placeName(typed.replace(/\s+/g, ' ').trim());
+  return areas.find((a) => a.toLowerCase() === tidy.toLowerCase()) ?? tidy;
+}
+
+export function DetailsForm({ value, onChange, org, errors }: DetailsFormProps) {
+  const [areaSheet, setAreaSheet] = useState(false);
+  const [first, ...further] = org.fields;
+  const extraOf = (field: OrgField) => value.extra[field.key] ?? '';
+  const setExtra = (field: OrgField, text: string) =>
+    onChange({ extra: { ...value.extra, [field.key]: text } });
+  const extraError = (field: OrgField) => errors[`extra.${field.key}`];
+
+  return (
+    <View style={styles.form}>
+      <Field
+        label="Name"
+        autoCapitalize="words"
+        placeholder="Suresh Menon"
+        value={value.name}
+        onChangeText={(name) => onChange({ name })}
+        error={errors.name}
+      />
+      <View style={styles.halves}>
+        <Field
+          label="House name"
+          autoCapitalize="words"
+          placeholder="Kizhakkethil House"
+          value={value.house}
+          onChangeText={(house) => onChange({ house })}
+          error={errors.house}
+          style={styles.half}
+        />
+        <AreaBox area={value.area} error={errors.area} onPress={() => setAreaSheet(true)} />
+      </View>
+      <Field
+        label="Road or landmark"
+        placeholder="Near the temple, Mill Road"
+        value={value.road}
+        onChangeText={(road) => onChange({ road })}
+        error={errors.road}
+      />
+      <Field
+        label={org.idLabel}
+        mono
+        keyboardType="phone-pad"
+        placeholder="0494 223 1456"
+        value={formatLandline(value.number)}
+        onChangeText={(text) => onChange({ number: digits(text).slice(0, 11) })}
+        error={errors.number}
+      />
+      <View style={styles.plan}>
+        <Text variant="sub" weight={700} tone="ink2">
+          Plan
+        </Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.plans}
+          role="radiogroup"
+          aria-label="Plan"
+        >
+          {org.plans.map((plan) => {
+            const on = plan === value.plan;
+            return (
+              <PickChip
+                key={plan}
+                label={rupees(plan)}
+                check={false}
+                selected={on}
+                onPress={() => onChange({ plan: on ? undefined : plan })}
+              />
+            );
+          })}
+        </ScrollView>
+      </View>
+      <View style={styles.halves}>
+        <Field
+          label="Contact"
+          mono
+          keyboardType="phone-pad"
+          placeholder="98470 12345"
+          value={formatMobile(value.contact)}
+          onChangeText={(text) => onChange({ contact: mobileDigits(text) })}
+          error={errors.contact}
+          style={styles.half}
+        />
+        {first ? (
+          <Field
+            label={first.label}
+            mono={first.mono}
+            placeholder={first.placeholder}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            value={extraOf(first)}
+            onChangeText={(text) => setExtra(first, text.toUpperCase())}
+            error={extraError(first)}
+            style={styles.half}
+          />
+        ) : null}
+      </View>
+      {further.map((field) => (
+        <Field
+          key={field.key}
+          label={field.label}
+          mono={field.mono}
+          placeholder={field.placeholder}
+          value={extraOf(field)}
+          onChangeText={(text) => setExtra(field, text)}
+          error={extraError(field)}
+        />
+      ))}
+      {errors.extra ? (
+        <Text variant="sub" weight={600} tone="badText">
+          {errors.extra}
+        </Text>
+      ) : null}
+      <Toggle
+        label="WhatsApp on the same number"
+        on={value.whatsappSame}
+        onChange={(whatsappSame) => onChange({ whatsappSame })}
+      />
+      {!value.whatsappSame ? (
+        <Field
+          label="WhatsApp"
+          mono
+          keyboardType="phone-pad"
+          placeholder="98470 12345"
+          value={formatMobile(value.whatsapp)}
+          onChangeText={(text) => onChange({ whatsapp: mobileDigits(text) })}
+          error={errors.whatsapp}
+        />
+      ) : null}
+      <AreaSheet
+        open={areaSheet}
+        onClose={() => setAreaSheet(false)}
+        areas={org.areas}
+        area={value.area}
+        onArea={(area) => {
+          onChange({ area });
+          setAreaSheet(false);
+        }}
+      />
+    </View>
+  );
+}
+
+function AreaBox({ area, error, onPress }: { area: string; error?: string; onPress: () => void }) {
+  const ring = error
+    ? { borderWidth: 2, borderColor: color.badText }
+    : { borderWidth: 1.5, borderColor: color.line };
+  return (
+    <View style={[styles.half, styles.areaField]}>
+      <Text variant="sub" weight={700} tone="ink2">
+        Area
+      </Text>
+      <Press
+        role="button"
+        aria-label={area ? `Area, ${area}` : 'Area'}
+        aria-invalid={!!error}
+        onPress={onPress}
+        style={[styles.areaBox, ring, { paddingHorizontal: 14 - ring.borderWidth }]}
+      >
+        <Text variant="body" tone={area ? 'ink' : 'ink4'} numberOfLines={1} style={styles.areaText}>
+          {area || 'Pick one'}
+        </Text>
+        <Icon name="chevDown" size={18} color={color.ink2} />
+      </Press>
+      {error ? (
+        <Text variant="sub" weight={600} tone="badText">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function AreaSheet({
+  open,
+  onClose,
+  areas,
+  area,
+  onArea,
+}: {
+  open: boolean;
+  onClose: () => void;
+  areas: readonly string[];
+  area: string;
+  onArea: (area: string) => void;
+}) {
+  const [typed, setTyped] = useState('');
+  return (
+    <Sheet open={open} onClose={onClose}>
+      <View style={styles.sheet}>
+        <Text variant="subheading" role="heading">
+          Area
+        </Text>
+        <View style={styles.picks} role="radiogroup" aria-label="Area">
+          {areas.map((a) => (
+            <PickChip key={a} label={a} selected={a === area} onPress={() => onArea(a)} />
+          ))}
+        </View>
+        <SectionLabel>Not in the list?</SectionLabel>
+        <View style={styles.newArea}>
+          <Field
+            label="New area"
+            autoCapitalize="words"
+            placeholder="Chelari"
+            value={typed}
+            onChangeText={setTyped}
+            style={styles.grow}
+          />
+          <Button
+            label="Use it"
+            kind="tonal"
+            size="medium"
+            disabled={typed.trim() === ''}
+            onPress={() => {
+              onArea(newArea(typed, areas));
+              setTyped('');
+            }}
+          />
+        </View>
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  halves: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  half: { flex: 1, minWidth: 0 },
+  grow: { flex: 1 },
+  plan: { gap: 6 },
+  plans: { gap: 6 },
+  areaField: { gap: 6 },
+  areaBox: {
+    height: size.field,
+    borderRadius: radius.field,
+    backgroundColor: color.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  areaText: { flex: 1 },
+  sheet: { gap: 14 },
+  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  newArea: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+});

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router as expoRouter } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { sampleOrg, type Complaint, type Connection, type Person } from '@tarnovell/core';
+import Complaints from '../../screens/(app)/(tabs)/complaints';
+import LogRoute from '../../screens/(app)/log/[id]';
+import { getState, markDone, signOut } from '../../store';
+import { clock, position } from '../fakes/devices';
+import { resetServer } from '../fakes/server';
+import { RAJESH, signedIn } from '../fakes/session';
+
+jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('../../ui/controls/presence', () => ({
+  ...jest.requireActual('../../ui/controls/presence'),
+  nativeDriver: false,
+}));
+
+const Landing = () => <Text>landed</Text>;
+const NOW = new Date(2026, 11, 20, 12, 0).getTime();
+const DAY = 86400000;
+
+const person = (id: string, name: string, role: Person['role'], active = true): Person => ({
+  id,
+  name,
+  mobile: '9800000000',
+  role,
+  active,
+});
+const BINDU = person('p-bindu', 'Bindu Thomas', 'office');
+const SAJITH = person('p-sajith', 'Sajith Kumar', 'officer');
+const OFF = person('p-off', 'Vinod Menon', 'officer', false);
+
+const conn = (id: string, name: string, extra: Partial<Connection> = {}): Connection => ({
+  id,
+  number: '04942231456',
+  name,
+  house: 'Kovilakam',
+  area: 'Feroke',
+  extra: {},
+  createdAt: 0,
+  createdBy: 'sheet',
+  updatedAt: 0,
+  ...extra,
+});
+const k = (id: string, connectionId: string, extra: Partial<Complaint>): Complaint => ({
+  id,
+  connectionId,
+  kind: 'No internet',
+  loggedAt: NOW - DAY,
+  loggedBy: BINDU.id,
+  ...extra,
+});
+
+const connections = [
+  conn('c-1', 'Rajan Pillai', {
+    pin: { lat: 11.25, lng: 75.78, source: 'hand', at: 0, by: 'sheet' },
+  }),
+  conn('c-2', 'Mary Joseph', { house: '' }),
+  conn('c-3', 'Usha Devi', { area: '', house: '' }),
+];
+
+function open(complaints: Complaint[], me: Person = RAJESH, people = [RAJESH, BINDU, SAJITH, OFF]) {
+  signOut();
+  signedIn({ people, connections, complaints, org: sampleOrg, me: me.id });
+  return renderRouter(
+    {
+      '(tabs)/complaints': Complaints,
+      'connection/[id]': Landing,
+      'log/[id]': LogRoute,
+      you: Landing,
+    },
+    { initialUrl: '/complaints' },
+  );
+}
+
+const tab = (name: RegExp) => screen.getByRole('tab', { name });
+const cards = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((label) => /^(Rajan|Mary|Usha)/.test(label ?? ''));
+
+beforeEach(() => {
+  resetServer();
+  position.set(undefined);
+  act(() => clock.set(NOW));
+});
+
+describe('the Complaints tab', () => {
+  const mine = k('k-mine', 'c-1', {
+    assignee: RAJESH.id,
+    note: 'Red light',
+    loggedAt: NOW - 2 * DAY,
+  });
+  const anyone = k('k-any', 'c-2', { loggedAt: NOW - 60000 });
+  const gone = k('k-gone', 'c-3', { assignee: 'p-removed', loggedAt: NOW - 3 * DAY });
+  const elsewhere = k('k-far', 'c-unknown', { assignee: RAJESH.id });
+
+  it('opens an officer with complaints on "Mine", counting what it cannot draw', () => {
+    open([mine, anyone, gone, elsewhere]);
+    expect(tab(/^Mine/).props.accessibilityState.selected).toBe(true);
+    expect(within(tab(/^Mine/)).getByText('2')).toBeTruthy();
+    expect(within(tab(/^All open/)).getByText('4')).toBeTruthy();
+    expect(cards()).toEqual(['Rajan Pillai, Red light']);
+    fireEvent.press(tab(/^All open/));
+    expect(cards()).toEqual([
+      'Mary Joseph, No internet',
+      'Rajan Pillai, Red light',
+      'Usha Devi, No internet',
+    ]);
+  });
+
+  it.each([
+    ['an officer with nothing sent to them', RAJESH, [anyone]],
+    ['the office', BINDU, [mine]],
+  ])('opens %s on "All open"', (_, me, complaints) => {
+    open(complaints, me);
+    expect(tab(/^All open/).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('names the assignee: You, a first name, Anyone, or nothing for one no longer there', () => {
+    open([mine, anyone, gone], BINDU);
+    const pill = (name: string) =>
+      within(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
+    expect(pill('Rajan').getByText('Rajesh')).toBeTruthy();
+    expect(pill('Mary').getByText('Anyone')).toBeTruthy();
+    expect(pill('Mary').getByLabelText('·')).toBeTruthy();
+    expect(pill('Mary').getByText('Feroke')).toBeTruthy();
+    expect(pill('Usha').getByText('No house or area yet')).toBeTruthy();
+    expect(pill('Usha').getByLabelText('·')).toBeTruthy();
+    expect(pill('Usha').queryByText(/^(Anyone|You)$/)).toBeNull();
+  });
+
+  it('calls the signed-in assignee "You"', () => {
+    open([mine]);
+    expect(within(screen.getByRole('button', { name: /^Rajan/ })).getByText('You')).toBeTruthy();
+  });
+
+  it('shows the empty card of each segment', () => {
+    open([], SAJITH);
+    expect(screen.getByText('No open complaints')).toBeTruthy();
+    fireEvent.press(tab(/^Mine/));
+    expect(screen.getByText('Nothing assigned to you')).toBeTruthy();
+    fireEvent.press(tab(/^Done/));
+    expect(screen.getByText('Nothing closed yet')).toBeTruthy();
+  });
+
+  it('moves a complaint marked done to "Done" and this week at once, and out of the week by the clock', () => {
+    position.set({ lat: 11.251, lng: 75.78 });
+    open([mine, anyone]);
+    expect(screen.getByText('110 m')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Done this week/ })).toBeNull();
+    act(() => markDone('k-mine', 'Fibre re-spliced'));
+    expect(screen.getByText('Nothing assigned to you')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Done this week, 1' }));
+    expect(tab(/^Done/).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('No internet. Fibre re-spliced')).toBeTruthy();
+    expect(screen.getByText('Fixed by you')).toBeTruthy();
+    fireEvent.press(tab(/^All open/));
+    expect(screen.getByRole('button', { name: 'Done this week, 1' })).toBeTruthy();
+    const doneAt = getState().complaints.find((x) => x.id === 'k-mine')!.done!.at;
+    act(() => clock.set(doneAt + 7 * DAY));
+    expect(screen.queryByRole('button', { name: /^Done this week/ })).toBeNull();
+  });
+
+  it('opens the connection of a card', () => {
+    const router = open([mine]);
+    fireEvent.press(screen.getByRole('button', { name: 'Rajan Pillai, Red light' }));
+    expect(router.getPathname()).toBe('/connection/c-1');
+  });
+});
+
+describe('logging a complaint', () => {
+  function log(me: Person = BINDU, people = [RAJESH, BINDU, OFF, SAJITH]) {
+    const router = open([], me, people);
+    act(() => expoRouter.push('/log/c-1'));
+    return router;
+  }
+  const logButton = () => screen.getByRole('button', { name: 'Log complaint' });
+
+  it('offers the active officers and Anyone, the first officer chosen', () => {
+    log();
+    const choices = within(screen.getByLabelText('Send to', { exact: true }))
+      .getAllByRole('radio')
+      .map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.checked]);
+    expect(choices).toEqual([
+      ['Rajesh', true],
+      ['Sajith', false],
+      ['Anyone', false],
+    ]);
+  });
+
+  it('chooses Anyone when there is no officer to send to', () => {
+    log(BINDU, [BINDU, OFF]);
+    expect(screen.getByRole('radio', { name: 'Anyone' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+
+  it('logs the kind with a trimmed note to the chosen officer, and goes back', () => {
+    const router = log();
+    expect(logButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Red light' }));
+    fireEvent.changeText(screen.getByLabelText('Note'), '  Since morning  ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Sajith' }));
+    fireEvent.press(logButton());
+    expect(getState().complaints[0]).toMatchObject({
+      connectionId: 'c-1',
+      kind: 'Red light',
+      note: 'Since morning',
+      assignee: SAJITH.id,
+      loggedBy: BINDU.id,
+    });
+    expect(router.getPathname()).toBe('/complaints');
+  });
+
+  it('stores a note of spaces as none and Anyone as no assignee', () => {
+    log();
+    fireEvent.press(screen.getByRole('radio', { name: 'Slow' }));
+    fireEvent.changeText(screen.getByLabelText('Note'), '    ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Anyone' }));
+    fireEvent.press(logButton());
+    const logged = getState().complaints[0];
+    expect(logged).not.toHaveProperty('note');
+    expect(logged).not.toHaveProperty('assignee');
+  });
+
+  it('keeps a note past the limit from being logged', () => {
+    log();
+    fireEvent.press(screen.getByRole('radio', { name: 'Slow' }));
+    fireEvent.changeText(screen.getByLabelText('Note'), 'ന'.repeat(2001));
+    expect(screen.getByText('Keep it to 2000 characters.')).toBeTruthy();
+    expect(logButton().props.accessibilityState.disabled).toBe(true);
+  });
+});

@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router as expoRouter } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { sampleOrg, type Connection } from '@tarnovell/core';
+import EditRoute from '../../screens/(app)/edit/[id]';
+import { getState, signOut } from '../../store';
+import { resetServer } from '../fakes/server';
+import { RAJESH, signedIn } from '../fakes/session';
+
+jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../ui/controls/presence', () => ({
+  ...jest.requireActual('../../ui/controls/presence'),
+  nativeDriver: false,
+}));
+
+const Page = () => <Text>connection page</Text>;
+
+const org = {
+  ...sampleOrg,
+  areas: ['Feroke', 'Chelari East'],
+  fields: [
+    { key: 'pole', label: 'KSEB pole', mono: true, placeholder: 'PK 12/345' },
+    { key: 'box', label: 'Box', mono: false, placeholder: '' },
+  ],
+};
+
+const c: Connection = {
+  id: 'c-1',
+  number: '04942231456',
+  name: 'Rajan Pillai',
+  house: 'Kovilakam',
+  road: 'Mill Road',
+  area: 'Feroke',
+  plan: 449,
+  contact: '9876543210',
+  connectedOn: '2024-03-14',
+  extra: { pole: 'PK 12/345', box: 'B7' },
+  createdAt: 1000,
+  createdBy: RAJESH.id,
+  updatedAt: 1000,
+};
+const other: Connection = { ...c, id: 'c-2', number: '04942239999', name: 'Mary Joseph' };
+
+function open() {
+  signOut();
+  signedIn({ connections: [c, other], org });
+  return renderRouter(
+    { 'connection/[id]': Page, 'edit/[id]': EditRoute },
+    { initialUrl: '/connection/c-1' },
+  );
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+const saved = () => getState().connections.find((x) => x.id === 'c-1')!;
+
+beforeEach(() => resetServer());
+
+function edit() {
+  const router = open();
+  act(() => expoRouter.push('/edit/c-1'));
+  return router;
+}
+
+describe('the edit screen', () => {
+  it('fills the form from the connection and saves the changes', () => {
+    const router = edit();
+    expect(screen.getByText('Edit details')).toBeTruthy();
+    expect(field('Name').props.value).toBe('Rajan Pillai');
+    expect(field('BSNL number').props.value).toBe('0494 223 1456');
+    expect(field('Contact').props.value).toBe('98765 43210');
+    expect(screen.getByRole('button', { name: 'Area, Feroke' })).toBeTruthy();
+    type('Name', 'Rajan K Pillai ');
+    type('Road or landmark', '  ');
+    type('Box', '');
+    save();
+    expect(saved()).toMatchObject({ name: 'Rajan K Pillai', extra: { pole: 'PK 12/345' } });
+    expect(saved()).not.toHaveProperty('road');
+    expect(saved().connectedOn).toBe('2024-03-14');
+    expect(getState().outbox.map((op) => op.type)).toEqual(['connection.edit']);
+    expect(router.getPathname()).toBe('/connection/c-1');
+  });
+
+  it('keeps only the digits of a number, grouped, and drops a twelfth', () => {
+    edit();
+    type('BSNL number', '0494-2231457');
+    expect(field('BSNL number').props.value).toBe('0494 223 1457');
+    type('BSNL number', '0494 223 14571');
+    expect(field('BSNL number').props.value).toBe('0494 223 1457');
+  });
+
+  it.each([
+    ['+91 98470-12345', '98470 12345'],
+    ['0091 98470 12345', '98470 12345'],
+    ['098470 12345', '98470 12345'],
+  ])('a contact pasted as %j keeps its ten digits', (pasted, shown) => {
+    edit();
+    type('Contact', pasted);
+    expect(field('Contact').props.value).toBe(shown);
+  });
+
+  it('shows the errors of the last press, and saves nothing meanwhile', () => {
+    const router = edit();
+    type('BSNL number', '04942239999');
+    type('Contact', '98470');
+    save();
+    expect(screen.getByText('Already added, for Mary Joseph')).toBeTruthy();
+    expect(screen.getByText('A mobile number has 10 digits')).toBeTruthy();
+    // Not recomputed while typing.
+    type('Contact', '9847012345');
+    expect(screen.getByText('A mobile number has 10 digits')).toBeTruthy();
+    expect(getState().outbox).toEqual([]);
+    expect(router.getPathname()).toBe('/edit/c-1');
+  });
+
+  it('saves the contact as the WhatsApp number while "same number" is on', () => {
+    edit();
+    const same = screen.getByRole('switch', { name: 'WhatsApp on the same number' });
+    fireEvent.press(same);
+    type('WhatsApp', '12');
+    save();
+    expect(screen.getByText('A mobile number has 10 digits')).toBeTruthy();
+    fireEvent.press(same);
+    expect(screen.queryByLabelText('WhatsApp')).toBeNull();
+    save();
+    expect(saved().whatsapp).toBe('9876543210');
+  });
+
+  it('clears the plan when the chosen plan is pressed again', () => {
+    edit();
+    const plan = screen.getByRole('radio', { name: '₹449' });
+    expect(plan.props.accessibilityState.checked).toBe(true);
+    fireEvent.press(plan);
+    save();
+    expect(saved()).not.toHaveProperty('plan');
+  });
+
+  it('stores the first extra field in capitals', () => {
+    edit();
+    type('KSEB pole', 'pk 9/1');
+    expect(field('KSEB pole').props.value).toBe('PK 9/1');
+  });
+
+  it('takes a new area in the list’s own form, and one from the list', () => {
+    edit();
+    fireEvent.press(screen.getByRole('button', { name: 'Area, Feroke' }));
+    type('New area', '  chelari   EAST ');
+    fireEvent.press(screen.getByRole('button', { name: 'Use it' }));
+    expect(screen.getByRole('button', { name: 'Area, Chelari East' })).toBeTruthy();
+    save();
+    expect(saved().area).toBe('Chelari East');
+    expect(getState().org.areas).toEqual(['Feroke', 'Chelari East']);
+  });
+
+  it('leaves without saving from the close button', () => {
+    const router = edit();
+    type('Name', 'Someone else');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(router.getPathname()).toBe('/connection/c-1');
+    expect(saved().name).toBe('Rajan Pillai');
+    expect(getState().outbox).toEqual([]);
+  });
+
+  it('keeps a long Malayalam name as typed', () => {
+    edit();
+    const name = 'ശ്രീകുമാരൻ നായർ '.repeat(8).trim();
+    type('Name', name);
+    save();
+    expect(saved().name).toBe(name);
+  });
+});
