@@ -3,6 +3,7 @@
 // lists, which the backend already agreed to, only change the phone's records.
 import {
   applyOp,
+  refusesRequest,
   detailsOf,
   ME,
   sampleData,
@@ -234,8 +235,13 @@ export function createOperations({ getState, publish, now, newId }: StoreCore) {
       unmade.size === 0 || !list.some((r) => unmade.has(r.id))
         ? list
         : list.filter((r) => !unmade.has(r.id));
+    // An op refused with the whole request never reached the records, so the backend has
+    // nothing new to send for the ones it named: pull everything again, so that the phone's
+    // own version of them gives way to the backend's.
+    const unseen = refusals.some((r) => refusesRequest(r.reason));
+    const { cursor: _cursor, ...rest } = s;
     publish({
-      ...s,
+      ...(unseen ? rest : s),
       outbox,
       connections: made(s.connections),
       complaints: made(s.complaints),

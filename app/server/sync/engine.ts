@@ -7,7 +7,7 @@ import {
   BackendError,
   PUSH_BATCH,
   reason,
-  REQUEST_REFUSALS,
+  refusesRequest,
   ServerFault,
   toServer,
   type PullPage,
@@ -36,8 +36,6 @@ export interface SyncOptions {
   /** The limit on each backend call, in milliseconds. */
   timeLimit?: number;
 }
-
-const refusesRequest = (word: string) => (REQUEST_REFUSALS as readonly string[]).includes(word);
 
 /** The failure is the backend's own answer: whatever went wrong, there is signal. */
 const answered = (failure: unknown) =>

@@ -24,3 +24,8 @@ export const REQUEST_REFUSALS = [
   'too-large',
   'bad-content-type',
 ] as const;
+
+/** Whether the backend refused a whole call for what it was sent, taking none of it. */
+export function refusesRequest(word: string): boolean {
+  return (REQUEST_REFUSALS as readonly string[]).includes(word);
+}

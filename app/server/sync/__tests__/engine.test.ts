@@ -338,9 +338,12 @@ describe('a pass that fails', () => {
       const { client, batches } = pushing((sent) =>
         sent.includes('op-6') ? new BackendError(word) : { refused: [] },
       );
-      const store = storeWith({ session: signedIn, outbox: ids.map(op) });
+      const store = storeWith({ session: signedIn, outbox: ids.map(op), cursor: 7 });
       const engine = createSyncEngine(client, store, 'acme');
       await engine.sync();
+      // The backend never took the op, so nothing new comes for what it named: the pull asks
+      // for everything, and the backend's copies replace the phone's.
+      expect(client.query).toHaveBeenLastCalledWith(expect.anything(), { org: 'acme', since: 0 });
       expect(batches).toEqual([
         ids,
         ['op-1', 'op-2', 'op-3', 'op-4'],
