@@ -20,7 +20,8 @@ import {
   type OpRecord,
 } from './orgs/manage';
 import { startPushSender, type PushSender } from './push/sender';
-import { buildServer } from './server';
+import { serializers } from './log';
+import { buildServer, serverOptions } from './server';
 
 export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLimits'>> {
   push?: Partial<Settings['push']>;
@@ -69,11 +70,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   const { db } = database;
   const hasher = makeHasher(settings.hashing);
   const app = Fastify({
-    bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    ...serverOptions(settings),
     logger: {
       level: settings.logLevel,
-      redact: ['req.headers.authorization'],
+      serializers,
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
@@ -126,7 +126,13 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     close() {
       closing ??= (async () => {
         clearInterval(timer);
-        await app.close();
+        // Calls under way get a grace period; then their connections are closed.
+        const grace = setTimeout(() => app.server.closeAllConnections(), settings.closeGraceMs);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(grace);
+        }
         await push.close();
         await database.close();
       })();
