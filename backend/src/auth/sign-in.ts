@@ -6,7 +6,7 @@ import type { signInArgs } from '@tarnovell/core/contract';
 import { Refusal } from '../api/refusal';
 import { orgs, people } from '../db/schema';
 import type { Deps } from '../deps';
-import { addressKey, blocked, clearFailures, noteFailure, numberKey } from './limits';
+import { addressKey, clearFailures, noteFailure, numberKey, release, reserve } from './limits';
 import { openSession } from './sessions';
 
 export async function signIn(
@@ -14,14 +14,49 @@ export async function signIn(
   args: z.output<typeof signInArgs>,
   address: string,
 ): Promise<{ token: string }> {
-  const { db, settings, hasher } = deps;
+  const { db, settings } = deps;
   const limits = settings.signInLimits;
-  const { mobile, password, org: slug } = args.params;
+  const { mobile, org: slug } = args.params;
   const byNumber = numberKey(slug, mobile);
   const byAddress = addressKey(address);
   const now = deps.clock();
-  if (await blocked(db, [byNumber, byAddress], now)) throw new Refusal('TooManyFailedAttempts');
+  // Both keys are reserved before the slow check, so parallel guesses cannot all slip past.
+  if (!(await reserve(db, byNumber, limits.perNumber, limits, now))) {
+    throw new Refusal('TooManyFailedAttempts');
+  }
+  let settled = false;
+  try {
+    if (!(await reserve(db, byAddress, limits.perAddress, limits, now))) {
+      await release(db, byNumber);
+      settled = true;
+      throw new Refusal('TooManyFailedAttempts');
+    }
+    try {
+      const outcome = await check(deps, args, now);
+      if (!outcome.ok) {
+        await noteFailure(db, byNumber, limits.perNumber, now);
+        await noteFailure(db, byAddress, limits.perAddress, now);
+        settled = true;
+        throw new Refusal(outcome.word);
+      }
+      await clearFailures(db, byNumber);
+      await release(db, byAddress);
+      settled = true;
+      return outcome.session;
+    } finally {
+      if (!settled) await release(db, byAddress).catch(() => undefined);
+    }
+  } finally {
+    if (!settled) await release(db, byNumber).catch(() => undefined);
+  }
+}
 
+type Checked = { ok: true; session: { token: string } } | { ok: false; word: string };
+
+/** The password check itself, once the attempt is reserved. */
+async function check(deps: Deps, args: z.output<typeof signInArgs>, now: number): Promise<Checked> {
+  const { db, hasher } = deps;
+  const { mobile, password, org: slug } = args.params;
   const [org] = await db.select({ id: orgs.id }).from(orgs).where(eq(orgs.slug, slug));
   const [person] = org
     ? await db
@@ -30,14 +65,9 @@ export async function signIn(
         .where(and(eq(people.orgId, org.id), eq(people.mobile, mobile)))
     : [];
   const ok = await hasher.verify(person?.passwordHash, password);
-  if (!ok) {
-    await noteFailure(db, byNumber, limits.perNumber, limits, now);
-    await noteFailure(db, byAddress, limits.perAddress, limits, now);
-    throw new Refusal(person ? 'bad-login' : 'not-in-org');
-  }
-  // Told only to someone who knows the password.
+  if (!ok) return { ok: false, word: person ? 'bad-login' : 'not-in-org' };
+  // Told only to someone who knows the password; it counts as no failure.
   if (!person.active || person.removedAt !== null) throw new Refusal('switched-off');
-  await clearFailures(db, byNumber);
   if (hasher.outdated(person.passwordHash!)) {
     const passwordHash = await hasher.hash(password);
     await db
@@ -45,5 +75,5 @@ export async function signIn(
       .set({ passwordHash })
       .where(and(eq(people.orgId, person.orgId), eq(people.id, person.id)));
   }
-  return { token: await openSession(db, person.orgId, person.id, now) };
+  return { ok: true, session: { token: await openSession(db, person.orgId, person.id, now) } };
 }

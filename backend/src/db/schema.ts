@@ -148,6 +148,9 @@ export const signInFailures = pgTable('sign_in_failures', {
   failures: integer('failures').notNull(),
   lastAt: ms('last_at').notNull(),
   blockedUntil: ms('blocked_until').notNull(),
+  /** Attempts whose password check is under way, and until when they count. */
+  pending: integer('pending').notNull().default(0),
+  pendingUntil: ms('pending_until').notNull().default(0),
 });
 
 export const pushTokens = pgTable(
