@@ -21,6 +21,7 @@ import {
 } from './orgs/manage';
 import { startPushSender, type PushSender } from './push/sender';
 import { serializers } from './log';
+import { expireOps } from './sync/expire';
 import { buildServer, serverOptions } from './server';
 
 export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLimits'>> {
@@ -41,6 +42,8 @@ export interface Backend {
   /** The database, for tests that look at rows directly. */
   db: Db;
   push: PushSender;
+  /** Forgets lapsed sessions, old failed sign-ins and old op records; run every hour. */
+  tidy(): Promise<void>;
   admin: {
     countOrgs(): Promise<number>;
     createOrg(given: NewOrg): Promise<{ orgId: number; adminId: string }>;
@@ -91,6 +94,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     const now = clock();
     await purgeSessions(db, now, settings.sessionDays);
     await purgeFailures(db, now, settings.signInLimits);
+    await expireOps(db, now, settings.sessionDays);
   };
   const timer = setInterval(() => void tidy().catch(() => undefined), HOUR);
   timer.unref();
@@ -114,6 +118,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     engine: database.engine,
     db,
     push,
+    tidy,
     admin: {
       countOrgs: () => countOrgs(db),
       createOrg: (given) => createOrg(db, hasher, given, clock()),

@@ -535,3 +535,40 @@ eachEngine((engine) => {
     });
   });
 });
+
+eachEngine((engine) => {
+  const DAY = 24 * 60 * 60_000;
+  let backend: TestBackend;
+  let org: TestOrg;
+  beforeAll(async () => {
+    backend = await testBackend(engine);
+    org = await testOrg(backend);
+  });
+  afterAll(() => backend?.close());
+
+  it('keeps op ids while a phone may send them again, and refused forms only a while', async () => {
+    const taken = op.add(connection());
+    const bad = { id: opId(), at: T0, type: 'connection.on', connection: 'c-nowhere' };
+    const batch = { ops: [taken, bad] };
+    const answer = { refused: [{ id: bad.id, reason: 'no-connection' }] };
+    expect(await org.admin.ok('sync.push', batch)).toStrictEqual(answer);
+    const kept = async () =>
+      Object.fromEntries((await backend.admin.listOps(org.slug)).map((o) => [o.id, o]));
+    expect((await kept())[bad.id].refused).toContain('c-nowhere');
+
+    backend.clock.advance(15 * DAY);
+    await backend.tidy();
+    expect((await kept())[bad.id]).toMatchObject({ reason: 'no-connection', refused: null });
+    // Sent again, the batch is still a repeat: the same answer, nothing applied twice.
+    const before = await pullAll(org.admin, 0);
+    expect(await org.admin.ok('sync.push', batch)).toStrictEqual(answer);
+    const after = await pullAll(org.admin, 0);
+    expect(after.events!.length).toBe(before.events!.length);
+
+    backend.clock.advance(77 * DAY);
+    await backend.tidy();
+    const left = await kept();
+    expect(left[taken.id]).toBeUndefined();
+    expect(left[bad.id]).toBeUndefined();
+  });
+});
