@@ -16,6 +16,7 @@ import { authenticate, closeSession } from './auth/sessions';
 import { signInArgs } from '@tarnovell/core/contract';
 import { signIn } from './auth/sign-in';
 import { functions } from './api/functions';
+import { SessionGate } from './api/gate';
 import { JsonText } from './api/json';
 import { Refusal } from './api/refusal';
 import { ping } from './db/connect';
@@ -126,6 +127,7 @@ function allowCors(app: FastifyInstance, origins: string[]) {
 export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
   const { settings } = deps;
   allowCors(app, settings.corsOrigins);
+  const gate = new SessionGate(settings.sessionCalls, settings.sessionQueue);
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
@@ -176,7 +178,9 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
     if (!args.success) throw new Refusal('bad-args');
     // A session opens only its own org, whatever the call names.
     if (args.data.org !== caller.slug) throw new Refusal('signed-out');
-    return answer(reply, await f.run(deps, caller, args.data));
+    // Counted per person, so that signing in again and again gains no more room.
+    const whose = `${caller.orgId}:${caller.personId}`;
+    return answer(reply, await gate.run(whose, () => f.run(deps, caller, args.data)));
   });
 
   const webDir = settings.webDir;

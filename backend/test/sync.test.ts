@@ -449,13 +449,26 @@ eachEngine((engine) => {
 });
 
 eachEngine((engine) => {
-  describe('paging', () => {
+  describe.each([
+    { by: 'records', pullPage: 7, pullBytes: 4 * 1024 * 1024 },
+    // Records of 600 to 1,500 bytes: three or four to a page, one when alone it is over.
+    { by: 'bytes', pullPage: 2000, pullBytes: 3000 },
+  ])('paging by $by', ({ pullPage, pullBytes }) => {
     let backend: TestBackend;
     let org: TestOrg;
     beforeAll(async () => {
-      backend = await testBackend(engine, { pullPage: 7 });
+      backend = await testBackend(engine, { pullPage, pullBytes });
       org = await testOrg(backend);
-      const made = Array.from({ length: 20 }, () => connection());
+      const made = Array.from({ length: 20 }, (_, i) =>
+        connection({
+          extra: Object.fromEntries(
+            Array.from({ length: i === 7 ? 10 : 1 + (i % 3) }, (_, k) => [
+              `f${k}`,
+              'n'.repeat(450),
+            ]),
+          ),
+        }),
+      );
       await push(org.admin, made.map(op.add));
       await push(
         org.admin,
@@ -483,13 +496,12 @@ eachEngine((engine) => {
         );
         expect(page.now).toBe(pages[0].now);
         expect(page.org !== undefined).toBe(i === 0);
-        expect(
-          page.people.length +
-            page.connections.length +
-            page.complaints.length +
-            page.events!.length,
-        ).toBeLessThanOrEqual(7);
+        const records = [...page.people, ...page.connections, ...page.complaints, ...page.events!];
+        expect(records.length).toBeLessThanOrEqual(pullPage);
+        const bytes = records.reduce((n, r) => n + Buffer.byteLength(JSON.stringify(r)), 0);
+        if (records.length > 1) expect(bytes).toBeLessThanOrEqual(pullBytes);
       }
+      if (pullBytes < 10_000) expect(pages.length).toBeGreaterThan(10);
     });
 
     it('leaves a change made between pages to the next pull, without losing it', async () => {

@@ -2,7 +2,7 @@
 // org's change counter; a page's rows are those with since < version <= now, in (version, id)
 // order per table, tables one after the other. Records are stored as the app reads them, so
 // they go out as the database's JSON text without being parsed and written again.
-import { and, asc, eq, gt, lte, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, lte, sql, type SQL } from 'drizzle-orm';
 import type { Person } from '@tarnovell/core';
 import { JsonText } from '../api/json';
 import { Refusal } from '../api/refusal';
@@ -65,20 +65,42 @@ async function persons(db: Db, r: Range): Promise<Keyed[]> {
   }));
 }
 
-async function docs(db: Db, table: 'connections' | 'complaints' | 'events', r: Range) {
+async function docs(
+  db: Db,
+  table: 'connections' | 'complaints' | 'events',
+  r: Range,
+  bytes: number,
+): Promise<{ rows: Keyed[]; more: boolean }> {
   const after = r.after ? sql`and (version, id) > (${r.after.v}, ${r.after.id})` : sql``;
-  const result = await db.execute(sql`
-    select version, id, doc::text as json from ${sql.identifier(table)}
+  const window = sql`from ${sql.identifier(table)}
     where org_id = ${r.orgId} and version > ${r.since} and version <= ${r.upTo} ${after}
-    order by version, id
-    limit ${r.limit}`);
-  // node-postgres and PGlite both answer with `rows`; int8 comes as a text or a number.
-  const { rows } = result as unknown as { rows: { version: unknown; id: string; json: string }[] };
-  return rows.map((row) => ({
-    version: Number(row.version),
-    id: row.id,
-    json: row.json,
-  }));
+    order by version, id`;
+  // The stored sizes first, which cost no conversion, so that a page of large records is
+  // never made whole only to be cut.
+  const sized = await rowsOf<{ size: unknown }>(
+    db,
+    sql`select pg_column_size(doc) as size ${window} limit ${r.limit}`,
+  );
+  let fit = 0;
+  for (let total = 0; fit < sized.length; fit++) {
+    total += Number(sized[fit].size);
+    if (fit > 0 && total > bytes) break;
+  }
+  if (fit === 0) return { rows: [], more: false };
+  const rows = await rowsOf<{ version: unknown; id: string; json: string }>(
+    db,
+    sql`select version, id, doc::text as json ${window} limit ${fit}`,
+  );
+  // int8 comes as a text or a number, by engine.
+  return {
+    rows: rows.map((row) => ({ version: Number(row.version), id: row.id, json: row.json })),
+    more: sized.length > fit,
+  };
+}
+
+/** node-postgres and PGlite both answer with `rows`. */
+async function rowsOf<T>(db: Db, query: SQL): Promise<T[]> {
+  return ((await db.execute(query)) as unknown as { rows: T[] }).rows;
 }
 
 /** Notes that the caller was here, at most once a minute, as a change the team pulls. */
@@ -129,19 +151,32 @@ export async function pull(
   const lists: string[][] = [[], [], [], []];
   let next: PullCursor | undefined;
   let room = deps.settings.pullPage;
+  let bytes = deps.settings.pullBytes;
   for (; table < TABLES.length; table++, after = undefined) {
     // One more than fits tells whether this table goes on.
     const r: Range = { orgId: caller.orgId, since, upTo, after, limit: room + 1 };
-    const rows = table === 0 ? await persons(db, r) : await docs(db, TABLES[table] as 'events', r);
-    const taken = rows.slice(0, room);
-    lists[table] = taken.map((row) => row.json);
-    room -= taken.length;
-    if (rows.length > taken.length) {
-      const last = taken[taken.length - 1];
-      next = { s: since, u: upTo, t: table, v: last.version, id: last.id };
+    const { rows, more } =
+      table === 0
+        ? { rows: await persons(db, r), more: false }
+        : await docs(db, TABLES[table] as 'events', r, bytes);
+    // A page holds at least one record, and otherwise no more than its bytes allow.
+    let taken = 0;
+    const first = lists.every((list) => list.length === 0);
+    while (taken < Math.min(room, rows.length)) {
+      const size = Buffer.byteLength(rows[taken].json);
+      if (size > bytes && !(first && taken === 0)) break;
+      bytes -= size;
+      taken++;
+    }
+    lists[table] = rows.slice(0, taken).map((row) => row.json);
+    room -= taken;
+    if (rows.length > taken || more) {
+      // The next page goes on after the last record taken, or from here when none was.
+      const last = taken > 0 ? { v: rows[taken - 1].version, id: rows[taken - 1].id } : after;
+      next = { s: since, u: upTo, t: table, v: last?.v ?? 0, id: last?.id ?? '' };
       break;
     }
-    if (room === 0 && table < TABLES.length - 1) {
+    if ((room === 0 || bytes <= 0) && table < TABLES.length - 1) {
       next = { s: since, u: upTo, t: table + 1, v: 0, id: '' };
       break;
     }
