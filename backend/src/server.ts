@@ -127,6 +127,8 @@ function allowCors(app: FastifyInstance, origins: string[]) {
 export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
   const { settings } = deps;
   allowCors(app, settings.corsOrigins);
+  // JSON only: a text body would be read as a text and only then refused.
+  app.removeContentTypeParser('text/plain');
   const gate = new SessionGate(settings.sessionCalls, settings.sessionQueue);
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {

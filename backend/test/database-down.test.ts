@@ -5,19 +5,12 @@ import {
   eachEngine,
   mobile,
   PASSWORD,
+  stopDatabase,
   testBackend,
   testOrg,
   type TestBackend,
 } from './support/harness';
 import { connection, op } from './support/ops';
-
-/** Ends the database under the running backend, as a server that went away. */
-export async function stopDatabase(backend: TestBackend) {
-  const client = (
-    backend.db as unknown as { $client: { end?(): Promise<void>; close?(): Promise<void> } }
-  ).$client;
-  await (client.end ? client.end() : client.close!());
-}
 
 eachEngine((engine) => {
   let backend: TestBackend;
