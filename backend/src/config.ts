@@ -99,7 +99,7 @@ export const DEFAULTS: Settings = {
   pullPage: 2000,
   pullBytes: 4 * 1024 * 1024,
   sessionCalls: 2,
-  sessionQueue: 16,
+  sessionQueue: 64,
   sessionDays: 90,
   trustProxy: false,
   corsOrigins: [],

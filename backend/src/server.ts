@@ -15,12 +15,12 @@ import type { Server } from 'node:http';
 import { authenticate, closeSession } from './auth/sessions';
 import { signInArgs } from '@tarnovell/core/contract';
 import { signIn } from './auth/sign-in';
-import { functions } from './api/functions';
+import { functions, type BackendFunction } from './api/functions';
 import { SessionGate } from './api/gate';
 import { JsonText } from './api/json';
 import { Refusal } from './api/refusal';
 import { ping } from './db/connect';
-import type { Deps } from './deps';
+import type { Caller, Deps } from './deps';
 import type { Settings } from './config';
 import { failureKind, pathOnly } from './log';
 
@@ -172,18 +172,35 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
     return answer(reply, null);
   });
 
-  app.post<{ Params: { fn: string } }>('/api/:fn', async (request, reply) => {
-    const f = Object.hasOwn(functions, request.params.fn) ? functions[request.params.fn] : null;
-    if (!f) throw new Refusal('no-function');
-    const caller = await authenticate(deps.db, bearer(request), deps.clock(), settings.sessionDays);
-    const args = f.args.safeParse(request.body);
-    if (!args.success) throw new Refusal('bad-args');
-    // A session opens only its own org, whatever the call names.
-    if (args.data.org !== caller.slug) throw new Refusal('signed-out');
-    // Counted per person, so that signing in again and again gains no more room.
-    const whose = `${caller.orgId}:${caller.personId}`;
-    return answer(reply, await gate.run(whose, () => f.run(deps, caller, args.data)));
-  });
+  // The function, the caller and the caller's turn are settled before the body is read, so a
+  // call that will be refused, or that waits its turn, holds no parsed body meanwhile.
+  const callers = new WeakMap<FastifyRequest, { f: BackendFunction; caller: Caller }>();
+  app.post<{ Params: { fn: string } }>(
+    '/api/:fn',
+    {
+      preParsing: async (request, reply, payload) => {
+        const f = Object.hasOwn(functions, request.params.fn) ? functions[request.params.fn] : null;
+        if (!f) throw new Refusal('no-function');
+        const now = deps.clock();
+        const caller = await authenticate(deps.db, bearer(request), now, settings.sessionDays);
+        // Counted per person, so that signing in again and again gains no more room.
+        const done = await gate.enter(`${caller.orgId}:${caller.personId}`);
+        reply.raw.once('close', done);
+        // Gone while it waited: the close came before anyone listened.
+        if (request.raw.socket?.destroyed) done();
+        callers.set(request, { f, caller });
+        return payload;
+      },
+    },
+    async (request, reply) => {
+      const { f, caller } = callers.get(request)!;
+      const args = f.args.safeParse(request.body);
+      if (!args.success) throw new Refusal('bad-args');
+      // A session opens only its own org, whatever the call names.
+      if (args.data.org !== caller.slug) throw new Refusal('signed-out');
+      return answer(reply, await f.run(deps, caller, args.data));
+    },
+  );
 
   const webDir = settings.webDir;
   const index = webDir && path.join(webDir, 'index.html');

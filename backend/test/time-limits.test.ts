@@ -53,7 +53,7 @@ eachEngine((engine) => {
 
     it('whose body never ends is answered "timeout" and closed, however steadily it trickles', async () => {
       const c = open(backend.port);
-      c.socket.write(head(org.slug, 1000) + '{"org":');
+      c.socket.write(head(org.slug, 1000, org.admin.token) + '{"org":');
       const drip = setInterval(() => c.socket.writable && c.socket.write(' '), 100);
       try {
         expect(await c.closedWithin(6_000)).toBe(true);

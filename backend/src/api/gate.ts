@@ -16,8 +16,8 @@ export class SessionGate {
     private readonly queue: number,
   ) {}
 
-  /** Runs `work` when `whose` has a free turn. */
-  async run<T>(whose: string, work: () => Promise<T>): Promise<T> {
+  /** Waits for a free turn of `whose`; the function returned gives it back, once. */
+  async enter(whose: string): Promise<() => void> {
     let turns = this.sessions.get(whose);
     if (!turns) {
       turns = { running: 0, waiting: [] };
@@ -29,13 +29,14 @@ export class SessionGate {
     } else {
       turns.running++;
     }
-    try {
-      return await work();
-    } finally {
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
       // A waiting call takes over this turn; the last one out forgets them.
       const next = turns.waiting.shift();
       if (next) next();
       else if (--turns.running === 0) this.sessions.delete(whose);
-    }
+    };
   }
 }

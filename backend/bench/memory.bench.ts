@@ -1,0 +1,138 @@
+// Memory of a backend under one person's parallel load: 20 parallel pushes of about 1 MiB and
+// 30 parallel full pulls of an org of large records, on PostgreSQL and on PGlite. The backend
+// runs as its own process, so that its resident memory is measured alone.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { Connection, WireOp } from '@tarnovell/core';
+import { Client, PASSWORD } from '../test/support/client';
+import { connection, op, pullAll } from '../test/support/ops';
+import { findPgBin, startCluster } from '../test/support/pg-cluster';
+
+const MOBILE = '9800000001';
+const SEEDED = 2_000;
+const PUSHES = 20;
+const PULLS = 30;
+
+/** A connection of about 20 KB: the most extra fields the backend takes, each near full. */
+const large = (): Connection =>
+  connection({
+    extra: Object.fromEntries(
+      Array.from({ length: 40 }, (_, k) => [`field ${k}`, randomBytes(240).toString('hex')]),
+    ),
+  });
+const batch = (): WireOp[] => Array.from({ length: 50 }, () => op.add(large()));
+
+const rssMb = (pid: number) => {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+};
+
+async function start(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env.BENCH_NODE_FLAGS?.split(' ').filter(Boolean) ?? []),
+      '--import',
+      'tsx',
+      'src/main.ts',
+    ],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(out);
+      if (found) resolve(found[1].replace('localhost', '127.0.0.1'));
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+  return { child, url };
+}
+
+async function measure(name: string, env: Record<string, string>) {
+  const { child, url } = await start({
+    ...env,
+    ADMIN_MOBILE: MOBILE,
+    ADMIN_PASSWORD: PASSWORD,
+    BODY_LIMIT: String(2 * 1024 * 1024),
+  });
+  try {
+    const client = new Client(url, 'tarnovell');
+    await client.signIn(MOBILE, PASSWORD);
+    for (let i = 0; i < SEEDED / 50; i++) await client.ok('sync.push', { ops: batch() });
+    await pullAll(client, 0);
+    if (global.gc) global.gc();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const before = rssMb(child.pid!);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(child.pid!))), 20);
+    const bodies = Array.from({ length: PUSHES }, batch);
+    const size = Buffer.byteLength(JSON.stringify({ org: 'tarnovell', ops: bodies[0] }));
+    const started = performance.now();
+    const outcomes = await Promise.all([
+      ...bodies.map((ops) => client.call('sync.push', { ops })),
+      ...Array.from({ length: PULLS }, () =>
+        pullAll(client, 0).then(
+          () => ({ status: 200 }),
+          (error: Error) => ({ status: /429/.test(error.message) ? 429 : 500 }),
+        ),
+      ),
+    ]);
+    const took = performance.now() - started;
+    clearInterval(sampler);
+    const refused = outcomes.filter((o) => o.status !== 200).length;
+    console.log(
+      `${name}: ${PUSHES} parallel pushes of ${(size / 1048576).toFixed(2)} MiB and ${PULLS} ` +
+        `parallel full pulls of ${SEEDED} records of 20 KB: resident ${Math.round(before)} MB ` +
+        `before, ${Math.round(peak)} MB at most; ${refused} of ${outcomes.length} calls refused; ` +
+        `${(took / 1000).toFixed(1)} s`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+async function main() {
+  const bin = process.env.BENCH_DATABASE_URL ? undefined : findPgBin();
+  let server = process.env.BENCH_DATABASE_URL;
+  const cluster = !server && bin ? await startCluster(bin) : undefined;
+  server ??= cluster?.url;
+  if (server) {
+    const db = `bench_${randomBytes(4).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: server });
+    await admin.connect();
+    await admin.query(`create database ${db}`);
+    const url = new URL(server);
+    url.pathname = `/${db}`;
+    try {
+      await measure('PostgreSQL', { DATABASE_URL: url.toString() });
+    } finally {
+      await admin.query(`drop database if exists ${db} with (force)`);
+      await admin.end();
+      cluster?.stop();
+    }
+  } else {
+    console.log('PostgreSQL: skipped (no server and no PostgreSQL binaries)');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-memory-'));
+  try {
+    await measure('PGlite', { DATA_DIR: dataDir });
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
