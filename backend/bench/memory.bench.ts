@@ -1,7 +1,6 @@
 // Memory of a backend under one person's parallel load: 20 parallel pushes of about 1 MiB and
 // 30 parallel full pulls of an org of large records, on PostgreSQL and on PGlite. The backend
 // runs as its own process, so that its resident memory is measured alone.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import type { Connection, WireOp } from '@tarnovell/core';
 import { Client, PASSWORD } from '../test/support/client';
 import { connection, op, pullAll } from '../test/support/ops';
 import { findPgBin, startCluster } from '../test/support/pg-cluster';
+import { startChild } from './child';
 
 const MOBILE = '9800000001';
 const SEEDED = 2_000;
@@ -31,35 +31,8 @@ const rssMb = (pid: number) => {
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 };
 
-async function start(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      ...(process.env.BENCH_NODE_FLAGS?.split(' ').filter(Boolean) ?? []),
-      '--import',
-      'tsx',
-      'src/main.ts',
-    ],
-    {
-      cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(out);
-      if (found) resolve(found[1].replace('localhost', '127.0.0.1'));
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-  return { child, url };
-}
-
 async function measure(name: string, env: Record<string, string>) {
-  const { child, url } = await start({
+  const { child, url, stop } = await startChild({
     ...env,
     ADMIN_MOBILE: MOBILE,
     ADMIN_PASSWORD: PASSWORD,
@@ -97,8 +70,7 @@ async function measure(name: string, env: Record<string, string>) {
         `${(took / 1000).toFixed(1)} s`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stop();
   }
 }
 
