@@ -65,37 +65,50 @@ async function persons(db: Db, r: Range): Promise<Keyed[]> {
   }));
 }
 
+/** Rows read at first in one go: few enough that even the largest records stay small. */
+const FIRST_ROWS = 128;
+
+/**
+ * The next rows of a table for this page: at most `room`, and no more bytes than `bytes` (but at
+ * least one row when `mustTake`). Rows are read in runs sized by what the earlier ones weighed,
+ * so a page of large records is never read whole only to be cut.
+ */
 async function docs(
   db: Db,
   table: 'connections' | 'complaints' | 'events',
   r: Range,
+  room: number,
   bytes: number,
-): Promise<{ rows: Keyed[]; more: boolean }> {
-  const after = r.after ? sql`and (version, id) > (${r.after.v}, ${r.after.id})` : sql``;
-  const window = sql`from ${sql.identifier(table)}
-    where org_id = ${r.orgId} and version > ${r.since} and version <= ${r.upTo} ${after}
-    order by version, id`;
-  // The stored sizes first, which cost no conversion, so that a page of large records is
-  // never made whole only to be cut.
-  const sized = await rowsOf<{ size: unknown }>(
-    db,
-    sql`select pg_column_size(doc) as size ${window} limit ${r.limit}`,
-  );
-  let fit = 0;
-  for (let total = 0; fit < sized.length; fit++) {
-    total += Number(sized[fit].size);
-    if (fit > 0 && total > bytes) break;
+  mustTake: boolean,
+): Promise<{ taken: Keyed[]; more: boolean }> {
+  const taken: Keyed[] = [];
+  let used = 0;
+  let at = r.after;
+  // One more than fits tells whether the table goes on.
+  let run = Math.min(room + 1, FIRST_ROWS);
+  for (;;) {
+    const after = at ? sql`and (version, id) > (${at.v}, ${at.id})` : sql``;
+    const rows = await rowsOf<{ version: unknown; id: string; json: string }>(
+      db,
+      sql`select version, id, doc::text as json from ${sql.identifier(table)}
+          where org_id = ${r.orgId} and version > ${r.since} and version <= ${r.upTo} ${after}
+          order by version, id
+          limit ${run}`,
+    );
+    for (const row of rows) {
+      const size = Buffer.byteLength(row.json);
+      const fits = used + size <= bytes || (mustTake && taken.length === 0);
+      if (taken.length === room || !fits) return { taken, more: true };
+      // int8 comes as a text or a number, by engine.
+      taken.push({ version: Number(row.version), id: row.id, json: row.json });
+      used += size;
+    }
+    if (rows.length < run) return { taken, more: false };
+    const last = taken[taken.length - 1];
+    at = { v: last.version, id: last.id };
+    const each = used / taken.length;
+    run = Math.min(room - taken.length + 1, Math.max(16, Math.floor((bytes - used) / each) + 1));
   }
-  if (fit === 0) return { rows: [], more: false };
-  const rows = await rowsOf<{ version: unknown; id: string; json: string }>(
-    db,
-    sql`select version, id, doc::text as json ${window} limit ${fit}`,
-  );
-  // int8 comes as a text or a number, by engine.
-  return {
-    rows: rows.map((row) => ({ version: Number(row.version), id: row.id, json: row.json })),
-    more: sized.length > fit,
-  };
 }
 
 /** node-postgres and PGlite both answer with `rows`. */
@@ -153,27 +166,26 @@ export async function pull(
   let room = deps.settings.pullPage;
   let bytes = deps.settings.pullBytes;
   for (; table < TABLES.length; table++, after = undefined) {
-    // One more than fits tells whether this table goes on.
-    const r: Range = { orgId: caller.orgId, since, upTo, after, limit: room + 1 };
-    const { rows, more } =
-      table === 0
-        ? { rows: await persons(db, r), more: false }
-        : await docs(db, TABLES[table] as 'events', r, bytes);
-    // A page holds at least one record, and otherwise no more than its bytes allow.
-    let taken = 0;
     const first = lists.every((list) => list.length === 0);
-    while (taken < Math.min(room, rows.length)) {
-      const size = Buffer.byteLength(rows[taken].json);
-      if (size > bytes && !(first && taken === 0)) break;
-      bytes -= size;
-      taken++;
+    const r: Range = { orgId: caller.orgId, since, upTo, after, limit: room + 1 };
+    let taken: Keyed[];
+    let more: boolean;
+    if (table === 0) {
+      // People are few and small: one more than fits tells whether the table goes on.
+      const rows = await persons(db, r);
+      taken = rows.slice(0, room);
+      more = rows.length > room;
+    } else {
+      ({ taken, more } = await docs(db, TABLES[table] as 'events', r, room, bytes, first));
     }
-    lists[table] = rows.slice(0, taken).map((row) => row.json);
-    room -= taken;
-    if (rows.length > taken || more) {
+    lists[table] = taken.map((row) => row.json);
+    room -= taken.length;
+    bytes -= taken.reduce((n, row) => n + Buffer.byteLength(row.json), 0);
+    if (more) {
       // The next page goes on after the last record taken, or from here when none was.
-      const last = taken > 0 ? { v: rows[taken - 1].version, id: rows[taken - 1].id } : after;
-      next = { s: since, u: upTo, t: table, v: last?.v ?? 0, id: last?.id ?? '' };
+      const last = taken.length > 0 ? taken[taken.length - 1] : undefined;
+      const at = last ? { v: last.version, id: last.id } : after;
+      next = { s: since, u: upTo, t: table, v: at?.v ?? 0, id: at?.id ?? '' };
       break;
     }
     if ((room === 0 || bytes <= 0) && table < TABLES.length - 1) {
