@@ -212,6 +212,20 @@ eachEngine((engine) => {
   });
 
   describe('failed sign-ins', () => {
+    it('check at most 100 guesses an hour for one number, under a burst of 30 every minute', async () => {
+      const person = await org.person();
+      let checked = 0;
+      for (let t = 0; t < 60; t++) {
+        const burst = await Promise.all(
+          Array.from({ length: 30 }, () => org.client().signIn(person.mobile, 'guess')),
+        );
+        checked += burst.filter((a) => a.body.error?.data === 'bad-login').length;
+        backend.clock.advance(60_000);
+      }
+      expect(checked).toBeGreaterThanOrEqual(5);
+      expect(checked).toBeLessThanOrEqual(100);
+    });
+
     it('hold under a burst of parallel guesses: at most the free ones are checked', async () => {
       const person = await org.person();
       const words = await Promise.all(
