@@ -484,7 +484,8 @@ eachEngine((engine) => {
   });
 
   it('closes slow bodies in time, and stays healthy', async () => {
-    const slow = Array.from({ length: 20 }, async () => {
+    // Signed in, so that the body is waited for; without a token the call is refused at once.
+    const slow = Array.from({ length: 20 }, async (_, i) => {
       const controller = new AbortController();
       const stream = new ReadableStream({
         start(c) {
@@ -494,7 +495,10 @@ eachEngine((engine) => {
       try {
         const response = await fetch(`${backend.url}/api/sync.pull`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: {
+            'content-type': 'application/json',
+            ...(i % 2 ? { authorization: `Bearer ${officer.client.token}` } : {}),
+          },
           body: stream,
           duplex: 'half',
           signal: AbortSignal.any([controller.signal, AbortSignal.timeout(10_000)]),

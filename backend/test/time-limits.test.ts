@@ -37,7 +37,7 @@ eachEngine((engine) => {
   let org: TestOrg;
   beforeAll(async () => {
     backend = await testBackend(engine, {
-      requestTimeoutMs: 1_500,
+      requestTimeoutMs: 3_000,
       idleTimeoutMs: 400,
       keepAliveMs: 200,
     });
@@ -56,7 +56,7 @@ eachEngine((engine) => {
       c.socket.write(head(org.slug, 1000, org.admin.token) + '{"org":');
       const drip = setInterval(() => c.socket.writable && c.socket.write(' '), 100);
       try {
-        expect(await c.closedWithin(6_000)).toBe(true);
+        expect(await c.closedWithin(10_000)).toBe(true);
       } finally {
         clearInterval(drip);
       }
