@@ -6,48 +6,73 @@ import type { signInArgs } from '@tarnovell/core/contract';
 import { Refusal } from '../api/refusal';
 import { orgs, people } from '../db/schema';
 import type { Deps } from '../deps';
-import { addressKey, clearFailures, noteFailure, numberKey, release, reserve } from './limits';
+import { addressKey, noteFailure, numberKey, release, reserve, succeeded } from './limits';
 import { openSession } from './sessions';
+
+/** Attempts under way in this process, per key and backend. */
+const underWay = new WeakMap<object, Map<string, number>>();
 
 export async function signIn(
   deps: Deps,
   args: z.output<typeof signInArgs>,
   address: string,
 ): Promise<{ token: string }> {
-  const { db, settings } = deps;
+  const { settings } = deps;
   const limits = settings.signInLimits;
   const { mobile, org: slug } = args.params;
   const byNumber = numberKey(slug, mobile);
   const byAddress = addressKey(address);
-  const now = deps.clock();
-  // Both keys are reserved before the slow check, so parallel guesses cannot all slip past.
-  if (!(await reserve(db, byNumber, limits.perNumber, limits, now))) {
+  let counts = underWay.get(deps.db);
+  if (!counts) underWay.set(deps.db, (counts = new Map()));
+  // As many attempts under way here as a key has free ones: the database would refuse the
+  // next, so it is refused without asking, and a flood costs the database nothing more.
+  if (
+    (counts.get(byNumber) ?? 0) >= limits.perNumber.free ||
+    (counts.get(byAddress) ?? 0) >= limits.perAddress.free
+  ) {
     throw new Refusal('TooManyFailedAttempts');
   }
+  const keys = [byNumber, byAddress];
+  for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
+  try {
+    return await attempt(deps, args, byNumber, byAddress);
+  } finally {
+    for (const key of keys) {
+      const left = counts.get(key)! - 1;
+      if (left > 0) counts.set(key, left);
+      else counts.delete(key);
+    }
+  }
+}
+
+async function attempt(
+  deps: Deps,
+  args: z.output<typeof signInArgs>,
+  byNumber: string,
+  byAddress: string,
+): Promise<{ token: string }> {
+  const { db, settings } = deps;
+  const limits = settings.signInLimits;
+  const now = deps.clock();
+  const keys = [
+    { key: byNumber, limit: limits.perNumber },
+    { key: byAddress, limit: limits.perAddress },
+  ];
+  // Both keys are reserved before the slow check, so parallel guesses cannot all slip past.
+  if ((await reserve(db, keys, limits, now)).refused) throw new Refusal('TooManyFailedAttempts');
   let settled = false;
   try {
-    if (!(await reserve(db, byAddress, limits.perAddress, limits, now))) {
-      await release(db, byNumber);
+    const outcome = await check(deps, args, now);
+    if (!outcome.ok) {
+      await noteFailure(db, keys, now);
       settled = true;
-      throw new Refusal('TooManyFailedAttempts');
+      throw new Refusal(outcome.word);
     }
-    try {
-      const outcome = await check(deps, args, now);
-      if (!outcome.ok) {
-        await noteFailure(db, byNumber, limits.perNumber, now);
-        await noteFailure(db, byAddress, limits.perAddress, now);
-        settled = true;
-        throw new Refusal(outcome.word);
-      }
-      await clearFailures(db, byNumber);
-      await release(db, byAddress);
-      settled = true;
-      return outcome.session;
-    } finally {
-      if (!settled) await release(db, byAddress).catch(() => undefined);
-    }
+    await succeeded(db, byNumber, byAddress);
+    settled = true;
+    return outcome.session;
   } finally {
-    if (!settled) await release(db, byNumber).catch(() => undefined);
+    if (!settled) await release(db, [byNumber, byAddress]).catch(() => undefined);
   }
 }
 
@@ -57,13 +82,12 @@ type Checked = { ok: true; session: { token: string } } | { ok: false; word: str
 async function check(deps: Deps, args: z.output<typeof signInArgs>, now: number): Promise<Checked> {
   const { db, hasher } = deps;
   const { mobile, password, org: slug } = args.params;
-  const [org] = await db.select({ id: orgs.id }).from(orgs).where(eq(orgs.slug, slug));
-  const [person] = org
-    ? await db
-        .select()
-        .from(people)
-        .where(and(eq(people.orgId, org.id), eq(people.mobile, mobile)))
-    : [];
+  const [found] = await db
+    .select({ person: people })
+    .from(people)
+    .innerJoin(orgs, eq(orgs.id, people.orgId))
+    .where(and(eq(orgs.slug, slug), eq(people.mobile, mobile)));
+  const person = found?.person;
   const ok = await hasher.verify(person?.passwordHash, password);
   if (!ok) return { ok: false, word: person ? 'bad-login' : 'not-in-org' };
   // Told only to someone who knows the password; it counts as no failure.
