@@ -2,15 +2,11 @@
 // 30 parallel full pulls of an org of large records, on PostgreSQL and on PGlite. The backend
 // runs as its own process, so that its resident memory is measured alone.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { Connection, WireOp } from '@tarnovell/core';
 import { Client, PASSWORD } from '../test/support/client';
 import { connection, op, pullAll } from '../test/support/ops';
-import { findPgBin, startCluster } from '../test/support/pg-cluster';
-import { startChild } from './child';
+import { eachEngine, startChild } from './child';
 
 const MOBILE = '9800000001';
 const SEEDED = 2_000;
@@ -75,33 +71,7 @@ async function measure(name: string, env: Record<string, string>) {
 }
 
 async function main() {
-  const bin = process.env.BENCH_DATABASE_URL ? undefined : findPgBin();
-  let server = process.env.BENCH_DATABASE_URL;
-  const cluster = !server && bin ? await startCluster(bin) : undefined;
-  server ??= cluster?.url;
-  if (server) {
-    const db = `bench_${randomBytes(4).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: server });
-    await admin.connect();
-    await admin.query(`create database ${db}`);
-    const url = new URL(server);
-    url.pathname = `/${db}`;
-    try {
-      await measure('PostgreSQL', { DATABASE_URL: url.toString() });
-    } finally {
-      await admin.query(`drop database if exists ${db} with (force)`);
-      await admin.end();
-      cluster?.stop();
-    }
-  } else {
-    console.log('PostgreSQL: skipped (no server and no PostgreSQL binaries)');
-  }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-memory-'));
-  try {
-    await measure('PGlite', { DATA_DIR: dataDir });
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  await eachEngine(measure);
 }
 
 main().catch((error: unknown) => {

@@ -1,11 +1,8 @@
 // What a flood of sign-ins for unknown numbers does to a colleague's sign-in: 300 at once from
 // one address, and 300 at once from 300 addresses, at the real password-hashing cost.
 import http from 'node:http';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { PASSWORD } from '../test/support/client';
-import { startChild } from './child';
+import { eachEngine, startChild } from './child';
 
 const MOBILE = '9800000002';
 const FLOOD = 300;
@@ -51,10 +48,9 @@ async function colleague(url: string, times: number) {
   return took;
 }
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sign-in-'));
+async function measure(name: string, env: Record<string, string>) {
   const backend = await startChild({
-    DATA_DIR: dataDir,
+    ...env,
     ADMIN_MOBILE: MOBILE,
     ADMIN_PASSWORD: PASSWORD,
     SIGNIN_FREE_PER_ADDRESS: '50',
@@ -62,7 +58,7 @@ async function main() {
   try {
     await colleague(backend.url, 3);
     const alone = median(await colleague(backend.url, 10));
-    console.log(`a colleague's sign-in alone: ${alone.toFixed(0)} ms (median of 10)`);
+    console.log(`${name}: a colleague's sign-in alone: ${alone.toFixed(0)} ms (median of 10)`);
     for (const [name, from] of [
       ['one address', () => '127.0.0.1'],
       [`${FLOOD} addresses`, (i: number) => `127.0.${1 + Math.floor(i / 250)}.${(i % 250) + 1}`],
@@ -80,8 +76,11 @@ async function main() {
     }
   } finally {
     await backend.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  await eachEngine(measure);
 }
 
 main().catch((error: unknown) => {
