@@ -20,7 +20,9 @@ import {
   type OpRecord,
 } from './orgs/manage';
 import { startPushSender, type PushSender } from './push/sender';
-import { buildServer } from './server';
+import { serializers } from './log';
+import { expireOps } from './sync/expire';
+import { buildServer, serverOptions } from './server';
 
 export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLimits'>> {
   push?: Partial<Settings['push']>;
@@ -40,6 +42,8 @@ export interface Backend {
   /** The database, for tests that look at rows directly. */
   db: Db;
   push: PushSender;
+  /** Forgets lapsed sessions, old failed sign-ins and old op records; run every hour. */
+  tidy(): Promise<void>;
   admin: {
     countOrgs(): Promise<number>;
     createOrg(given: NewOrg): Promise<{ orgId: number; adminId: string }>;
@@ -69,11 +73,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   const { db } = database;
   const hasher = makeHasher(settings.hashing);
   const app = Fastify({
-    bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    ...serverOptions(settings),
     logger: {
       level: settings.logLevel,
-      redact: ['req.headers.authorization'],
+      serializers,
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
@@ -91,6 +94,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     const now = clock();
     await purgeSessions(db, now, settings.sessionDays);
     await purgeFailures(db, now, settings.signInLimits);
+    await expireOps(db, now, settings.sessionDays);
   };
   const timer = setInterval(() => void tidy().catch(() => undefined), HOUR);
   timer.unref();
@@ -114,6 +118,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     engine: database.engine,
     db,
     push,
+    tidy,
     admin: {
       countOrgs: () => countOrgs(db),
       createOrg: (given) => createOrg(db, hasher, given, clock()),
@@ -126,7 +131,13 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     close() {
       closing ??= (async () => {
         clearInterval(timer);
-        await app.close();
+        // Calls under way get a grace period; then their connections are closed.
+        const grace = setTimeout(() => app.server.closeAllConnections(), settings.closeGraceMs);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(grace);
+        }
         await push.close();
         await database.close();
       })();

@@ -57,8 +57,24 @@ export interface Settings {
   /** The app's web build, served at "/". */
   webDir?: string;
   bodyLimit: number;
+  /**
+   * Longest a whole request may take to arrive, body included: a full 1 MiB push over a poor
+   * 2G link (about 2 KB/s) takes under 9 minutes.
+   */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveMs: number;
+  /** How long shutting down waits for calls under way before closing their connections. */
+  closeGraceMs: number;
   /** Records per pull page. */
   pullPage: number;
+  /** Bytes of records per pull page; a page holds at least one record however large. */
+  pullBytes: number;
+  /** Calls one session may have running at once; more wait their turn, up to `sessionQueue`. */
+  sessionCalls: number;
+  sessionQueue: number;
   /** Session lifetime since last use. */
   sessionDays: number;
   /** Trust X-Forwarded-For from a reverse proxy: true, or the proxy's addresses (comma list). */
@@ -76,7 +92,14 @@ export const DEFAULTS: Settings = {
   host: '0.0.0.0',
   dataDir: './data',
   bodyLimit: 1024 * 1024,
+  requestTimeoutMs: 10 * 60_000,
+  idleTimeoutMs: 60_000,
+  keepAliveMs: 5_000,
+  closeGraceMs: 10_000,
   pullPage: 2000,
+  pullBytes: 4 * 1024 * 1024,
+  sessionCalls: 2,
+  sessionQueue: 64,
   sessionDays: 90,
   trustProxy: false,
   corsOrigins: [],
@@ -116,7 +139,10 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: dataDir.startsWith('memory://') ? dataDir : path.resolve(base, dataDir),
     webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : undefined,
     bodyLimit: int(env, 'BODY_LIMIT', DEFAULTS.bodyLimit, 1024),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs, 1000),
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs, 1000),
     pullPage: int(env, 'PULL_PAGE', DEFAULTS.pullPage, 1),
+    pullBytes: int(env, 'PULL_BYTES', DEFAULTS.pullBytes, 1024),
     sessionDays: int(env, 'SESSION_DAYS', DEFAULTS.sessionDays, 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? '')

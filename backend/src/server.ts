@@ -3,15 +3,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyHttpOptions,
+  FastifyRequest,
+} from 'fastify';
+import type { Server } from 'node:http';
 import { authenticate, closeSession } from './auth/sessions';
 import { signInArgs } from '@tarnovell/core/contract';
 import { signIn } from './auth/sign-in';
-import { functions } from './api/functions';
+import { functions, type BackendFunction } from './api/functions';
+import { SessionGate } from './api/gate';
 import { JsonText } from './api/json';
 import { Refusal } from './api/refusal';
 import { ping } from './db/connect';
-import type { Deps } from './deps';
+import type { Caller, Deps } from './deps';
+import type { Settings } from './config';
+import { failureKind, pathOnly } from './log';
 
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -35,6 +46,66 @@ const PARSER_WORDS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'bad-request'],
 };
 
+const isApi = (url: string | undefined) => {
+  const where = pathOnly(url);
+  return where === '/api' || where.startsWith('/api/');
+};
+
+const refusalText = (word: string) => JSON.stringify({ error: { data: word } });
+
+/**
+ * Answers what the HTTP parser refuses before Fastify sees a request (a broken request line,
+ * oversized headers, a request that took too long to arrive) in the same shape as every other
+ * refusal, and closes the connection.
+ */
+function clientError(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, title, word] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'too-large']
+        : [400, 'Bad Request', 'bad-request'];
+  const body = refusalText(word);
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${title}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Fastify's options for time limits and for refusals made before routing. */
+export function serverOptions(settings: Settings): FastifyHttpOptions<Server> {
+  const requestTimeout = settings.requestTimeoutMs;
+  return {
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    requestTimeout,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(30_000, requestTimeout),
+      // How often node looks for requests past their limit.
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, requestTimeout / 4)),
+    },
+    // Calls under way finish while shutting down; `closeGraceMs` bounds how long.
+    return503OnClosing: false,
+    clientErrorHandler: clientError,
+    // A path that is no valid URL, or a function name too long to be one, never reaches a route.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const api = isApi(request.raw.url);
+      if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply
+          .code(api ? 404 : 400)
+          .send({ error: { data: api ? 'no-function' : 'bad-request' } });
+      }
+      return reply.code(400).send({ error: { data: 'bad-request' } });
+    },
+  };
+}
+
 function allowCors(app: FastifyInstance, origins: string[]) {
   if (origins.length === 0) return;
   const any = origins.includes('*');
@@ -56,6 +127,9 @@ function allowCors(app: FastifyInstance, origins: string[]) {
 export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
   const { settings } = deps;
   allowCors(app, settings.corsOrigins);
+  // JSON only: a text body would be read as a text and only then refused.
+  app.removeContentTypeParser('text/plain');
+  const gate = new SessionGate(settings.sessionCalls, settings.sessionQueue);
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
@@ -68,8 +142,12 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: { data: 'bad-request' } });
     }
-    // The error alone: never the body, which may hold a password.
-    request.log.error({ err: error }, 'call failed');
+    // The kind and the function alone: a database error carries the query's parameters, and
+    // the body may hold a password or a customer's details.
+    request.log.error(
+      { kind: failureKind(error), fn: pathOnly(request.url).replace(/^\/api\//, '') },
+      'call failed',
+    );
     return reply.code(500).send({ error: { data: 'error' } });
   });
 
@@ -94,16 +172,35 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
     return answer(reply, null);
   });
 
-  app.post<{ Params: { fn: string } }>('/api/:fn', async (request, reply) => {
-    const f = Object.hasOwn(functions, request.params.fn) ? functions[request.params.fn] : null;
-    if (!f) throw new Refusal('no-function');
-    const caller = await authenticate(deps.db, bearer(request), deps.clock(), settings.sessionDays);
-    const args = f.args.safeParse(request.body);
-    if (!args.success) throw new Refusal('bad-args');
-    // A session opens only its own org, whatever the call names.
-    if (args.data.org !== caller.slug) throw new Refusal('signed-out');
-    return answer(reply, await f.run(deps, caller, args.data));
-  });
+  // The function, the caller and the caller's turn are settled before the body is read, so a
+  // call that will be refused, or that waits its turn, holds no parsed body meanwhile.
+  const callers = new WeakMap<FastifyRequest, { f: BackendFunction; caller: Caller }>();
+  app.post<{ Params: { fn: string } }>(
+    '/api/:fn',
+    {
+      preParsing: async (request, reply, payload) => {
+        const f = Object.hasOwn(functions, request.params.fn) ? functions[request.params.fn] : null;
+        if (!f) throw new Refusal('no-function');
+        const now = deps.clock();
+        const caller = await authenticate(deps.db, bearer(request), now, settings.sessionDays);
+        // Counted per person, so that signing in again and again gains no more room.
+        const done = await gate.enter(`${caller.orgId}:${caller.personId}`);
+        reply.raw.once('close', done);
+        // Gone while it waited: the close came before anyone listened.
+        if (request.raw.socket?.destroyed) done();
+        callers.set(request, { f, caller });
+        return payload;
+      },
+    },
+    async (request, reply) => {
+      const { f, caller } = callers.get(request)!;
+      const args = f.args.safeParse(request.body);
+      if (!args.success) throw new Refusal('bad-args');
+      // A session opens only its own org, whatever the call names.
+      if (args.data.org !== caller.slug) throw new Refusal('signed-out');
+      return answer(reply, await f.run(deps, caller, args.data));
+    },
+  );
 
   const webDir = settings.webDir;
   const index = webDir && path.join(webDir, 'index.html');
@@ -113,7 +210,7 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
   }
   // Deep links and shared "/c/<id>" links open the app; /api never falls through to it.
   app.setNotFoundHandler((request, reply) => {
-    const apiPath = request.url === '/api' || request.url.startsWith('/api/');
+    const apiPath = isApi(request.url);
     if (webDir && !apiPath && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

@@ -212,6 +212,43 @@ eachEngine((engine) => {
   });
 
   describe('failed sign-ins', () => {
+    it('check at most 100 guesses an hour for one number, under a burst of 30 every minute', async () => {
+      const person = await org.person();
+      let checked = 0;
+      for (let t = 0; t < 60; t++) {
+        const burst = await Promise.all(
+          Array.from({ length: 30 }, () => org.client().signIn(person.mobile, 'guess')),
+        );
+        checked += burst.filter((a) => a.body.error?.data === 'bad-login').length;
+        backend.clock.advance(60_000);
+      }
+      expect(checked).toBeGreaterThanOrEqual(5);
+      expect(checked).toBeLessThanOrEqual(100);
+    });
+
+    it('hold under a burst of parallel guesses: at most the free ones are checked', async () => {
+      const person = await org.person();
+      const words = await Promise.all(
+        Array.from({ length: 100 }, async () => {
+          const answer = await org.client().signIn(person.mobile, 'guess');
+          return answer.body.error?.data;
+        }),
+      );
+      expect(words.filter((w) => w === 'bad-login').length).toBeLessThanOrEqual(5);
+      expect(words.filter((w) => w !== 'bad-login')).toStrictEqual(
+        Array(words.filter((w) => w !== 'bad-login').length).fill('TooManyFailedAttempts'),
+      );
+      // The right password in the next burst finds the number blocked.
+      const burst = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          org.client().signIn(person.mobile, i === 19 ? PASSWORD : 'guess'),
+        ),
+      );
+      expect(burst.map((a) => a.status)).not.toContain(200);
+      backend.clock.advance(30_001);
+      expect((await org.client().signIn(person.mobile, PASSWORD)).status).toBe(200);
+    });
+
     it('block a number with waits that grow, and a success starts afresh', async () => {
       const person = await org.person();
       const tryWith = async (password: string) =>
@@ -244,6 +281,21 @@ eachEngine((engine) => {
     org = await testOrg(backend);
   });
   afterAll(() => backend?.close());
+
+  it('blocks an address under a burst of parallel guesses on many numbers', async () => {
+    const words = await Promise.all(
+      Array.from({ length: 100 }, async () => {
+        const answer = await org.client().signIn(mobile(), 'guess');
+        return answer.body.error?.data;
+      }),
+    );
+    expect(words.filter((w) => w === 'not-in-org').length).toBeLessThanOrEqual(3);
+    expect(new Set(words.filter((w) => w !== 'not-in-org'))).toStrictEqual(
+      new Set(['TooManyFailedAttempts']),
+    );
+    // Forgotten after a day.
+    backend.clock.advance(24 * 60 * 60_000 + 1);
+  });
 
   it('blocks an address that keeps failing, on any number', async () => {
     for (let i = 0; i < 3; i++) {

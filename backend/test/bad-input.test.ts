@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { PullPage } from '@tarnovell/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { functions } from '../src/api/functions';
@@ -10,7 +11,7 @@ import {
   type TestBackend,
   type TestOrg,
 } from './support/harness';
-import { complaint, connection, op, pullAll, push } from './support/ops';
+import { complaint, connection, op, opId, pullAll, push } from './support/ops';
 
 const SQL = "'; drop table connections; --";
 const huge = 'x'.repeat(200_000);
@@ -73,6 +74,55 @@ const argumentSets = (slug: string): [string, Record<string, unknown>][] => [
   ],
   ['a token that is a list', { org: slug, token: ['ExponentPushToken[a]'] }],
   ['a token with a NUL', { org: slug, token: 'ExponentPushToken[a\u0000]' }],
+];
+
+const deepRecord = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+const deepList = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+/** Ops that must each be refused alone, as JSON text: some are too deep for JSON.stringify. */
+const hostileOps = (known: string): [string, (id: string) => string][] => [
+  [
+    'nested 5,000 records deep',
+    (id) => `{"id":"${id}","type":"connection.add","connection":${deepRecord(5000)}}`,
+  ],
+  [
+    'nested 100,000 lists deep',
+    (id) =>
+      `{"id":"${id}","type":"connection.edit","connection":"${known}","fields":${deepList(100_000)}}`,
+  ],
+  [
+    'a connection id with a NUL',
+    (id) => `{"id":"${id}","type":"connection.on","connection":"c-\\u0000"}`,
+  ],
+  [
+    'a connection id with a lone surrogate',
+    (id) => `{"id":"${id}","type":"connection.on","connection":"c-\\ud800"}`,
+  ],
+  [
+    'complaint ids with a lone surrogate and a NUL',
+    (id) =>
+      `{"id":"${id}","type":"complaint.done","complaint":{"id":"k-\\udc00","connectionId":"c-\\u0000"}}`,
+  ],
+  [
+    'a type with a NUL',
+    (id) => `{"id":"${id}","type":"connection.on\\u0000","connection":"${known}"}`,
+  ],
+  [
+    'a type with a lone surrogate',
+    (id) => `{"id":"${id}","type":"\\ud800","connection":"${known}"}`,
+  ],
+  [
+    'a key with a NUL and a value with a lone surrogate',
+    (id) => `{"id":"${id}","type":"connection.on","connection":"${known}","\\u0000":"\\ud800"}`,
+  ],
+  [
+    '5,000 fields',
+    (id) =>
+      `{"id":"${id}","type":"connection.add","connection":{${Array.from(
+        { length: 5_000 },
+        (_, i) => `"f${i}":"${'y'.repeat(20)}"`,
+      ).join(',')}}}`,
+  ],
 ];
 
 eachEngine((engine) => {
@@ -148,6 +198,83 @@ eachEngine((engine) => {
   ])('answers the unknown function %s with "no-function"', async (fn) => {
     const answer = await org.admin.call(fn);
     expect(answer).toStrictEqual({ status: 404, body: { error: { data: 'no-function' } } });
+  });
+
+  describe('hostile ops in a batch', () => {
+    const known = connection();
+    beforeAll(() => push(org.admin, [op.add(known)]));
+
+    it.each(hostileOps(known.id).map(([name]) => name))(
+      'refuses an op %s alone, keeps it bounded and applies the rest',
+      async (name) => {
+        const make = hostileOps(known.id).find(([n]) => n === name)![1];
+        const bad = opId();
+        const fresh = connection();
+        const good = op.add(fresh);
+        const body = `{"org":"${org.slug}","ops":[${make(bad)},${JSON.stringify(good)}]}`;
+        const answer = await org.admin.raw('/api/sync.push', body);
+        expect(answer).toStrictEqual({
+          status: 200,
+          body: { value: { refused: [{ id: bad, reason: 'bad-op' }] } },
+        });
+        const kept = (await backend.admin.listOps(org.slug)).find((o) => o.id === bad);
+        expect(kept).toMatchObject({ status: 'refused', reason: 'bad-op' });
+        expect(kept!.refused!.length).toBeLessThanOrEqual(20_000);
+        const page = await pullAll(org.admin, 0);
+        expect(page.connections.map((c) => c.id)).toContain(fresh.id);
+        // The same batch again is a repeat: the same answer, nothing more.
+        expect((await org.admin.raw('/api/sync.push', body)).body).toStrictEqual(answer.body);
+      },
+    );
+  });
+
+  describe('paths that name no function', () => {
+    it.each([
+      ['a broken escape', '/api/%zz'],
+      ['a half character', '/api/%E0%A4%A'],
+      ['a NUL', '/api/sync%00pull'],
+      ['a name of 200 characters', `/api/${'x'.repeat(200)}`],
+      ['a name of 5,000 characters', `/api/${'sync.pull'.repeat(550)}`],
+      ['a nested path', '/api/sync/pull/more'],
+    ])('answers %s in the one error shape', async (_name, where) => {
+      for (const method of ['GET', 'POST']) {
+        const response = await fetch(`${backend.url}${where}`, {
+          method,
+          ...(method === 'POST'
+            ? { headers: { 'content-type': 'application/json' }, body: '{}' }
+            : {}),
+        });
+        expect(response.status).toBe(404);
+        expect(await response.json()).toStrictEqual({ error: { data: 'no-function' } });
+      }
+    });
+
+    /** Writes `request` as it is and reads the whole answer. */
+    const rawHttp = (request: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(backend.port, '127.0.0.1');
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+        socket.write(request);
+      });
+
+    it.each([
+      ['a request line that is no HTTP', 'HELLO THERE\r\n\r\n', 400, 'bad-request'],
+      [
+        'headers over the size limit',
+        `POST /api/sync.pull HTTP/1.1\r\nhost: x\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+        'too-large',
+      ],
+    ])('answers %s in the one error shape', async (_name, request, status, word) => {
+      const answer = await rawHttp(request);
+      expect(answer.startsWith(`HTTP/1.1 ${status} `), answer.slice(0, 100)).toBe(true);
+      expect(answer.slice(answer.indexOf('\r\n\r\n') + 4)).toBe(
+        JSON.stringify({ error: { data: word } }),
+      );
+    });
   });
 
   it('keeps texts that look like SQL or JSON as they were given', async () => {

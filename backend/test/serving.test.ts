@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -88,5 +89,37 @@ describe('the PGlite data folder', () => {
     });
     await backend.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('takes over a lock whose holder has exited but was never reaped', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pglite-'));
+    // The shell starts a short job and then becomes a sleep that never reaps it.
+    const parent = spawn('sh', ['-c', 'true & echo $!; exec sleep 30'], { stdio: 'pipe' });
+    try {
+      const pid = Number(
+        await new Promise<string>((resolve) => parent.stdout.once('data', (d) => resolve(`${d}`))),
+      );
+      let state = '';
+      for (let i = 0; i < 100 && state !== 'Z'; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+        state = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0];
+      }
+      expect(state).toBe('Z');
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const started = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+      fs.writeFileSync(path.join(dataDir, 'backend.lock'), JSON.stringify({ pid, started }));
+      const backend = await startBackend({
+        dataDir,
+        port: 0,
+        host: '127.0.0.1',
+        logLevel: 'silent',
+        hashing: CHEAP,
+      });
+      await backend.close();
+    } finally {
+      parent.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -449,13 +449,26 @@ eachEngine((engine) => {
 });
 
 eachEngine((engine) => {
-  describe('paging', () => {
+  describe.each([
+    { by: 'records', pullPage: 7, pullBytes: 4 * 1024 * 1024 },
+    // Records of 600 to 1,500 bytes: three or four to a page, one when alone it is over.
+    { by: 'bytes', pullPage: 2000, pullBytes: 3000 },
+  ])('paging by $by', ({ pullPage, pullBytes }) => {
     let backend: TestBackend;
     let org: TestOrg;
     beforeAll(async () => {
-      backend = await testBackend(engine, { pullPage: 7 });
+      backend = await testBackend(engine, { pullPage, pullBytes });
       org = await testOrg(backend);
-      const made = Array.from({ length: 20 }, () => connection());
+      const made = Array.from({ length: 20 }, (_, i) =>
+        connection({
+          extra: Object.fromEntries(
+            Array.from({ length: i === 7 ? 10 : 1 + (i % 3) }, (_, k) => [
+              `f${k}`,
+              'n'.repeat(450),
+            ]),
+          ),
+        }),
+      );
       await push(org.admin, made.map(op.add));
       await push(
         org.admin,
@@ -483,13 +496,12 @@ eachEngine((engine) => {
         );
         expect(page.now).toBe(pages[0].now);
         expect(page.org !== undefined).toBe(i === 0);
-        expect(
-          page.people.length +
-            page.connections.length +
-            page.complaints.length +
-            page.events!.length,
-        ).toBeLessThanOrEqual(7);
+        const records = [...page.people, ...page.connections, ...page.complaints, ...page.events!];
+        expect(records.length).toBeLessThanOrEqual(pullPage);
+        const bytes = records.reduce((n, r) => n + Buffer.byteLength(JSON.stringify(r)), 0);
+        if (records.length > 1) expect(bytes).toBeLessThanOrEqual(pullBytes);
       }
+      if (pullBytes < 10_000) expect(pages.length).toBeGreaterThan(10);
     });
 
     it('leaves a change made between pages to the next pull, without losing it', async () => {
@@ -533,5 +545,42 @@ eachEngine((engine) => {
     ])('refuses a paging cursor that it did not make: $name', async ({ after, word }) => {
       expect(await org.admin.refused('sync.pull', { since: 0, after })).toBe(word);
     });
+  });
+});
+
+eachEngine((engine) => {
+  const DAY = 24 * 60 * 60_000;
+  let backend: TestBackend;
+  let org: TestOrg;
+  beforeAll(async () => {
+    backend = await testBackend(engine);
+    org = await testOrg(backend);
+  });
+  afterAll(() => backend?.close());
+
+  it('keeps op ids while a phone may send them again, and refused forms only a while', async () => {
+    const taken = op.add(connection());
+    const bad = { id: opId(), at: T0, type: 'connection.on', connection: 'c-nowhere' };
+    const batch = { ops: [taken, bad] };
+    const answer = { refused: [{ id: bad.id, reason: 'no-connection' }] };
+    expect(await org.admin.ok('sync.push', batch)).toStrictEqual(answer);
+    const kept = async () =>
+      Object.fromEntries((await backend.admin.listOps(org.slug)).map((o) => [o.id, o]));
+    expect((await kept())[bad.id].refused).toContain('c-nowhere');
+
+    backend.clock.advance(15 * DAY);
+    await backend.tidy();
+    expect((await kept())[bad.id]).toMatchObject({ reason: 'no-connection', refused: null });
+    // Sent again, the batch is still a repeat: the same answer, nothing applied twice.
+    const before = await pullAll(org.admin, 0);
+    expect(await org.admin.ok('sync.push', batch)).toStrictEqual(answer);
+    const after = await pullAll(org.admin, 0);
+    expect(after.events!.length).toBe(before.events!.length);
+
+    backend.clock.advance(77 * DAY);
+    await backend.tidy();
+    const left = await kept();
+    expect(left[taken.id]).toBeUndefined();
+    expect(left[bad.id]).toBeUndefined();
   });
 });

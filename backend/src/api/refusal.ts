@@ -10,6 +10,7 @@ const STATUS: Record<string, number> = {
   'too-large': 413,
   'bad-content-type': 415,
   TooManyFailedAttempts: 429,
+  busy: 429,
 };
 
 export class Refusal extends Error {

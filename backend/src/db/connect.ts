@@ -48,7 +48,8 @@ async function openPostgres(url: string): Promise<Database> {
   // A server restart drops idle connections; the pool replaces them on the next query.
   pool.on('error', () => undefined);
   const db = drizzlePg(pool, { schema }) as unknown as Db;
-  return { db, engine: 'postgres', close: () => pool.end() };
+  // A pool already ended (the server went away under a test) has nothing left to close.
+  return { db, engine: 'postgres', close: async () => (pool.ended ? undefined : pool.end()) };
 }
 
 async function openPglite(dataDir: string): Promise<Database> {
@@ -64,7 +65,7 @@ async function openPglite(dataDir: string): Promise<Database> {
       engine: 'pglite',
       close: async () => {
         try {
-          await client.close();
+          if (!client.closed) await client.close();
         } finally {
           unlock();
         }

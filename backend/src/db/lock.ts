@@ -18,16 +18,20 @@ interface Owner {
   started?: string;
 }
 
-// The kernel's start time of a process tells a live owner from a new process that got the
-// same pid after a restart.
-function startTime(pid: number): string | undefined {
+/** A process's state and start time from the kernel, when it can be read. */
+function stat(pid: number): { state: string; started: string } | undefined {
   try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    const text = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    return { state: fields[0], started: fields[19] };
   } catch {
     return undefined;
   }
 }
+
+// The kernel's start time of a process tells a live owner from a new process that got the
+// same pid after a restart.
+const startTime = (pid: number) => stat(pid)?.started;
 
 function alive(owner: Owner): boolean {
   try {
@@ -35,8 +39,11 @@ function alive(owner: Owner): boolean {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
-  const started = startTime(owner.pid);
-  return owner.started === undefined || started === undefined || started === owner.started;
+  const now = stat(owner.pid);
+  // A process that has exited but not yet been reaped by its parent (a zombie, or one being
+  // torn down) still answers signals, yet holds nothing.
+  if (now && (now.state === 'Z' || now.state === 'X' || now.state === 'x')) return false;
+  return owner.started === undefined || now === undefined || now.started === owner.started;
 }
 
 function readOwner(file: string): Owner | undefined {

@@ -105,7 +105,7 @@ export const events = pgTable(
   ],
 );
 
-/** Every op id seen, recorded in the transaction that carried out its effect. */
+/** Op ids seen, recorded in the transaction that carried out their effect, kept for a while. */
 export const ops = pgTable(
   'ops',
   {
@@ -122,7 +122,8 @@ export const ops = pgTable(
     refused: text('refused'),
     receivedAt: ms('received_at').notNull(),
   },
-  (t) => [primaryKey({ columns: [t.orgId, t.id] })],
+  // Old records are dropped by age.
+  (t) => [primaryKey({ columns: [t.orgId, t.id] }), index('ops_received').on(t.receivedAt)],
 );
 
 export const sessions = pgTable(
@@ -148,6 +149,9 @@ export const signInFailures = pgTable('sign_in_failures', {
   failures: integer('failures').notNull(),
   lastAt: ms('last_at').notNull(),
   blockedUntil: ms('blocked_until').notNull(),
+  /** Attempts whose password check is under way, and until when they count. */
+  pending: integer('pending').notNull().default(0),
+  pendingUntil: ms('pending_until').notNull().default(0),
 });
 
 export const pushTokens = pgTable(

@@ -112,6 +112,8 @@ export interface OpRecord {
   type: string;
   status: 'applied' | 'refused';
   reason: string | null;
+  /** A refused op's kept form, for a look by hand, while it is kept. */
+  refused: string | null;
 }
 
 export async function listOps(db: Db, slug: string): Promise<OpRecord[]> {
@@ -123,6 +125,7 @@ export async function listOps(db: Db, slug: string): Promise<OpRecord[]> {
       type: ops.type,
       status: ops.status,
       reason: ops.reason,
+      refused: ops.refused,
     })
     .from(ops)
     .where(eq(ops.orgId, org.id))

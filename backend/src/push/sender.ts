@@ -1,6 +1,7 @@
 // Sends queued notifications through the phone platform's push service. Rows are claimed with
 // a lease, so a backend that dies mid-send leaves them for the next attempt, and several
 // backends on one server never send the same row twice at once.
+import { failureKind } from '../log';
 import { and, eq, inArray, isNotNull, lt, sql } from 'drizzle-orm';
 import type { PushSettings } from '../config';
 import type { Db } from '../db/connect';
@@ -160,7 +161,7 @@ export function startPushSender(
           await run();
         } while (again && !closed);
       } catch (error) {
-        log.warn({ err: error }, 'sending notifications failed; will try again');
+        log.warn({ kind: failureKind(error) }, 'sending notifications failed; will try again');
       } finally {
         running = undefined;
       }

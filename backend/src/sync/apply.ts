@@ -8,7 +8,7 @@ import {
   type HistoryEvent,
   type OrgSettings,
 } from '@tarnovell/core';
-import { wireOpSchema } from '@tarnovell/core/contract';
+import { id as idSchema, wireOpSchema } from '@tarnovell/core/contract';
 
 export type Outcome = { status: 'applied' } | { status: 'refused'; reason: string };
 
@@ -17,9 +17,13 @@ function plain<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';
+// Only an id the database can hold is looked up: a NUL or a lone surrogate would fail the query.
+const isId = (value: unknown): value is string => idSchema.safeParse(value).success;
 
-/** The record ids an op names, read loosely so that a malformed op's records come back too. */
+/**
+ * The record ids an op names, read loosely so that a malformed op's records come back too.
+ * Only the op's own fields are read, never deeper, however deep the op is nested.
+ */
 export function references(raw: Record<string, unknown>): {
   connections: string[];
   complaints: string[];

@@ -2,7 +2,7 @@
 // org's change counter; a page's rows are those with since < version <= now, in (version, id)
 // order per table, tables one after the other. Records are stored as the app reads them, so
 // they go out as the database's JSON text without being parsed and written again.
-import { and, asc, eq, gt, lte, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, lte, sql, type SQL } from 'drizzle-orm';
 import type { Person } from '@tarnovell/core';
 import { JsonText } from '../api/json';
 import { Refusal } from '../api/refusal';
@@ -65,20 +65,55 @@ async function persons(db: Db, r: Range): Promise<Keyed[]> {
   }));
 }
 
-async function docs(db: Db, table: 'connections' | 'complaints' | 'events', r: Range) {
-  const after = r.after ? sql`and (version, id) > (${r.after.v}, ${r.after.id})` : sql``;
-  const result = await db.execute(sql`
-    select version, id, doc::text as json from ${sql.identifier(table)}
-    where org_id = ${r.orgId} and version > ${r.since} and version <= ${r.upTo} ${after}
-    order by version, id
-    limit ${r.limit}`);
-  // node-postgres and PGlite both answer with `rows`; int8 comes as a text or a number.
-  const { rows } = result as unknown as { rows: { version: unknown; id: string; json: string }[] };
-  return rows.map((row) => ({
-    version: Number(row.version),
-    id: row.id,
-    json: row.json,
-  }));
+/** Rows read at first in one go: few enough that even the largest records stay small. */
+const FIRST_ROWS = 128;
+
+/**
+ * The next rows of a table for this page: at most `room`, and no more bytes than `bytes` (but at
+ * least one row when `mustTake`). Rows are read in runs sized by what the earlier ones weighed,
+ * so a page of large records is never read whole only to be cut.
+ */
+async function docs(
+  db: Db,
+  table: 'connections' | 'complaints' | 'events',
+  r: Range,
+  room: number,
+  bytes: number,
+  mustTake: boolean,
+): Promise<{ taken: Keyed[]; more: boolean }> {
+  const taken: Keyed[] = [];
+  let used = 0;
+  let at = r.after;
+  // One more than fits tells whether the table goes on.
+  let run = Math.min(room + 1, FIRST_ROWS);
+  for (;;) {
+    const after = at ? sql`and (version, id) > (${at.v}, ${at.id})` : sql``;
+    const rows = await rowsOf<{ version: unknown; id: string; json: string }>(
+      db,
+      sql`select version, id, doc::text as json from ${sql.identifier(table)}
+          where org_id = ${r.orgId} and version > ${r.since} and version <= ${r.upTo} ${after}
+          order by version, id
+          limit ${run}`,
+    );
+    for (const row of rows) {
+      const size = Buffer.byteLength(row.json);
+      const fits = used + size <= bytes || (mustTake && taken.length === 0);
+      if (taken.length === room || !fits) return { taken, more: true };
+      // int8 comes as a text or a number, by engine.
+      taken.push({ version: Number(row.version), id: row.id, json: row.json });
+      used += size;
+    }
+    if (rows.length < run) return { taken, more: false };
+    const last = taken[taken.length - 1];
+    at = { v: last.version, id: last.id };
+    const each = used / taken.length;
+    run = Math.min(room - taken.length + 1, Math.max(16, Math.floor((bytes - used) / each) + 1));
+  }
+}
+
+/** node-postgres and PGlite both answer with `rows`. */
+async function rowsOf<T>(db: Db, query: SQL): Promise<T[]> {
+  return ((await db.execute(query)) as unknown as { rows: T[] }).rows;
 }
 
 /** Notes that the caller was here, at most once a minute, as a change the team pulls. */
@@ -129,19 +164,31 @@ export async function pull(
   const lists: string[][] = [[], [], [], []];
   let next: PullCursor | undefined;
   let room = deps.settings.pullPage;
+  let bytes = deps.settings.pullBytes;
   for (; table < TABLES.length; table++, after = undefined) {
-    // One more than fits tells whether this table goes on.
+    const first = lists.every((list) => list.length === 0);
     const r: Range = { orgId: caller.orgId, since, upTo, after, limit: room + 1 };
-    const rows = table === 0 ? await persons(db, r) : await docs(db, TABLES[table] as 'events', r);
-    const taken = rows.slice(0, room);
+    let taken: Keyed[];
+    let more: boolean;
+    if (table === 0) {
+      // People are few and small: one more than fits tells whether the table goes on.
+      const rows = await persons(db, r);
+      taken = rows.slice(0, room);
+      more = rows.length > room;
+    } else {
+      ({ taken, more } = await docs(db, TABLES[table] as 'events', r, room, bytes, first));
+    }
     lists[table] = taken.map((row) => row.json);
     room -= taken.length;
-    if (rows.length > taken.length) {
-      const last = taken[taken.length - 1];
-      next = { s: since, u: upTo, t: table, v: last.version, id: last.id };
+    bytes -= taken.reduce((n, row) => n + Buffer.byteLength(row.json), 0);
+    if (more) {
+      // The next page goes on after the last record taken, or from here when none was.
+      const last = taken.length > 0 ? taken[taken.length - 1] : undefined;
+      const at = last ? { v: last.version, id: last.id } : after;
+      next = { s: since, u: upTo, t: table, v: at?.v ?? 0, id: at?.id ?? '' };
       break;
     }
-    if (room === 0 && table < TABLES.length - 1) {
+    if ((room === 0 || bytes <= 0) && table < TABLES.length - 1) {
       next = { s: since, u: upTo, t: table + 1, v: 0, id: '' };
       break;
     }

@@ -17,11 +17,53 @@ import { Batch, references, type Outcome } from './apply';
 
 type RawOp = Record<string, unknown> & { id: string; type: string };
 
-/** At most `max` characters, never ending in half of a surrogate pair. */
-function clip(value: string, max: number): string {
-  if (value.length <= max) return value;
-  const cut = value.slice(0, max);
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+/** Characters of any one text kept from a refused op, and of its whole kept form. */
+const KEPT_TEXT = 500;
+const KEPT_FORM = 20_000;
+/** Fields kept from a refused op, and from each record inside it. */
+const KEPT_FIELDS = 40;
+
+const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A text the database can hold: at most `max` characters, NULs and lone surrogates replaced,
+ * never ending in half of a surrogate pair.
+ */
+export function keepable(value: string, max: number): string {
+  const cut =
+    value.length <= max
+      ? value
+      : value.slice(0, /[\uD800-\uDBFF]/.test(value[max - 1]) ? max - 1 : max);
+  return cut.replaceAll('\u0000', '\uFFFD').replace(LONE_SURROGATES, '\uFFFD');
+}
+
+/**
+ * A refused op as kept for a look by hand: its own fields, and one level of the records inside
+ * them, each text clipped. Anything nested deeper is named by its kind only, so an op of any
+ * depth or size is kept in a bounded form without walking it.
+ */
+function keptForm(op: Record<string, unknown>): string {
+  const leaf = (value: unknown): unknown => {
+    if (typeof value === 'string') return keepable(value, KEPT_TEXT);
+    if (typeof value === 'number' || typeof value === 'boolean' || value === null) return value;
+    return Array.isArray(value) ? '[list]' : '[record]';
+  };
+  const level = (value: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(value)
+        .slice(0, KEPT_FIELDS)
+        .map(([key, inner]) => [keepable(key, KEPT_TEXT), inner]),
+    );
+  const form = level(op);
+  for (const [key, value] of Object.entries(form)) {
+    form[key] =
+      value && typeof value === 'object' && !Array.isArray(value)
+        ? Object.fromEntries(
+            Object.entries(level(value as Record<string, unknown>)).map(([k, v]) => [k, leaf(v)]),
+          )
+        : leaf(value);
+  }
+  return keepable(JSON.stringify(form), KEPT_FORM);
 }
 
 const json = (value: unknown) => sql`${JSON.stringify(value)}::jsonb`;
@@ -114,10 +156,10 @@ export async function push(deps: Deps, caller: Caller, batch: RawOp[]): Promise<
         json([...changed].map((id) => ({ doc: from.get(id) })));
       const outcomeRows = outcomes.map(({ op, outcome }) => ({
         id: op.id,
-        type: op.type,
+        type: keepable(op.type, 40),
         status: outcome.status,
         reason: outcome.status === 'refused' ? outcome.reason : null,
-        refused: outcome.status === 'refused' ? clip(JSON.stringify(op), 20_000) : null,
+        refused: outcome.status === 'refused' ? keptForm(op) : null,
       }));
       // Statements in WITH run whether or not the main one reads them.
       await tx.execute(sql`

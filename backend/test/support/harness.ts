@@ -149,3 +149,11 @@ export async function testOrg(backend: Backend, name = slug()): Promise<TestOrg>
     },
   };
 }
+
+/** Ends the database under the running backend, as a server that went away. */
+export async function stopDatabase(backend: Backend) {
+  const client = (
+    backend.db as unknown as { $client: { end?(): Promise<void>; close?(): Promise<void> } }
+  ).$client;
+  await (client.end ? client.end() : client.close!());
+}

@@ -1,0 +1,1 @@
+CREATE INDEX "ops_received" ON "ops" USING btree ("received_at");
