@@ -59,7 +59,7 @@ async function measure(name: string, env: Record<string, string>) {
     await colleague(backend.url, 3);
     const alone = median(await colleague(backend.url, 10));
     console.log(`${name}: a colleague's sign-in alone: ${alone.toFixed(0)} ms (median of 10)`);
-    for (const [name, from] of [
+    for (const [source, from] of [
       ['one address', () => '127.0.0.1'],
       [`${FLOOD} addresses`, (i: number) => `127.0.${1 + Math.floor(i / 250)}.${(i % 250) + 1}`],
     ] as const) {
@@ -70,7 +70,7 @@ async function measure(name: string, env: Record<string, string>) {
       const statuses = await flood;
       const checked = statuses.filter((s) => s === 400).length;
       console.log(
-        `  during ${FLOOD} parallel sign-ins of unknown numbers from ${name} (${checked} checked, ` +
+        `  during ${FLOOD} parallel sign-ins of unknown numbers from ${source} (${checked} checked, ` +
           `${statuses.length - checked} refused at once): ${during[0].toFixed(0)} ms`,
       );
     }

@@ -97,11 +97,12 @@ export function serverOptions(settings: Settings): FastifyHttpOptions<Server> {
     frameworkErrors: (error, request, reply: FastifyReply) => {
       const api = isApi(request.raw.url);
       if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-        return reply
+        void reply
           .code(api ? 404 : 400)
           .send({ error: { data: api ? 'no-function' : 'bad-request' } });
+        return;
       }
-      return reply.code(400).send({ error: { data: 'bad-request' } });
+      void reply.code(400).send({ error: { data: 'bad-request' } });
     },
   };
 }

@@ -179,7 +179,7 @@ eachEngine((engine) => {
       const word = String(parsed.error!.data);
       tally.words[word] = (tally.words[word] ?? 0) + 1;
     } else {
-      for (const text of theirs) expect(JSON.stringify(parsed), what).not.toContain(text);
+      for (const secret of theirs) expect(JSON.stringify(parsed), what).not.toContain(secret);
     }
     return { status: response.status, body: parsed };
   }

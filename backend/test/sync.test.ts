@@ -462,7 +462,7 @@ eachEngine((engine) => {
       const made = Array.from({ length: 20 }, (_, i) =>
         connection({
           extra: Object.fromEntries(
-            Array.from({ length: i === 7 ? 10 : 1 + (i % 3) }, (_, k) => [
+            Array.from({ length: i === 7 ? 10 : 1 + (i % 3) }, (_field, k) => [
               `f${k}`,
               'n'.repeat(450),
             ]),
