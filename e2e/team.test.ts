@@ -251,6 +251,15 @@ describe('the team, the lists and the account on the real backend', () => {
       const { org } = await saved(officer);
       return org.plans.includes(649) && org.areas.includes('vyttila junction');
     });
+
+    // The officer's details form offers them.
+    await officer.goto(`${backend!.url}/edit/c-e2e-rose`);
+    await officer.getByRole('radiogroup', { name: 'Plan' }).getByText('₹649').waitFor();
+    await button(officer, /^Area/).click();
+    await officer.getByRole('radiogroup', { name: 'Area' }).getByText('vyttila junction').waitFor();
+    await shoot(officer, 'details-with-new-lists');
+    await officer.goto(backend!.url);
+    await onConnections(officer);
   });
 
   it('sign-out is refused while a change waits and works once it is sent', async () => {
