@@ -2,7 +2,6 @@
 // build. Every failure is answered as {"error": {"data": word}}; only a fault of our own is a 500.
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, closeSession } from './auth/sessions';
 import { signInArgs } from '@tarnovell/core/contract';
@@ -12,6 +11,7 @@ import { JsonText } from './api/json';
 import { Refusal } from './api/refusal';
 import { ping } from './db/connect';
 import type { Deps } from './deps';
+import { serveWeb } from './web';
 
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -109,8 +109,8 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
   const index = webDir && path.join(webDir, 'index.html');
   if (webDir) {
     if (!index || !fs.existsSync(index)) throw new Error(`WEB_DIR ${webDir} has no index.html`);
-    app.register(fastifyStatic, { root: webDir, index: ['index.html'] });
   }
+  serveWeb(app, webDir, app.log);
   // Deep links and shared "/c/<id>" links open the app; /api never falls through to it.
   app.setNotFoundHandler((request, reply) => {
     const apiPath = request.url === '/api' || request.url.startsWith('/api/');
