@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rupees, sorts, type ListFilter } from '@tarnovell/core';
 import { useCounts } from '../store';
-import { Chip, ChipDivider, SortPill, size, space } from '../ui';
+import { CHIP_SLOP, Chip, ChipDivider, SortPill, size, space } from '../ui';
 import { changed } from './filters';
 import { setHome, useHome } from './home';
 import { CHIPS_Y } from './layout';
@@ -30,7 +30,8 @@ export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      style={[styles.chips, { top: top + CHIPS_Y }]}
+      // Taller than the chips by their hit slop, which it would clip otherwise.
+      style={[styles.chips, { top: top + CHIPS_Y - CHIP_SLOP }]}
       contentContainerStyle={styles.content}
     >
       <SortPill label={sortLabel} open={menu === 'sort'} onPress={() => onMenu('sort')} />
@@ -39,7 +40,12 @@ export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
         {filter.area !== undefined ? (
           <Chip label={filter.area} active onPress={() => setFilter({ area: undefined })} />
         ) : (
-          <Chip label="Area" menu onPress={() => onArea(areaChip.current)} />
+          <Chip
+            label="Area"
+            menu
+            expanded={menu === 'area'}
+            onPress={() => onArea(areaChip.current)}
+          />
         )}
       </View>
       <Chip
@@ -59,13 +65,13 @@ export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
       {filter.plan !== undefined ? (
         <Chip label={rupees(filter.plan)} active onPress={() => setFilter({ plan: undefined })} />
       ) : (
-        <Chip label="Plan" menu onPress={() => onMenu('plan')} />
+        <Chip label="Plan" menu expanded={menu === 'plan'} onPress={() => onMenu('plan')} />
       )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  chips: { position: 'absolute', left: 0, right: 0, height: size.chip, flexGrow: 0 },
-  content: { paddingHorizontal: space.page, gap: 8, alignItems: 'center' },
+  chips: { position: 'absolute', left: 0, right: 0, height: size.touch, flexGrow: 0 },
+  content: { height: size.touch, paddingHorizontal: space.page, gap: 8, alignItems: 'center' },
 });

@@ -32,9 +32,13 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
     <View style={{ height }} testID="list-top">
       {!searching && !nopin ? (
         <>
+          {/* A wide target for a finger; keyboards and screen readers use the Map button. */}
           <Pressable
-            aria-label="Open the map"
-            accessible
+            focusable={false}
+            tabIndex={-1}
+            accessible={false}
+            aria-hidden
+            testID="map-area"
             onPress={openMap}
             style={[styles.mapArea, { top: top + MAP_AREA_Y, height: MAP_AREA_END - MAP_AREA_Y }]}
           />

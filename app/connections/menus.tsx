@@ -55,6 +55,7 @@ export function ListMenus({ menu, areaAt, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'sort'}
         onClose={onClose}
+        label="Sort by"
         style={{ top, left: space.page, width: Math.min(SORT_MAX_W, width - 2 * space.page) }}
       >
         <Text variant="micro" weight={700} tone="ink3" style={styles.heading}>
@@ -73,6 +74,7 @@ export function ListMenus({ menu, areaAt, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'area'}
         onClose={onClose}
+        label="Area"
         style={{
           top,
           left: Math.max(space.page, Math.min(areaAt?.x ?? 120, width - space.page - AREA_W)),
@@ -94,6 +96,7 @@ export function ListMenus({ menu, areaAt, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'plan'}
         onClose={onClose}
+        label="Plan"
         style={{ top, right: space.page, width: PLAN_W }}
       >
         {org.plans.map((plan) => (
