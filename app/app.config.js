@@ -57,7 +57,8 @@ module.exports = ({ config }) => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: './screens' }],
+    // No sitemap page: an unknown address shows the app's own not-found screen.
+    ['expo-router', { root: './screens', sitemap: false }],
     'expo-secure-store',
     'expo-font',
     'expo-asset',

@@ -267,3 +267,45 @@ describe('by keyboard alone', () => {
     await page.context().close();
   });
 });
+
+describe('the production build at addresses it does not have, and on a wide screen', () => {
+  let backend: RunningBackend | undefined;
+  let browser: Browser | undefined;
+
+  before(async () => {
+    backend = await startBackend(buildWeb('production'));
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  for (const where of ['/_sitemap', '/no/such/page']) {
+    it(`shows the app's own not-found screen at ${where}, with a way back`, async () => {
+      const page = await (await browser!.newContext({ ...phone })).newPage();
+      await page.goto(`${backend!.url}${where}`);
+      await page.getByRole('heading', { name: 'Nothing at this address' }).waitFor();
+      assert.equal(await page.getByText('Sitemap').count(), 0);
+      assert.deepEqual(await scan(page), []);
+      await shoot(page, `not-found${where.replace(/\//g, '-')}`);
+      await page.getByRole('button', { name: 'Go to the start' }).click();
+      await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+      await page.context().close();
+    });
+  }
+
+  it('keeps a phone-wide column in the middle of an office screen', async () => {
+    const page = await (
+      await browser!.newContext({ viewport: { width: 1366, height: 768 } })
+    ).newPage();
+    await page.goto(`${backend!.url}/sign-in`);
+    const field = page.getByRole('textbox', { name: 'Mobile number' });
+    await field.waitFor();
+    await shoot(page, 'wide-sign-in');
+    const box = (await field.boundingBox())!;
+    // Within the 480 points in the middle of 1366.
+    assert.ok(box.x >= 443 && box.x + box.width <= 923, JSON.stringify(box));
+    await page.context().close();
+  });
+});

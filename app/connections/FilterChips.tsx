@@ -12,16 +12,17 @@ import type { Menu } from './menus';
 
 export interface FilterChipsProps {
   menu: Menu;
-  onMenu: (menu: Menu) => void;
-  /** Opens the area menu below the given chip. */
-  onArea: (chip: View | null) => void;
+  /** Opens a menu below the chip that opened it. */
+  onMenu: (menu: Menu, chip: View | null) => void;
 }
 
-export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
+export function FilterChips({ menu, onMenu }: FilterChipsProps) {
   const top = useSafeAreaInsets().top;
   const { sort, filter } = useHome();
   const counts = useCounts();
+  const sortChip = useRef<View>(null);
   const areaChip = useRef<View>(null);
+  const planChip = useRef<View>(null);
   const nopin = !!filter.nopin;
   const setFilter = (change: Partial<ListFilter>) => setHome({ filter: changed(filter, change) });
   const sortLabel = sorts.find((s) => s.key === sort)?.short ?? '';
@@ -34,7 +35,13 @@ export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
       style={[styles.chips, { top: top + CHIPS_Y - CHIP_SLOP }]}
       contentContainerStyle={styles.content}
     >
-      <SortPill label={sortLabel} open={menu === 'sort'} onPress={() => onMenu('sort')} />
+      <View ref={sortChip} collapsable={false}>
+        <SortPill
+          label={sortLabel}
+          open={menu === 'sort'}
+          onPress={() => onMenu('sort', sortChip.current)}
+        />
+      </View>
       <ChipDivider />
       <View ref={areaChip} collapsable={false}>
         {filter.area !== undefined ? (
@@ -44,7 +51,7 @@ export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
             label="Area"
             menu
             expanded={menu === 'area'}
-            onPress={() => onArea(areaChip.current)}
+            onPress={() => onMenu('area', areaChip.current)}
           />
         )}
       </View>
@@ -62,11 +69,18 @@ export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
         active={nopin}
         onPress={() => setFilter({ nopin: !nopin, complaints: false })}
       />
-      {filter.plan !== undefined ? (
-        <Chip label={rupees(filter.plan)} active onPress={() => setFilter({ plan: undefined })} />
-      ) : (
-        <Chip label="Plan" menu expanded={menu === 'plan'} onPress={() => onMenu('plan')} />
-      )}
+      <View ref={planChip} collapsable={false}>
+        {filter.plan !== undefined ? (
+          <Chip label={rupees(filter.plan)} active onPress={() => setFilter({ plan: undefined })} />
+        ) : (
+          <Chip
+            label="Plan"
+            menu
+            expanded={menu === 'plan'}
+            onPress={() => onMenu('plan', planChip.current)}
+          />
+        )}
+      </View>
     </ScrollView>
   );
 }

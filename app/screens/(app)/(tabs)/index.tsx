@@ -36,10 +36,10 @@ export default function Connections() {
           onQuery={list.setQuery}
           opacity={fade.headOpacity}
         />
-        <FilterChips menu={menus.menu} onMenu={menus.open} onArea={menus.openArea} />
+        <FilterChips menu={menus.menu} onMenu={menus.open} />
       </View>
       <ConnectionList list={list} onScroll={fade.onScroll} />
-      <ListMenus menu={menus.menu} areaAt={menus.areaAt} here={list.here} onClose={menus.close} />
+      <ListMenus menu={menus.menu} at={menus.at} here={list.here} onClose={menus.close} />
     </View>
   );
 }
