@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveWeb } from '../src/web';
+import { describeBuild, precompress, serveWeb } from '../src/web';
 import { testBackend, type Engine, type TestBackend } from './support/harness';
 
 const pglite: Engine = {
@@ -148,5 +148,51 @@ describe('answers', () => {
     const value = JSON.parse(decode(raw)).value;
     expect(value).toStrictEqual(url === '/big' ? rows : 1);
     if (encoding) expect(reply.rawPayload.length).toBeLessThan(JSON.stringify(rows).length / 5);
+  });
+});
+
+describe('which build a folder holds', () => {
+  it.each([
+    [
+      { org: 'tarnovell', channel: 'production', builtAt: 'T' },
+      'org tarnovell, channel production (talks to this backend), built T',
+    ],
+    [
+      { org: 'tarnovell', channel: null, builtAt: 'T' },
+      'org tarnovell, channel none (sample data only), built T',
+    ],
+    [null, 'a build with no build.json, settings unknown'],
+    ['{not json', 'a build with no build.json, settings unknown'],
+  ])('%j reads as %s', (record, text) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    try {
+      if (record !== null) {
+        const body = typeof record === 'string' ? record : JSON.stringify(record);
+        fs.writeFileSync(path.join(dir, 'build.json'), body);
+      }
+      expect(describeBuild(dir)).toBe(text);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('compresses a rebuilt file again, and a file it has seen only once', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    try {
+      const file = path.join(dir, 'index.html');
+      fs.writeFileSync(file, 'first '.repeat(100));
+      precompress(dir);
+      const first = fs.readFileSync(`${file}.gz`);
+      const at = fs.statSync(`${file}.gz`).mtimeMs;
+      precompress(dir);
+      expect(fs.statSync(`${file}.gz`).mtimeMs).toBe(at);
+      fs.writeFileSync(file, 'second '.repeat(100));
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      precompress(dir);
+      expect(zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).toString()).toBe('second '.repeat(100));
+      expect(fs.readFileSync(`${file}.gz`).equals(first)).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
