@@ -79,6 +79,48 @@ const clearRoom = (page: Page) =>
     return { below: chips.bottom, above: tabs.top };
   });
 
+/** The controls on screen whose hit area is less than 44 points across, by name. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    // The tab bar floats over the list: rows passing under it are not what is measured.
+    const bar = document.querySelector('[role="tablist"]')?.parentElement;
+    const barTop = bar ? bar.getBoundingClientRect().top : innerHeight;
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="tab"], [role="link"], button',
+    );
+    for (const el of controls) {
+      // A disabled control takes no presses at all.
+      if (el.getAttribute('aria-disabled') === 'true') continue;
+      const r = el.getBoundingClientRect();
+      if (!bar?.contains(el) && r.bottom + 22 > barTop) continue;
+      // Only what is wholly on screen: the rest of the chip row is scrolled to first.
+      if (
+        r.width === 0 ||
+        r.top < 0 ||
+        r.bottom > innerHeight ||
+        r.left < 0 ||
+        r.right > innerWidth
+      )
+        continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // The points 21 away from the centre, up, down, left and right, reach the control.
+      const misses = [
+        [cx, cy - 21],
+        [cx, cy + 21],
+        [cx - 21, cy],
+        [cx + 21, cy],
+      ].filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !(el === hit || el.contains(hit));
+      });
+      if (misses.length > 0) found.push(el.getAttribute('aria-label') ?? el.textContent ?? '');
+    }
+    return found;
+  });
+}
+
 describe('by keyboard alone', () => {
   let backend: RunningBackend | undefined;
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
@@ -226,44 +268,16 @@ describe('by keyboard alone', () => {
   it('gives every small control a hit area of at least 44 points', async () => {
     const page = await newPage();
     await page.goto(`${server!.url}/`);
+    await page.getByRole('button', { name: 'Try it with sample connections' }).waitFor();
+    assert.deepEqual(await smallTargets(page), [], 'the sign-in screen');
     await page.getByRole('button', { name: 'Try it with sample connections' }).click();
     await page.getByText('28', { exact: true }).waitFor();
+    assert.deepEqual(await smallTargets(page), [], 'the list as it opens');
     await page.getByRole('button', { name: 'No pin, 6' }).click();
     await page.getByRole('button', { name: 'Pin it' }).first().waitFor();
     await page.getByRole('textbox', { name: 'Search connections' }).fill('a');
     await page.getByRole('button', { name: 'Clear search' }).waitFor();
-    const small = await page.evaluate(() => {
-      const found: string[] = [];
-      const controls = document.querySelectorAll('[role="button"], [role="tab"], button');
-      for (const el of controls) {
-        const r = el.getBoundingClientRect();
-        // Only what is wholly on screen: the rest of the chip row is scrolled to first.
-        if (
-          r.width === 0 ||
-          r.top < 0 ||
-          r.bottom > innerHeight ||
-          r.left < 0 ||
-          r.right > innerWidth
-        )
-          continue;
-        const cx = r.left + r.width / 2;
-        const cy = r.top + r.height / 2;
-        // The points 21 away from the centre, up, down, left and right, reach the control.
-        const misses = [
-          [cx, cy - 21],
-          [cx, cy + 21],
-          [cx - 21, cy],
-          [cx + 21, cy],
-        ].filter(([x, y]) => {
-          const hit = document.elementFromPoint(x, y);
-          return !hit || !(el === hit || el.contains(hit));
-        });
-        if (misses.length > 0) found.push(el.getAttribute('aria-label') ?? el.textContent ?? '');
-      }
-      return found;
-    });
-    // Rows and the wide buttons are far bigger; only something drawn small could miss.
-    assert.deepEqual(small, []);
+    assert.deepEqual(await smallTargets(page), [], 'searching, with "No pin" on');
     await page.context().close();
   });
 });

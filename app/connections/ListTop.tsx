@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../store';
-import { Icon, Press, Text, color, radius, shadow, sink, space } from '../ui';
+import { Icon, Press, Text, color, radius, shadow, sink, size, space } from '../ui';
 import {
   LIST_Y,
   MAP_AREA_END,
@@ -46,6 +46,7 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
             role="button"
             aria-label="Open the map"
             sink={sink.float}
+            hitSlop={(size.touch - MAP_BUTTON_H) / 2}
             onPress={openMap}
             style={[styles.mapButton, { top: top + MAP_BUTTON_Y }]}
           >

@@ -35,15 +35,13 @@ function insets(slop: PressableProps['hitSlop']): Insets | null {
   return slop;
 }
 
-/** The layer is placed inside the border, which is at most this wide on any control. */
-const BORDER = 2;
-
 /**
  * The browser knows no hit slop: an invisible layer reaching past the edges takes the
  * clicks instead, so a small control is as easy to hit there as on the phone.
  */
-function WebSlop({ slop }: { slop: Insets }) {
-  const out = (side: number | undefined) => (side ? -(side + BORDER) : 0);
+function WebSlop({ slop, border }: { slop: Insets; border: number }) {
+  // Placed from inside the border, so the border's width is added.
+  const out = (side: number | undefined) => (side ? -(side + border) : 0);
   return (
     <View
       aria-hidden
@@ -77,7 +75,7 @@ export function Press({ sink: scale = sink.default, disabled, style, ...rest }: 
       {slop
         ? (state) => (
             <>
-              <WebSlop slop={slop} />
+              <WebSlop slop={slop} border={StyleSheet.flatten(style)?.borderWidth ?? 0} />
               {typeof children === 'function' ? children(state) : children}
             </>
           )

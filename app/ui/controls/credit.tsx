@@ -42,7 +42,8 @@ export function QuillstreamCredit({ version }: QuillstreamCreditProps) {
       <Press
         role="link"
         aria-label={`from quillstream, opens ${url ? domainOf(url) : 'the maker’s page'}`}
-        hitSlop={10}
+        // The line is 19 points high; its hit area is 44.
+        hitSlop={{ top: 12, bottom: 13, left: 10, right: 10 }}
         disabled={!url}
         onPress={() => {
           if (url) Linking.openURL(url).catch(() => {});
