@@ -46,9 +46,9 @@ export function precompress(dir: string): { files: number; bytes: number; compre
   for (const file of files(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const stat = fs.statSync(file);
-    const body = fs.readFileSync(file);
     totals.files += 1;
-    totals.bytes += body.length;
+    totals.bytes += stat.size;
+    let body: Buffer | undefined;
     for (const [suffix, squeeze] of [
       [
         '.br',
@@ -64,6 +64,8 @@ export function precompress(dir: string): { files: number; bytes: number; compre
     ] as const) {
       const copy = file + suffix;
       if (!fresh(copy, stat)) {
+        // Read only when a copy is due: a restart on the same build reads nothing.
+        body ??= fs.readFileSync(file);
         const part = `${copy}.${process.pid}.part`;
         fs.writeFileSync(part, squeeze(body));
         fs.renameSync(part, copy);
