@@ -1,59 +1,98 @@
-// Build settings come from the environment when the app is built:
-//   APP_ORG          the org's build profile key (default "tarnovell")
-//   UPDATE_CHANNEL   the over-the-air update channel; only "production" talks to a backend
-//   BACKEND_URL      the backend's address (a web build served by the backend uses its own origin)
-//   PUSH_PROJECT_ID  the push project id
-//   CREDIT_URL       where the maker's credit links to
-//   STREET_TILES, SATELLITE_TILES  tile URL templates for the web map
-//   MAPS_HOST        host of the maps web directions page (default www.google.com)
-//   CHAT_HOST        host of WhatsApp's click-to-chat service (default wa.me)
-//   LINK_HOST        host of the org's shared connection links (default: the org profile's)
+// The app's build, from the org's build profile (app/orgs/<org>/build.json, which the app reads
+// too) and the build settings of build/settings.js; the README lists every setting. A release
+// build stops here when a setting it needs is missing or wrong; a development build warns.
+const { read, check } = require('./build/settings');
+
+const settings = read();
+if (settings.platform) process.env.APP_PLATFORM = settings.platform;
+const { errors, warnings } = check(settings);
+if (errors.length > 0) {
+  throw new Error(`This build cannot be made:\n  ${errors.join('\n  ')}`);
+}
+if (warnings.length > 0 && !process.env.JEST_WORKER_ID) {
+  console.warn(`Development build only:\n  ${warnings.join('\n  ')}`);
+}
+
+const { org, profile } = settings;
+const assets = `./orgs/${org}/assets`;
+
 module.exports = ({ config }) => ({
   ...config,
-  name: 'Tarnovell',
-  slug: 'tarnovell-field',
-  scheme: 'tarnovell',
+  name: profile.name,
+  slug: `${profile.slug}-field`,
+  scheme: profile.scheme,
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './orgs/tarnovell/assets/tile.png',
-  runtimeVersion: { policy: 'appVersion' },
+  icon: `${assets}/tile.png`,
+  // A new native module changes the fingerprint, so an update never reaches a binary that
+  // lacks the code it calls.
+  runtimeVersion: { policy: 'fingerprint' },
   android: {
-    package: 'in.tarnovell.field',
+    package: profile.package,
+    ...(settings.versionCode ? { versionCode: Number(settings.versionCode) } : {}),
     adaptiveIcon: {
-      foregroundImage: './orgs/tarnovell/assets/tile.png',
-      backgroundColor: '#0D5750',
+      foregroundImage: `${assets}/tile.png`,
+      backgroundColor: profile.iconBackground,
     },
-    config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
+    // The stored state and sign-in tokens stay on the phone, whatever a library's default.
+    allowBackup: false,
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
+    ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
+    ...(settings.mapsKey ? { config: { googleMaps: { apiKey: settings.mapsKey } } } : {}),
+    // Shared connection links open the app rather than the browser.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: settings.linkHost ?? profile.linkHost, pathPrefix: '/c/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: './screens' }],
+    // No sitemap page: an unknown address shows the app's own not-found screen.
+    ['expo-router', { root: './screens', sitemap: false }],
     'expo-secure-store',
     'expo-font',
     'expo-asset',
-    'expo-location',
+    ['expo-location', { isAndroidBackgroundLocationEnabled: false }],
+    [
+      'expo-notifications',
+      {
+        icon: `${assets}/notification.png`,
+        color: profile.iconBackground,
+        defaultChannel: 'complaints',
+      },
+    ],
     [
       'expo-splash-screen',
-      { backgroundColor: '#F1F4F3', image: './orgs/tarnovell/assets/tile.png', imageWidth: 120 },
+      { backgroundColor: '#F1F4F3', image: `${assets}/tile.png`, imageWidth: 120 },
     ],
   ],
-  updates: process.env.UPDATE_CHANNEL
+  // The update service only adds to a build: the channel in `extra` decides the backend.
+  updates: settings.updatesUrl
     ? {
-        url: process.env.UPDATES_URL,
-        requestHeaders: { 'expo-channel-name': process.env.UPDATE_CHANNEL },
+        url: settings.updatesUrl,
+        requestHeaders: { 'expo-channel-name': settings.channel ?? 'development' },
       }
     : { enabled: false },
   extra: {
-    org: process.env.APP_ORG ?? 'tarnovell',
-    channel: process.env.UPDATE_CHANNEL ?? null,
-    backendUrl: process.env.BACKEND_URL ?? null,
-    projectId: process.env.PUSH_PROJECT_ID ?? null,
-    creditUrl: process.env.CREDIT_URL ?? 'https://quillstream.app',
-    streetTiles: process.env.STREET_TILES ?? null,
-    satelliteTiles: process.env.SATELLITE_TILES ?? null,
-    mapsHost: process.env.MAPS_HOST ?? 'www.google.com',
-    chatHost: process.env.CHAT_HOST ?? 'wa.me',
-    ...(process.env.LINK_HOST && { linkHost: process.env.LINK_HOST }),
+    org,
+    channel: settings.channel,
+    backendUrl: settings.backendUrl,
+    projectId: settings.projectId,
+    creditUrl: settings.creditUrl,
+    streetTiles: settings.streetTiles,
+    satelliteTiles: settings.satelliteTiles,
+    mapsHost: settings.mapsHost,
+    chatHost: settings.chatHost,
+    ...(settings.linkHost && { linkHost: settings.linkHost }),
   },
 });

@@ -32,7 +32,7 @@ describe('the sample build', () => {
   const search = () => page.getByRole('textbox', { name: 'Search connections' });
   const chip = (name: RegExp) => page.getByRole('button', { name });
   const selected = async (name: RegExp) =>
-    (await chip(name).getAttribute('aria-selected')) === 'true';
+    (await chip(name).getAttribute('aria-pressed')) === 'true';
 
   it('shows 28 sample connections and a Complaints badge of 3', async () => {
     await page.goto(`${server!.url}/`);
@@ -74,7 +74,7 @@ describe('the sample build', () => {
 
   it('sorts nearest first once the browser gives a position', async () => {
     await page.getByRole('button', { name: 'Sort: Nearest' }).click();
-    const nearest = page.getByRole('menuitem', { name: /Nearest to me/ });
+    const nearest = page.getByRole('menuitemradio', { name: /Nearest to me/ });
     await nearest.waitFor();
     assert.match((await nearest.textContent()) ?? '', /Needs your location/);
     await pressEscape(page);
@@ -98,9 +98,9 @@ describe('the sample build', () => {
       return rows.slice(0, 6).every((label, i) => label.startsWith(`${expected[i]}, `));
     });
     await page.getByRole('button', { name: 'Sort: Nearest' }).click();
-    await page.getByRole('menuitem', { name: /Nearest to me/ }).waitFor();
+    await page.getByRole('menuitemradio', { name: /Nearest to me/ }).waitFor();
     assert.equal(await page.getByText('Needs your location').count(), 0);
     await pressEscape(page);
-    await page.getByRole('menuitem', { name: /Nearest to me/ }).waitFor({ state: 'detached' });
+    await page.getByRole('menuitemradio', { name: /Nearest to me/ }).waitFor({ state: 'detached' });
   });
 });

@@ -17,6 +17,9 @@ echo "== backend"
 echo "== app"
 (cd app && npx jest --ci)
 
+echo "== Android build (prebuild)"
+node --import tsx --test app/build/android.check.ts
+
 if [ -d e2e ]; then
   echo "== browser"
   npm run --silent e2e

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import {
   Animated,
+  Platform,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -10,10 +11,12 @@ import {
 } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import type { ListRow } from '@tarnovell/core';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavClearance } from '../shell/CapsuleNav';
 import { Text, size, space } from '../ui';
 import { ConnectionRow } from './ConnectionRow';
 import { Empty } from './Empty';
+import { BAR_H } from './layout';
 import { ListTop } from './ListTop';
 import { PinButton } from './PinButton';
 import { RefusedNotices } from './RefusedNotices';
@@ -27,6 +30,7 @@ export interface ConnectionListProps {
 export function ConnectionList({ list, onScroll }: ConnectionListProps) {
   const router = useRouter();
   const clearance = useNavClearance();
+  const headRoom = useSafeAreaInsets().top + BAR_H;
   const { rows, query, searching, filtered, nopin, spacer } = list;
 
   const openConnection = useCallback((id: string) => router.push(`/connection/${id}`), [router]);
@@ -93,13 +97,23 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
         ) : null
       }
       contentContainerStyle={{ paddingBottom: clearance }}
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, scrollRoom(headRoom, clearance)]}
       testID="connection-list"
     />
   );
 }
 
 const keyOf = (row: ListRow) => row.c.id;
+
+/**
+ * A row that takes the keyboard's focus is scrolled clear of the head above and the tab bar
+ * below, never left hidden behind them.
+ */
+function scrollRoom(top: number, bottom: number) {
+  return Platform.OS === 'web'
+    ? ({ scrollPaddingTop: top, scrollPaddingBottom: bottom } as object)
+    : undefined;
+}
 
 const styles = StyleSheet.create({
   hint: { marginHorizontal: space.page + 8, marginTop: 14 },

@@ -1,6 +1,6 @@
 // One row of the connection list and its two right-end pieces. Rows are drawn tens of
 // thousands of times over a session, so a row redraws only when its own inputs change.
-import { isValidElement, memo, type ReactNode } from 'react';
+import { isValidElement, memo, useState, type ReactNode } from 'react';
 import { Text as Inline, StyleSheet, View } from 'react-native';
 import {
   digits,
@@ -40,32 +40,48 @@ function label(row: ListRow): string {
 function Row({ row, first, last, searching, query, right, onPress }: ConnectionRowProps) {
   const { c, status, complaint } = row;
   const off = status === 'off';
+  const [pressed, setPressed] = useState(false);
+  // The press covers the whole row and reads out its label; what is drawn lies over it and
+  // lets touches through. A control given for the right end is its sibling, never inside it.
   return (
-    <Press
-      role="button"
-      aria-label={label(row)}
-      sink={sink.row}
-      onPress={onPress && (() => onPress(c.id))}
-      style={[styles.row, first && styles.first, last && styles.last]}
+    <View
+      style={[
+        styles.row,
+        first && styles.first,
+        last && styles.last,
+        pressed && { transform: [{ scale: sink.row }] },
+      ]}
     >
-      <Led tone={led[status]} size={DOT} halo={status === 'complaint' || status === 'nopin'} />
-      <View style={styles.middle}>
-        <Text variant="name" tone={off ? 'ink3' : 'ink'} numberOfLines={1}>
-          {c.name}
-        </Text>
-        {complaint ? (
-          <Text variant="sub" weight={700} tone="badText" numberOfLines={1}>
-            {complaint.note || complaint.kind}
+      <Press
+        role="button"
+        aria-label={label(row)}
+        sink={1}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onPress={onPress && (() => onPress(c.id))}
+        style={styles.press}
+      />
+      <View pointerEvents="none" aria-hidden style={styles.drawn}>
+        <Led tone={led[status]} size={DOT} halo={status === 'complaint' || status === 'nopin'} />
+        <View style={styles.middle}>
+          <Text variant="name" tone={off ? 'ink3' : 'ink'} numberOfLines={1}>
+            {c.name}
           </Text>
-        ) : (
-          <Text variant="sub" tone={off ? 'ink3' : 'ink2'} numberOfLines={1}>
-            {place(c)}
-          </Text>
-        )}
+          {complaint ? (
+            <Text variant="sub" weight={700} tone="badText" numberOfLines={1}>
+              {complaint.note || complaint.kind}
+            </Text>
+          ) : (
+            <Text variant="sub" tone={off ? 'ink3' : 'ink2'} numberOfLines={1}>
+              {place(c)}
+            </Text>
+          )}
+        </View>
+        {right ? null : searching ? <RowNumber row={row} query={query} /> : <Where row={row} />}
       </View>
-      {right ?? (searching ? <RowNumber row={row} query={query} /> : <Where row={row} />)}
-      {last ? null : <View style={styles.hairline} />}
-    </Press>
+      {right}
+      {last ? null : <View pointerEvents="none" style={styles.hairline} />}
+    </View>
   );
 }
 
@@ -190,6 +206,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radius.card,
     ...shadow.card,
   },
+  press: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  drawn: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: DOT_GAP },
   middle: { flex: 1, minWidth: 0, gap: 1 },
   hairline: {
     position: 'absolute',

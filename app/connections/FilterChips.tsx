@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rupees, sorts, type ListFilter } from '@tarnovell/core';
 import { useCounts } from '../store';
-import { Chip, ChipDivider, SortPill, size, space } from '../ui';
+import { CHIP_SLOP, Chip, ChipDivider, SortPill, size, space } from '../ui';
 import { changed } from './filters';
 import { setHome, useHome } from './home';
 import { CHIPS_Y } from './layout';
@@ -12,16 +12,17 @@ import type { Menu } from './menus';
 
 export interface FilterChipsProps {
   menu: Menu;
-  onMenu: (menu: Menu) => void;
-  /** Opens the area menu below the given chip. */
-  onArea: (chip: View | null) => void;
+  /** Opens a menu below the chip that opened it. */
+  onMenu: (menu: Menu, chip: View | null) => void;
 }
 
-export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
+export function FilterChips({ menu, onMenu }: FilterChipsProps) {
   const top = useSafeAreaInsets().top;
   const { sort, filter } = useHome();
   const counts = useCounts();
+  const sortChip = useRef<View>(null);
   const areaChip = useRef<View>(null);
+  const planChip = useRef<View>(null);
   const nopin = !!filter.nopin;
   const setFilter = (change: Partial<ListFilter>) => setHome({ filter: changed(filter, change) });
   const sortLabel = sorts.find((s) => s.key === sort)?.short ?? '';
@@ -30,16 +31,28 @@ export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      style={[styles.chips, { top: top + CHIPS_Y }]}
+      // Taller than the chips by their hit slop, which it would clip otherwise.
+      style={[styles.chips, { top: top + CHIPS_Y - CHIP_SLOP }]}
       contentContainerStyle={styles.content}
     >
-      <SortPill label={sortLabel} open={menu === 'sort'} onPress={() => onMenu('sort')} />
+      <View ref={sortChip} collapsable={false}>
+        <SortPill
+          label={sortLabel}
+          open={menu === 'sort'}
+          onPress={() => onMenu('sort', sortChip.current)}
+        />
+      </View>
       <ChipDivider />
       <View ref={areaChip} collapsable={false}>
         {filter.area !== undefined ? (
           <Chip label={filter.area} active onPress={() => setFilter({ area: undefined })} />
         ) : (
-          <Chip label="Area" menu onPress={() => onArea(areaChip.current)} />
+          <Chip
+            label="Area"
+            menu
+            expanded={menu === 'area'}
+            onPress={() => onMenu('area', areaChip.current)}
+          />
         )}
       </View>
       <Chip
@@ -56,16 +69,23 @@ export function FilterChips({ menu, onMenu, onArea }: FilterChipsProps) {
         active={nopin}
         onPress={() => setFilter({ nopin: !nopin, complaints: false })}
       />
-      {filter.plan !== undefined ? (
-        <Chip label={rupees(filter.plan)} active onPress={() => setFilter({ plan: undefined })} />
-      ) : (
-        <Chip label="Plan" menu onPress={() => onMenu('plan')} />
-      )}
+      <View ref={planChip} collapsable={false}>
+        {filter.plan !== undefined ? (
+          <Chip label={rupees(filter.plan)} active onPress={() => setFilter({ plan: undefined })} />
+        ) : (
+          <Chip
+            label="Plan"
+            menu
+            expanded={menu === 'plan'}
+            onPress={() => onMenu('plan', planChip.current)}
+          />
+        )}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  chips: { position: 'absolute', left: 0, right: 0, height: size.chip, flexGrow: 0 },
-  content: { paddingHorizontal: space.page, gap: 8, alignItems: 'center' },
+  chips: { position: 'absolute', left: 0, right: 0, height: size.touch, flexGrow: 0 },
+  content: { height: size.touch, paddingHorizontal: space.page, gap: 8, alignItems: 'center' },
 });

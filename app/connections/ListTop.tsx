@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../store';
-import { Icon, Press, Text, color, radius, shadow, sink, space } from '../ui';
+import { Icon, Press, Text, color, radius, shadow, sink, size, space } from '../ui';
 import {
   LIST_Y,
   MAP_AREA_END,
@@ -32,9 +32,13 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
     <View style={{ height }} testID="list-top">
       {!searching && !nopin ? (
         <>
+          {/* A wide target for a finger; keyboards and screen readers use the Map button. */}
           <Pressable
-            aria-label="Open the map"
-            accessible
+            focusable={false}
+            tabIndex={-1}
+            accessible={false}
+            aria-hidden
+            testID="map-area"
             onPress={openMap}
             style={[styles.mapArea, { top: top + MAP_AREA_Y, height: MAP_AREA_END - MAP_AREA_Y }]}
           />
@@ -42,6 +46,7 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
             role="button"
             aria-label="Open the map"
             sink={sink.float}
+            hitSlop={(size.touch - MAP_BUTTON_H) / 2}
             onPress={openMap}
             style={[styles.mapButton, { top: top + MAP_BUTTON_Y }]}
           >

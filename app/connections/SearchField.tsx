@@ -52,7 +52,7 @@ export function SearchField({ query, onQuery, focused, onFocused, style }: Searc
         <Press
           role="button"
           aria-label="Clear search"
-          hitSlop={8}
+          hitSlop={CLEAR_SLOP}
           sink={sink.icon}
           onPress={clear}
           style={styles.clear}
@@ -65,6 +65,9 @@ export function SearchField({ query, onQuery, focused, onFocused, style }: Searc
 }
 
 const RING = 2;
+const CLEAR = 24;
+/** The round clear button is drawn small; its hit area is 44 points all the same. */
+const CLEAR_SLOP = (size.touch - CLEAR) / 2;
 
 const styles = StyleSheet.create({
   box: {
@@ -93,9 +96,9 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    width: CLEAR,
+    height: CLEAR,
+    borderRadius: CLEAR / 2,
     backgroundColor: color.ink3,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rupees, sorts } from '@tarnovell/core';
 import type { Position } from '../location';
 import { useStore } from '../store';
-import { MenuItem, Popover, Text, measureAnchor, space, type Rect } from '../ui';
+import { MenuItem, Popover, Text, measureAnchor, placeBelow, space, type Rect } from '../ui';
 import { changed } from './filters';
 import { setHome, useHome, type HomeSettings } from './home';
 import { MENU_Y } from './layout';
@@ -16,32 +16,37 @@ const AREA_W = 240;
 const PLAN_W = 200;
 const SORT_MAX_W = 300;
 
-/** Which menu is open, and where the area chip was when its menu opened. */
+/** Which menu is open, and where the chip that opened it was. */
 export function useListMenus() {
   const [menu, setMenu] = useState<Menu>(null);
-  const [areaAt, setAreaAt] = useState<Rect | null>(null);
+  const [at, setAt] = useState<Rect | null>(null);
   return {
     menu,
-    areaAt,
-    open: setMenu,
+    at,
     close: () => setMenu(null),
-    openArea(chip: View | null) {
-      // Opened at once; the chip's place, once measured, lines the menu up under it.
-      setMenu('area');
-      void measureAnchor(chip).then(setAreaAt);
+    open(which: Menu, chip: View | null) {
+      // Opened at once; the chip's place, once measured, lines the menu up under it, also
+      // where the app is a column in the middle of a wide window.
+      setAt(null);
+      setMenu(which);
+      void measureAnchor(chip).then(setAt);
     },
   };
 }
 
 export interface ListMenusProps {
   menu: Menu;
-  areaAt: Rect | null;
+  /** The chip that opened the menu, in window coordinates, once measured. */
+  at: Rect | null;
   here: Position | null | undefined;
   onClose: () => void;
 }
 
-export function ListMenus({ menu, areaAt, here, onClose }: ListMenusProps) {
-  const { width } = useWindowDimensions();
+export function ListMenus({ menu, at, here, onClose }: ListMenusProps) {
+  const window = useWindowDimensions();
+  const { width } = window;
+  const below = (w: number, align: 'left' | 'right') =>
+    at ? placeBelow(at, { width: w, window, align }) : null;
   const top = useSafeAreaInsets().top + MENU_Y;
   const { sort, filter } = useHome();
   const org = useStore((s) => s.org);
@@ -55,7 +60,14 @@ export function ListMenus({ menu, areaAt, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'sort'}
         onClose={onClose}
-        style={{ top, left: space.page, width: Math.min(SORT_MAX_W, width - 2 * space.page) }}
+        label="Sort by"
+        style={
+          below(SORT_MAX_W, 'left') ?? {
+            top,
+            left: space.page,
+            width: Math.min(SORT_MAX_W, width - 2 * space.page),
+          }
+        }
       >
         <Text variant="micro" weight={700} tone="ink3" style={styles.heading}>
           Sort by
@@ -73,12 +85,15 @@ export function ListMenus({ menu, areaAt, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'area'}
         onClose={onClose}
-        style={{
-          top,
-          left: Math.max(space.page, Math.min(areaAt?.x ?? 120, width - space.page - AREA_W)),
-          width: AREA_W,
-          maxHeight: 380,
-        }}
+        label="Area"
+        style={[
+          below(AREA_W, 'left') ?? {
+            top,
+            left: Math.max(space.page, Math.min(120, width - space.page - AREA_W)),
+            width: AREA_W,
+          },
+          { maxHeight: Math.min(380, below(AREA_W, 'left')?.maxHeight ?? 380) },
+        ]}
       >
         <ScrollView>
           {org.areas.map((area) => (
@@ -94,7 +109,8 @@ export function ListMenus({ menu, areaAt, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'plan'}
         onClose={onClose}
-        style={{ top, right: space.page, width: PLAN_W }}
+        label="Plan"
+        style={below(PLAN_W, 'right') ?? { top, right: space.page, width: PLAN_W }}
       >
         {org.plans.map((plan) => (
           <MenuItem

@@ -4,11 +4,12 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { LinkNotice } from '../links';
 import { ServerProvider } from '../server';
 import { useGates } from '../shell/guards';
 import { stackOptions } from '../shell/stacks';
-import { useAppFonts } from '../ui';
+import { PHONE_COLUMN, color, useAppFonts } from '../ui';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
@@ -32,16 +33,26 @@ function Root() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack screenOptions={stackOptions}>
-        <Stack.Protected guard={gates.app}>
-          <Stack.Screen name="(app)" />
-        </Stack.Protected>
-        <Stack.Protected guard={gates.signIn}>
-          <Stack.Screen name="sign-in" options={{ animation: 'fade' }} />
-        </Stack.Protected>
-        <Stack.Screen name="c/[id]" options={{ animation: 'none' }} />
-      </Stack>
-      <LinkNotice />
+      {/* On a wide window (an office computer) the app keeps a phone's width in the middle. */}
+      <View style={styles.window}>
+        <View style={styles.column}>
+          <Stack screenOptions={stackOptions}>
+            <Stack.Protected guard={gates.app}>
+              <Stack.Screen name="(app)" />
+            </Stack.Protected>
+            <Stack.Protected guard={gates.signIn}>
+              <Stack.Screen name="sign-in" options={{ animation: 'fade' }} />
+            </Stack.Protected>
+            <Stack.Screen name="c/[id]" options={{ animation: 'none' }} />
+          </Stack>
+          <LinkNotice />
+        </View>
+      </View>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: color.ground, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN },
+});

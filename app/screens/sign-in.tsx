@@ -143,6 +143,7 @@ export default function SignIn() {
               <Press
                 role="button"
                 aria-label={shown ? 'Hide password' : 'Show password'}
+                hitSlop={2}
                 sink={sink.icon}
                 onPress={() => setShown(!shown)}
                 style={styles.eye}

@@ -6,7 +6,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMyOpenComplaints } from '../store';
-import { Icon, Press, Text, alpha, color, radius, shadow, sink, size, type IconName } from '../ui';
+import {
+  Icon,
+  Pause,
+  Press,
+  Text,
+  alpha,
+  color,
+  radius,
+  shadow,
+  sink,
+  size,
+  type IconName,
+} from '../ui';
 
 /** Space between the capsule's bottom and the safe area. */
 const LIFT = 14;
@@ -59,8 +71,14 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
         aria-label={spoken}
         sink={sink.tab}
         onPress={() => go(tab)}
-        style={[styles.item, on && styles.itemOn]}
+        // The label comes first, so that what is read from the item's text matches its name
+        // ("Complaints 3"); the icon is still drawn above it.
+        style={[styles.item, styles.tab, on && styles.itemOn]}
       >
+        <Text variant="micro" weight={on ? 800 : 600} style={{ color: tint }}>
+          {tab.label}
+        </Text>
+        {badge ? <Pause /> : null}
         <View>
           <Icon name={tab.icon} size={22} stroke={2.1} color={tint} />
           {badge ? (
@@ -74,9 +92,6 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
             </View>
           ) : null}
         </View>
-        <Text variant="micro" weight={on ? 800 : 600} style={{ color: tint }}>
-          {tab.label}
-        </Text>
       </Press>
     );
   };
@@ -90,8 +105,11 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
         style={[styles.fade, { height: bottom + size.nav + FADE_ABOVE }]}
       />
       <View style={[styles.capsule, { bottom }]}>
-        {tabItem(TABS.connections)}
-        {tabItem(TABS.complaints, open)}
+        {/* Only the two tabs are the tab list; New is a button beside it. */}
+        <View role="tablist" style={styles.tabs}>
+          {tabItem(TABS.connections)}
+          {tabItem(TABS.complaints, open)}
+        </View>
         <Press
           role="button"
           aria-label="New connection"
@@ -134,6 +152,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
+  // Grows twice as much as New from the room of its own gap, so all three items are as wide.
+  tabs: {
+    flexGrow: 2,
+    flexShrink: 1,
+    flexBasis: 4,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    gap: 4,
+  },
+  tab: { flexDirection: 'column-reverse' },
   itemOn: { backgroundColor: color.tealTint },
   plus: {
     width: 26,

@@ -1,4 +1,9 @@
-import { Text as RNText, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Text as RNText,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from 'react-native';
 import { fontsFailed } from './fonts';
 import { color, faceFor, type, type ColorName, type Variant, type Weight } from './tokens';
 
@@ -69,3 +74,19 @@ export function Text({
     />
   );
 }
+
+/**
+ * A word space between two texts drawn side by side, taking no room: on the web the texts
+ * would otherwise run together ("Complaints3") where the page's text is read, as speech input
+ * does to match what is said against a control's name.
+ */
+export function Pause() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <RNText aria-hidden style={pauseStyle}>
+      {' '}
+    </RNText>
+  );
+}
+
+const pauseStyle = { position: 'absolute', left: 0, top: 0 } as const;

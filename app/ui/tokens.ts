@@ -106,6 +106,9 @@ export const radius = {
 
 export const space = { gutter: 12, page: 16 } as const;
 
+/** The widest the app is drawn: a large phone's width, centred on a wider window. */
+export const PHONE_COLUMN = 480;
+
 export const size = {
   touch: 44,
   button: 56,

@@ -1,7 +1,7 @@
 // Starts a whole backend: database (with its migrations), HTTP server and notification sender.
 // Used by the start command, the tests, and the app's own integration tests.
 import type { Writable } from 'node:stream';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { OrgRelease, Person } from '@tarnovell/core';
 import { makeHasher } from './auth/passwords';
 import { purgeFailures } from './auth/limits';
@@ -20,7 +20,7 @@ import {
   type OpRecord,
 } from './orgs/manage';
 import { startPushSender, type PushSender } from './push/sender';
-import { serializers } from './log';
+import { pathOnly, serializers } from './log';
 import { expireOps } from './sync/expire';
 import { buildServer, serverOptions } from './server';
 
@@ -74,11 +74,25 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   const hasher = makeHasher(settings.hashing);
   const app = Fastify({
     ...serverOptions(settings),
+    // Fastify's own two lines a request would bury the start-up output; one line at
+    // `requestLogLevel` instead.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: settings.logLevel,
       serializers,
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log[settings.requestLogLevel](
+      {
+        method: request.method,
+        url: pathOnly(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
   });
   const push = startPushSender(db, settings.push, clock, app.log);
   buildServer(app, {
@@ -99,8 +113,12 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   const timer = setInterval(() => void tidy().catch(() => undefined), HOUR);
   timer.unref();
 
+  // The start command prints the one address to open; Fastify's own lines name every interface.
+  const level = app.log.level;
+  if (['trace', 'debug', 'info'].includes(level)) app.log.level = 'warn';
   try {
     await app.listen({ port: settings.port, host: settings.host });
+    app.log.level = level;
   } catch (error) {
     clearInterval(timer);
     await push.close();

@@ -82,6 +82,8 @@ export interface Settings {
   /** Origins allowed to call from a browser page served elsewhere; "*" for any. */
   corsOrigins: string[];
   logLevel: string;
+  /** The level of the one line logged per request; below `logLevel` it is not written. */
+  requestLogLevel: 'debug' | 'info' | 'trace';
   hashing: Hashing;
   signInLimits: SignInLimits;
   push: PushSettings;
@@ -104,6 +106,7 @@ export const DEFAULTS: Settings = {
   trustProxy: false,
   corsOrigins: [],
   logLevel: 'info',
+  requestLogLevel: 'debug',
   hashing: OWASP_HASHING,
   signInLimits: DEFAULT_SIGN_IN_LIMITS,
   push: DEFAULT_PUSH,

@@ -5,6 +5,7 @@ import { startBackend } from './backend';
 import { fromEnv } from './config';
 import { DataDirLocked } from './db/lock';
 import { makePassword } from './orgs/manage';
+import { describeBuild } from './web';
 
 const DEMO_SLUG = 'tarnovell';
 
@@ -34,7 +35,9 @@ async function main() {
   // A wildcard address is not one to open in a browser.
   const host = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
   console.log(`Backend listening on http://${host}:${backend.port} (${where})`);
-  if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
+  if (settings.webDir) {
+    console.log(`Serving the web app from ${settings.webDir}: ${describeBuild(settings.webDir)}`);
+  }
 
   const stop = () => {
     backend.close().then(

@@ -2,7 +2,6 @@
 // build. Every failure is answered as {"error": {"data": word}}; only a fault of our own is a 500.
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { Socket } from 'node:net';
 import type {
   FastifyError,
@@ -23,6 +22,7 @@ import { ping } from './db/connect';
 import type { Caller, Deps } from './deps';
 import type { Settings } from './config';
 import { failureKind, pathOnly } from './log';
+import { serveWeb } from './web';
 
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -207,8 +207,8 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
   const index = webDir && path.join(webDir, 'index.html');
   if (webDir) {
     if (!index || !fs.existsSync(index)) throw new Error(`WEB_DIR ${webDir} has no index.html`);
-    app.register(fastifyStatic, { root: webDir, index: ['index.html'] });
   }
+  serveWeb(app, webDir, app.log);
   // Deep links and shared "/c/<id>" links open the app; /api never falls through to it.
   app.setNotFoundHandler((request, reply) => {
     const apiPath = isApi(request.url);

@@ -1,5 +1,5 @@
-import { render, screen, fireEvent } from '@testing-library/react-native';
-import { Text as RNText } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text as RNText } from 'react-native';
 import {
   offset,
   openComplaintsBy,
@@ -54,7 +54,9 @@ function rowOf(c: Connection, complaints: Complaint[] = [], hit?: SearchHit, her
 }
 
 /** The marked pieces of what is on screen, in order. */
-const marks = () => screen.queryAllByTestId('mark').map((m) => m.props.children);
+// What a row draws is hidden from screen readers, which read the row's label instead.
+const hidden = { includeHiddenElements: true };
+const marks = () => screen.queryAllByTestId('mark', hidden).map((m) => m.props.children);
 
 describe('markDigits', () => {
   it.each([
@@ -86,7 +88,7 @@ describe('RowNumber', () => {
     render(
       <RowNumber row={rowOf(c, [], { field: 'contact', start: 6, length: 4 })} query="0921" />,
     );
-    expect(screen.getByText(/8086340921|808634/)).toBeTruthy();
+    expect(screen.getByText(/8086340921|808634/, hidden)).toBeTruthy();
     expect(marks()).toEqual(['0921']);
   });
 
@@ -148,17 +150,17 @@ describe('ConnectionRow', () => {
     render(
       <ConnectionRow row={rowOf(connection(), [complaint(fields)])} first last searching={false} />,
     );
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Kalarickal · Ponnurkara')).toBeNull();
+    expect(screen.getByText(text, hidden)).toBeTruthy();
+    expect(screen.queryByText('Kalarickal · Ponnurkara', hidden)).toBeNull();
   });
 
   it('shows the number while searching and the distance otherwise', () => {
     const row = rowOf(connection());
     const { rerender } = render(<ConnectionRow row={row} first last searching={false} />);
-    expect(screen.getByText('300 m')).toBeTruthy();
+    expect(screen.getByText('300 m', hidden)).toBeTruthy();
     rerender(<ConnectionRow row={row} first last searching />);
-    expect(screen.getByText('0482 223 1456')).toBeTruthy();
-    expect(screen.queryByText('300 m')).toBeNull();
+    expect(screen.getByText('0482 223 1456', hidden)).toBeTruthy();
+    expect(screen.queryByText('300 m', hidden)).toBeNull();
   });
 
   it('hands its id to the press', () => {
@@ -168,6 +170,25 @@ describe('ConnectionRow', () => {
     );
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledWith('c-1');
+  });
+
+  it('keeps a control given for its right end beside its own button, not inside it', () => {
+    const onPin = jest.fn();
+    render(
+      <ConnectionRow
+        row={rowOf(connection())}
+        first
+        last
+        searching={false}
+        right={<Pressable role="button" aria-label="Pin it" onPress={onPin} />}
+        onPress={jest.fn()}
+      />,
+    );
+    const row = screen.getByRole('button', { name: /^Joseph Mathew, / });
+    // The row's own button is the only one within it.
+    expect(within(row).queryAllByRole('button')).toStrictEqual([row]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pin it' }));
+    expect(onPin).toHaveBeenCalledTimes(1);
   });
 
   it('is redrawn only when one of its inputs changes', () => {

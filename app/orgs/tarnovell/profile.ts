@@ -1,12 +1,8 @@
 import type { OrgBuild } from '@tarnovell/core';
+// The same file names the app, its package and its colours when app.config.js builds it.
+import build from './build.json';
 
 export const tarnovell: OrgBuild & { tile: number } = {
-  slug: 'tarnovell',
-  name: 'Tarnovell',
-  fullName: 'Tarnovell Communications',
-  package: 'in.tarnovell.field',
-  scheme: 'tarnovell',
-  linkHost: 'tarnovell.in',
-  iconBackground: '#0D5750',
+  ...build,
   tile: require('./assets/tile.png'),
 };

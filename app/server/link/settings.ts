@@ -1,15 +1,15 @@
-// Build settings of a phone build: the update channel comes from the update facility, and only
-// a production build has a deployment address.
+// Build settings of a phone build. The channel is the build's own setting: a production build
+// talks to its backend whether or not the over-the-air update service is set up for it.
 import Constants from 'expo-constants';
-import { updates } from '../updates/updates-facility';
 
-/** The over-the-air update channel the running build was made for, or none. */
-export const channel: string | null = updates?.channel ?? null;
+const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+
+/** The channel the running build was made for, or none. */
+export const channel: string | null =
+  typeof extra.channel === 'string' && extra.channel ? extra.channel : null;
 
 export const production = channel === 'production';
 
-const address: unknown = Constants.expoConfig?.extra?.backendUrl;
-
 /** The backend's address; none outside production. */
 export const deploymentAddress: string | null =
-  production && typeof address === 'string' && address ? address : null;
+  production && typeof extra.backendUrl === 'string' && extra.backendUrl ? extra.backendUrl : null;

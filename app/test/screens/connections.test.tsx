@@ -65,15 +65,21 @@ function rowNames(): string[] {
 
 const search = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Search connections'), text);
-/** A chip by its label; rows that say "No pin" are buttons too, but carry no selected state. */
+/** A chip by its label: a toggle says whether it is on, a menu chip whether its menu is open. */
 function chip(name: RegExp) {
   const chips = screen
     .getAllByRole('button', { name })
-    .filter((b) => b.props.accessibilityState?.selected !== undefined);
+    .filter(
+      (b) =>
+        b.props.accessibilityState?.checked !== undefined ||
+        b.props.accessibilityState?.expanded !== undefined,
+    );
   expect(chips).toHaveLength(1);
   return chips[0];
 }
-const isOn = (name: RegExp) => chip(name).props.accessibilityState.selected === true;
+const isOn = (name: RegExp) => chip(name).props.accessibilityState.checked === true;
+// What a row draws is hidden from screen readers, which read the row's label instead.
+const drawn = { includeHiddenElements: true };
 
 /** The home settings changed from outside the screen, as the full map does. */
 const home = (change: Parameters<typeof setHome>[0]) => act(() => setHome(change));
@@ -99,7 +105,7 @@ describe('the page head', () => {
 
   it('opens the signed-in person from the avatar', () => {
     const router = open();
-    fireEvent.press(screen.getByRole('button', { name: 'You' }));
+    fireEvent.press(screen.getByRole('button', { name: /^You/ }));
     expect(router.getPathname()).toBe('/you');
   });
 });
@@ -109,7 +115,7 @@ describe('searching', () => {
     open();
     search('1456');
     expect(rowNames()).toEqual(['Joseph Mathew']);
-    expect(screen.getAllByTestId('mark').map((m) => m.props.children)).toEqual(['1456']);
+    expect(screen.getAllByTestId('mark', drawn).map((m) => m.props.children)).toEqual(['1456']);
     expect(
       screen.getByText(/Numbers match anywhere, so the last few digits are enough/),
     ).toBeTruthy();
@@ -123,8 +129,8 @@ describe('searching', () => {
     });
     open();
     search('0921');
-    expect(screen.getByText(/808634/)).toBeTruthy();
-    expect(screen.getAllByTestId('mark').map((m) => m.props.children)).toEqual(['0921']);
+    expect(screen.getByText(/808634/, drawn)).toBeTruthy();
+    expect(screen.getAllByTestId('mark', drawn).map((m) => m.props.children)).toEqual(['0921']);
   });
 
   it('drops the phone from the map, highlights the matches and fits the map to them', () => {
@@ -269,7 +275,9 @@ describe('the sort menu', () => {
         .map((c) => c.name),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Sort: Name' }));
-    expect(screen.getByRole('menuitem', { name: /^Name/ })).toBeSelected();
+    expect(screen.getByRole('menuitem', { name: /^Name/ }).props.accessibilityState?.checked).toBe(
+      true,
+    );
   });
 
   it('keeps the sort and the filter when the screen is left and opened again', () => {
@@ -426,7 +434,7 @@ describe('the ways out', () => {
   it.each([
     [
       'a row opens its connection',
-      () => screen.getAllByRole('button', { name: /, / })[0],
+      () => screen.getAllByRole('button', { name: / · / })[0],
       () => `/connection/${state().connections.find((c) => c.name === rowNames()[0])!.id}`,
     ],
     [

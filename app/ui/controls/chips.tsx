@@ -1,7 +1,7 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../icons';
 import { Press } from '../Press';
-import { Text } from '../Text';
+import { Pause, Text } from '../Text';
 import { alpha, color, radius, shadow, size as sizes, type StatusTone } from '../tokens';
 
 export type LedProps = {
@@ -34,17 +34,38 @@ export type ChipProps = {
   active?: boolean;
   /** The chip opens a menu (shown while inactive). */
   menu?: boolean;
+  /** Its menu is open. */
+  expanded?: boolean;
   /** Floats over a map: a shadow in place of the outline. */
   float?: boolean;
   onPress?: () => void;
 };
 
-export function Chip({ label, count, led, active, menu, float, onPress }: ChipProps) {
+/**
+ * What a chip says it is: one that opens a menu tells whether the menu is open; any other is a
+ * toggle that tells whether it is on (a pressed button on the web, a checked one on the phone).
+ */
+function chipState(active: boolean, opensMenu: boolean, expanded: boolean) {
+  if (opensMenu) {
+    return Platform.OS === 'web'
+      ? { 'aria-haspopup': 'menu' as const, 'aria-expanded': expanded }
+      : { 'aria-expanded': expanded };
+  }
+  return Platform.OS === 'web' ? { 'aria-pressed': active } : { 'aria-checked': active };
+}
+
+/** Room added above and below a chip, so its hit area reaches 44 points. */
+export const CHIP_SLOP = (sizes.touch - sizes.chip) / 2;
+
+export function Chip({ label, count, led, active, menu, expanded, float, onPress }: ChipProps) {
   const fg = active ? color.card : color.ink;
   return (
     <Press
       role="button"
-      aria-selected={!!active}
+      // A pause between the label and the count when read out: "Complaints, 3".
+      aria-label={count != null ? `${label}, ${count}` : label}
+      {...chipState(!!active, !!menu && !active, !!expanded)}
+      hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
       onPress={onPress}
       style={[styles.chip, active ? styles.chipActive : float ? styles.chipFloat : styles.chipRing]}
     >
@@ -52,6 +73,7 @@ export function Chip({ label, count, led, active, menu, float, onPress }: ChipPr
       <Text variant="label" weight={active ? 700 : 600} numberOfLines={1} style={{ color: fg }}>
         {label}
       </Text>
+      {count != null ? <Pause /> : null}
       {count != null ? (
         <Text
           variant="label"
@@ -84,7 +106,8 @@ export function SortPill({ label, open, onPress }: SortPillProps) {
     <Press
       role="button"
       aria-label={`Sort: ${label}`}
-      aria-expanded={!!open}
+      {...chipState(false, true, !!open)}
+      hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
       onPress={onPress}
       style={[
         styles.chip,

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { Linking, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Press } from '../Press';
-import { Text } from '../Text';
+import { Pause, Text } from '../Text';
 import { color, face } from '../tokens';
 
 /** The maker's web page, a build setting. */
@@ -42,16 +42,19 @@ export function QuillstreamCredit({ version }: QuillstreamCreditProps) {
       <Press
         role="link"
         aria-label={`from quillstream, opens ${url ? domainOf(url) : 'the maker’s page'}`}
-        hitSlop={10}
+        // The line is 19 points high; its hit area is 44.
+        hitSlop={{ top: 12, bottom: 13, left: 10, right: 10 }}
         disabled={!url}
         onPress={() => {
           if (url) Linking.openURL(url).catch(() => {});
         }}
         style={styles.link}
       >
-        <Text size={12.5} weight={400} tone="ink4">
+        {/* ink3, not the fainter ink4: small text needs the contrast to be read. */}
+        <Text size={12.5} weight={400} tone="ink3">
           from
         </Text>
+        <Pause />
         <QuillstreamMark size={13} color={color.ink3} />
         <Text tone="ink3" style={styles.wordmark}>
           quillstream

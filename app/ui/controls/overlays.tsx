@@ -2,6 +2,7 @@ import { useState } from 'react';
 import {
   Animated,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -30,15 +31,19 @@ function Layer({
   progress,
   onClose,
   backdrop,
+  label,
   children,
 }: {
   progress: Animated.Value;
   onClose: () => void;
   backdrop: StyleProp<ViewStyle>;
+  /** What the layer is called when a screen reader enters it. */
+  label?: string;
   children: React.ReactNode;
 }) {
   return (
     <Modal
+      aria-label={label}
       transparent
       visible
       animationType="none"
@@ -109,17 +114,20 @@ export type PopoverProps = {
   onClose: () => void;
   /** Where the card goes, in window coordinates (top, left or right, width …). */
   style?: StyleProp<ViewStyle>;
+  /** The menu's name, read out on entering it. */
+  label?: string;
   children?: React.ReactNode;
 };
 
 /** A floating card over a light backdrop, for menus. */
-export function Popover({ open, onClose, style, children }: PopoverProps) {
+export function Popover({ open, onClose, style, label = 'Menu', children }: PopoverProps) {
   const { mounted, progress } = usePresence(open);
   if (!mounted) return null;
   return (
-    <Layer progress={progress} onClose={onClose} backdrop={styles.scrimLight}>
+    <Layer progress={progress} onClose={onClose} backdrop={styles.scrimLight} label={label}>
       <Animated.View
         role="menu"
+        aria-label={label}
         style={[
           styles.popover,
           style,
@@ -180,17 +188,26 @@ export type MenuItemProps = {
   sub?: string;
   icon?: IconName;
   danger?: boolean;
+  /** Given in a menu of choices: whether this one is the current choice. */
   selected?: boolean;
   onPress?: () => void;
 };
+
+/** A choice tells whether it is the current one: a checked menu item. */
+function itemState(selected: boolean | undefined) {
+  if (selected === undefined) return { role: 'menuitem' as const };
+  // The phone's screen readers have no role of a checked menu item; its state carries it.
+  return Platform.OS === 'web'
+    ? { role: 'menuitemradio' as 'menuitem', 'aria-checked': selected }
+    : { role: 'menuitem' as const, 'aria-checked': selected };
+}
 
 /** A row of a menu. */
 export function MenuItem({ label, sub, icon, danger, selected, onPress }: MenuItemProps) {
   const fg = danger ? color.badText : color.ink;
   return (
     <Press
-      role="menuitem"
-      aria-selected={!!selected}
+      {...itemState(selected)}
       onPress={onPress}
       sink={sink.row}
       style={[styles.item, selected && styles.itemSelected]}

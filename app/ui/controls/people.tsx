@@ -55,7 +55,14 @@ export function Avatar({
   );
   if (onPress) {
     return (
-      <Press role="button" aria-label="You" hitSlop={4} onPress={onPress} style={circle}>
+      // The letters drawn are part of the name, so "You, AK" can be spoken to press it.
+      <Press
+        role="button"
+        aria-label={name ? `You, ${initials(name)}` : 'You'}
+        hitSlop={4}
+        onPress={onPress}
+        style={circle}
+      >
         {letters}
       </Press>
     );

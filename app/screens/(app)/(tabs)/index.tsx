@@ -27,15 +27,19 @@ export default function Connections() {
       >
         {surface}
       </Animated.View>
+      {/* The head comes before the list, so that focus goes head, search, chips, rows; it is
+          drawn over the list all the same. */}
+      <View style={styles.head} pointerEvents="box-none">
+        <ListHead
+          count={list.count}
+          query={list.query}
+          onQuery={list.setQuery}
+          opacity={fade.headOpacity}
+        />
+        <FilterChips menu={menus.menu} onMenu={menus.open} />
+      </View>
       <ConnectionList list={list} onScroll={fade.onScroll} />
-      <ListHead
-        count={list.count}
-        query={list.query}
-        onQuery={list.setQuery}
-        opacity={fade.headOpacity}
-      />
-      <FilterChips menu={menus.menu} onMenu={menus.open} onArea={menus.openArea} />
-      <ListMenus menu={menus.menu} areaAt={menus.areaAt} here={list.here} onClose={menus.close} />
+      <ListMenus menu={menus.menu} at={menus.at} here={list.here} onClose={menus.close} />
     </View>
   );
 }
@@ -43,4 +47,5 @@ export default function Connections() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.ground },
   surface: { position: 'absolute', top: 0, left: 0, right: 0 },
+  head: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
 });

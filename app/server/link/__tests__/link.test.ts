@@ -247,12 +247,17 @@ test.each([
 });
 
 describe('which build has a backend', () => {
-  function load(channel: string | null, backendUrl: string | null, web = false) {
+  function load(
+    channel: string | null,
+    backendUrl: string | null,
+    web = false,
+    updatesChannel: string | null = channel,
+  ) {
     let loaded: { link: typeof import('../link'); settings: typeof import('../settings') };
     jest.isolateModules(() => {
       jest.doMock('expo-updates', () => ({
-        isEnabled: !!channel,
-        channel,
+        isEnabled: !!updatesChannel,
+        channel: updatesChannel,
         runtimeVersion: '1.0.0',
         useUpdates: () => ({ isUpdatePending: false }),
         reloadAsync: async () => undefined,
@@ -278,6 +283,16 @@ describe('which build has a backend', () => {
     const { link } = load(channel, url);
     expect(link.production).toBe(production);
     expect(link.backendClient?.url).toBe(clientUrl);
+  });
+
+  test.each([
+    // Without an update address the update facility is off and reports no channel.
+    ['off, with no channel', ''],
+    ['on another channel', 'preview'],
+  ])('a production build with the update facility %s still talks to its backend', (_, updates) => {
+    const { link } = load('production', 'https://field.example', false, updates);
+    expect(link.production).toBe(true);
+    expect(link.backendClient?.url).toBe('https://field.example');
   });
 
   test.each([

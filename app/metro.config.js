@@ -1,0 +1,32 @@
+// The bundler's cache is one folder per set of build settings, inside the project. Metro's own
+// folder is shared by the whole machine and keyed only on the sources, so a build could
+// otherwise carry the settings of whatever build ran before it, even another checkout's.
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { NAMES } = require('./build/settings');
+
+const { FileStore } = require(
+  require.resolve('@expo/metro-config/build/binary-file-store', {
+    paths: [require.resolve('expo/metro-config')],
+  }),
+);
+
+const config = getDefaultConfig(__dirname);
+const settings = JSON.stringify(NAMES.map((name) => [name, process.env[name] ?? null]));
+// The files that turn the settings into the config the bundle carries count as settings too.
+const profiles = fs
+  .readdirSync(path.join(__dirname, 'orgs'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `orgs/${entry.name}/build.json`)
+  .filter((file) => fs.existsSync(path.join(__dirname, file)));
+const files = ['app.config.js', 'build/settings.js', 'package.json', ...profiles].map((file) =>
+  fs.readFileSync(path.join(__dirname, file)),
+);
+const hash = crypto.createHash('sha256').update(settings);
+for (const file of files) hash.update(file);
+const key = hash.digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache', key) })];
+
+module.exports = config;
