@@ -61,7 +61,7 @@ describe('the team, the lists and the account on the real backend', () => {
     await admin.goto(backend!.url);
     await signIn(admin, ADMIN.mobile, ADMIN.password);
     await onConnections(admin);
-    await button(admin, 'You').click();
+    await button(admin, /^You\b/).click();
     await admin.getByRole('heading', { name: 'You' }).waitFor();
     await button(admin, 'People, 1 person').waitFor();
     await button(admin, /^Plans and areas, /).waitFor();
@@ -132,7 +132,7 @@ describe('the team, the lists and the account on the real backend', () => {
       await onConnections(officer);
       assert.equal(new URL(officer.url()).pathname, '/', `${path} sends the officer back`);
     }
-    await button(officer, 'You').click();
+    await button(officer, /^You\b/).click();
     await officer.getByRole('heading', { name: 'You' }).waitFor();
     assert.equal(await button(officer, /^People/).count(), 0);
     await button(officer, 'Sign out').waitFor();
