@@ -1,14 +1,13 @@
 // The sign-in and the Connections screen by keyboard alone, as someone who cannot use a pointer
 // meets them, and an accessibility scan of each screen.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { SAMPLE_HOME, sampleData } from '@tarnovell/core';
 import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { shoot, until } from './lib/page';
+import { scan, shoot, until } from './lib/page';
 import { serveStatic } from './lib/static';
 
 /** What the focused element is, as a screen reader would name it: role, then name. */
@@ -34,30 +33,6 @@ async function walk(page: Page, n: number): Promise<string[]> {
     seen.push(await focused(page));
   }
   return seen;
-}
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[]; html: string }[];
-}
-
-/** The scan's serious and critical findings on the page as it is. */
-async function scan(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return (violations as Violation[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`,
-    );
 }
 
 const sample = sampleData(SAMPLE_HOME, Date.now());

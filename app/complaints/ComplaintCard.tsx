@@ -7,7 +7,7 @@ import {
   type Complaint,
   type Connection,
 } from '@tarnovell/core';
-import { Avatar, Icon, Led, MAX_FONT_SCALE, Press, Text, color, radius, shadow, sink } from '../ui';
+import { Avatar, Icon, Led, MAX_FONT_SCALE, RowPress, Text, color, radius, shadow } from '../ui';
 
 // Every card is as high as every other (one line each), so the list knows where each one is
 // without measuring it. The lines grow with the font-size setting, up to the app's limit.
@@ -50,10 +50,8 @@ export const ComplaintCard = memo(function ComplaintCardView({
   const mine = who === 'You';
   const text = cardText(k);
   return (
-    <Press
-      role="button"
-      aria-label={`${c.name}, ${text}`}
-      sink={sink.row}
+    <RowPress
+      label={`${c.name}, ${text}`}
       onPress={onPress}
       style={[styles.card, height !== undefined && { height }]}
     >
@@ -105,7 +103,7 @@ export const ComplaintCard = memo(function ComplaintCardView({
           )}
         </View>
       </View>
-    </Press>
+    </RowPress>
   );
 });
 

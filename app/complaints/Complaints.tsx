@@ -17,6 +17,7 @@ import {
   Icon,
   Led,
   PageHead,
+  Pause,
   Press,
   Screen,
   Segmented,
@@ -155,6 +156,7 @@ export function Complaints() {
               <Text variant="label" size={14.5} weight={700} tone="ink2" style={styles.grow}>
                 Done this week
               </Text>
+              <Pause />
               <Text variant="label" tone="ink3" tabular>
                 {week}
               </Text>

@@ -130,14 +130,17 @@ function Page({ c }: { c: Connection }) {
         contentContainerStyle={{ paddingBottom: Math.max(insets.bottom, 12) + 24 }}
       >
         {c.pin ? (
-          <Press
-            role="button"
-            aria-label="Open on the map"
-            sink={1}
-            onPress={() => router.push({ pathname: '/map', params: { focus: c.id } })}
-          >
+          <View>
             <HeaderMap at={c.pin} here={here} height={H} off={off} />
-          </Press>
+            {/* Over the map rather than around it: the map's own texts are no part of the name. */}
+            <Press
+              role="button"
+              aria-label="Open on the map"
+              sink={1}
+              style={StyleSheet.absoluteFill}
+              onPress={() => router.push({ pathname: '/map', params: { focus: c.id } })}
+            />
+          </View>
         ) : (
           <NoPin
             top={H}

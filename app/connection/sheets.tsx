@@ -20,7 +20,7 @@ export type DeactivateSheetProps = {
 
 export function DeactivateSheet({ open, onClose, ...rest }: DeactivateSheetProps) {
   return (
-    <Sheet open={open} onClose={onClose}>
+    <Sheet open={open} onClose={onClose} label={`Deactivate ${rest.connection.name}?`}>
       <DeactivateBody onClose={onClose} {...rest} />
     </Sheet>
   );
@@ -80,7 +80,7 @@ export type MarkDoneSheetProps = {
 
 export function MarkDoneSheet({ open, onClose, ...rest }: MarkDoneSheetProps) {
   return (
-    <Sheet open={open} onClose={onClose}>
+    <Sheet open={open} onClose={onClose} label="Mark done">
       <MarkDoneBody onClose={onClose} {...rest} />
     </Sheet>
   );

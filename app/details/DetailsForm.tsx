@@ -229,7 +229,7 @@ function AreaSheet({
 }) {
   const [typed, setTyped] = useState('');
   return (
-    <Sheet open={open} onClose={onClose}>
+    <Sheet open={open} onClose={onClose} label="Area">
       <View style={styles.sheet}>
         <Text variant="subheading" role="heading">
           Area

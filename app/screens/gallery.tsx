@@ -411,7 +411,7 @@ function GalleryScreen() {
         <Button label="Save connection" icon="check" style={styles.grow} />
       </Footer>
 
-      <Sheet open={sheet} onClose={() => setSheet(false)}>
+      <Sheet open={sheet} onClose={() => setSheet(false)} label="A sheet">
         <View style={styles.sheetBody}>
           <Text variant="subheading">Deactivate this connection?</Text>
           <SectionLabel>Why?</SectionLabel>

@@ -8,14 +8,13 @@ import {
   Avatar,
   Button,
   Card,
-  Press,
+  RowPress,
   Rule,
   Screen,
   Text,
   TopBar,
   alpha,
   color,
-  sink,
   space,
 } from '../ui';
 import { peopleInOrder, roleLabel } from './people';
@@ -71,10 +70,8 @@ export function People() {
             return (
               <View key={person.id}>
                 {i > 0 ? <Rule inset={68} /> : null}
-                <Press
-                  role="button"
-                  aria-label={`${person.name}, ${badge}, ${seen}`}
-                  sink={sink.row}
+                <RowPress
+                  label={`${person.name}, ${badge}, ${seen}`}
                   onPress={() => router.push(`/people/${person.id}`)}
                   style={styles.row}
                 >
@@ -88,7 +85,7 @@ export function People() {
                     </Text>
                   </View>
                   <Badge person={person} />
-                </Press>
+                </RowPress>
               </View>
             );
           })}

@@ -208,7 +208,11 @@ export function PersonPage({ id }: { id: string }) {
         </ScrollView>
       </View>
 
-      <Sheet open={removing} onClose={() => running !== 'remove' && setRemoving(false)}>
+      <Sheet
+        open={removing}
+        onClose={() => running !== 'remove' && setRemoving(false)}
+        label={`Remove ${first} from the team?`}
+      >
         <View style={styles.sheet}>
           <Text variant="subheading" role="heading">
             {`Remove ${first} from the team?`}

@@ -11,8 +11,8 @@ import {
   Avatar,
   Card,
   Icon,
-  Press,
   QuillstreamCredit,
+  RowPress,
   Rule,
   Screen,
   Text,
@@ -20,7 +20,6 @@ import {
   alpha,
   color,
   radius,
-  sink,
   space,
   type IconName,
 } from '../ui';
@@ -41,13 +40,7 @@ export interface ItemProps {
 export function Item({ icon, label, sub, danger, last, onPress }: ItemProps) {
   return (
     <>
-      <Press
-        role="button"
-        aria-label={sub ? `${label}, ${sub}` : label}
-        sink={sink.row}
-        onPress={onPress}
-        style={styles.item}
-      >
+      <RowPress label={sub ? `${label}, ${sub}` : label} onPress={onPress} style={styles.item}>
         <View style={[styles.tile, { backgroundColor: danger ? color.badTint : color.tealTint }]}>
           <Icon name={icon} size={19} color={danger ? 'badText' : 'teal'} />
         </View>
@@ -62,7 +55,7 @@ export function Item({ icon, label, sub, danger, last, onPress }: ItemProps) {
           ) : null}
         </View>
         {danger ? null : <Icon name="chevRight" size={19} color="ink4" />}
-      </Press>
+      </RowPress>
       {last ? null : <Rule inset={62} />}
     </>
   );

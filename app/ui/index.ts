@@ -15,3 +15,4 @@ export * from './controls/Field';
 export * from './controls/people';
 export * from './controls/credit';
 export * from './controls/SuccessMark';
+export * from './controls/RowPress';

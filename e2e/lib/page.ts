@@ -1,5 +1,5 @@
 // Small helpers for driving the app in a page.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -15,7 +15,14 @@ export async function until(what: string, check: () => Promise<boolean>, ms = 15
   }
 }
 
+/**
+ * Saves a picture of the page as test output, and fails when the accessibility scan finds
+ * anything serious on it: every screen the tests look at is checked for screen-reader users too.
+ */
 export async function shoot(page: Page, name: string): Promise<string> {
+  const found = await scan(page);
+  if (found.length > 0)
+    throw new Error(`Accessibility faults on ${name}:\n  ${found.join('\n  ')}`);
   mkdirSync(shots, { recursive: true });
   const path = join(shots, `${name}.png`);
   // The fonts arrive after the first paint; a picture without them says little about the look.
@@ -55,4 +62,28 @@ export async function rowLabels(page: Page, names: readonly string[]): Promise<s
 export async function pressEscape(page: Page): Promise<void> {
   await page.locator('[role="dialog"]:focus-within').waitFor();
   await page.keyboard.press('Escape');
+}
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+/** The scan's serious and critical findings on the page as it is. */
+export async function scan(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
+    return (await axe.run()).violations;
+  });
+  return (violations as Violation[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`,
+    );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -9,6 +9,15 @@ import { getState, markDone, signOut } from '../../store';
 import { clock, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
+
+// Cards draw their texts beside a button named in words, hidden from screen readers.
+configure({ defaultIncludeHiddenElements: true });
+/** What a card draws: the texts beside its button, in the view that holds both. */
+function card(name: RegExp) {
+  let holder = screen.getByRole('button', { name }).parent;
+  while (holder && typeof holder.type !== 'string') holder = holder.parent;
+  return within(holder!);
+}
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
@@ -122,8 +131,7 @@ describe('the Complaints tab', () => {
 
   it('names the assignee: You, a first name, Anyone, or nothing for one no longer there', () => {
     open([mine, anyone, gone], BINDU);
-    const pill = (name: string) =>
-      within(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
+    const pill = (name: string) => card(new RegExp(`^${name}`));
     expect(pill('Rajan').getByText('Rajesh')).toBeTruthy();
     expect(pill('Mary').getByText('Anyone')).toBeTruthy();
     expect(pill('Mary').getByLabelText('·')).toBeTruthy();
@@ -135,7 +143,7 @@ describe('the Complaints tab', () => {
 
   it('calls the signed-in assignee "You"', () => {
     open([mine]);
-    expect(within(screen.getByRole('button', { name: /^Rajan/ })).getByText('You')).toBeTruthy();
+    expect(card(/^Rajan/).getByText('You')).toBeTruthy();
   });
 
   it('shows the empty card of each segment', () => {

@@ -72,7 +72,7 @@ describe('usePresence', () => {
 describe('Sheet', () => {
   function Subject({ open, onClose }: { open: boolean; onClose: () => void }) {
     return (
-      <Sheet open={open} onClose={onClose}>
+      <Sheet open={open} onClose={onClose} label="Why">
         <Text>Why?</Text>
       </Sheet>
     );

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Press, sink } from '../Press';
-import { Text } from '../Text';
+import { Pause, Text } from '../Text';
 import { color, shadow, size as sizes } from '../tokens';
 
 export type SegmentedOption<T extends string> = { value: T; label: string; count?: number };
@@ -48,6 +48,7 @@ export function Segmented<T extends string>({
             >
               {o.label}
             </Text>
+            {o.count ? <Pause /> : null}
             {o.count ? (
               <Text variant="label" weight={700} tone="ink3" tabular>
                 {o.count}

@@ -65,7 +65,8 @@ export function QuillstreamCredit({ version }: QuillstreamCreditProps) {
           <Text size={12} tone="ink4">
             ·
           </Text>
-          <Text mono size={11.5} tone="ink4">
+          {/* ink3: the version must stay readable at this size. */}
+          <Text mono size={11.5} tone="ink3">
             {version}
           </Text>
         </>

@@ -67,11 +67,13 @@ function Layer({
 export type SheetProps = {
   open: boolean;
   onClose: () => void;
+  /** The sheet's name, read out on entering it: its heading. */
+  label: string;
   children?: React.ReactNode;
 };
 
 /** A modal bottom sheet. The caller owns `open`; the sheet stays up while it slides away. */
-export function Sheet({ open, onClose, children }: SheetProps) {
+export function Sheet({ open, onClose, label, children }: SheetProps) {
   const { mounted, progress } = usePresence(open);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
@@ -79,10 +81,9 @@ export function Sheet({ open, onClose, children }: SheetProps) {
   const { lift, onLayout } = useKeyboardLift();
   if (!mounted) return null;
   return (
-    <Layer progress={progress} onClose={onClose} backdrop={styles.scrim}>
+    <Layer progress={progress} onClose={onClose} backdrop={styles.scrim} label={label}>
       <View style={styles.bottom} pointerEvents="box-none" onLayout={onLayout}>
         <Animated.View
-          aria-modal
           onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
           style={[
             styles.sheet,

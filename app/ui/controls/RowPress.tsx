@@ -1,0 +1,37 @@
+// A row or card that is one button, named by its label alone. The button lies over what is
+// drawn rather than around it, and the drawing is hidden from screen readers: the name says
+// in words what the drawing shows (initials, dots, times), so nobody hears it twice and the
+// drawn words never have to match the name letter for letter.
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Press, sink } from '../Press';
+
+export type RowPressProps = {
+  label: string;
+  onPress?: () => void;
+  /** How far the row sinks while pressed. */
+  sinkTo?: number;
+  /** The drawn row's own look and layout. */
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+};
+
+export function RowPress({ label, onPress, sinkTo = sink.row, style, children }: RowPressProps) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <View style={pressed && { transform: [{ scale: sinkTo }] }}>
+      <View pointerEvents="none" aria-hidden style={style}>
+        {children}
+      </View>
+      <Press
+        role="button"
+        aria-label={label}
+        sink={1}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
