@@ -231,7 +231,8 @@ describe('the office and an officer on their own phones', () => {
       name: `${NAME}, No internet. Fibre re-spliced. Cut near the pole`,
     });
     await card.waitFor();
-    await card.getByText('Fixed by Rajesh').waitFor();
+    // The card draws its texts beside its button.
+    await card.locator('..').getByText('Fixed by Rajesh').waitFor();
     await faded(office);
     await shoot(office, 'complaints-done');
 
