@@ -4,6 +4,7 @@
 import { unzipSync } from 'fflate';
 import { XMLParser } from 'fast-xml-parser';
 import Papa from 'papaparse';
+import { LIMITS } from '../contract/limits';
 
 export type Cell = string | number;
 
@@ -20,7 +21,7 @@ export interface Grid {
 }
 
 /** Rows past which a sheet is refused rather than read. */
-export const MAX_SHEET_ROWS = 50_000;
+export const MAX_SHEET_ROWS = LIMITS.sheetRows;
 /** Bytes of one unpacked part of a workbook past which it is refused. */
 const MAX_PART = 256 * 1024 * 1024;
 
