@@ -21,39 +21,37 @@ async function orgConnections(db: Db | Tx, orgId: number): Promise<Connection[]>
   return result.rows.map((r) => r.doc);
 }
 
-export async function importSheet(
-  deps: Deps,
-  caller: Caller,
-  args: CheckedArgsOf<'connections.import'>,
-): Promise<ImportResult> {
-  requireAdmin(caller);
-  const now = deps.clock();
-  const [org] = await deps.db
-    .select({ settings: orgs.settings })
-    .from(orgs)
-    .where(eq(orgs.id, caller.orgId));
+export interface ImportRun {
+  rows: CheckedArgsOf<'connections.import'>['rows'];
+  apply: boolean;
+  addPlans?: boolean;
+  now: number;
+  hooks?: Deps['hooks'];
+  /** Who imports, checked again inside the write; the command line has nobody to check. */
+  caller?: Caller;
+}
+
+/** Works out, and when asked carries out, an import into the org `orgId`. */
+export async function runImport(db: Db, orgId: number, run: ImportRun): Promise<ImportResult> {
+  const [org] = await db.select({ settings: orgs.settings }).from(orgs).where(eq(orgs.id, orgId));
   if (!org) refuse('not-in-org');
   const context = (settings: typeof org.settings, connections: Connection[]) => ({
     org: settings,
     connections,
-    now,
+    now: run.now,
     newId,
-    addPlans: args.addPlans === true,
+    addPlans: run.addPlans === true,
   });
-  const preview = planImport(
-    args.rows,
-    context(org.settings, await orgConnections(deps.db, caller.orgId)),
-  );
+  const preview = planImport(run.rows, context(org.settings, await orgConnections(db, orgId)));
   const nothing = preview.connections.length === 0 && preview.plans === undefined;
-  if (!args.apply || nothing) return { ...preview.preview, applied: args.apply };
+  if (!run.apply || nothing) return { ...preview.preview, applied: run.apply };
 
   return writeOrg(
-    deps.db,
-    caller.orgId,
+    db,
+    orgId,
     async ({ tx, version, settings }) => {
-      await recheck(tx, caller);
-      const plan = planImport(args.rows, context(settings, await orgConnections(tx, caller.orgId)));
-      const { orgId } = caller;
+      if (run.caller) await recheck(tx, run.caller);
+      const plan = planImport(run.rows, context(settings, await orgConnections(tx, orgId)));
       await tx.execute(sql`
         with
           c as (
@@ -73,6 +71,22 @@ export async function importSheet(
       }
       return { ...plan.preview, applied: true };
     },
-    { hooks: deps.hooks, fn: 'connections.import', personId: caller.personId },
+    { hooks: run.hooks, fn: 'connections.import', personId: run.caller?.personId },
   );
+}
+
+export async function importSheet(
+  deps: Deps,
+  caller: Caller,
+  args: CheckedArgsOf<'connections.import'>,
+): Promise<ImportResult> {
+  requireAdmin(caller);
+  return runImport(deps.db, caller.orgId, {
+    rows: args.rows,
+    apply: args.apply,
+    addPlans: args.addPlans,
+    now: deps.clock(),
+    hooks: deps.hooks,
+    caller,
+  });
 }
