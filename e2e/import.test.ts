@@ -117,8 +117,9 @@ describe('bringing in the old sheet', () => {
     await button(admin, 'Bring them in').click();
     await admin.getByText('Brought in', { exact: true }).waitFor();
     await shoot(admin, 'import-done');
-    const counts = await admin.getByText(/^(New added|Left out|Rows read)$/).count();
-    assert.equal(counts, 3);
+    for (const line of ['Rows read: 4', 'New added: 2', 'Left out: 2']) {
+      await admin.getByLabel(line, { exact: true }).waitFor();
+    }
   });
 
   it("the officer's phone shows the connections from the old sheet", async () => {

@@ -236,7 +236,7 @@ function Outcome({ result }: { result: ImportResult }) {
       <Card>
         {lines.map(([label, n], i) => (
           <View key={label}>
-            <View style={styles.count}>
+            <View style={styles.count} aria-label={`${label}: ${n}`}>
               <Text variant="text" style={styles.grow}>
                 {label}
               </Text>

@@ -230,8 +230,9 @@ describe('merging', () => {
         createdBy: 'sheet',
         off: { at: 0, by: 'sheet', reason: 'cut' },
       });
-      expect(plan.events).toEqual([
-        expect.objectContaining({ type: 'off', by: 'sheet', at: 0, detail: 'cut' }),
+      expect(plan.events.map((e) => [e.type, e.by, e.at, e.detail])).toEqual([
+        ['off', 'sheet', 0, 'cut'],
+        ['added', 'sheet', 0, undefined],
       ]);
     } else {
       expect(plan.preview.filled).toBe(1);

@@ -331,11 +331,13 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
         createdBy: 'sheet',
         updatedAt: now,
       });
-      // Off by the sheet, which gives no date: it sorts before anything done in the app.
+      // Lines by the sheet have no date: they sort before anything done in the app, and among
+      // themselves as listed, newest first.
       if (read.off) {
         connection.off = { at: 0, by: 'sheet', reason: read.off };
         events.push(historyEvent(`ev-${id}-sheet-off`, id, 'off', 0, 'sheet', read.off));
       }
+      events.push(historyEvent(`ev-${id}-sheet-added`, id, 'added', 0, 'sheet', undefined));
       connections.push(connection);
       preview.new++;
       continue;
