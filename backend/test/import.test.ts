@@ -1,5 +1,6 @@
 import type { ImportResult } from '@tarnovell/core/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Hooks } from '../src/deps';
 import {
   eachEngine,
   testBackend,
@@ -28,9 +29,10 @@ const rows = [
 eachEngine((engine) => {
   let backend: TestBackend;
   let org: TestOrg;
+  const hooks: Hooks = {};
 
   beforeAll(async () => {
-    backend = await testBackend(engine);
+    backend = await testBackend(engine, { hooks });
     org = await testOrg(backend);
   });
   afterAll(() => backend?.close());
@@ -118,6 +120,33 @@ eachEngine((engine) => {
       expect(result.newPlans).toEqual([650]);
       const page = await pullAll(org.admin, 0);
       expect(page.org?.plans).toContain(650);
+    });
+
+    it('never overwrites a change an officer pushed while the import was on its way', async () => {
+      const officer = await org.person('officer');
+      const app = connection({ number: '04942009999', road: undefined });
+      await push(officer.client, [op.add(app)]);
+      const sheet = [{ row: 2, number: '04942009999', road: 'Sheet Road' }];
+      expect(
+        await org.admin.ok<ImportResult>('connections.import', { rows: sheet, apply: false }),
+      ).toMatchObject({ filled: 1, conflicts: [] });
+      // The officer's edit lands between the preview and the import's write.
+      hooks.beforeWrite = async (fn) => {
+        if (fn !== 'connections.import') return;
+        hooks.beforeWrite = undefined;
+        await push(officer.client, [op.edit(app.id, { ...app, road: 'Phone Road' })]);
+      };
+      const result = await org.admin.ok<ImportResult>('connections.import', {
+        rows: sheet,
+        apply: true,
+      });
+      expect(result).toMatchObject({
+        filled: 0,
+        unchanged: 1,
+        conflicts: [{ row: 2, field: 'Road', sheet: 'Sheet Road', app: 'Phone Road' }],
+      });
+      const page = await pullAll(officer.client, 0);
+      expect(page.connections.find((c) => c.id === app.id)?.road).toBe('Phone Road');
     });
   });
 });
