@@ -345,3 +345,51 @@ describe('a whole sheet', () => {
     expect(again.preview).toMatchObject({ new: 0, filled: 0, unchanged: 3 });
   });
 });
+
+describe('a workbook saved by a spreadsheet library', () => {
+  it('reads it as a person sees it: hidden sheet skipped, formula values, merged areas, dates', async () => {
+    const { default: ExcelJS } = await import('exceljs');
+    const book = new ExcelJS.Workbook();
+    const hidden = book.addWorksheet('Old rates');
+    hidden.state = 'hidden';
+    hidden.addRow(['Phone No', 'Name']);
+    hidden.addRow(['04940000000', 'Not this one']);
+    const sheet = book.addWorksheet('Customers');
+    sheet.addRow(['Customer list, Feroke exchange']);
+    sheet.addRow([]);
+    sheet.addRow([
+      'Phone No',
+      'Customer Name',
+      'Locality',
+      'Tariff',
+      'Date of connection',
+      'Status',
+    ]);
+    sheet.addRow([
+      4942231001,
+      'രാജൻ പിള്ള',
+      'Feroke',
+      449,
+      new Date(Date.UTC(2019, 2, 5)),
+      'Active',
+    ]);
+    sheet.addRow([
+      { formula: 'A4+1', result: 4942231002 },
+      { formula: 'UPPER("mini")', result: 'MINI' },
+      null,
+      599,
+      '05/03/2019',
+      'Disconnected',
+    ]);
+    sheet.mergeCells('C4:C5');
+    const bytes = new Uint8Array(await book.xlsx.writeBuffer());
+    const plan = planImport(rowsOf(bytes), ctx([]));
+    expect(plan.preview.leftOut).toEqual([]);
+    expect(
+      plan.connections.map((c) => [c.number, c.name, c.area, c.plan, c.connectedOn, c.off?.reason]),
+    ).toEqual([
+      ['04942231001', 'രാജൻ പിള്ള', 'Feroke', 449, '2019-03-05', undefined],
+      ['04942231002', 'MINI', 'Feroke', 599, '2019-03-05', 'Disconnected'],
+    ]);
+  });
+});
