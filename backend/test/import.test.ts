@@ -103,7 +103,7 @@ eachEngine((engine) => {
       expect((after.events ?? []).map((e) => [e.type, e.by, e.at])).toEqual(
         expect.arrayContaining([
           ['edited', 'sheet', 0],
-          ['off', 'sheet', 0],
+          ['off', 'sheet', 1],
         ]),
       );
       expect(after.org?.plans ?? before.org!.plans).not.toContain(650);

@@ -231,14 +231,14 @@ describe('merging', () => {
         off: { at: 0, by: 'sheet', reason: 'cut' },
       });
       expect(plan.events.map((e) => [e.type, e.by, e.at, e.detail])).toEqual([
-        ['off', 'sheet', 0, 'cut'],
+        ['off', 'sheet', 1, 'cut'],
         ['added', 'sheet', 0, undefined],
       ]);
     } else {
       expect(plan.preview.filled).toBe(1);
       expect(plan.connections).toEqual([{ ...existing, ...expected, updatedAt: T0 }]);
       expect(
-        plan.events.every((e) => e.by === 'sheet' && e.at === 0 && e.connectionId === 'c-app'),
+        plan.events.every((e) => e.by === 'sheet' && e.at <= 1 && e.connectionId === 'c-app'),
       ).toBe(true);
     }
   });

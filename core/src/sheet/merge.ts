@@ -53,6 +53,9 @@ export interface ImportContext {
   addPlans?: boolean;
 }
 
+/** The time of an off line by the sheet, which has no date: just after its other lines. */
+const SHEET_OFF_AT = 1;
+
 /** Status words that mean the line is off. */
 const OFF_WORDS = new Set([
   'disconnected',
@@ -331,11 +334,12 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
         createdBy: 'sheet',
         updatedAt: now,
       });
-      // Lines by the sheet have no date: they sort before anything done in the app, and among
-      // themselves as listed, newest first.
+      // Lines by the sheet have no date: they sort before anything done in the app. Its off
+      // line stands a moment after the others, so that newest first it reads above them
+      // whatever order the lines arrive in.
       if (read.off) {
         connection.off = { at: 0, by: 'sheet', reason: read.off };
-        events.push(historyEvent(`ev-${id}-sheet-off`, id, 'off', 0, 'sheet', read.off));
+        events.push(historyEvent(`ev-${id}-sheet-off`, id, 'off', SHEET_OFF_AT, 'sheet', read.off));
       }
       events.push(historyEvent(`ev-${id}-sheet-added`, id, 'added', 0, 'sheet', undefined));
       connections.push(connection);
@@ -377,7 +381,14 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
     if (read.off && !existing.off) {
       next.off = { at: 0, by: 'sheet', reason: read.off };
       events.push(
-        historyEvent(`ev-${existing.id}-sheet-off`, existing.id, 'off', 0, 'sheet', read.off),
+        historyEvent(
+          `ev-${existing.id}-sheet-off`,
+          existing.id,
+          'off',
+          SHEET_OFF_AT,
+          'sheet',
+          read.off,
+        ),
       );
       changed = true;
     }
