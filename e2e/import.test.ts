@@ -84,6 +84,18 @@ describe('bringing in the old sheet', () => {
     await button(admin, 'Import the old sheet, From an Excel or CSV file').click();
     await admin.getByRole('heading', { name: 'Import the old sheet' }).waitFor();
     await shoot(admin, 'import-start');
+    // A picture picked by mistake is turned away with a message, and nothing else happens.
+    const [wrong] = await Promise.all([
+      admin.waitForEvent('filechooser'),
+      button(admin, 'Pick the file').click(),
+    ]);
+    await wrong.setFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0xff, 0xfe]),
+    });
+    await admin.getByText(/^This file is neither a spreadsheet nor UTF-8 text\./).waitFor();
+    await shoot(admin, 'import-not-a-sheet');
     const [chooser] = await Promise.all([
       admin.waitForEvent('filechooser'),
       button(admin, 'Pick the file').click(),
