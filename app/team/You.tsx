@@ -107,6 +107,8 @@ export function You() {
         return router.push('/lists');
       case 'export':
         return router.push('/export');
+      case 'import':
+        return router.push('/import');
       case 'notifications':
         return void Linking.openSettings().catch(() => undefined);
       case 'signOut':

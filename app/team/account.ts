@@ -3,7 +3,7 @@ import { count, type Person, type StoreState } from '@tarnovell/core';
 import type { IconName } from '../ui';
 
 export interface Row {
-  key: 'people' | 'lists' | 'export' | 'notifications' | 'signOut';
+  key: 'people' | 'lists' | 'export' | 'import' | 'notifications' | 'signOut';
   icon: IconName;
   label: string;
   sub?: string;
@@ -45,6 +45,15 @@ export function youRows(f: RowFacts): Row[] {
       },
       { key: 'export', icon: 'download', label: 'Export', sub: 'Excel, PDF or map pins' },
     );
+    // The sheet goes to the backend: there is nothing to bring it into in the sample.
+    if (!f.demo) {
+      rows.push({
+        key: 'import',
+        icon: 'table',
+        label: 'Import the old sheet',
+        sub: 'From an Excel or CSV file',
+      });
+    }
   }
   if (f.notificationsOff && f.me.role === 'officer' && !f.demo) {
     rows.push({

@@ -12,3 +12,4 @@ export * from './refused';
 export * from './contract/functions';
 export * from './contract/limits';
 export * from './export';
+export * from './sheet';

@@ -40,6 +40,7 @@ export default function AppLayout() {
           <Stack.Screen name="people" />
           <Stack.Screen name="lists" />
           <Stack.Screen name="export" />
+          <Stack.Screen name="import" />
         </Stack.Protected>
       </Stack>
       {release ? <UpdateNeeded release={release} /> : null}

@@ -159,7 +159,11 @@ describe('the You rows', () => {
   const keys = (f: Partial<RowFacts>) => youRows(facts(f)).map((r) => r.key);
 
   test.each([
-    ['an admin', { me: person('me', { role: 'admin' }) }, ['people', 'lists', 'export', 'signOut']],
+    [
+      'an admin',
+      { me: person('me', { role: 'admin' }) },
+      ['people', 'lists', 'export', 'import', 'signOut'],
+    ],
     ['an office person', { me: person('me', { role: 'office' }) }, ['signOut']],
     ['an officer', {}, ['signOut']],
     ['an officer, notifications off', { notificationsOff: true }, ['notifications', 'signOut']],
@@ -169,9 +173,14 @@ describe('the You rows', () => {
         me: person('me', { role: 'admin' }),
         notificationsOff: true,
       },
-      ['people', 'lists', 'export', 'signOut'],
+      ['people', 'lists', 'export', 'import', 'signOut'],
     ],
     ['a sample officer, notifications off', { notificationsOff: true, demo: true }, ['signOut']],
+    [
+      'a sample admin',
+      { me: person('me', { role: 'admin' }), demo: true },
+      ['people', 'lists', 'export', 'signOut'],
+    ],
   ])('%s', (_, f, expected) => {
     expect(keys(f)).toEqual(expected);
   });
@@ -182,6 +191,7 @@ describe('the You rows', () => {
       '5 people, 2 switched off',
       '4 plans, 1 area',
       'Excel, PDF or map pins',
+      'From an Excel or CSV file',
       "1 change still to send. Sign out once there's signal.",
     ]);
     expect(youRows(facts({ people: [person('a')] }))[0].sub).toBeUndefined();

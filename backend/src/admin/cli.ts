@@ -1,11 +1,22 @@
 // The admin command line: org set-up and upkeep that the phones cannot do.
+import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
-import type { OrgRelease } from '@tarnovell/core';
+import {
+  SheetError,
+  findHeader,
+  readSheet,
+  rupees,
+  sheetRows,
+  type OrgRelease,
+} from '@tarnovell/core';
+import type { ImportResult } from '@tarnovell/core/contract';
+import { runImport } from '../api/import';
 import type { Hasher } from '../auth/passwords';
 import type { Db } from '../db/connect';
 import {
   AdminError,
   createOrg,
+  findOrg,
   listPeople,
   makePassword,
   resetPassword,
@@ -17,6 +28,7 @@ export const USAGE = `usage: npm run admin -- <verb> [flags]
   set-release --slug S --retired V1,V2 [--version X] --url U [--note TEXT]...
   list-people --slug S
   reset-password --slug S --mobile M [--password P]
+  import-sheet --slug S --file F [--apply] [--add-plans]
 A password left out is made up and printed once.`;
 
 export interface CliContext {
@@ -45,6 +57,12 @@ const VERBS = {
     note: { type: 'string', multiple: true },
   },
   'list-people': { slug: { type: 'string' } },
+  'import-sheet': {
+    slug: { type: 'string' },
+    file: { type: 'string' },
+    apply: { type: 'boolean' },
+    'add-plans': { type: 'boolean' },
+  },
   'reset-password': {
     slug: { type: 'string' },
     mobile: { type: 'string' },
@@ -61,7 +79,7 @@ function need(values: Record<string, unknown>, ...names: string[]): void {
 
 export interface Command {
   verb: Verb;
-  values: Record<string, string | string[] | undefined>;
+  values: Record<string, string | string[] | boolean | undefined>;
 }
 
 /** Reads the verb and flags; a text to show with the usage line when they are wrong. */
@@ -83,6 +101,7 @@ export function parseCommand(argv: string[]): Command | { usage: string } {
       'set-release': ['slug', 'url'],
       'list-people': ['slug'],
       'reset-password': ['slug', 'mobile'],
+      'import-sheet': ['slug', 'file'],
     };
     need(values, ...required[verb as Verb]);
     if (verb === 'set-release' && typeof values.retired !== 'string') {
@@ -157,6 +176,11 @@ export async function runCommand({ verb, values }: Command, ctx: CliContext): Pr
         if (everyone.length === 0) ctx.out('Nobody yet.');
         return 0;
       }
+      case 'import-sheet':
+        return await importSheetFile(ctx, flag('slug')!, flag('file')!, {
+          apply: values.apply === true,
+          addPlans: values['add-plans'] === true,
+        });
       case 'reset-password': {
         const password = flag('password') ?? makePassword();
         const person = await resetPassword(
@@ -181,5 +205,105 @@ export async function runCommand({ verb, values }: Command, ctx: CliContext): Pr
       return 1;
     }
     throw error;
+  }
+}
+
+const FIELD_WORDS: Record<string, string> = {
+  number: 'number',
+  name: 'name',
+  house: 'house',
+  road: 'road',
+  area: 'area',
+  plan: 'plan',
+  contact: 'contact',
+  whatsapp: 'WhatsApp',
+  connectedOn: 'connected on',
+  status: 'status',
+  reason: 'reason',
+};
+
+async function importSheetFile(
+  ctx: CliContext,
+  slug: string,
+  file: string,
+  options: { apply: boolean; addPlans: boolean },
+): Promise<number> {
+  const org = await findOrg(ctx.db, slug);
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFile(file);
+  } catch (error) {
+    throw new AdminError(
+      `Cannot read "${file}": ${(error as NodeJS.ErrnoException).code ?? error}`,
+    );
+  }
+  let grid;
+  try {
+    grid = readSheet(bytes);
+  } catch (error) {
+    if (error instanceof SheetError) throw new AdminError(error.message);
+    throw error;
+  }
+  const header = findHeader(grid, org.settings);
+  if (!header) {
+    throw new AdminError(
+      `No header row names the ${org.settings.idLabel} (Phone No, Landline, Tel No…) in the top rows.`,
+    );
+  }
+  const headerRow = grid.rows[header.index];
+  const fieldWord = (target: string) =>
+    target.startsWith('extra:')
+      ? (org.settings.fields.find((f) => `extra:${f.key}` === target)?.label ?? target)
+      : FIELD_WORDS[target];
+  const matched: string[] = [];
+  const unmatched: string[] = [];
+  headerRow.cells.forEach((cell, i) => {
+    const target = header.columns[i];
+    if (String(cell).trim() === '') return;
+    if (target) matched.push(`${String(cell)} → ${fieldWord(target)}`);
+    else unmatched.push(String(cell));
+  });
+  const rows = sheetRows(grid, header.index, header.columns);
+  const result = await runImport(ctx.db, org.id, {
+    rows,
+    apply: options.apply,
+    addPlans: options.addPlans,
+    now: ctx.clock(),
+  });
+  const where = grid.sheet ? ` of sheet "${grid.sheet}"` : '';
+  ctx.out(`Read ${result.rows} rows${where}, below the header on row ${headerRow.n}.`);
+  ctx.out(`Columns matched: ${matched.join(', ')}`);
+  ctx.out(`Columns not matched: ${unmatched.length ? unmatched.join(', ') : 'none'}`);
+  printResult(ctx, result);
+  if (result.newPlans.length) {
+    const plans = result.newPlans.map(rupees).join(', ');
+    ctx.out(
+      options.addPlans
+        ? `Plans added to the list: ${plans}`
+        : `Plans not in the list: ${plans} (add them with --add-plans)`,
+    );
+  }
+  ctx.out(
+    result.applied
+      ? 'Brought in. The phones get the changes with their next pull.'
+      : 'Nothing was changed. Run again with --apply to bring it in.',
+  );
+  return 0;
+}
+
+function printResult(ctx: CliContext, r: ImportResult) {
+  const will = r.applied ? '' : ' (to be)';
+  ctx.out(
+    `New${will}: ${r.new}, filled${will}: ${r.filled}, unchanged: ${r.unchanged}, conflicts: ${r.conflicts.length}, left out: ${r.leftOut.length}`,
+  );
+  if (r.conflicts.length) {
+    ctx.out('Conflicts, left as the app has them:');
+    for (const c of r.conflicts) {
+      ctx.out(`  row ${c.row}, ${c.number}, ${c.field}: sheet "${c.sheet}", app "${c.app}"`);
+    }
+  }
+  if (r.leftOut.length) {
+    ctx.out('Rows left out:');
+    for (const l of r.leftOut) ctx.out(`  row ${l.row}: ${l.reason}`);
   }
 }

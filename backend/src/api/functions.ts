@@ -12,6 +12,7 @@ import type { z } from 'zod';
 import type { Caller, Deps } from '../deps';
 import { pull } from '../sync/pull';
 import { push } from '../sync/push';
+import { importSheet } from './import';
 import { addPerson, removePerson, resetPassword, setActive, setLists } from './people';
 import { register, unregister } from './push-tokens';
 
@@ -35,6 +36,7 @@ const handlers: Handlers = {
   'people.remove': removePerson,
   'people.resetPassword': resetPassword,
   'people.setActive': setActive,
+  'connections.import': importSheet,
 };
 
 export const functions: Readonly<Record<string, BackendFunction>> = Object.fromEntries(

@@ -19,7 +19,7 @@ export function requireAdmin(caller: Caller) {
 }
 
 /** The caller as the transaction sees them: still switched on, still an admin. */
-async function recheck(tx: Tx, caller: Caller) {
+export async function recheck(tx: Tx, caller: Caller) {
   const [me] = await tx
     .select({ role: people.role, active: people.active, removedAt: people.removedAt })
     .from(people)

@@ -11,6 +11,7 @@ export const FUNCTION_KINDS = {
   'people.remove': 'action',
   'people.resetPassword': 'action',
   'people.setActive': 'action',
+  'connections.import': 'action',
 } as const;
 
 export type FunctionName = keyof typeof FUNCTION_KINDS;

@@ -19,6 +19,10 @@ export const LIMITS = {
   extraCount: 40,
   /** Ids made by phones or by the backend. */
   id: 100,
+  /** Rows of an old customer sheet brought in at once. */
+  sheetRows: 50_000,
+  /** Characters of one cell of such a sheet. */
+  sheetCell: 5000,
 } as const;
 
 /** What is wrong with one value against its limit, in words a person can act on. */

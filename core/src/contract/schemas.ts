@@ -168,6 +168,48 @@ const refusedOp = z.object({ id: z.string(), reason: z.string() });
 
 const password = z.string().max(1024);
 
+/** A cell of an old sheet: each row's values are checked by the import, row by row. */
+const sheetCell = z.union([text(LIMITS.sheetCell), z.number()]);
+
+export const sheetRowSchema = z.object({
+  row: z.int().min(1).max(100_000_000),
+  number: sheetCell.optional(),
+  name: sheetCell.optional(),
+  house: sheetCell.optional(),
+  road: sheetCell.optional(),
+  area: sheetCell.optional(),
+  plan: sheetCell.optional(),
+  contact: sheetCell.optional(),
+  whatsapp: sheetCell.optional(),
+  connectedOn: sheetCell.optional(),
+  status: sheetCell.optional(),
+  reason: sheetCell.optional(),
+  extra: z
+    .record(text(LIMITS.extraKey).min(1), sheetCell)
+    .refine((map) => Object.keys(map).length <= LIMITS.extraCount, 'too many extra fields')
+    .optional(),
+});
+
+export const importPreviewSchema = z.object({
+  rows: z.int(),
+  new: z.int(),
+  filled: z.int(),
+  unchanged: z.int(),
+  conflicts: z.array(
+    z.object({
+      row: z.int(),
+      number: z.string(),
+      field: z.string(),
+      sheet: z.string(),
+      app: z.string(),
+    }),
+  ),
+  leftOut: z.array(z.object({ row: z.int(), reason: z.string() })),
+  newPlans: z.array(z.number()),
+  /** Whether the import was carried out; a preview changes nothing. */
+  applied: z.boolean(),
+});
+
 export const FUNCTION_SCHEMAS = {
   'sync.pull': {
     args: withOrg({
@@ -205,6 +247,16 @@ export const FUNCTION_SCHEMAS = {
   'people.remove': { args: withOrg({ person: id }), result: z.null() },
   'people.resetPassword': { args: withOrg({ person: id, password }), result: z.null() },
   'people.setActive': { args: withOrg({ person: id, active: z.boolean() }), result: z.null() },
+  'connections.import': {
+    args: withOrg({
+      rows: z.array(sheetRowSchema).max(LIMITS.sheetRows),
+      /** Carry it out; without it only the preview is worked out. */
+      apply: z.boolean(),
+      /** Add the sheet's plans that the org's list lacks. */
+      addPlans: z.boolean().optional(),
+    }),
+    result: importPreviewSchema,
+  },
 } satisfies Record<FunctionName, { args: z.ZodType<{ org: string }>; result: z.ZodType }>;
 
 /** The password sign-in exchange of the sign-in library. */
@@ -223,5 +275,6 @@ export type PushResult = ResultOf<'sync.push'>;
 export type RefusedOp = z.output<typeof refusedOp>;
 export type WireConnection = z.output<typeof wireConnectionSchema>;
 export type WireComplaint = z.output<typeof wireComplaintSchema>;
+export type ImportResult = ResultOf<'connections.import'>;
 
 export { FUNCTION_KINDS };

@@ -1,0 +1,304 @@
+// Bringing in the org's old customer sheet, for admins: pick the file, check what each column
+// is taken as, look at the preview, then bring it in. The backend makes the change; the phone
+// gets it with the next pull, like any other change.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { count, rupees, type ColumnTarget } from '@tarnovell/core';
+import type { ImportResult } from '@tarnovell/core/contract';
+import { org as build } from '../orgs';
+import { api, backendClient, message, reason, sync, within } from '../server';
+import { useStore } from '../store';
+import {
+  Button,
+  Card,
+  Footer,
+  Icon,
+  PickChip,
+  Press,
+  Rule,
+  Screen,
+  SectionLabel,
+  Sheet,
+  Text,
+  Toggle,
+  TopBar,
+  sink,
+  space,
+} from '../ui';
+import { readFile, rowsOf, setColumn, targetChoices, targetLabel, type ReadFile } from './columns';
+import { pickSheet } from './pick';
+
+/** Lines of conflicts and rows left out shown on the screen; the counts say how many in all. */
+const SHOWN = 50;
+/** A big sheet takes the backend a while. */
+const IMPORT_LIMIT = 120_000;
+
+export function ImportSheet() {
+  const router = useRouter();
+  const org = useStore((s) => s.org);
+  const live = useStore((s) => !!s.session && !s.session.demo) && backendClient !== undefined;
+  const [file, setFile] = useState<ReadFile | null>(null);
+  const [picking, setPicking] = useState<number | null>(null);
+  const [preview, setPreview] = useState<ImportResult | null>(null);
+  const [addPlans, setAddPlans] = useState(true);
+  const [busy, setBusy] = useState<'' | 'reading' | 'checking' | 'bringing'>('');
+  const [error, setError] = useState<string | null>(null);
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/you'));
+
+  const pick = async () => {
+    setError(null);
+    setBusy('reading');
+    try {
+      const picked = await pickSheet();
+      if (!picked) return;
+      const read = readFile(picked.name, picked.bytes, org);
+      if ('error' in read) {
+        setError(read.error);
+        return;
+      }
+      setFile(read);
+      setPreview(null);
+    } catch {
+      setError('That file could not be opened. Try again.');
+    } finally {
+      setBusy('');
+    }
+  };
+
+  const call = async (apply: boolean) => {
+    if (!file || busy) return;
+    if (!live) {
+      setError(message('offline'));
+      return;
+    }
+    setError(null);
+    setBusy(apply ? 'bringing' : 'checking');
+    try {
+      const result = await within(
+        backendClient!.action(api.connections.import, {
+          org: build.slug,
+          rows: rowsOf(file),
+          apply,
+          addPlans,
+        }),
+        IMPORT_LIMIT,
+      );
+      setPreview(result);
+      if (apply) void sync();
+    } catch (failure) {
+      const word = reason(failure);
+      setError(
+        word === 'too-large'
+          ? 'This sheet is too big to send at once. Split it, or ask for it to be brought in on the server.'
+          : message(word),
+      );
+    } finally {
+      setBusy('');
+    }
+  };
+
+  const change = (index: number, target: ColumnTarget | null) => {
+    if (!file) return;
+    setFile({ ...file, columns: setColumn(file.columns, index, target) });
+    setPreview(null);
+    setPicking(null);
+  };
+
+  const hasNumber = !!file?.columns.includes('number');
+  const applied = preview?.applied === true;
+  const column = picking !== null && file ? file.headers[picking] || `Column ${picking + 1}` : '';
+  return (
+    <Screen>
+      <TopBar title="Import the old sheet" sub={file?.name} onBack={back} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {!file ? (
+          <Text variant="body" tone="ink2">
+            {`Bring in the customers from the spreadsheet kept before the app, a .xlsx or .csv file. Numbers already here only get their empty fields filled; nothing entered in the app is changed.`}
+          </Text>
+        ) : null}
+        <Button
+          label={busy === 'reading' ? 'Opening' : file ? 'Pick another file' : 'Pick the file'}
+          kind={file ? 'tonal' : 'primary'}
+          icon="doc"
+          disabled={busy !== ''}
+          onPress={() => void pick()}
+        />
+
+        {file ? (
+          <>
+            <SectionLabel>Columns</SectionLabel>
+            <Text variant="sub" tone="ink3">
+              {file.guessed
+                ? `No column is headed as the ${org.idLabel}. Press the column that holds it.`
+                : `Headers on row ${file.grid.rows[file.headerIndex].n}. Press a column to change what it is taken as.`}
+            </Text>
+            <Card>
+              {file.headers.map((header, i) => (
+                <View key={i}>
+                  <Press
+                    role="button"
+                    aria-label={`Column ${header || i + 1}, taken as ${targetLabel(file.columns[i], org)}`}
+                    sink={sink.row}
+                    onPress={() => setPicking(i)}
+                    style={styles.column}
+                  >
+                    <Text variant="text" weight={700} numberOfLines={1} style={styles.grow}>
+                      {header || `Column ${i + 1}`}
+                    </Text>
+                    <Text
+                      variant="meta"
+                      tone={file.columns[i] ? 'teal' : 'ink4'}
+                      weight={600}
+                      numberOfLines={1}
+                    >
+                      {targetLabel(file.columns[i], org)}
+                    </Text>
+                    <Icon name="chevDown" size={17} color="ink4" />
+                  </Press>
+                  {i < file.headers.length - 1 ? <Rule inset={16} /> : null}
+                </View>
+              ))}
+            </Card>
+          </>
+        ) : null}
+
+        {preview ? <Outcome result={preview} /> : null}
+        {preview && preview.newPlans.length > 0 && !applied ? (
+          <Toggle
+            label={`Add ${preview.newPlans.map(rupees).join(', ')} to the plans`}
+            on={addPlans}
+            onChange={setAddPlans}
+          />
+        ) : null}
+      </ScrollView>
+      <Footer>
+        {error ? (
+          <Text variant="sub" weight={600} tone="badText" align="center" aria-live="polite">
+            {error}
+          </Text>
+        ) : null}
+        {applied ? (
+          <Button label="Done" icon="check" onPress={back} />
+        ) : preview ? (
+          <Button
+            label={busy === 'bringing' ? 'Bringing in' : 'Bring them in'}
+            icon="check"
+            disabled={busy !== '' || preview.new + preview.filled === 0}
+            onPress={() => void call(true)}
+          />
+        ) : (
+          <Button
+            label={busy === 'checking' ? 'Checking' : 'Check the sheet'}
+            icon="eye"
+            disabled={!file || !hasNumber || busy !== ''}
+            onPress={() => void call(false)}
+          />
+        )}
+      </Footer>
+      <Sheet open={picking !== null} onClose={() => setPicking(null)} label={column}>
+        <Text variant="subheading" role="heading">
+          {column}
+        </Text>
+        <View style={styles.choices} role="radiogroup" aria-label={column}>
+          {targetChoices(org).map((choice) => (
+            <PickChip
+              key={choice.target}
+              label={choice.label}
+              selected={picking !== null && file?.columns[picking] === choice.target}
+              onPress={() => picking !== null && change(picking, choice.target)}
+            />
+          ))}
+          <PickChip
+            label="Not used"
+            selected={picking !== null && file?.columns[picking] === null}
+            onPress={() => picking !== null && change(picking, null)}
+          />
+        </View>
+      </Sheet>
+    </Screen>
+  );
+}
+
+function Outcome({ result }: { result: ImportResult }) {
+  const will = result.applied ? '' : ' to be';
+  const lines: [string, number][] = [
+    ['Rows read', result.rows],
+    [`New${will} added`, result.new],
+    [`Filled${will} in`, result.filled],
+    ['Unchanged', result.unchanged],
+    ['Differ from the app, kept as the app has them', result.conflicts.length],
+    ['Left out', result.leftOut.length],
+  ];
+  return (
+    <>
+      <SectionLabel>{result.applied ? 'Brought in' : 'What it will do'}</SectionLabel>
+      <Card>
+        {lines.map(([label, n], i) => (
+          <View key={label}>
+            <View style={styles.count} aria-label={`${label}: ${n}`}>
+              <Text variant="text" style={styles.grow}>
+                {label}
+              </Text>
+              <Text variant="text" weight={700} mono>
+                {String(n)}
+              </Text>
+            </View>
+            {i < lines.length - 1 ? <Rule inset={16} /> : null}
+          </View>
+        ))}
+      </Card>
+      {result.applied ? (
+        <Text variant="sub" tone="ink3">
+          Every phone gets the connections with its next sync.
+        </Text>
+      ) : null}
+      {result.conflicts.length > 0 ? (
+        <>
+          <SectionLabel>Differ from the app</SectionLabel>
+          {result.conflicts.slice(0, SHOWN).map((c, i) => (
+            <Text key={i} variant="sub" tone="ink2">
+              {`Row ${c.row} · ${c.field}: the sheet has "${c.sheet}", the app "${c.app}"`}
+            </Text>
+          ))}
+          <More shown={SHOWN} total={result.conflicts.length} />
+        </>
+      ) : null}
+      {result.leftOut.length > 0 ? (
+        <>
+          <SectionLabel>Left out</SectionLabel>
+          {result.leftOut.slice(0, SHOWN).map((l, i) => (
+            <Text key={i} variant="sub" tone="ink2">
+              {`Row ${l.row} · ${l.reason}`}
+            </Text>
+          ))}
+          <More shown={SHOWN} total={result.leftOut.length} />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+function More({ shown, total }: { shown: number; total: number }) {
+  if (total <= shown) return null;
+  return (
+    <Text variant="sub" tone="ink3">
+      {`and ${count(total - shown, 'more row')}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.page, paddingTop: 4, gap: 12 },
+  grow: { flex: 1 },
+  column: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 16,
+  },
+  count: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 16 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+});

@@ -1,0 +1,33 @@
+// Picking the old sheet on the phone: the system's document picker, read whole from its copy in
+// the app's cache.
+import * as DocumentPicker from 'expo-document-picker';
+import * as LegacyFiles from 'expo-file-system/legacy';
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export const SHEET_TYPES = [
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'text/csv',
+  'text/comma-separated-values',
+  'application/vnd.ms-excel',
+  'text/plain',
+];
+
+/** The picked file, or none when the person backed out. */
+export async function pickSheet(): Promise<PickedFile | undefined> {
+  const result = await DocumentPicker.getDocumentAsync({
+    type: SHEET_TYPES,
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return undefined;
+  const text = await LegacyFiles.readAsStringAsync(asset.uri, { encoding: 'base64' });
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return { name: asset.name, bytes };
+}

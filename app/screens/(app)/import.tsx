@@ -1,0 +1,3 @@
+import { ImportSheet } from '../../import';
+
+export default ImportSheet;

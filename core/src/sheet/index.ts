@@ -1,0 +1,3 @@
+export * from './read';
+export * from './columns';
+export * from './merge';

@@ -1,0 +1,156 @@
+// An admin brings in the old customer sheet from the You screen, in the browser, against the
+// real backend; an officer's phone then shows the connections, with their history from the
+// old sheet.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
+import { launch, phone } from './lib/browser';
+import { buildWeb } from './lib/build';
+import { shoot } from './lib/page';
+
+const ORG = 'tarnovell';
+const OFFICER = { name: 'Rajesh Nair', mobile: '9745044556', role: 'officer' } as const;
+const PASSWORD = 'field-and-pole-77';
+
+// A sheet as offices keep them: a title above the header, a column the app has no use for,
+// a number typed twice, a broken number and a line marked cut.
+const SHEET = [
+  'Customers 2019;;;;;;;',
+  'Sl No;Phone No;Customer Name;House Name;Locality;Tariff;Status;Notes',
+  '1;0494 223 1001;Sreedevi Amma;Kovilakam;Feroke;449;Active;',
+  '2;04942231002;Thomas Kutty;Puthenpura;Feroke;599;Cut;Not paying',
+  '3;04942231002;Thomas again;;;;;',
+  '4;0494 22;Broken;;;;;',
+].join('\r\n');
+
+async function call<T>(url: string, fn: string, args: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${url}/api/${fn}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(args),
+  });
+  const body = (await res.json()) as { value?: T; error?: { data: string } };
+  if (!res.ok) throw new Error(`${fn}: ${body.error?.data ?? res.status}`);
+  return body.value as T;
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function signIn(page: Page, url: string, mobile: string, password: string) {
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button(page, 'Sign in').click();
+  await page.getByRole('heading', { name: 'Connections' }).waitFor();
+}
+
+describe('bringing in the old sheet', () => {
+  let backend: RunningBackend | undefined;
+  let browser: Browser | undefined;
+  let adminCtx: BrowserContext;
+  let officerCtx: BrowserContext;
+  let admin: Page;
+  let officer: Page;
+
+  before(async () => {
+    backend = await startBackend(buildWeb('production'));
+    const { url } = backend;
+    const { token } = await call<{ token: string }>(url, 'auth/signIn', {
+      provider: 'password',
+      params: { mobile: ADMIN.mobile, password: ADMIN.password, org: ORG },
+    });
+    await call(url, 'people.add', { org: ORG, ...OFFICER, password: PASSWORD }, token);
+    browser = await launch();
+    adminCtx = await browser.newContext({ ...phone });
+    officerCtx = await browser.newContext({ ...phone });
+    admin = await adminCtx.newPage();
+    officer = await officerCtx.newPage();
+    await signIn(admin, url, ADMIN.mobile, ADMIN.password);
+    await signIn(officer, url, OFFICER.mobile, PASSWORD);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('the admin picks the file and sees the columns matched', async () => {
+    await button(admin, 'You').click();
+    await button(admin, 'Import the old sheet, From an Excel or CSV file').click();
+    await admin.getByRole('heading', { name: 'Import the old sheet' }).waitFor();
+    await shoot(admin, 'import-start');
+    // A picture picked by mistake is turned away with a message, and nothing else happens.
+    const [wrong] = await Promise.all([
+      admin.waitForEvent('filechooser'),
+      button(admin, 'Pick the file').click(),
+    ]);
+    await wrong.setFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0xff, 0xfe]),
+    });
+    await admin.getByText(/^This file is neither a spreadsheet nor UTF-8 text\./).waitFor();
+    await shoot(admin, 'import-not-a-sheet');
+    const [chooser] = await Promise.all([
+      admin.waitForEvent('filechooser'),
+      button(admin, 'Pick the file').click(),
+    ]);
+    await chooser.setFiles({
+      name: 'old-customers.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(`\uFEFF${SHEET}`, 'utf8'),
+    });
+    await button(admin, 'Column Phone No, taken as BSNL number').waitFor();
+    await button(admin, 'Column Sl No, taken as Not used').waitFor();
+    await button(admin, 'Column Notes, taken as Reason it is off').waitFor();
+    // The locality column is changed by hand and back, from the keyboard.
+    await button(admin, 'Column Locality, taken as Area').focus();
+    await admin.keyboard.press('Enter');
+    await admin.getByRole('radio', { name: 'Road or landmark' }).click();
+    await button(admin, 'Column Locality, taken as Road or landmark').click();
+    await admin.getByRole('radio', { name: 'Area' }).click();
+    await button(admin, 'Column Locality, taken as Area').waitFor();
+    await shoot(admin, 'import-columns');
+  });
+
+  it('checks the sheet, then brings it in', async () => {
+    await button(admin, 'Check the sheet').click();
+    await admin.getByText('What it will do').waitFor();
+    await admin.getByText('Row 5 · Same BSNL number as row 4; the first one is taken').waitFor();
+    await admin
+      .getByText('Row 6 · The BSNL number has 11 digits, starting 0494 ("0494 22")')
+      .waitFor();
+    await shoot(admin, 'import-preview');
+    await button(admin, 'Bring them in').click();
+    await admin.getByText('Brought in', { exact: true }).waitFor();
+    await shoot(admin, 'import-done');
+    for (const line of ['Rows read: 4', 'New added: 2', 'Left out: 2']) {
+      await admin.getByLabel(line, { exact: true }).waitFor();
+    }
+  });
+
+  it("the officer's phone shows the connections from the old sheet", async () => {
+    // A return to the page is one of the moments the phone pulls.
+    await officer.reload();
+    const row = button(officer, /^Sreedevi Amma, /);
+    await row.waitFor({ timeout: 20_000 });
+    await button(officer, /^Thomas Kutty, /).waitFor();
+    await row.click();
+    await officer.getByRole('heading', { name: 'Sreedevi Amma' }).waitFor();
+    const history = officer.getByTestId('history');
+    await history.scrollIntoViewIfNeeded();
+    assert.match(await history.innerText(), /From the old sheet/);
+    await shoot(officer, 'import-officer-history');
+    await officer.goBack();
+    await button(officer, /^Thomas Kutty, /).click();
+    const off = officer.getByTestId('history');
+    await off.scrollIntoViewIfNeeded();
+    assert.match(await off.innerText(), /Deactivated[\s\S]*Not paying[\s\S]*From the old sheet/);
+    await shoot(officer, 'import-officer-off');
+  });
+});
