@@ -31,6 +31,8 @@ export interface PositionService {
   /** Asks for foreground (while-in-use) permission; the answer's status, "granted" or another word. */
   requestPermission(): Promise<string>;
   lastKnown(): Promise<Reading | null>;
+  /** True when the person allowed only an approximate position (Android 12 and later). */
+  approximateOnly?(): Promise<boolean>;
   current(accuracy: AccuracyClass): Promise<Reading>;
   watch(options: WatchOptions, onReading: (reading: Reading) => void): Promise<Watch>;
 }
@@ -50,6 +52,10 @@ export function toReading({ coords, timestamp }: ExpoLocation.LocationObject): R
 export const positionService: PositionService = {
   async requestPermission() {
     return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
+  },
+  async approximateOnly() {
+    const answer = await ExpoLocation.getForegroundPermissionsAsync();
+    return answer.granted && answer.android?.accuracy === 'coarse';
   },
   async lastKnown() {
     const last = await ExpoLocation.getLastKnownPositionAsync();

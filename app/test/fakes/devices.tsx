@@ -16,6 +16,16 @@ export const position = {
   },
 };
 
+let gps: { lat: number; lng: number; accuracy: number } | undefined;
+
+/** The precise stream of the pinning screens, fed by hand. */
+export const fixes = {
+  set(fix: typeof gps) {
+    gps = fix;
+    readers.forEach((r) => r());
+  },
+};
+
 let minute = Math.floor(Date.now() / 60000) * 60000;
 
 /** The minute clock, moved by hand. */
@@ -43,6 +53,15 @@ export const fakeLocationModule = {
       },
       () => here,
     ),
+  useFix: () =>
+    useSyncExternalStore(
+      (r) => {
+        readers.add(r);
+        return () => readers.delete(r);
+      },
+      () => gps,
+    ),
+  useApproximateOnly: () => false,
   locateOnce: () => position.locateOnce(),
   stopLocation: () => position.stopLocation(),
 };
@@ -77,4 +96,5 @@ export const fakeMapModule = {
   HousePin: fakePin('house'),
   YouPin: fakePin('you'),
   DotPin: fakePin('dot'),
+  MapCircle: fakePin('circle'),
 };
