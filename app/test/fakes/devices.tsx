@@ -20,6 +20,8 @@ let gps: { lat: number; lng: number; accuracy: number } | undefined;
 
 /** The precise stream of the pinning screens, fed by hand. */
 export const fixes = {
+  /** Whether the person allowed only an approximate position. */
+  approximate: false,
   set(fix: typeof gps) {
     gps = fix;
     readers.forEach((r) => r());
@@ -61,7 +63,7 @@ export const fakeLocationModule = {
       },
       () => gps,
     ),
-  useApproximateOnly: () => false,
+  useApproximateOnly: () => fixes.approximate,
   locateOnce: () => position.locateOnce(),
   stopLocation: () => position.stopLocation(),
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { SAMPLE_HOME, sampleOrg, type Connection } from '@tarnovell/core';
 import PinRoute from '../../screens/(app)/pin/[id]';
 import { getState, signOut } from '../../store';
@@ -63,6 +63,7 @@ const moveMapTo = (lat: number, lng: number) =>
 beforeEach(() => {
   resetServer();
   fixes.set(undefined);
+  fixes.approximate = false;
   position.set(undefined);
 });
 
@@ -91,6 +92,18 @@ describe('pinning at the gate', () => {
     expect(saved().pin).toMatchObject({ lat: 9.701, lng: 76.601, accuracy: 8, source: 'gps' });
     expect(lines()).toContain('pinned');
     expect(screen.getByText('connection page')).toBeTruthy();
+  });
+
+  it('says when only an approximate position is allowed, and offers the settings', () => {
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    fixes.approximate = true;
+    open('/pin/c-1');
+    fix(500);
+    expect(screen.getByText(/only an approximate position/)).toBeTruthy();
+    press('Open settings');
+    expect(settings).toHaveBeenCalled();
+    fix(10);
+    expect(screen.queryByText(/only an approximate position/)).toBeNull();
   });
 
   it('switches between the satellite and street maps', () => {
