@@ -14,5 +14,6 @@ export const {
 } = phone;
 
 export { useNow } from './now';
+export { useApproximateOnly } from './approximate';
 export { NO_ACCURACY } from './position';
 export type { GpsFix, LocationPermission, Position } from './position';

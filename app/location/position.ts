@@ -46,6 +46,12 @@ export interface PhonePosition {
 const SHARED_WATCH = { accuracy: 'balanced', distance: 15, interval: 5000 } as const;
 const PRECISE_WATCH = { accuracy: 'navigation', distance: 0, interval: 1000 } as const;
 
+function onGlobe(lat: number, lng: number): boolean {
+  return (
+    Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+  );
+}
+
 function toPosition({ lat, lng, accuracy, at }: Reading): Position {
   return accuracy === undefined ? { lat, lng, at } : { lat, lng, accuracy, at };
 }
@@ -145,7 +151,11 @@ export function createPhonePosition(service: PositionService): PhonePosition {
       (async () => {
         if (!(await ensurePermission()) || left) return;
         const handle = await service.watch(PRECISE_WATCH, ({ lat, lng, accuracy }) => {
-          if (!left) setFix({ lat, lng, accuracy: accuracy ?? NO_ACCURACY });
+          // A reading off the globe is noise from the receiver: it never becomes a fix.
+          if (left || !onGlobe(lat, lng)) return;
+          const metres =
+            accuracy !== undefined && Number.isFinite(accuracy) ? accuracy : NO_ACCURACY;
+          setFix({ lat, lng, accuracy: Math.max(0, metres) });
         });
         // Left while the watch was starting: it must not outlive the screen.
         if (left) handle.remove();

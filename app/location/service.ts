@@ -1,6 +1,7 @@
 // The only module that talks to the phone's positioning service. Everything else in this folder
 // works on these small plain types, so tests can stand in a fake service.
 import * as ExpoLocation from 'expo-location';
+import { Platform } from 'react-native';
 
 /** One reading as the service reports it. */
 export interface Reading {
@@ -31,6 +32,8 @@ export interface PositionService {
   /** Asks for foreground (while-in-use) permission; the answer's status, "granted" or another word. */
   requestPermission(): Promise<string>;
   lastKnown(): Promise<Reading | null>;
+  /** True when the person allowed only an approximate position (Android 12 and later). */
+  approximateOnly?(): Promise<boolean>;
   current(accuracy: AccuracyClass): Promise<Reading>;
   watch(options: WatchOptions, onReading: (reading: Reading) => void): Promise<Watch>;
 }
@@ -47,9 +50,28 @@ export function toReading({ coords, timestamp }: ExpoLocation.LocationObject): R
   return reading;
 }
 
+// The web half of the position library hands each browser watch's readings to whichever of its
+// own subscribers shares the browser's watch number, so a second watch (the gate's precise one
+// beside the shared one) hears nothing. In the browser the watches go to the browser itself.
+function browserWatch(accuracy: AccuracyClass, onReading: (r: Reading) => void): Promise<Watch> {
+  const id = navigator.geolocation.watchPosition(
+    (p) =>
+      onReading(
+        toReading({ coords: p.coords, timestamp: p.timestamp } as ExpoLocation.LocationObject),
+      ),
+    undefined,
+    { enableHighAccuracy: accuracy === 'navigation', maximumAge: 0 },
+  );
+  return Promise.resolve({ remove: () => navigator.geolocation.clearWatch(id) });
+}
+
 export const positionService: PositionService = {
   async requestPermission() {
     return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
+  },
+  async approximateOnly() {
+    const answer = await ExpoLocation.getForegroundPermissionsAsync();
+    return answer.granted && answer.android?.accuracy === 'coarse';
   },
   async lastKnown() {
     const last = await ExpoLocation.getLastKnownPositionAsync();
@@ -59,6 +81,7 @@ export const positionService: PositionService = {
     return toReading(await ExpoLocation.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }));
   },
   watch({ accuracy, distance, interval }, onReading) {
+    if (Platform.OS === 'web') return browserWatch(accuracy, onReading);
     return ExpoLocation.watchPositionAsync(
       { accuracy: ACCURACY[accuracy], distanceInterval: distance, timeInterval: interval },
       (location) => onReading(toReading(location)),

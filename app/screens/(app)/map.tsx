@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../shell/TitleOnly';
+import { FullMap } from '../../fullmap';
 
-export default function FullMap() {
-  return <TitleOnly title="Map" />;
-}
+export default FullMap;

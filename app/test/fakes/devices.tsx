@@ -16,6 +16,18 @@ export const position = {
   },
 };
 
+let gps: { lat: number; lng: number; accuracy: number } | undefined;
+
+/** The precise stream of the pinning screens, fed by hand. */
+export const fixes = {
+  /** Whether the person allowed only an approximate position. */
+  approximate: false,
+  set(fix: typeof gps) {
+    gps = fix;
+    readers.forEach((r) => r());
+  },
+};
+
 let minute = Math.floor(Date.now() / 60000) * 60000;
 
 /** The minute clock, moved by hand. */
@@ -43,6 +55,15 @@ export const fakeLocationModule = {
       },
       () => here,
     ),
+  useFix: () =>
+    useSyncExternalStore(
+      (r) => {
+        readers.add(r);
+        return () => readers.delete(r);
+      },
+      () => gps,
+    ),
+  useApproximateOnly: () => fixes.approximate,
   locateOnce: () => position.locateOnce(),
   stopLocation: () => position.stopLocation(),
 };
@@ -77,4 +98,5 @@ export const fakeMapModule = {
   HousePin: fakePin('house'),
   YouPin: fakePin('you'),
   DotPin: fakePin('dot'),
+  MapCircle: fakePin('circle'),
 };

@@ -1,5 +1,7 @@
 // The map interface on the phone: the platform's map view with the Google provider.
-import { useImperativeHandle, useRef } from 'react';
+import { createContext, useContext, useEffect, useImperativeHandle, useRef } from 'react';
+import { Platform } from 'react-native';
+import type { Point } from '@tarnovell/core';
 import NativeMapView, {
   Circle,
   Marker,
@@ -10,6 +12,12 @@ import { Discs } from './Discs';
 import type { MapCircleProps, MapPinProps, MapViewProps } from './types';
 
 const CENTRE = { x: 0.5, y: 0.5 };
+
+// Android's map view takes every press on a marker for the marker, whatever its `tappable`
+// says, so a press on the phone's dot or the house pin would never reach the map. Such pins
+// hand their presses on to the map's own handler, as if they were not there.
+const MapPress = createContext<{ current?: (at: Point) => void }>({});
+const handsOn = Platform.OS === 'android';
 const STILL = { pointerEvents: 'none' } as const;
 
 export function MapView({
@@ -26,6 +34,10 @@ export function MapView({
   testID,
 }: MapViewProps) {
   const map = useRef<NativeMapView>(null);
+  const press = useRef<((at: Point) => void) | undefined>(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  });
   useImperativeHandle(
     ref,
     () => ({
@@ -62,7 +74,7 @@ export function MapView({
       }
       onRegionChangeComplete={onRegionChangeComplete && ((r) => onRegionChangeComplete(r))}
     >
-      {children}
+      <MapPress.Provider value={press}>{children}</MapPress.Provider>
     </NativeMapView>
   );
 }
@@ -75,6 +87,8 @@ export function MapPin({
   accessibilityLabel,
   testID,
 }: MapPinProps) {
+  const mapPress = useContext(MapPress);
+  const pressable = onPress !== undefined;
   return (
     <Marker
       testID={testID}
@@ -84,7 +98,14 @@ export function MapPin({
       tracksViewChanges={tracksViewChanges}
       tappable={onPress !== undefined}
       stopPropagation={onPress !== undefined}
-      onPress={onPress && (() => onPress())}
+      onPress={
+        pressable
+          ? () => onPress()
+          : handsOn
+            ? ({ nativeEvent: { coordinate } }) =>
+                mapPress.current?.({ lat: coordinate.latitude, lng: coordinate.longitude })
+            : undefined
+      }
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={onPress ? 'button' : undefined}
     >

@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { NewDetails } from '../../../adding';
 
-export default function NewDetails() {
-  return <TitleOnly title="New connection" />;
-}
+export default NewDetails;

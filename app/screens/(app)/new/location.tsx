@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { NewLocation } from '../../../adding';
 
-export default function NewLocation() {
-  return <TitleOnly title="New connection" />;
-}
+export default NewLocation;

@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { NewPlace } from '../../../adding';
 
-export default function NewPlace() {
-  return <TitleOnly title="Place the pin" />;
-}
+export default NewPlace;

@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { NewReview } from '../../../adding';
 
-export default function NewReview() {
-  return <TitleOnly title="New connection" />;
-}
+export default NewReview;

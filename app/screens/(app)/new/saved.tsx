@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { Saved } from '../../../adding';
 
-export default function NewSaved() {
-  return <TitleOnly title="Saved" />;
-}
+export default Saved;

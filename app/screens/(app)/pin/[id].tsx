@@ -1,5 +1,3 @@
-import { TitleOnly } from '../../../shell/TitleOnly';
+import { PinConnection } from '../../../capture';
 
-export default function PinConnection() {
-  return <TitleOnly title="Pin the house" />;
-}
+export default PinConnection;

@@ -1,0 +1,96 @@
+// Step 1: the details, straight into the draft.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { StoreState } from '@tarnovell/core';
+import { DetailsForm, Steps, validate, type DetailErrors } from '../details';
+import { useStore } from '../store';
+import { Button, Footer, Text, TopBar, color, useKeyboardLift } from '../ui';
+import { resetDraft, setDraft, useDraft } from './draft';
+
+const orgOf = (s: StoreState) => s.org;
+const connectionsOf = (s: StoreState) => s.connections;
+
+export function StepHead({
+  step,
+  label,
+  back,
+  onBack,
+}: {
+  step: 1 | 2 | 3;
+  label: string;
+  back: 'back' | 'close';
+  onBack: () => void;
+}) {
+  return (
+    <View style={styles.head}>
+      <TopBar
+        title="New connection"
+        back={back}
+        onBack={onBack}
+        right={<StepLabel text={label} />}
+      />
+      <View style={styles.steps}>
+        <Steps at={step} />
+      </View>
+    </View>
+  );
+}
+
+function StepLabel({ text }: { text: string }) {
+  return (
+    <Text variant="meta" tone="ink3">
+      {text}
+    </Text>
+  );
+}
+
+export function NewDetails() {
+  // The first opening of the flow starts from nothing; coming back later keeps the draft.
+  useState(() => {
+    resetDraft();
+    return true;
+  });
+  const draft = useDraft();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const org = useStore(orgOf);
+  const connections = useStore(connectionsOf);
+  const [checked, setChecked] = useState(false);
+  const { lift, onLayout } = useKeyboardLift();
+  const errors: DetailErrors = checked ? validate(draft, org, connections) : {};
+
+  const next = () => {
+    setChecked(true);
+    if (Object.keys(validate(draft, org, connections)).length > 0) return;
+    router.push('/new/location');
+  };
+
+  return (
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: lift }]}
+      onLayout={onLayout}
+    >
+      <StepHead step={1} label="1 of 3 · Details" back="close" onBack={() => router.back()} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        style={styles.scroll}
+      >
+        <DetailsForm value={draft} onChange={setDraft} org={org} errors={errors} />
+      </ScrollView>
+      <Footer>
+        <Button label="Next: location" icon="chevRight" onPress={next} />
+      </Footer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.ground },
+  head: { paddingBottom: 8 },
+  steps: { paddingHorizontal: 16 },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+});

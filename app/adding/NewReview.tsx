@@ -1,0 +1,189 @@
+// Step 3: a check of everything, then one addConnection.
+import { useRouter } from 'expo-router';
+import { Fragment, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  formatDay,
+  formatLandline,
+  formatMobile,
+  rupees,
+  todayISO,
+  type OrgSettings,
+  type StoreState,
+} from '@tarnovell/core';
+import { savedDetails, type ConnectionDraft } from '../details';
+import { addConnection, useStore } from '../store';
+import { Button, Card, Footer, Icon, Led, Rule, Text, color, radius } from '../ui';
+import { HousePin, MapView, mapStyle, regionAround } from '../ui/map';
+import { getDraft, useDraft } from './draft';
+import { StepHead } from './NewDetails';
+
+const orgOf = (s: StoreState) => s.org;
+const NOT_GIVEN = 'Not given';
+
+export interface ReviewRow {
+  label: string;
+  value: string;
+  mono: boolean;
+}
+
+/** The rows of the check card, in their order. */
+export function reviewRows(d: ConnectionDraft, org: OrgSettings, now = Date.now()): ReviewRow[] {
+  const rows: ReviewRow[] = [
+    { label: 'Name', value: d.name, mono: false },
+    {
+      label: 'House',
+      value: [d.house, d.road, d.area].filter((t) => t.trim() !== '').join(', '),
+      mono: false,
+    },
+    { label: org.idLabel, value: formatLandline(d.number), mono: true },
+    {
+      label: 'Plan',
+      value: d.plan !== undefined ? rupees(d.plan) : 'Not set',
+      mono: d.plan !== undefined,
+    },
+    {
+      label: 'Contact',
+      value: d.contact ? formatMobile(d.contact) : NOT_GIVEN,
+      mono: d.contact !== '',
+    },
+    d.whatsappSame
+      ? { label: 'WhatsApp', value: d.contact ? 'Same number' : NOT_GIVEN, mono: false }
+      : {
+          label: 'WhatsApp',
+          value: d.whatsapp ? formatMobile(d.whatsapp) : NOT_GIVEN,
+          mono: d.whatsapp !== '',
+        },
+  ];
+  for (const f of org.fields) {
+    const text = d.extra[f.key] ?? '';
+    const given = text.trim() !== '';
+    rows.push({ label: f.label, value: given ? text : NOT_GIVEN, mono: f.mono && given });
+  }
+  rows.push({
+    label: 'Connected',
+    value: `Today, ${formatDay(todayISO(now), undefined, now)}`,
+    mono: false,
+  });
+  return rows;
+}
+
+export function NewReview() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const draft = useDraft();
+  const org = useStore(orgOf);
+  // A double tap must not add the connection twice.
+  const saving = useRef(false);
+
+  const save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    const d = getDraft();
+    const c = addConnection({
+      ...savedDetails(d),
+      connectedOn: todayISO(),
+      ...(d.pin && { pin: d.pin }),
+    });
+    router.replace({ pathname: '/new/saved', params: { id: c.id } });
+  };
+
+  const { pin } = draft;
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <StepHead step={3} label="3 of 3 · Check" back="back" onBack={() => router.back()} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {pin ? (
+          <View style={styles.preview} testID="review-preview">
+            <MapView
+              testID="review-map"
+              still
+              style={StyleSheet.absoluteFill}
+              region={regionAround(pin, 240, 132 / 328)}
+              customStyle={mapStyle}
+            >
+              <HousePin at={pin} />
+            </MapView>
+            <View style={styles.badge}>
+              <Led tone={pin.source === 'gps' ? 'ok' : 'warn'} size={7} />
+              <Text variant="micro">
+                {pin.source === 'gps' ? `GPS · ±${pin.accuracy ?? 0} m` : 'Placed by hand'}
+              </Text>
+            </View>
+          </View>
+        ) : (
+          <View style={styles.notice} role="alert">
+            <Icon name="clock" size={20} color={color.warnText} />
+            <Text variant="text" tone="warnText" style={styles.grow}>
+              No pin yet. It shows under No pin until someone pins it at the gate.
+            </Text>
+          </View>
+        )}
+        <Card style={styles.card}>
+          {reviewRows(draft, org).map((row, i, all) => (
+            <Fragment key={`${row.label}-${i}`}>
+              <View style={styles.row}>
+                <Text variant="sub" weight={600} tone="ink3" style={styles.label}>
+                  {row.label}
+                </Text>
+                <Text
+                  variant="text"
+                  mono={row.mono}
+                  weight={row.mono ? 400 : 600}
+                  style={styles.grow}
+                >
+                  {row.value}
+                </Text>
+              </View>
+              {i < all.length - 1 ? <Rule /> : null}
+            </Fragment>
+          ))}
+        </Card>
+      </ScrollView>
+      <Footer row>
+        <Button
+          label="Edit"
+          icon="edit"
+          kind="ghost"
+          style={styles.third}
+          onPress={() => router.dismissTo('/new')}
+        />
+        <Button label="Save connection" icon="check" style={styles.twoThirds} onPress={save} />
+      </Footer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.ground },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 14, paddingBottom: 24 },
+  preview: { height: 132, borderRadius: 16, overflow: 'hidden', backgroundColor: color.card },
+  badge: {
+    position: 'absolute',
+    left: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: color.card,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  notice: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    backgroundColor: color.warnTint,
+    borderRadius: 16,
+    padding: 14,
+  },
+  card: { paddingVertical: 4 },
+  row: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 14, gap: 8 },
+  label: { width: 98 },
+  grow: { flex: 1 },
+  third: { flex: 1 },
+  twoThirds: { flex: 2 },
+});

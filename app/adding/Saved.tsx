@@ -1,0 +1,69 @@
+// After saving: what happened to the pin, and the ways on.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Connection } from '@tarnovell/core';
+import { shareConnection } from '../links';
+import { useConnection } from '../store';
+import { Button, SuccessMark, Text, color } from '../ui';
+
+export function savedMessage(c: Pick<Connection, 'name' | 'pin'>): string {
+  if (!c.pin) return `${c.name} is saved. Pin it at the gate on the next visit.`;
+  return c.pin.source === 'gps'
+    ? `${c.name} is on the map, pinned at the gate.`
+    : `${c.name} is on the map, placed by hand.`;
+}
+
+export function Saved() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const c = useConnection(String(id));
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  if (!c) return null;
+  return (
+    <View style={[styles.screen, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}>
+      <View style={styles.top}>
+        <SuccessMark />
+        <Text variant="title" role="heading" align="center">
+          Saved
+        </Text>
+        <Text variant="body" tone="ink2" align="center" style={styles.message}>
+          {savedMessage(c)}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <Button label="Done" onPress={() => router.dismissTo('/')} />
+        <View style={styles.row}>
+          <Button
+            label="Open it"
+            icon="chevRight"
+            kind="tonal"
+            size="small"
+            style={styles.grow}
+            onPress={() => {
+              router.dismissTo('/');
+              router.push(`/connection/${c.id}`);
+            }}
+          />
+          <Button
+            label="Share"
+            icon="share"
+            kind="ghost"
+            size="small"
+            style={styles.grow}
+            onPress={() => void shareConnection(c)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.ground, paddingHorizontal: 16 },
+  top: { marginTop: 130, alignItems: 'center', gap: 10 },
+  message: { maxWidth: 290 },
+  actions: { marginTop: 'auto', gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+});

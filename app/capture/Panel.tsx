@@ -1,0 +1,74 @@
+// The map under a sheet that both pinning pieces share, with its back and layers buttons.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CircleButton, color, radius, shadow } from '../ui';
+import type { MapType } from '../ui/map';
+
+/** How far the map reaches under the panel, so the rounded corners lie over it. */
+export const UNDERLAP = 24;
+
+export function MapButtons({
+  satellite,
+  onSatellite,
+  onBack,
+}: {
+  satellite: boolean;
+  onSatellite: (on: boolean) => void;
+  onBack: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const top = insets.top + 14;
+  return (
+    <>
+      <CircleButton icon="back" label="Back" onPress={onBack} style={[styles.left, { top }]} />
+      <CircleButton
+        icon="layers"
+        label={satellite ? 'Show the street map' : 'Show the satellite view'}
+        onPress={() => onSatellite(!satellite)}
+        style={[styles.right, { top }]}
+      />
+    </>
+  );
+}
+
+export const mapTypeOf = (satellite: boolean): MapType => (satellite ? 'satellite' : 'standard');
+
+export function Panel({ top, children }: { top: number; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.panel, { top, paddingBottom: Math.max(insets.bottom, 12) + 12 }]}
+      role="region"
+    >
+      <View style={styles.grabber} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  left: { position: 'absolute', left: 16 },
+  right: { position: 'absolute', right: 16 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: color.card,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingTop: 24,
+    paddingHorizontal: 16,
+    ...shadow.sheet,
+  },
+  grabber: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: color.line,
+  },
+});

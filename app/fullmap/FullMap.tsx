@@ -1,0 +1,216 @@
+// Every pinned, working connection as a dot on one full-screen map.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { formatDistance, led, place, type ListRow } from '@tarnovell/core';
+import { setHome } from '../connections';
+import { call, navigateTo } from '../links';
+import { useHere } from '../location';
+import { useConnectionRows, useCounts } from '../store';
+import { Button, Chip, CircleButton, Icon, Led, Press, Text, color, radius, shadow } from '../ui';
+import { DotPin, MapView, YouPin, mapStyle, regionAround, type MapHandle } from '../ui/map';
+import { startRegion } from './start';
+
+export function FullMap() {
+  const { focus } = useLocalSearchParams<{ focus?: string }>();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const aspect = height / width;
+  const here = useHere();
+  const [complaints, setComplaints] = useState(false);
+  const [selected, setSelected] = useState<string | undefined>(focus);
+  const filter = useMemo(() => ({ complaints }), [complaints]);
+  const rows = useConnectionRows('', 'recent', filter, here);
+  const counts = useCounts();
+  const map = useRef<MapHandle>(null);
+  const dots = useMemo(() => rows.filter((r) => r.c.pin && r.status !== 'off'), [rows]);
+  const [initial] = useState(() =>
+    startRegion(
+      rows.find((r) => r.c.id === focus)?.c.pin,
+      here,
+      dots.map((r) => r.c.pin!),
+      aspect,
+    ),
+  );
+  const chosen = selected ? rows.find((r) => r.c.id === selected) : undefined;
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const bottom = Math.max(insets.bottom, 12) + 14;
+
+  return (
+    <View style={styles.screen}>
+      <MapView
+        ref={map}
+        testID="full-map"
+        style={StyleSheet.absoluteFill}
+        initialRegion={initial}
+        customStyle={mapStyle}
+        onPress={() => setSelected(undefined)}
+      >
+        {dots.map((r) => {
+          const on = r.c.id === selected;
+          return (
+            <DotPin
+              key={r.c.id}
+              at={r.c.pin!}
+              tone={led[r.status]}
+              r={on ? 7 : 5}
+              glow={on || r.status === 'complaint'}
+              onPress={() => setSelected(r.c.id)}
+              accessibilityLabel={r.c.name}
+              testID={`dot-${r.c.id}`}
+            />
+          );
+        })}
+        {here ? <YouPin at={here} /> : null}
+      </MapView>
+      <View style={[styles.top, { top: insets.top + 12 }]}>
+        <CircleButton icon="back" label="Back to the list" onPress={leave} />
+        <Chip
+          label="Complaints"
+          count={counts.complaints}
+          led="bad"
+          active={complaints}
+          float
+          onPress={() => setComplaints((on) => !on)}
+        />
+      </View>
+      {counts.nopin > 0 ? (
+        <Press
+          role="button"
+          aria-label={`${counts.nopin} not on the map yet`}
+          style={[styles.nopin, { top: insets.top + 68 }]}
+          onPress={() => {
+            setHome({ filter: { nopin: true } });
+            leave();
+          }}
+        >
+          <Led tone="warn" size={8} halo />
+          <Text variant="label" tone="warnText" weight={700}>
+            {`${counts.nopin} not on the map yet`}
+          </Text>
+          <Icon name="chevRight" size={16} color={color.warnText} />
+        </Press>
+      ) : null}
+      {chosen ? (
+        <SelectedCard
+          row={chosen}
+          bottom={bottom}
+          open={() => router.push(`/connection/${chosen.c.id}`)}
+        />
+      ) : (
+        <>
+          <Press role="button" aria-label="List" style={[styles.list, { bottom }]} onPress={leave}>
+            <Icon name="list" size={18} color={color.card} />
+            <Text variant="label" tone="card" weight={700}>
+              List
+            </Text>
+          </Press>
+          {here ? (
+            <CircleButton
+              icon="locate"
+              label="My location"
+              style={[styles.locate, { bottom }]}
+              onPress={() => map.current?.animateToRegion(regionAround(here, 900, aspect), 400)}
+            />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+function SelectedCard({ row, bottom, open }: { row: ListRow; bottom: number; open: () => void }) {
+  const { c, status, complaint, metres } = row;
+  return (
+    <View style={[styles.card, { bottom }]} testID="map-card">
+      <Press role="button" aria-label={`Open ${c.name}`} style={styles.cardHead} onPress={open}>
+        <Led tone={led[status]} halo={status === 'complaint'} />
+        <View style={styles.grow}>
+          <Text variant="name" numberOfLines={1}>
+            {c.name}
+          </Text>
+          <Text variant="sub" tone="ink3" numberOfLines={1}>
+            {place(c)}
+          </Text>
+          {complaint ? (
+            <Text variant="sub" tone="badText" numberOfLines={1}>
+              {complaint.note || complaint.kind}
+            </Text>
+          ) : null}
+        </View>
+        <Icon name="chevRight" size={18} color={color.ink3} />
+      </Press>
+      <View style={styles.cardRow}>
+        <Button
+          label={metres !== undefined ? `Navigate · ${formatDistance(metres)}` : 'Navigate'}
+          icon="nav"
+          size="medium"
+          style={styles.twoThirds}
+          onPress={() => c.pin && void navigateTo(c.pin).catch(() => undefined)}
+        />
+        <Button
+          label="Call"
+          icon="phone"
+          kind="tonal"
+          size="medium"
+          style={styles.third}
+          disabled={!c.contact}
+          onPress={() => c.contact && void call(c.contact).catch(() => undefined)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.ground },
+  top: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+  },
+  nopin: {
+    position: 'absolute',
+    left: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: color.card,
+    borderRadius: radius.pill,
+    paddingHorizontal: 14,
+    height: 40,
+    ...shadow.float,
+  },
+  list: {
+    position: 'absolute',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: color.ink,
+    borderRadius: radius.pill,
+    paddingHorizontal: 18,
+    height: 44,
+  },
+  locate: { position: 'absolute', right: 16 },
+  card: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    backgroundColor: color.card,
+    borderRadius: radius.card,
+    padding: 14,
+    gap: 12,
+    ...shadow.float,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  cardRow: { flexDirection: 'row', gap: 10 },
+  twoThirds: { flex: 2 },
+  third: { flex: 1 },
+});

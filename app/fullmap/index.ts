@@ -1,0 +1,2 @@
+export { FullMap } from './FullMap';
+export { startRegion } from './start';

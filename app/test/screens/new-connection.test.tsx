@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router as expoRouter } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { sampleOrg } from '@tarnovell/core';
+import NewLayout from '../../screens/(app)/new/_layout';
+import NewDetails from '../../screens/(app)/new/index';
+import NewLocation from '../../screens/(app)/new/location';
+import NewPlace from '../../screens/(app)/new/place';
+import NewReview from '../../screens/(app)/new/review';
+import NewSaved from '../../screens/(app)/new/saved';
+import { getDraft, setDraft } from '../../adding';
+import { getState, signOut } from '../../store';
+import { fixes, maps } from '../fakes/devices';
+import { resetServer } from '../fakes/server';
+import { signedIn } from '../fakes/session';
+
+jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('../../ui/controls/presence', () => ({
+  ...jest.requireActual('../../ui/controls/presence'),
+  nativeDriver: false,
+}));
+
+const Home = () => <Text>the list</Text>;
+const Page = () => <Text>connection page</Text>;
+const org = { ...sampleOrg, areas: ['Feroke'], fields: [] };
+
+function open() {
+  signOut();
+  signedIn({ org });
+  renderRouter(
+    {
+      index: Home,
+      'connection/[id]': Page,
+      'new/_layout': NewLayout,
+      'new/index': NewDetails,
+      'new/location': NewLocation,
+      'new/place': NewPlace,
+      'new/review': NewReview,
+      'new/saved': NewSaved,
+    },
+    { initialUrl: '/' },
+  );
+  act(() => expoRouter.push('/new'));
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const connections = () => getState().connections;
+
+function fillIn() {
+  type('Name', 'Mary Joseph');
+  type('House name', 'Rose Villa');
+  type('Road or landmark', '   ');
+  type('BSNL number', '04942231456');
+  // The area sheet is the form's own business; the draft takes what it hands over.
+  act(() => setDraft({ area: 'Feroke' }));
+}
+
+beforeEach(() => {
+  resetServer();
+  fixes.set(undefined);
+});
+
+describe('the new-connection flow', () => {
+  it('checks the details before the location step, and errors go as fields are put right', () => {
+    open();
+    expect(screen.getByText('1 of 3 · Details')).toBeTruthy();
+    press('Next: location');
+    expect(screen.getByText('1 of 3 · Details')).toBeTruthy();
+    expect(screen.getByText('Add their name')).toBeTruthy();
+    expect(screen.getByText('Pick the area')).toBeTruthy();
+    type('Name', 'Mary');
+    expect(screen.queryByText('Add their name')).toBeNull();
+    expect(screen.getByText('Add the house name')).toBeTruthy();
+    expect(connections()).toHaveLength(0);
+  });
+
+  it('saves a gate pin in one connection, even on a double tap', () => {
+    open();
+    fillIn();
+    press('Next: location');
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+    act(() => fixes.set({ lat: 9.7, lng: 76.6, accuracy: 7.6 }));
+    press('Save location');
+    expect(screen.getByText('3 of 3 · Check')).toBeTruthy();
+    expect(screen.getByText('GPS · ±8 m')).toBeTruthy();
+    expect(screen.getByText('Rose Villa, Feroke')).toBeTruthy();
+    expect(screen.getByText('0494 223 1456')).toBeTruthy();
+    expect(screen.getAllByText('Not given').length).toBe(2);
+    const save = screen.getByRole('button', { name: 'Save connection' });
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(connections()).toHaveLength(1);
+    expect(connections()[0]).toMatchObject({
+      name: 'Mary Joseph',
+      area: 'Feroke',
+      pin: { lat: 9.7, lng: 76.6, accuracy: 8, source: 'gps' },
+    });
+    expect(connections()[0]).not.toHaveProperty('road');
+    expect(connections()[0]).not.toHaveProperty('contact');
+    expect(connections()[0]).not.toHaveProperty('whatsapp');
+    expect(screen.getByText('Mary Joseph is on the map, pinned at the gate.')).toBeTruthy();
+    press('Done');
+    expect(screen.getByText('the list')).toBeTruthy();
+  });
+
+  it('places the pin by hand from the fix, and pins later without a preview', () => {
+    open();
+    fillIn();
+    press('Next: location');
+    act(() => fixes.set({ lat: 9.7, lng: 76.6, accuracy: 40 }));
+    press('Place on map');
+    const start = maps['place-map'].props.initialRegion as { latitude: number };
+    expect(start.latitude).toBe(9.7);
+    press('Put the pin here');
+    expect(screen.getByText('Placed by hand')).toBeTruthy();
+    expect(getDraft().pin).toEqual({ lat: 9.7, lng: 76.6, source: 'hand' });
+    press('Back');
+    press('Back');
+    press('Pin later');
+    expect(screen.queryByTestId('review-preview')).toBeNull();
+    expect(
+      screen.getByText('No pin yet. It shows under No pin until someone pins it at the gate.'),
+    ).toBeTruthy();
+    press('Edit');
+    expect(screen.getByText('1 of 3 · Details')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('Mary Joseph');
+    press('Next: location');
+    press('Pin later');
+    press('Save connection');
+    expect(connections()[0]).not.toHaveProperty('pin');
+    expect(
+      screen.getByText('Mary Joseph is saved. Pin it at the gate on the next visit.'),
+    ).toBeTruthy();
+    press('Open it');
+    expect(screen.getByText('connection page')).toBeTruthy();
+  });
+
+  it('stores nothing when the flow is closed, and a new opening starts empty', () => {
+    open();
+    fillIn();
+    press('Next: location');
+    press('Back');
+    press('Close');
+    expect(screen.getByText('the list')).toBeTruthy();
+    expect(connections()).toHaveLength(0);
+    act(() => expoRouter.push('/new'));
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
+  it.each([
+    ['missing', '/new/place'],
+    ['not numbers', '/new/place?lat=abc&lng=76.6'],
+    ['out of range', '/new/place?lat=95&lng=76.6'],
+  ])('a place route with %s coordinates starts with no start point', (_, url) => {
+    open();
+    act(() => expoRouter.push(url));
+    const start = maps['place-map'].props.initialRegion as { latitude: number };
+    expect(Number.isFinite(start.latitude)).toBe(true);
+    expect(start.latitude).not.toBe(95);
+  });
+});
