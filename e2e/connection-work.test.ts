@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
+import { ADMIN, call, startBackend, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { leaveAndReturn, shoot, until } from './lib/page';
@@ -15,20 +15,6 @@ const OFFICE = { name: 'Bindu Thomas', mobile: '9846011111', role: 'office' } as
 const OFFICER = { name: 'Rajesh Nair', mobile: '9745044556', role: 'officer' } as const;
 const NAME = 'Rajan Pillai';
 const C = 'c-e2e-rajan';
-
-async function call<T>(url: string, fn: string, args: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${url}/api/${fn}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(args),
-  });
-  const body = (await res.json()) as { value?: T; error?: { data: string } };
-  if (!res.ok) throw new Error(`${fn}: ${body.error?.data ?? res.status}`);
-  return body.value as T;
-}
 
 const tokenFor = async (url: string, mobile: string, password: string) =>
   (

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
+import { ADMIN, call, startBackend, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { shoot } from './lib/page';
@@ -23,20 +23,6 @@ const SHEET = [
   '3;04942231002;Thomas again;;;;;',
   '4;0494 22;Broken;;;;;',
 ].join('\r\n');
-
-async function call<T>(url: string, fn: string, args: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${url}/api/${fn}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(args),
-  });
-  const body = (await res.json()) as { value?: T; error?: { data: string } };
-  if (!res.ok) throw new Error(`${fn}: ${body.error?.data ?? res.status}`);
-  return body.value as T;
-}
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -80,7 +66,7 @@ describe('bringing in the old sheet', () => {
   });
 
   it('the admin picks the file and sees the columns matched', async () => {
-    await button(admin, 'You').click();
+    await button(admin, /^You\b/).click();
     await button(admin, 'Import the old sheet, From an Excel or CSV file').click();
     await admin.getByRole('heading', { name: 'Import the old sheet' }).waitFor();
     await shoot(admin, 'import-start');

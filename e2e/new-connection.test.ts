@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
+import { ADMIN, call, startBackend, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { leaveAndReturn, shoot, until } from './lib/page';
@@ -13,20 +13,6 @@ const PASSWORD = 'field-and-pole-77';
 const OFFICE = { name: 'Bindu Thomas', mobile: '9846011111', role: 'office' } as const;
 const OFFICER = { name: 'Rajesh Nair', mobile: '9745044556', role: 'officer' } as const;
 const GATE = { latitude: 11.1804, longitude: 75.8402 };
-
-async function call<T>(url: string, fn: string, args: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${url}/api/${fn}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(args),
-  });
-  const body = (await res.json()) as { value?: T; error?: { data: string } };
-  if (!res.ok) throw new Error(`${fn}: ${body.error?.data ?? res.status}`);
-  return body.value as T;
-}
 
 async function signIn(page: Page, url: string, mobile: string) {
   await page.goto(url);

@@ -8,7 +8,19 @@ import { setHome } from '../connections';
 import { call, navigateTo } from '../links';
 import { useHere } from '../location';
 import { useConnectionRows, useCounts } from '../store';
-import { Button, Chip, CircleButton, Icon, Led, Press, Text, color, radius, shadow } from '../ui';
+import {
+  Button,
+  Chip,
+  CircleButton,
+  Icon,
+  Led,
+  Press,
+  RowPress,
+  Text,
+  color,
+  radius,
+  shadow,
+} from '../ui';
 import { DotPin, MapView, YouPin, mapStyle, regionAround, type MapHandle } from '../ui/map';
 import { startRegion } from './start';
 
@@ -125,7 +137,7 @@ function SelectedCard({ row, bottom, open }: { row: ListRow; bottom: number; ope
   const { c, status, complaint, metres } = row;
   return (
     <View style={[styles.card, { bottom }]} testID="map-card">
-      <Press role="button" aria-label={`Open ${c.name}`} style={styles.cardHead} onPress={open}>
+      <RowPress label={`Open ${c.name}`} style={styles.cardHead} onPress={open}>
         <Led tone={led[status]} halo={status === 'complaint'} />
         <View style={styles.grow}>
           <Text variant="name" numberOfLines={1}>
@@ -141,7 +153,7 @@ function SelectedCard({ row, bottom, open }: { row: ListRow; bottom: number; ope
           ) : null}
         </View>
         <Icon name="chevRight" size={18} color={color.ink3} />
-      </Press>
+      </RowPress>
       <View style={styles.cardRow}>
         <Button
           label={metres !== undefined ? `Navigate · ${formatDistance(metres)}` : 'Navigate'}

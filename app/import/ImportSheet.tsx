@@ -15,15 +15,14 @@ import {
   Footer,
   Icon,
   PickChip,
-  Press,
   Rule,
+  RowPress,
   Screen,
   SectionLabel,
   Sheet,
   Text,
   Toggle,
   TopBar,
-  sink,
   space,
 } from '../ui';
 import { readFile, rowsOf, setColumn, targetChoices, targetLabel, type ReadFile } from './columns';
@@ -137,10 +136,8 @@ export function ImportSheet() {
             <Card>
               {file.headers.map((header, i) => (
                 <View key={i}>
-                  <Press
-                    role="button"
-                    aria-label={`Column ${header || i + 1}, taken as ${targetLabel(file.columns[i], org)}`}
-                    sink={sink.row}
+                  <RowPress
+                    label={`Column ${header || i + 1}, taken as ${targetLabel(file.columns[i], org)}`}
                     onPress={() => setPicking(i)}
                     style={styles.column}
                   >
@@ -149,14 +146,14 @@ export function ImportSheet() {
                     </Text>
                     <Text
                       variant="meta"
-                      tone={file.columns[i] ? 'teal' : 'ink4'}
+                      tone={file.columns[i] ? 'teal' : 'ink3'}
                       weight={600}
                       numberOfLines={1}
                     >
                       {targetLabel(file.columns[i], org)}
                     </Text>
                     <Icon name="chevDown" size={17} color="ink4" />
-                  </Press>
+                  </RowPress>
                   {i < file.headers.length - 1 ? <Rule inset={16} /> : null}
                 </View>
               ))}
@@ -197,7 +194,7 @@ export function ImportSheet() {
           />
         )}
       </Footer>
-      <Sheet open={picking !== null} onClose={() => setPicking(null)} label={column}>
+      <Sheet open={picking !== null} onClose={() => setPicking(null)} label={column || 'Column'}>
         <Text variant="subheading" role="heading">
           {column}
         </Text>

@@ -4,12 +4,8 @@
 //   one answer and parsed by the client.
 // PostgreSQL: BENCH_DATABASE_URL or TEST_DATABASE_URL (a server that allows CREATE DATABASE),
 // otherwise a throwaway server is started when the PostgreSQL binaries are here.
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { asc, eq, sql } from 'drizzle-orm';
 import type { PullPage, WireOp } from '@tarnovell/core';
 import { startBackend, type Backend, type StartOptions } from '../src/backend';
@@ -17,7 +13,7 @@ import { complaints, connections, events, ops, orgs, people } from '../src/db/sc
 import { personRecord } from '../src/sync/pull';
 import { CHEAP, Client, PASSWORD } from '../test/support/client';
 import { complaint, connection, gpsPin, op, pullAll } from '../test/support/ops';
-import { findPgBin, startCluster } from '../test/support/pg-cluster';
+import { onEachEngine } from './engines';
 
 const PUSH_OPS = 10_000;
 const BATCH = 50;
@@ -262,52 +258,7 @@ async function run(name: string, options: StartOptions) {
   }
 }
 
-async function postgres(): Promise<{ url: string; done: () => Promise<void> } | undefined> {
-  let server = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  let stop: (() => void) | undefined;
-  if (!server) {
-    const bin = findPgBin();
-    if (!bin) return undefined;
-    const cluster = await startCluster(bin);
-    server = cluster.url;
-    stop = cluster.stop;
-  }
-  const name = `bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async done() {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-      stop?.();
-    },
-  };
-}
-
-async function main() {
-  const server = await postgres();
-  if (server) {
-    try {
-      await run('PostgreSQL', { databaseUrl: server.url });
-    } finally {
-      await server.done();
-    }
-  } else {
-    console.log('PostgreSQL: skipped (no server and no PostgreSQL binaries)');
-  }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pglite-'));
-  try {
-    await run('PGlite', { dataDir });
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
+onEachEngine(run).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -93,8 +93,9 @@ describe('the PGlite data folder', () => {
 
   it('takes over a lock whose holder has exited but was never reaped', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pglite-'));
-    // The shell starts a short job and then becomes a sleep that never reaps it.
-    const parent = spawn('sh', ['-c', 'true & echo $!; exec sleep 30'], { stdio: 'pipe' });
+    // The shell starts a short job and then becomes a sleep that never reaps it. The job
+    // outlives the shell's own turn, so the shell can never reap it before becoming the sleep.
+    const parent = spawn('sh', ['-c', 'sleep 0.3 & echo $!; exec sleep 30'], { stdio: 'pipe' });
     try {
       const pid = Number(
         await new Promise<string>((resolve) => parent.stdout.once('data', (d) => resolve(`${d}`))),

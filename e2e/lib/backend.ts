@@ -81,3 +81,18 @@ export async function startBackend(webDir: string): Promise<RunningBackend> {
     throw error;
   }
 }
+
+/** One backend function called as a phone calls it; a refusal fails with its reason word. */
+export async function call<T>(url: string, fn: string, args: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${url}/api/${fn}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(args),
+  });
+  const body = (await res.json()) as { value?: T; error?: { data: string } };
+  if (!res.ok) throw new Error(`${fn}: ${body.error?.data ?? res.status}`);
+  return body.value as T;
+}
