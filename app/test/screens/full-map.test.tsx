@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -9,6 +9,9 @@ import { logComplaint, signOut } from '../../store';
 import { maps, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
+
+// The card draws its texts beside its button, hidden from screen readers.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import NativeMapView, { Marker } from 'react-native-maps';
 import type { Connection, ListRow, Pin } from '@tarnovell/core';
@@ -86,15 +86,23 @@ describe('pins', () => {
       zIndex: 0,
       accessibilityLabel: 'Ravi Kumar',
     });
+    // Android gives every marker press to the marker: those that take none hand it to the map.
+    const forwards = Platform.OS === 'android';
+    const passOn = forwards ? expect.any(Function) : undefined;
     expect([you, house]).toEqual([
-      expect.objectContaining({ tappable: false, onPress: undefined, zIndex: 5 }),
-      expect.objectContaining({ tappable: false, onPress: undefined, zIndex: 10 }),
+      expect.objectContaining({ tappable: false, onPress: passOn, zIndex: 5 }),
+      expect.objectContaining({ tappable: false, onPress: passOn, zIndex: 10 }),
     ]);
     for (const pin of [dot, you, house]) expect(pin.anchor).toEqual({ x: 0.5, y: 0.5 });
 
     fireEvent.press(ui.UNSAFE_getAllByType(Marker)[0]);
     expect(onDot).toHaveBeenCalledTimes(1);
     expect(onMap).not.toHaveBeenCalled();
+    if (forwards) {
+      const coordinate = { latitude: 9.7, longitude: 76.6 };
+      fireEvent(ui.UNSAFE_getAllByType(Marker)[2], 'press', { nativeEvent: { coordinate } });
+      expect(onMap).toHaveBeenCalledWith({ lat: 9.7, lng: 76.6 });
+    }
   });
 
   test('a pin stops redrawing 600 ms after it is drawn, and again after its look changes', () => {
