@@ -4,33 +4,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ADMIN, call, startBackend, type RunningBackend } from './lib/backend';
+import { ADMIN, call, ORG, startBackend, tokenFor, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { leaveAndReturn, shoot, until } from './lib/page';
+import { leaveAndReturn, shoot, signIn, until } from './lib/page';
 
-const ORG = 'tarnovell';
 const PASSWORD = 'field-and-pole-77';
 const OFFICE = { name: 'Bindu Thomas', mobile: '9846011111', role: 'office' } as const;
 const OFFICER = { name: 'Rajesh Nair', mobile: '9745044556', role: 'officer' } as const;
 const NAME = 'Rajan Pillai';
 const C = 'c-e2e-rajan';
-
-const tokenFor = async (url: string, mobile: string, password: string) =>
-  (
-    await call<{ token: string }>(url, 'auth/signIn', {
-      provider: 'password',
-      params: { mobile, password, org: ORG },
-    })
-  ).token;
-
-async function signIn(page: Page, url: string, mobile: string) {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('heading', { name: 'Connections' }).waitFor();
-}
 
 /** Until the phone's saved state holds no change waiting for the backend. */
 const sent = async (page: Page) => {
@@ -112,8 +95,8 @@ describe('the office and an officer on their own phones', () => {
       }
     }
     await officeCtx.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signIn(office, url, OFFICE.mobile);
-    await signIn(officer, url, OFFICER.mobile);
+    await signIn(office, url, OFFICE.mobile, PASSWORD);
+    await signIn(officer, url, OFFICER.mobile, PASSWORD);
   });
 
   after(async () => {

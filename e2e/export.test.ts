@@ -8,12 +8,11 @@ import { after, before, describe, it } from 'node:test';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_HOME, sampleData, toServer, type Connection, type OutboxOp } from '@tarnovell/core';
-import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
+import { ADMIN, ORG, startBackend, tokenFor, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { shoot, shots, until } from './lib/page';
 
-const ORG = 'tarnovell';
 const HOSTILE_AREA = 'Ward 3/4 \\ A:B *?"<>|';
 const now = Date.now();
 const sample = sampleData(SAMPLE_HOME, now);
@@ -52,10 +51,7 @@ async function call(url: string, path: string, body: unknown, token?: string) {
 
 /** The org's connections and complaints, sent as a phone would send them. */
 async function seed(url: string) {
-  const { token } = (await call(url, 'auth/signIn', {
-    provider: 'password',
-    params: { mobile: ADMIN.mobile, password: ADMIN.password, org: ORG },
-  })) as { token: string };
+  const token = await tokenFor(url, ADMIN.mobile, ADMIN.password);
   const ids = new Set(connections.map((c) => c.id));
   const ops: OutboxOp[] = [
     ...connections.map((c, i): OutboxOp => ({

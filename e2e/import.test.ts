@@ -4,12 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ADMIN, call, startBackend, type RunningBackend } from './lib/backend';
+import { ADMIN, call, ORG, startBackend, tokenFor, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { shoot } from './lib/page';
+import { shoot, signIn } from './lib/page';
 
-const ORG = 'tarnovell';
 const OFFICER = { name: 'Rajesh Nair', mobile: '9745044556', role: 'officer' } as const;
 const PASSWORD = 'field-and-pole-77';
 
@@ -27,14 +26,6 @@ const SHEET = [
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-async function signIn(page: Page, url: string, mobile: string, password: string) {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await button(page, 'Sign in').click();
-  await page.getByRole('heading', { name: 'Connections' }).waitFor();
-}
-
 describe('bringing in the old sheet', () => {
   let backend: RunningBackend | undefined;
   let browser: Browser | undefined;
@@ -46,10 +37,7 @@ describe('bringing in the old sheet', () => {
   before(async () => {
     backend = await startBackend(buildWeb('production'));
     const { url } = backend;
-    const { token } = await call<{ token: string }>(url, 'auth/signIn', {
-      provider: 'password',
-      params: { mobile: ADMIN.mobile, password: ADMIN.password, org: ORG },
-    });
+    const token = await tokenFor(url, ADMIN.mobile, ADMIN.password);
     await call(url, 'people.add', { org: ORG, ...OFFICER, password: PASSWORD }, token);
     browser = await launch();
     adminCtx = await browser.newContext({ ...phone });

@@ -3,24 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ADMIN, call, startBackend, type RunningBackend } from './lib/backend';
+import { ADMIN, call, ORG, startBackend, tokenFor, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { leaveAndReturn, shoot, until } from './lib/page';
+import { leaveAndReturn, shoot, signIn, until } from './lib/page';
 
-const ORG = 'tarnovell';
 const PASSWORD = 'field-and-pole-77';
 const OFFICE = { name: 'Bindu Thomas', mobile: '9846011111', role: 'office' } as const;
 const OFFICER = { name: 'Rajesh Nair', mobile: '9745044556', role: 'officer' } as const;
 const GATE = { latitude: 11.1804, longitude: 75.8402 };
-
-async function signIn(page: Page, url: string, mobile: string) {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('heading', { name: 'Connections' }).waitFor();
-}
 
 type Saved = { connections: { name: string; pin?: { source: string; accuracy?: number } }[] };
 const saved = (page: Page): Promise<Saved> =>
@@ -43,12 +34,7 @@ describe('an officer adds connections at the gate', () => {
   before(async () => {
     backend = await startBackend(buildWeb('production'));
     const { url } = backend;
-    const admin = (
-      await call<{ token: string }>(url, 'auth/signIn', {
-        provider: 'password',
-        params: { ...ADMIN, org: ORG },
-      })
-    ).token;
+    const admin = await tokenFor(url, ADMIN.mobile, ADMIN.password);
     for (const p of [OFFICE, OFFICER]) {
       await call(url, 'people.add', { org: ORG, ...p, password: PASSWORD }, admin);
     }
@@ -62,8 +48,8 @@ describe('an officer adds connections at the gate', () => {
     officeCtx = await browser.newContext({ ...phone });
     officer = await officerCtx.newPage();
     office = await officeCtx.newPage();
-    await signIn(officer, url, OFFICER.mobile);
-    await signIn(office, url, OFFICE.mobile);
+    await signIn(officer, url, OFFICER.mobile, PASSWORD);
+    await signIn(office, url, OFFICE.mobile, PASSWORD);
   });
 
   after(async () => {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CircleButton, color, radius, shadow } from '../ui';
+import { CircleButton, sheetLook } from '../ui';
 import type { MapType } from '../ui/map';
 
 /** How far the map reaches under the panel, so the rounded corners lie over it. */
@@ -38,10 +38,14 @@ export function Panel({ top, children }: { top: number; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.panel, { top, paddingBottom: Math.max(insets.bottom, 12) + 12 }]}
+      style={[
+        sheetLook.sheet,
+        styles.panel,
+        { top, paddingBottom: Math.max(insets.bottom, 12) + 12 },
+      ]}
       role="region"
     >
-      <View style={styles.grabber} />
+      <View style={sheetLook.grabber} />
       {children}
     </View>
   );
@@ -55,20 +59,5 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: color.card,
-    borderTopLeftRadius: radius.sheet,
-    borderTopRightRadius: radius.sheet,
-    paddingTop: 24,
-    paddingHorizontal: 16,
-    ...shadow.sheet,
-  },
-  grabber: {
-    position: 'absolute',
-    top: 8,
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: color.line,
   },
 });

@@ -25,7 +25,7 @@ import {
 } from '@tarnovell/core';
 import { emptyState, rebuild } from './persist';
 import { mergePull } from './pull';
-import { blank, detailChanges, mergeRecord, putFirst, replaced, withPerson } from './records';
+import { detailChanges, mergeRecord, putFirst, replaced, withPerson } from './records';
 
 /** A new connection as the screens give it: the store fills in the id, the times and the author. */
 export type NewConnection = Omit<
@@ -158,7 +158,8 @@ export function createOperations({ getState, publish, now, newId }: StoreCore) {
         connectionId,
         kind,
         ...(note !== undefined && { note }),
-        ...(!blank(assignee) && { assignee }),
+        // A blank one is dropped by the shared op, as it is for a blank note.
+        ...(assignee !== undefined && { assignee }),
         loggedAt: at,
       },
     });

@@ -33,7 +33,3 @@ export function detailChanges(fields: Partial<ConnectionDetails>): Partial<Conne
   for (const key of DETAIL_FIELDS) if (Object.hasOwn(fields, key)) changes[key] = fields[key];
   return changes as Partial<ConnectionDetails>;
 }
-
-export function blank(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && !value.trim());
-}

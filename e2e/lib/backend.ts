@@ -96,3 +96,15 @@ export async function call<T>(url: string, fn: string, args: unknown, token?: st
   if (!res.ok) throw new Error(`${fn}: ${body.error?.data ?? res.status}`);
   return body.value as T;
 }
+
+/** The org the web build is made for. */
+export const ORG = 'tarnovell';
+
+/** A sign-in token for the person, as the sign-in screen gets one. */
+export async function tokenFor(url: string, mobile: string, password: string): Promise<string> {
+  const answer = await call<{ token: string }>(url, 'auth/signIn', {
+    provider: 'password',
+    params: { mobile, password, org: ORG },
+  });
+  return answer.token;
+}

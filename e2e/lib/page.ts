@@ -87,3 +87,12 @@ export async function scan(page: Page): Promise<string[]> {
         `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`,
     );
 }
+
+/** Signs in on the sign-in screen at `url` and waits for the Connections screen. */
+export async function signIn(page: Page, url: string, mobile: string, password: string) {
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('heading', { name: 'Connections' }).waitFor();
+}

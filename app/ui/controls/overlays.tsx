@@ -23,6 +23,27 @@ import { usePresence } from './presence';
 // Translucent bars make the modal's coordinates the window's, so callers can place popovers
 // from measureInWindow.
 
+/** The look of a sheet, also for panels that sit like one over a screen. */
+export const sheetLook = StyleSheet.create({
+  sheet: {
+    backgroundColor: color.card,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingTop: 24,
+    paddingHorizontal: space.page,
+    ...shadow.sheet,
+  },
+  grabber: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: color.line,
+  },
+});
+
 /** Height the sheet slides by before its real height is known. */
 const UNMEASURED = 640;
 
@@ -86,7 +107,7 @@ export function Sheet({ open, onClose, label, children }: SheetProps) {
         <Animated.View
           onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
           style={[
-            styles.sheet,
+            sheetLook.sheet,
             {
               marginBottom: lift,
               paddingBottom: insets.bottom + 16,
@@ -102,7 +123,7 @@ export function Sheet({ open, onClose, label, children }: SheetProps) {
             },
           ]}
         >
-          <View style={styles.grabber} />
+          <View style={sheetLook.grabber} />
           {children}
         </Animated.View>
       </View>
@@ -244,23 +265,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     justifyContent: 'flex-end',
-  },
-  sheet: {
-    backgroundColor: color.card,
-    borderTopLeftRadius: radius.sheet,
-    borderTopRightRadius: radius.sheet,
-    paddingTop: 24,
-    paddingHorizontal: space.page,
-    ...shadow.sheet,
-  },
-  grabber: {
-    position: 'absolute',
-    top: 8,
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: color.line,
   },
   popover: {
     position: 'absolute',
