@@ -9,7 +9,7 @@ import NativeMapView, {
   type MapStyleElement,
 } from 'react-native-maps';
 import { Discs } from './Discs';
-import type { MapCircleProps, MapPinProps, MapViewProps } from './types';
+import type { MapCircleProps, MapDotsProps, MapPinProps, MapViewProps } from './types';
 
 const CENTRE = { x: 0.5, y: 0.5 };
 
@@ -123,5 +123,23 @@ export function MapCircle({ center, radius, fillColor, strokeColor, strokeWidth 
       strokeColor={strokeColor}
       strokeWidth={strokeWidth}
     />
+  );
+}
+
+/** Every dot of a screen at once, drawn by the map rather than as one element per dot. */
+export function MapDots({ dots, onPressDot }: MapDotsProps) {
+  return (
+    <>
+      {dots.map((d) => (
+        <MapPin
+          key={d.id}
+          at={d.at}
+          look={d.look}
+          onPress={onPressDot && (() => onPressDot(d.id))}
+          accessibilityLabel={d.label}
+          testID={`dot-${d.id}`}
+        />
+      ))}
+    </>
   );
 }

@@ -7,7 +7,7 @@ import { injectLeafletCss } from './leafletCss';
 import { lookHtml, type PinLook } from './looks';
 import type { Region } from './region';
 import { buildTiles } from './tiles';
-import type { MapCircleProps, MapPinProps, MapViewProps } from './types';
+import type { MapCircleProps, MapDotsProps, MapPinProps, MapViewProps } from './types';
 import { tileLook } from './webStyle';
 
 const MapContext = createContext<L.Map | null>(null);
@@ -244,4 +244,22 @@ export function MapCircle({ center, radius, fillColor, strokeColor, strokeWidth 
     };
   }, [map, lat, lng, radius, fillColor, strokeColor, strokeWidth]);
   return null;
+}
+
+/** Every dot of a screen at once, drawn by the map rather than as one element per dot. */
+export function MapDots({ dots, onPressDot }: MapDotsProps) {
+  return (
+    <>
+      {dots.map((d) => (
+        <MapPin
+          key={d.id}
+          at={d.at}
+          look={d.look}
+          onPress={onPressDot && (() => onPressDot(d.id))}
+          accessibilityLabel={d.label}
+          testID={`dot-${d.id}`}
+        />
+      ))}
+    </>
+  );
 }

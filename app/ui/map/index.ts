@@ -1,5 +1,5 @@
 // Every map in the app is drawn from these pieces.
-export { MapCircle, MapPin, MapView } from './Map';
+export { MapCircle, MapDots, MapPin, MapView } from './Map';
 export { Discs } from './Discs';
 export { DotPin, HousePin, SETTLE_MS, useSettled, YouPin } from './pins';
 export type { DotPinProps, HousePinProps } from './pins';
@@ -11,4 +11,12 @@ export { mapStyle, mapStyleOff } from './style';
 export type { MapStyleRule, Styler } from './style';
 export { SURFACE_H, SurfaceMap, surfaceFade } from './SurfaceMap';
 export type { SurfaceMapProps } from './SurfaceMap';
-export type { MapCircleProps, MapHandle, MapPinProps, MapType, MapViewProps } from './types';
+export type {
+  MapCircleProps,
+  MapDot,
+  MapDotsProps,
+  MapHandle,
+  MapPinProps,
+  MapType,
+  MapViewProps,
+} from './types';

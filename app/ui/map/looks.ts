@@ -25,6 +25,16 @@ export interface PinLook {
 
 /** A connection's status dot; the glow marks what needs attention or is selected or matched. */
 export function dotLook(tone: PinTone, r = 5, glow = false): PinLook {
+  // One object per look: the map layers keep one picture per look, keyed on the object.
+  const key = `${tone} ${r} ${glow}`;
+  let look = dotLooks.get(key);
+  if (!look) dotLooks.set(key, (look = drawDot(tone, r, glow)));
+  return look;
+}
+
+const dotLooks = new Map<string, PinLook>();
+
+function drawDot(tone: PinTone, r: number, glow: boolean): PinLook {
   const ring = { size: 2 * (r + 2), fill: color.card };
   const dot = { size: 2 * r, fill: color[tone] };
   const box = 2 * (r + 7) + (glow ? 14 : 0);

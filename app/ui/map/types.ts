@@ -56,3 +56,21 @@ export interface MapCircleProps {
   strokeColor: string;
   strokeWidth: number;
 }
+
+/** One dot of a map's dot layer: a connection's status dot among possibly thousands. */
+export interface MapDot {
+  /** The connection's id: what a press hands back. */
+  id: string;
+  at: Point;
+  /** From `dotLook`, which hands out one object per look, so layers may key pictures on it. */
+  look: PinLook;
+  /** What a screen reader reads for a pressable dot. */
+  label?: string;
+}
+
+export interface MapDotsProps {
+  /** Drawn in order, later over earlier within the same `look.z`. */
+  dots: readonly MapDot[];
+  /** Makes the dots pressable: a press on a dot hands back its id and does not reach the map. */
+  onPressDot?: (id: string) => void;
+}
