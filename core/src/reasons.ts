@@ -33,6 +33,10 @@ export const say: Readonly<Record<string, string>> = {
   'not-yourself': "You can't switch yourself off.",
   'last-admin': 'Someone has to stay an admin.',
   'not-allowed': 'Only an admin can do that.',
+  // The backend's own refusals for load: one person's calls queued too deep, or a request that
+  // took too long to arrive. Neither loses anything: the outbox is sent again.
+  busy: 'The server is busy. Try again in a minute.',
+  timeout: 'The signal was too slow to finish. Try again where it is better.',
   error: 'Something went wrong. Try again.',
 };
 

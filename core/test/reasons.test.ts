@@ -43,6 +43,8 @@ describe('messages', () => {
   it.each([
     ['last-admin', 'Someone has to stay an admin.'],
     ['offline', "Can't reach the server. Check the signal and try again."],
+    ['busy', 'The server is busy. Try again in a minute.'],
+    ['timeout', 'The signal was too slow to finish. Try again where it is better.'],
     ['over-quota', 'Something went wrong. Try again.'],
     ['signed-out', 'Something went wrong. Try again.'],
     ['toString', 'Something went wrong. Try again.'],
