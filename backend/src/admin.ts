@@ -1,9 +1,8 @@
 // npm run admin -- <verb> [flags], with the same database settings as the backend.
 import { makeHasher } from './auth/passwords';
-import { parseCommand, runCommand, USAGE } from './admin/cli';
+import { failureLine, parseCommand, runCommand, USAGE } from './admin/cli';
 import { fromEnv } from './config';
 import { openDatabase } from './db/connect';
-import { DataDirLocked } from './db/lock';
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
@@ -34,7 +33,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof DataDirLocked ? error.message : error);
+    console.error(failureLine(error));
     process.exit(1);
   },
 );

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { sampleOrg, type PullPage } from '@tarnovell/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/cli';
+import { failureLine, runAdmin } from '../src/admin/cli';
+import { DataDirLocked } from '../src/db/lock';
 import { makeHasher } from '../src/auth/passwords';
 import {
   CHEAP,
@@ -267,6 +268,29 @@ eachEngine((engine) => {
     expect(await admin(...args)).toBe(0);
     expect(await admin(...args)).toBe(1);
     expect(err.join('\n')).toMatch(/exists already/);
+  });
+});
+
+describe('a failure the admin command did not expect', () => {
+  const query =
+    'Failed query: update people set hash = $1 where mobile = $2\nparams: $argon2id$x,9876543210';
+  it.each([
+    ['a database refusal', Object.assign(new Error(query), { cause: { code: '23505' } }), '23505'],
+    [
+      'a lost server',
+      Object.assign(new Error(`connect ECONNREFUSED; ${query}`), { code: 'ECONNREFUSED' }),
+      'ECONNREFUSED',
+    ],
+    ['a thrown text', query, 'string'],
+  ])('prints only the kind of %s', (_, error, kind) => {
+    const line = failureLine(error);
+    expect(line).toBe(`The command failed: ${kind}.`);
+    expect(line).not.toMatch(/9876543210|argon2/);
+  });
+
+  it('names the holder of a locked data folder', () => {
+    const locked = new DataDirLocked('/data', 'pid 4242');
+    expect(failureLine(locked)).toBe(locked.message);
   });
 });
 

@@ -13,6 +13,8 @@ import type { ImportResult } from '@tarnovell/core/contract';
 import { runImport } from '../api/import';
 import type { Hasher } from '../auth/passwords';
 import type { Db } from '../db/connect';
+import { DataDirLocked } from '../db/lock';
+import { failureKind } from '../log';
 import {
   AdminError,
   createOrg,
@@ -112,6 +114,16 @@ export function parseCommand(argv: string[]): Command | { usage: string } {
     if (error instanceof UsageError) return { usage: `${error.message}\n${USAGE}` };
     throw error;
   }
+}
+
+/**
+ * What the command prints of a failure it did not expect. A database error's text carries the
+ * query and its parameters (mobile numbers, names, password hashes), and a terminal's output
+ * ends up in logs and scrollback: only the failure's kind is printed.
+ */
+export function failureLine(error: unknown): string {
+  if (error instanceof DataDirLocked) return error.message;
+  return `The command failed: ${failureKind(error)}.`;
 }
 
 /** Runs one admin command; resolves to the process's exit code. */
