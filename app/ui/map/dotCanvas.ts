@@ -11,7 +11,10 @@ import type { MapDot } from './types';
 const PANE = 'dotPane';
 const PANE_Z = '450';
 
-/** How far the canvas reaches past the view on each side, as a share of its size, as Leaflet's own canvas does: a short pan shows no empty edge. */
+/**
+ * How far the canvas reaches past the view on each side, as a share of its size, as Leaflet's
+ * own canvas does: a short pan shows no empty edge before the redraw.
+ */
 const PAD = 0.1;
 
 /** Buttons are made for at most this many dots in view; the rest take presses on the canvas. */
@@ -19,7 +22,7 @@ export const MAX_BUTTONS = 100;
 
 type Picture = { canvas: HTMLCanvasElement; side: number };
 
-/** A look's discs, bottom up and centred, at the pixel ratio; an even side keeps the centre on a pixel. */
+/** A look's discs, bottom up and centred, at the pixel ratio; an even side centres on a pixel. */
 function drawLook(look: PinLook, ratio: number): Picture {
   const side = 2 * Math.ceil((look.box * ratio) / 2);
   const canvas = document.createElement('canvas');
@@ -61,6 +64,9 @@ export class DotCanvas extends L.Layer {
   /** Each dot's point at zoom 0, projected once per new set of dots. */
   private xs: Float64Array = new Float64Array(0);
   private ys: Float64Array = new Float64Array(0);
+  /** Zoom 0's projection by point object: a screen's new dots mostly keep their points. */
+  private known = new WeakMap<object, L.Point>();
+  private dragging = false;
   private drawn = new DrawnDots();
   /** The canvas's top-left in absolute pixels at the zoom it was drawn at, for zoom animations. */
   private drawnAt?: { x: number; y: number; zoom: number };
@@ -131,7 +137,8 @@ export class DotCanvas extends L.Layer {
     if (this.onPress) {
       events.mousemove = this.onHover;
       events.mouseout = this.onLeave;
-      events.dragstart = this.onLeave;
+      events.dragstart = this.onDragStart;
+      events.dragend = this.onDragEnd;
     }
     return events;
   }
@@ -153,7 +160,9 @@ export class DotCanvas extends L.Layer {
     this.xs = new Float64Array(dots.length);
     this.ys = new Float64Array(dots.length);
     for (let i = 0; i < dots.length; i++) {
-      const p = map.project([dots[i].at.lat, dots[i].at.lng], 0);
+      const { at } = dots[i];
+      let p = this.known.get(at);
+      if (!p) this.known.set(at, (p = map.project([at.lat, at.lng], 0)));
       this.xs[i] = p.x;
       this.ys[i] = p.y;
     }
@@ -311,8 +320,18 @@ export class DotCanvas extends L.Layer {
     this.hoverFrame = 0;
     const { map, hoverAt } = this;
     if (!map || !hoverAt) return;
-    const over = !this.frame && this.drawn.at(hoverAt.x, hoverAt.y) >= 0;
+    const over = !this.frame && !this.dragging && this.drawn.at(hoverAt.x, hoverAt.y) >= 0;
     map.getContainer().style.cursor = over ? 'pointer' : '';
+  };
+
+  // While the map is dragged the cursor is the drag's.
+  private onDragStart = (): void => {
+    this.dragging = true;
+    this.onLeave();
+  };
+
+  private onDragEnd = (): void => {
+    this.dragging = false;
   };
 
   private onLeave = (): void => {
