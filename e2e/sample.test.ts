@@ -103,4 +103,83 @@ describe('the sample build', () => {
     await pressEscape(page);
     await page.getByRole('menuitemradio', { name: /Nearest to me/ }).waitFor({ state: 'detached' });
   });
+
+  it('draws the dots on one canvas; a click on one, or Tab and Enter, opens its card', async () => {
+    await page.getByRole('button', { name: 'Open the map' }).click();
+    const buttons = page.locator('[data-testid^="dot-"]');
+    await until('buttons over the dots', async () => (await buttons.count()) > 1);
+    // The dot farthest from any other, so that nothing else is drawn around it.
+    const lone = await buttons.evaluateAll((nodes) => {
+      const spots = nodes.map((n) => {
+        const r = n.getBoundingClientRect();
+        return {
+          label: n.getAttribute('aria-label') ?? '',
+          x: r.x + r.width / 2,
+          y: r.y + r.height / 2,
+        };
+      });
+      let best = { ...spots[0], room: -1 };
+      for (const s of spots) {
+        const room = Math.min(
+          ...spots.filter((o) => o !== s).map((o) => Math.hypot(o.x - s.x, o.y - s.y)),
+        );
+        if (room > best.room && s.y > 150 && s.y < innerHeight - 150) best = { ...s, room };
+      }
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        '[data-testid="full-map"] canvas.map-dots',
+      )!;
+      const box = canvas.getBoundingClientRect();
+      const k = canvas.width / box.width;
+      const ctx = canvas.getContext('2d')!;
+      // The centre, the white ring (radius 7 round a dot of 5) and past the ring.
+      const pixels = [0, 6, 10].map((dx) => [
+        ...ctx.getImageData(
+          Math.round((best.x + dx - box.x) * k),
+          Math.round((best.y - box.y) * k),
+          1,
+          1,
+        ).data,
+      ]);
+      return { ...best, pixels };
+    });
+    const row = sample.connections.find((c) => c.name === lone.label);
+    assert.ok(row?.pin, `${lone.label} is a pinned connection`);
+    assert.ok(lone.room > 30, 'a dot stands clear of the others');
+    const open = openComplaintsBy(sample.complaints).has(row.id);
+    // The status colour in the middle, a white ring round it, and a glow only for a complaint.
+    assert.deepEqual(lone.pixels[0], open ? [0xef, 0x44, 0x44, 255] : [0x22, 0xc5, 0x5e, 255]);
+    assert.deepEqual(lone.pixels[1], [255, 255, 255, 255]);
+    assert.equal(lone.pixels[2][3] > 0, open);
+
+    // Through the canvas, as for the dots past the buttons' limit: the buttons let clicks pass.
+    await buttons.evaluateAll((nodes) =>
+      nodes.forEach((n) => ((n as HTMLElement).style.pointerEvents = 'none')),
+    );
+    await page.mouse.move(lone.x, lone.y);
+    await until('a pointer over the dot', () =>
+      page.evaluate(
+        () =>
+          document.querySelector<HTMLElement>('[data-testid="full-map"] .leaflet-container')!.style
+            .cursor === 'pointer',
+      ),
+    );
+    await page.mouse.click(lone.x, lone.y);
+    const card = page.getByTestId('map-card');
+    await card.getByText(lone.label, { exact: true }).waitFor();
+    await buttons.evaluateAll((nodes) =>
+      nodes.forEach((n) => ((n as HTMLElement).style.pointerEvents = '')),
+    );
+
+    // By keyboard: Tab reaches another dot's button, and Enter selects it.
+    const other = (
+      await buttons.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))
+    ).find((label) => label && label !== lone.label)!;
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    for (let tabs = 0; tabs < 150 && (await focused()) !== other; tabs++)
+      await page.keyboard.press('Tab');
+    assert.equal(await focused(), other);
+    await page.keyboard.press('Enter');
+    await card.getByText(other, { exact: true }).waitFor();
+    await shoot(page, 'full-map-sample');
+  });
 });

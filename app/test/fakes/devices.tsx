@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import type { Point } from '@tarnovell/core';
-import type { MapViewProps, SurfaceMapProps } from '../../ui/map';
+import type { MapDotsProps, MapViewProps, SurfaceMapProps } from '../../ui/map';
 
 let here: (Point & { at: number }) | undefined;
 const readers = new Set<() => void>();
@@ -88,15 +88,21 @@ const fakePin = (kind: string) => (props: Record<string, unknown>) => (
   <View testID={`${kind}-pin`} {...{ pin: props }} />
 );
 
+/** The dot layer as its props: `dots` and `onPressDot` stay readable on the view. */
+function FakeMapDots(props: MapDotsProps) {
+  return <View testID="map-dots" {...props} />;
+}
+
 /** The map module with its real region arithmetic and styles, and stand-in views. */
 export const fakeMapModule = {
   ...jest.requireActual('../../ui/map/region'),
   ...jest.requireActual('../../ui/map/style'),
+  ...jest.requireActual('../../ui/map/looks'),
   SURFACE_H: 480,
   SurfaceMap: FakeSurfaceMap,
   MapView: FakeMapView,
   HousePin: fakePin('house'),
   YouPin: fakePin('you'),
-  DotPin: fakePin('dot'),
+  MapDots: FakeMapDots,
   MapCircle: fakePin('circle'),
 };

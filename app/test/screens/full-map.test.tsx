@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { sampleOrg, type Complaint, type Connection } from '@tarnovell/core';
 import MapRoute from '../../screens/(app)/map';
 import { getHome, resetHome } from '../../connections';
+import { dotLook, type MapDot, type MapDotsProps } from '../../ui/map';
 import { logComplaint, signOut } from '../../store';
 import { maps, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
@@ -65,9 +66,10 @@ function open(url = '/map', connections = [mary, anil, off, nopin]) {
   act(() => expoRouter.push(url));
 }
 
-type Dot = { at: { lat: number }; r: number; glow: boolean; tone: string; onPress: () => void };
-const dots = () => screen.queryAllByTestId('dot-pin').map((v) => v.props.pin as Dot);
-const dotOf = (lat: number) => dots().find((d) => d.at.lat === lat)!;
+const layer = () => screen.getByTestId('map-dots').props as MapDotsProps;
+const dots = () => layer().dots;
+const dotOf = (lat: number): MapDot => dots().find((d) => d.at.lat === lat)!;
+const pressDot = (lat: number) => act(() => layer().onPressDot!(dotOf(lat).id));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
@@ -79,15 +81,15 @@ beforeEach(() => {
 describe('the full map', () => {
   it('draws the working pinned connections and selects one by its dot', () => {
     open();
-    expect(dots().map((d) => [d.at.lat, d.tone, d.glow])).toEqual([
-      [9.7, 'ok', false],
-      [9.71, 'bad', true],
+    expect(dots().map((d) => [d.at.lat, d.label, d.look])).toEqual([
+      [9.7, 'Mary', dotLook('ok', 5, false)],
+      [9.71, 'Anil', dotLook('bad', 5, true)],
     ]);
     expect(screen.queryByRole('button', { name: 'My location' })).toBeNull();
-    act(() => dotOf(9.71).onPress());
+    pressDot(9.71);
     expect(screen.getByText('No internet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Navigate' })).toBeTruthy();
-    expect(dotOf(9.71).r).toBe(7);
+    expect(dotOf(9.71).look).toBe(dotLook('bad', 7, true));
     act(() => (maps['full-map'].props.onPress as (p: object) => void)({ lat: 0, lng: 0 }));
     expect(screen.queryByTestId('map-card')).toBeNull();
   });
@@ -116,7 +118,7 @@ describe('the full map', () => {
   it('follows the store live and sends the unpinned ones to the list', () => {
     open();
     act(() => void logComplaint({ connectionId: 'c-1', kind: 'No dial tone' }));
-    expect(dotOf(9.7)).toMatchObject({ tone: 'bad', glow: true });
+    expect(dotOf(9.7).look).toBe(dotLook('bad', 5, true));
     press('1 not on the map yet');
     expect(getHome().filter).toEqual({ nopin: true });
     expect(screen.getByText('the list')).toBeTruthy();

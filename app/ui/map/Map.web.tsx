@@ -3,6 +3,8 @@
 import * as L from 'leaflet';
 import { createContext, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { DotCanvas, pressDotAt } from './dotCanvas';
+import { DRAW_DOTS } from './floor';
 import { injectLeafletCss } from './leafletCss';
 import { lookHtml, type PinLook } from './looks';
 import type { Region } from './region';
@@ -99,7 +101,11 @@ export function MapView({
       markerZoomAnimation: !still,
     });
     m.attributionControl?.setPrefix(false);
-    m.on('click', (e) => handlers.current.onPress?.({ lat: e.latlng.lat, lng: e.latlng.lng }));
+    m.on('click', (e) => {
+      // A press on a drawn dot is the dot's.
+      if (pressDotAt(m, e.layerPoint)) return;
+      handlers.current.onPress?.({ lat: e.latlng.lat, lng: e.latlng.lng });
+    });
     m.on('moveend', () => {
       reported.current = regionOf(m);
       handlers.current.onRegionChangeComplete?.(reported.current);
@@ -246,20 +252,35 @@ export function MapCircle({ center, radius, fillColor, strokeColor, strokeWidth 
   return null;
 }
 
-/** Every dot of a screen at once, drawn by the map rather than as one element per dot. */
-export function MapDots({ dots, onPressDot }: MapDotsProps) {
-  return (
-    <>
-      {dots.map((d) => (
-        <MapPin
-          key={d.id}
-          at={d.at}
-          look={d.look}
-          onPress={onPressDot && (() => onPressDot(d.id))}
-          accessibilityLabel={d.label}
-          testID={`dot-${d.id}`}
-        />
-      ))}
-    </>
-  );
+/** Every dot of a screen at once, on one canvas rather than as one element per dot. */
+export function MapDots(props: MapDotsProps) {
+  // The benchmarks' floor build draws none, and builds no layer for them either.
+  return DRAW_DOTS ? <DotLayer {...props} /> : null;
+}
+
+function DotLayer({ dots, onPressDot }: MapDotsProps) {
+  const map = useContext(MapContext);
+  const layer = useRef<DotCanvas | null>(null);
+  const press = useRef(onPressDot);
+  useEffect(() => {
+    press.current = onPressDot;
+  });
+  const pressable = onPressDot !== undefined;
+
+  useEffect(() => {
+    if (!map) return;
+    const made = new DotCanvas(pressable ? (id) => press.current?.(id) : undefined).addTo(map);
+    layer.current = made;
+    return () => {
+      made.remove();
+      layer.current = null;
+    };
+  }, [map, pressable]);
+
+  // After the layer's own effect, so a new layer gets the dots too.
+  useEffect(() => {
+    layer.current?.setDots(dots);
+  }, [map, pressable, dots]);
+
+  return null;
 }

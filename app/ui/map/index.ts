@@ -1,8 +1,8 @@
 // Every map in the app is drawn from these pieces.
 export { MapCircle, MapDots, MapPin, MapView } from './Map';
 export { Discs } from './Discs';
-export { DotPin, HousePin, SETTLE_MS, useSettled, YouPin } from './pins';
-export type { DotPinProps, HousePinProps } from './pins';
+export { HousePin, SETTLE_MS, useSettled, YouPin } from './pins';
+export type { HousePinProps } from './pins';
 export { dotLook, houseLook, youLook } from './looks';
 export type { Disc, PinLook, PinTone } from './looks';
 export { regionAround, regionToFit } from './region';

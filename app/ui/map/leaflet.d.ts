@@ -15,13 +15,25 @@ declare module 'leaflet' {
     getCenter(): LatLng;
   }
 
+  export interface Point {
+    x: number;
+    y: number;
+  }
+  export type PointTuple = [number, number];
+
   export interface LeafletEvent {
     type: string;
     target: unknown;
   }
   export interface LeafletMouseEvent extends LeafletEvent {
     latlng: LatLng;
+    layerPoint: Point;
+    containerPoint: Point;
     originalEvent: MouseEvent;
+  }
+  export interface ZoomAnimEvent extends LeafletEvent {
+    center: LatLng;
+    zoom: number;
   }
 
   export interface Evented {
@@ -29,14 +41,24 @@ declare module 'leaflet' {
     off(type: string, fn?: (event: LeafletMouseEvent) => void): this;
   }
 
-  export interface Layer extends Evented {
+  /** Leaflet's layer base: `addTo` calls `onAdd`, and binds `getEvents` on the map meanwhile. */
+  export class Layer implements Evented {
+    on(type: string, fn: (event: LeafletMouseEvent) => void): this;
+    off(type: string, fn?: (event: LeafletMouseEvent) => void): this;
     addTo(map: Map): this;
     remove(): this;
+    onAdd(map: Map): this;
+    onRemove(map: Map): this;
+    getEvents?(): Record<string, (event: never) => void>;
   }
 
   export interface Handler {
     enable(): this;
     disable(): this;
+  }
+  export interface DragHandler extends Handler {
+    /** Whether the last press moved the map: its click is no press. */
+    moved(): boolean;
   }
 
   export interface FitOptions {
@@ -68,6 +90,17 @@ declare module 'leaflet' {
     getBounds(): LatLngBounds;
     getContainer(): HTMLElement;
     getPane(name: string): HTMLElement | undefined;
+    createPane(name: string): HTMLElement;
+    getCenter(): LatLng;
+    getZoom(): number;
+    getSize(): Point;
+    getPixelOrigin(): Point;
+    /** How much larger the map is drawn at `to` than at `from`. */
+    getZoomScale(to: number, from?: number): number;
+    project(at: LatLngTuple | LatLng, zoom?: number): Point;
+    containerPointToLayerPoint(at: PointTuple | Point): Point;
+    layerPointToContainerPoint(at: PointTuple | Point): Point;
+    dragging?: DragHandler;
     invalidateSize(animate?: boolean): this;
     remove(): this;
     attributionControl?: { setPrefix(prefix: string | false): void };
@@ -127,4 +160,9 @@ declare module 'leaflet' {
   export function marker(at: LatLngTuple, options?: MarkerOptions): Marker;
   export function circle(at: LatLngTuple, options: CircleOptions): Circle;
   export const DomEvent: { stopPropagation(event: Event | LeafletEvent): void };
+  export const DomUtil: {
+    setPosition(element: HTMLElement, at: Point): void;
+    setTransform(element: HTMLElement, offset: Point, scale?: number): void;
+  };
+  export function point(x: number, y: number): Point;
 }

@@ -1,10 +1,10 @@
-// The three pins every map draws: a connection's status dot, the phone, and the one house a
-// screen is about.
+// The single pins a map draws: the phone, and the one house a screen is about. Connections'
+// status dots are drawn together, by MapDots.
 import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import type { Point } from '@tarnovell/core';
 import { MapPin } from './Map';
-import { dotLook, houseLook, youLook, type PinTone } from './looks';
+import { houseLook, youLook, type PinTone } from './looks';
 
 /** How long a new pin keeps the map redrawing its picture. */
 export const SETTLE_MS = 600;
@@ -69,41 +69,6 @@ function useSettledPicture(look?: object): boolean {
 const alwaysSettled = (_look?: object) => true;
 
 export const useSettled = Platform.OS === 'web' ? alwaysSettled : useSettledPicture;
-
-export interface DotPinProps {
-  at: Point;
-  tone: PinTone;
-  /** Radius of the dot in points. */
-  r?: number;
-  glow?: boolean;
-  /** Pressing the dot runs this and not the map's own press. */
-  onPress?: () => void;
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-export function DotPin({
-  at,
-  tone,
-  r = 5,
-  glow = false,
-  onPress,
-  accessibilityLabel,
-  testID,
-}: DotPinProps) {
-  const look = useMemo(() => dotLook(tone, r, glow), [tone, r, glow]);
-  const settled = useSettled(look);
-  return (
-    <MapPin
-      at={at}
-      look={look}
-      onPress={onPress}
-      tracksViewChanges={!settled}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    />
-  );
-}
 
 export function YouPin({ at }: { at: Point }) {
   const settled = useSettled(youLook);

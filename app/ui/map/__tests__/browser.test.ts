@@ -1,3 +1,5 @@
+import { DrawnDots, Sprites, drawOrder, hitRadius } from '../dotField';
+import { dotLook, type PinLook } from '../looks';
 import { mapStyle, mapStyleOff } from '../style';
 import { DEFAULT_TILES, tileSource } from '../tiles';
 import { tileLook } from '../webStyle';
@@ -34,5 +36,78 @@ describe('the style on picture tiles', () => {
     { name: 'no style', rules: undefined, type: 'standard' },
   ] as const)('$name is drawn as it comes', ({ rules, type }) => {
     expect(tileLook(rules, type).filter).toBe('none');
+  });
+});
+
+describe('the dot layer', () => {
+  const low: PinLook = { box: 24, discs: [], z: 0 };
+  const high: PinLook = { box: 24, discs: [], z: 1 };
+  const at = (x: number, y: number, look = low) => ({ x, y, look });
+
+  /** Draws `dots` as the layer does: in drawing order, each with its box as its reach. */
+  function drawn(dots: readonly { x: number; y: number; look: PinLook }[]): DrawnDots {
+    const out = new DrawnDots();
+    for (const i of drawOrder(dots)) out.add(i, dots[i].x, dots[i].y, hitRadius(dots[i].look));
+    return out;
+  }
+
+  test('dots draw by z, then in the order given', () => {
+    expect([...drawOrder([at(0, 0, high), at(0, 0), at(0, 0, high), at(0, 0)])]).toEqual([
+      1, 3, 0, 2,
+    ]);
+  });
+
+  describe('a press lands on the top-most dot whose box holds it', () => {
+    const field = drawn([
+      at(100, 100, high), // 0: over 1 though drawn first
+      at(110, 100), // 1
+      at(400, 400), // 2: alone
+      at(1000, 100), // 3
+      at(1005, 100), // 4: over 3, given later
+    ]);
+    test.each([
+      { where: 'the centre of a lone dot', x: 400, y: 400, dot: 2 },
+      { where: 'the edge of its box', x: 412, y: 400, dot: 2 },
+      { where: 'just past the edge', x: 412.5, y: 400, dot: -1 },
+      { where: 'a box corner, outside the round', x: 411, y: 411, dot: -1 },
+      { where: 'two dots, the higher z drawn first', x: 105, y: 100, dot: 0 },
+      { where: 'the lower dot where only it reaches', x: 120, y: 100, dot: 1 },
+      { where: 'two dots of one z', x: 1002, y: 100, dot: 4 },
+      { where: 'the earlier one where only it reaches', x: 990, y: 100, dot: 3 },
+      { where: 'empty map between dots', x: 700, y: 250, dot: -1 },
+      { where: 'beyond every dot', x: -50, y: 2000, dot: -1 },
+    ])('$where: $dot', ({ x, y, dot }) => {
+      expect(field.at(x, y)).toBe(dot);
+    });
+
+    test('nothing is drawn: every press is the map’s', () => {
+      expect(new DrawnDots().at(0, 0)).toBe(-1);
+    });
+  });
+
+  test('buttons go to the top-most dots in view, in reading order', () => {
+    const field = drawn([
+      at(50, 50, high), // top-most of all
+      at(10, 90),
+      at(90, 10),
+      at(60, 60),
+      at(500, 500), // out of view, though drawn last
+    ]);
+    const view = { minX: 0, minY: 0, maxX: 100, maxY: 100 };
+    const dotsOf = (cap: number) => field.inView(view, cap).map((i) => field.placed(i).dot);
+    expect(dotsOf(3)).toEqual([2, 0, 3]);
+    expect(dotsOf(100)).toEqual([2, 0, 3, 1]);
+  });
+
+  test('one picture per look and pixel ratio, shared by every dot of that look', () => {
+    const draw = jest.fn((look: PinLook, ratio: number) => ({ side: look.box * ratio }));
+    const sprites = new Sprites(draw);
+    const ok = dotLook('ok');
+    expect(dotLook('ok')).toBe(ok);
+    const first = sprites.get(ok, 2);
+    expect(sprites.get(dotLook('ok'), 2)).toBe(first);
+    expect(sprites.get(dotLook('ok', 7, true), 2)).not.toBe(first);
+    expect(sprites.get(ok, 3)).toEqual({ side: ok.box * 3 });
+    expect(draw).toHaveBeenCalledTimes(3);
   });
 });

@@ -5,8 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import NativeMapView, { Marker } from 'react-native-maps';
 import type { Connection, ListRow, Pin } from '@tarnovell/core';
 import { alpha, color } from '../../tokens';
-import { MapView } from '../Map';
-import { DotPin, HousePin, SETTLE_MS, YouPin } from '../pins';
+import { dotLook } from '../looks';
+import { MapDots, MapPin, MapView } from '../Map';
+import { HousePin, SETTLE_MS, YouPin } from '../pins';
 import { regionAround, type Region } from '../region';
 import { mapStyle, mapStyleOff } from '../style';
 import { SURFACE_H, SurfaceMap, surfaceFade } from '../SurfaceMap';
@@ -74,7 +75,7 @@ describe('pins', () => {
     const onMap = jest.fn();
     const ui = render(
       <MapView initialRegion={REGION} onPress={onMap}>
-        <DotPin at={HOME} tone="bad" onPress={onDot} accessibilityLabel="Ravi Kumar" />
+        <MapPin at={HOME} look={dotLook('bad')} onPress={onDot} accessibilityLabel="Ravi Kumar" />
         <YouPin at={HOME} />
         <HousePin at={HOME} />
       </MapView>,
@@ -109,7 +110,7 @@ describe('pins', () => {
     const tracking = (ui: ReturnType<typeof render>) => markers(ui)[0].tracksViewChanges;
     const ui = render(
       <MapView initialRegion={REGION}>
-        <DotPin at={HOME} tone="ok" />
+        <HousePin at={HOME} />
       </MapView>,
     );
     expect(tracking(ui)).toBe(true);
@@ -120,7 +121,7 @@ describe('pins', () => {
 
     ui.rerender(
       <MapView initialRegion={REGION}>
-        <DotPin at={HOME} tone="ok" r={7} glow />
+        <HousePin at={HOME} tone="bad" />
       </MapView>,
     );
     expect(tracking(ui)).toBe(true);
@@ -132,7 +133,7 @@ describe('pins', () => {
     const ui = render(
       <MapView initialRegion={REGION}>
         {Array.from({ length: 50 }, (_, i) => (
-          <DotPin key={i} at={{ lat: HOME.lat + i * 1e-4, lng: HOME.lng }} tone="ok" />
+          <HousePin key={i} at={{ lat: HOME.lat + i * 1e-4, lng: HOME.lng }} />
         ))}
       </MapView>,
     );
@@ -175,23 +176,20 @@ describe('SurfaceMap', () => {
         <SurfaceMap region={REGION} rows={rows} highlight={highlight} here={HERE} {...props} />
       </SafeAreaInsetsContext.Provider>,
     );
-  const dots = (ui: ReturnType<typeof render>) =>
-    ui.UNSAFE_queryAllByType(DotPin).map(({ props: { at, tone, r, glow, onPress } }) => ({
-      at,
-      tone,
-      r,
-      glow,
-      onPress,
-    }));
+  const layers = (ui: ReturnType<typeof render>) =>
+    ui.UNSAFE_queryAllByType(MapDots).map((layer) => layer.props);
+  const dots = (ui: ReturnType<typeof render>) => layers(ui).flatMap((layer) => layer.dots);
 
   test('pinned, working connections get status dots; highlighted ones read "ok" and glow', () => {
     const ui = surface();
     const at = (id: string) => rows.find((row) => row.c.id === id)?.c.pin;
+    // One layer of dots that take no presses.
+    expect(layers(ui).map((layer) => layer.onPressDot)).toEqual([undefined]);
     expect(dots(ui)).toEqual([
-      { at: at('working'), tone: 'ok', r: 4.6, glow: false, onPress: undefined },
-      { at: at('complaint'), tone: 'bad', r: 5, glow: true, onPress: undefined },
-      { at: at('found'), tone: 'ok', r: 5.5, glow: true, onPress: undefined },
-      { at: at('found complaint'), tone: 'ok', r: 5.5, glow: true, onPress: undefined },
+      { id: 'working', at: at('working'), look: dotLook('ok', 4.6, false) },
+      { id: 'complaint', at: at('complaint'), look: dotLook('bad', 5, true) },
+      { id: 'found', at: at('found'), look: dotLook('ok', 5.5, true) },
+      { id: 'found complaint', at: at('found complaint'), look: dotLook('ok', 5.5, true) },
     ]);
     expect(ui.UNSAFE_getByType(YouPin).props.at).toBe(HERE);
     expect(nativeMap(ui)).toMatchObject({

@@ -1,0 +1,341 @@
+// A screen's dots on one canvas above the tiles, each copied from a picture drawn once per look:
+// thousands of marker elements would cost the page more than everything else on it. Pressable
+// dots take presses by a look-up on the map's own click, and get transparent buttons over those
+// in view for the keyboard and screen readers.
+import * as L from 'leaflet';
+import { DrawnDots, Sprites, drawOrder, hitRadius, type Rect } from './dotField';
+import type { PinLook } from './looks';
+import type { MapDot } from './types';
+
+/** The pane the dots draw in: over the overlay pane's circles, under the marker pane's pins. */
+const PANE = 'dotPane';
+const PANE_Z = '450';
+
+/**
+ * How far the canvas reaches past the view on each side, as a share of its size, as Leaflet's
+ * own canvas does: a short pan shows no empty edge before the redraw.
+ */
+const PAD = 0.1;
+
+/** Buttons are made for at most this many dots in view; the rest take presses on the canvas. */
+export const MAX_BUTTONS = 100;
+
+type Picture = { canvas: HTMLCanvasElement; side: number };
+
+/** A look's discs, bottom up and centred, at the pixel ratio; an even side centres on a pixel. */
+function drawLook(look: PinLook, ratio: number): Picture {
+  const side = 2 * Math.ceil((look.box * ratio) / 2);
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = side;
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    for (const disc of look.discs) {
+      ctx.beginPath();
+      ctx.arc(side / 2, side / 2, (disc.size * ratio) / 2, 0, 2 * Math.PI);
+      // The fills carry their own opacity.
+      ctx.fillStyle = disc.fill;
+      ctx.fill();
+    }
+  }
+  return { canvas, side };
+}
+
+const sprites = new Sprites(drawLook);
+
+/** The pressable dot layers on each map, last added on top. */
+const pressable = new WeakMap<L.Map, DotCanvas[]>();
+
+/**
+ * Hands a click at `at` (layer pixels) to the top-most pressable dot under it; false when there
+ * is none, and the press is the map's.
+ */
+export function pressDotAt(map: L.Map, at: L.Point): boolean {
+  const layers = pressable.get(map) ?? [];
+  for (let i = layers.length - 1; i >= 0; i--) if (layers[i].pressAt(at)) return true;
+  return false;
+}
+
+export class DotCanvas extends L.Layer {
+  private map?: L.Map;
+  private canvas?: HTMLCanvasElement;
+  private buttons?: HTMLElement;
+  private dots: readonly MapDot[] = [];
+  private order: Int32Array = new Int32Array(0);
+  /** Each dot's point at zoom 0, projected once per new set of dots. */
+  private xs: Float64Array = new Float64Array(0);
+  private ys: Float64Array = new Float64Array(0);
+  /** Zoom 0's projection by point object: a screen's new dots mostly keep their points. */
+  private known = new WeakMap<object, L.Point>();
+  private dragging = false;
+  private drawn = new DrawnDots();
+  /** The canvas's top-left in absolute pixels at the zoom it was drawn at, for zoom animations. */
+  private drawnAt?: { x: number; y: number; zoom: number };
+  private frame = 0;
+  private hoverFrame = 0;
+  private hoverAt?: L.Point;
+  private made = new Map<string, HTMLElement>();
+
+  constructor(private readonly onPress?: (id: string) => void) {
+    super();
+  }
+
+  setDots(dots: readonly MapDot[]): this {
+    this.dots = dots;
+    this.order = drawOrder(dots);
+    this.project();
+    this.schedule();
+    return this;
+  }
+
+  onAdd(map: L.Map): this {
+    this.map = map;
+    const pane = map.getPane(PANE) ?? map.createPane(PANE);
+    pane.style.zIndex = PANE_Z;
+    const canvas = document.createElement('canvas');
+    canvas.className = 'leaflet-zoom-animated map-dots';
+    canvas.setAttribute('aria-hidden', 'true');
+    canvas.style.pointerEvents = 'none';
+    pane.appendChild(canvas);
+    this.canvas = canvas;
+    if (this.onPress) {
+      // Hidden while the map zooms: their places are those of the last redraw.
+      const buttons = document.createElement('div');
+      buttons.className = 'leaflet-zoom-hide';
+      pane.appendChild(buttons);
+      this.buttons = buttons;
+      pressable.set(map, [...(pressable.get(map) ?? []), this]);
+    }
+    this.project();
+    this.schedule();
+    return this;
+  }
+
+  onRemove(map: L.Map): this {
+    cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.hoverFrame);
+    this.frame = this.hoverFrame = 0;
+    this.canvas?.remove();
+    this.buttons?.remove();
+    this.made.clear();
+    const others = (pressable.get(map) ?? []).filter((layer) => layer !== this);
+    pressable.set(map, others);
+    if (this.hoverAt) map.getContainer().style.cursor = '';
+    this.map = this.canvas = this.buttons = this.hoverAt = this.drawnAt = undefined;
+    return this;
+  }
+
+  getEvents() {
+    const events: Record<string, (event: never) => void> = {
+      moveend: this.schedule,
+      zoomend: this.schedule,
+      viewreset: this.schedule,
+      resize: this.schedule,
+      zoom: this.onZoom,
+      zoomanim: this.onZoomAnim,
+      zoomstart: this.hideButtons,
+    };
+    if (this.onPress) {
+      events.mousemove = this.onHover;
+      events.mouseout = this.onLeave;
+      events.dragstart = this.onDragStart;
+      events.dragend = this.onDragEnd;
+    }
+    return events;
+  }
+
+  /** Presses the top-most dot at `at` (layer pixels), if any. */
+  pressAt(at: L.Point): boolean {
+    if (!this.onPress) return false;
+    // Places from before a zoom would be wrong: draw now what was waiting for the next frame.
+    if (this.frame) this.redraw();
+    const hit = this.drawn.at(at.x, at.y);
+    if (hit < 0) return false;
+    this.onPress(this.dots[hit].id);
+    return true;
+  }
+
+  private project(): void {
+    const { map, dots } = this;
+    if (!map) return;
+    this.xs = new Float64Array(dots.length);
+    this.ys = new Float64Array(dots.length);
+    for (let i = 0; i < dots.length; i++) {
+      const { at } = dots[i];
+      let p = this.known.get(at);
+      if (!p) this.known.set(at, (p = map.project([at.lat, at.lng], 0)));
+      this.xs[i] = p.x;
+      this.ys[i] = p.y;
+    }
+  }
+
+  // Arrow properties: Leaflet calls event handlers bound to the layer, these stay bound anyway.
+  private schedule = (): void => {
+    if (!this.frame && this.map) this.frame = requestAnimationFrame(this.redraw);
+  };
+
+  private redraw = (): void => {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    const { map, canvas, dots, order, xs, ys, drawn } = this;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(size.x * (1 + 2 * PAD));
+    const height = Math.round(size.y * (1 + 2 * PAD));
+    const topLeft = map.containerPointToLayerPoint([
+      -Math.round(size.x * PAD),
+      -Math.round(size.y * PAD),
+    ]);
+    L.DomUtil.setPosition(canvas, topLeft);
+    if (
+      canvas.width !== Math.round(width * ratio) ||
+      canvas.height !== Math.round(height * ratio)
+    ) {
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
+    const ctx = canvas.getContext('2d');
+    drawn.clear();
+    if (!ctx) return;
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    this.drawnAt = { x: topLeft.x + origin.x, y: topLeft.y + origin.y, zoom };
+    // Every point in one pass: zoom 0's projection scaled, less the layer's origin.
+    const scale = map.getZoomScale(zoom, 0);
+    for (let k = 0; k < order.length; k++) {
+      const i = order[k];
+      const { look } = dots[i];
+      const x = xs[i] * scale - origin.x;
+      const y = ys[i] * scale - origin.y;
+      const cx = x - topLeft.x;
+      const cy = y - topLeft.y;
+      const half = look.box / 2;
+      if (cx < -half || cy < -half || cx > width + half || cy > height + half) continue;
+      const picture = sprites.get(look, ratio);
+      const left = Math.round(cx * ratio) - picture.side / 2;
+      const top = Math.round(cy * ratio) - picture.side / 2;
+      ctx.drawImage(picture.canvas, left, top);
+      drawn.add(i, x, y, hitRadius(look));
+    }
+    this.placeButtons(size);
+  };
+
+  /** Buttons over the top-most dots in view, reusing each dot's button so focus stays put. */
+  private placeButtons(size: L.Point): void {
+    const { map, buttons, onPress } = this;
+    if (!map || !buttons || !onPress) return;
+    const a = map.containerPointToLayerPoint([0, 0]);
+    const view: Rect = { minX: a.x, minY: a.y, maxX: a.x + size.x, maxY: a.y + size.y };
+    const chosen = this.drawn.inView(view, MAX_BUTTONS);
+    const keep = new Map<string, HTMLElement>();
+    const list: HTMLElement[] = [];
+    for (const i of chosen) {
+      const { dot, x, y } = this.drawn.placed(i);
+      const { id, label, look } = this.dots[dot];
+      let button = this.made.get(id);
+      if (!button) button = this.makeButton(id);
+      button.setAttribute('aria-label', label ?? id);
+      const side = look.box;
+      Object.assign(button.style, {
+        width: `${side}px`,
+        height: `${side}px`,
+        marginLeft: `${-side / 2}px`,
+        marginTop: `${-side / 2}px`,
+        // Overlapping buttons stack as their dots do.
+        zIndex: String(i),
+      });
+      L.DomUtil.setPosition(button, L.point(x, y));
+      keep.set(id, button);
+      list.push(button);
+    }
+    for (const [id, button] of this.made) if (!keep.has(id)) button.remove();
+    this.made = keep;
+    // In reading order, so Tab walks the map top to bottom; a kept button is moved, not remade.
+    list.forEach((button, k) => {
+      if (buttons.children[k] !== button) buttons.insertBefore(button, buttons.children[k] ?? null);
+    });
+    buttons.style.display = '';
+  }
+
+  private makeButton(id: string): HTMLElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.dataset.testid = `dot-${id}`;
+    // Transparent: the canvas shows the dot; a keyboard's focus ring still shows round it.
+    Object.assign(button.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      padding: '0',
+      border: '0',
+      borderRadius: '50%',
+      background: 'transparent',
+      cursor: 'pointer',
+    });
+    button.addEventListener('click', (e) => {
+      // Ours alone: the map must not take it as a press on itself.
+      e.stopPropagation();
+      // A drag that ends over a button is no press; a key or a screen reader's click is one.
+      if (e.detail > 0 && this.map?.dragging?.moved()) return;
+      this.onPress?.(id);
+    });
+    return button;
+  }
+
+  private hideButtons = (): void => {
+    if (this.buttons) this.buttons.style.display = 'none';
+  };
+
+  /** Moves the last picture as the map zooms, as Leaflet's own renderers do, until the redraw. */
+  private follow(center: L.LatLng, zoom: number): void {
+    const { map, canvas, drawnAt } = this;
+    if (!map || !canvas || !drawnAt) return;
+    const scale = map.getZoomScale(zoom, drawnAt.zoom);
+    const half = map.getSize();
+    const pane = map.layerPointToContainerPoint([0, 0]);
+    const at = map.project(center, zoom);
+    // The layer origin the map will have at that view.
+    const ox = Math.round(at.x - half.x / 2 + pane.x);
+    const oy = Math.round(at.y - half.y / 2 + pane.y);
+    L.DomUtil.setTransform(canvas, L.point(drawnAt.x * scale - ox, drawnAt.y * scale - oy), scale);
+  }
+
+  private onZoom = (): void => {
+    if (this.map) this.follow(this.map.getCenter(), this.map.getZoom());
+  };
+
+  private onZoomAnim = (e: L.ZoomAnimEvent): void => {
+    this.follow(e.center, e.zoom);
+  };
+
+  private onHover = (e: L.LeafletMouseEvent): void => {
+    this.hoverAt = e.layerPoint;
+    if (!this.hoverFrame) this.hoverFrame = requestAnimationFrame(this.showHover);
+  };
+
+  private showHover = (): void => {
+    this.hoverFrame = 0;
+    const { map, hoverAt } = this;
+    if (!map || !hoverAt) return;
+    const over = !this.frame && !this.dragging && this.drawn.at(hoverAt.x, hoverAt.y) >= 0;
+    map.getContainer().style.cursor = over ? 'pointer' : '';
+  };
+
+  // While the map is dragged the cursor is the drag's.
+  private onDragStart = (): void => {
+    this.dragging = true;
+    this.onLeave();
+  };
+
+  private onDragEnd = (): void => {
+    this.dragging = false;
+  };
+
+  private onLeave = (): void => {
+    this.hoverAt = undefined;
+    if (this.map) this.map.getContainer().style.cursor = '';
+  };
+}
