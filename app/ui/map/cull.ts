@@ -82,6 +82,7 @@ export function visibleDots<T extends Placed>(
 ): T[] {
   checkOptions(options);
   const { marginFraction, cellDp, cap } = options;
+  if (cap === 0) return [];
   if (!region) {
     const placed = dots.flatMap(({ at }, i) =>
       Number.isFinite(at.lat) && Number.isFinite(at.lng) ? [i] : [],
@@ -108,9 +109,14 @@ export function visibleDots<T extends Placed>(
   const halfX = ((width / scale) * grow) / 2;
   const halfY = ((height / scale) * grow) / 2;
 
-  // Cells no smaller than would leave more of them than the cap in the kept area, so that the
-  // cap only trims its edges and the kept dots spread over the whole view.
-  const fit = Math.sqrt((width * height * grow * grow) / Math.max(cap, 1));
+  // Cells just big enough that the kept area, w by h points, touches no more than `cap` of
+  // them: a span of s touches at most s / c + 2 cells of side c, so (w / c + 2) (h / c + 2) <=
+  // cap. The cap then never drops a cell's dot and the kept dots spread over the whole view; only
+  // a cap under 5 leaves the ranking to choose.
+  const w = width * grow;
+  const h = height * grow;
+  const room = Math.max(cap, 5) - 4;
+  const fit = (w + h + Math.sqrt((w + h) ** 2 + room * w * h)) / room;
   const need = Math.max(cellDp, fit) / scale;
   const cell = 2 ** (Math.ceil(Math.log2(need) * STEPS_PER_ZOOM) / STEPS_PER_ZOOM);
   const x0 = Math.floor((cx - halfX) / cell);
