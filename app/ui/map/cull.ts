@@ -109,12 +109,37 @@ export function visibleDots<T extends Placed>(
   const halfX = ((width / scale) * grow) / 2;
   const halfY = ((height / scale) * grow) / 2;
 
-  // Cells just big enough that the kept area, w by h points, touches no more than `cap` of
+  // Which dots lie in the kept area, and where in the world (x unwrapped around the centre).
+  const inside: number[] = [];
+  const xs = new Float64Array(dots.length);
+  const ys = new Float64Array(dots.length);
+  let [west, east, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (let i = 0; i < dots.length; i++) {
+    const { lat, lng } = dots[i].at;
+    let dx = worldX(lng) - cx;
+    // The world wraps east to west: a dot just across 180° from the centre is near, not far.
+    dx -= Math.round(dx);
+    if (!(Math.abs(dx) <= halfX)) continue;
+    const y = worldY(lat);
+    if (!(Math.abs(y - cy) <= halfY)) continue;
+    const x = cx + dx;
+    xs[inside.length] = x;
+    ys[inside.length] = y;
+    inside.push(i);
+    west = Math.min(west, x);
+    east = Math.max(east, x);
+    top = Math.min(top, y);
+    bottom = Math.max(bottom, y);
+  }
+  if (inside.length === 0) return [];
+
+  // Cells just big enough that the dots' extent, w by h points, touches no more than `cap` of
   // them: a span of s touches at most s / c + 2 cells of side c, so (w / c + 2) (h / c + 2) <=
-  // cap. The cap then never drops a cell's dot and the kept dots spread over the whole view; only
-  // a cap under 5 leaves the ranking to choose.
-  const w = width * grow;
-  const h = height * grow;
+  // cap. The cap then never drops a cell's dot and the kept dots spread over all the view holds
+  // (a town in a wide view gets cells as fine as if it filled it); only a cap under 5 leaves the
+  // ranking to choose.
+  const w = (east - west) * scale;
+  const h = (bottom - top) * scale;
   const room = Math.max(cap, 5) - 4;
   const fit = (w + h + Math.sqrt((w + h) ** 2 + room * w * h)) / room;
   const need = Math.max(cellDp, fit) / scale;
@@ -124,15 +149,9 @@ export function visibleDots<T extends Placed>(
   const columns = Math.ceil((2 * halfX) / cell) + 2;
 
   const best = new Map<number, number>();
-  for (let i = 0; i < dots.length; i++) {
-    const { lat, lng } = dots[i].at;
-    let dx = worldX(lng) - cx;
-    // The world wraps east to west: a dot just across 180° from the centre is near, not far.
-    dx -= Math.round(dx);
-    if (!(Math.abs(dx) <= halfX)) continue;
-    const y = worldY(lat);
-    if (!(Math.abs(y - cy) <= halfY)) continue;
-    const key = (Math.floor(y / cell) - y0) * columns + (Math.floor((cx + dx) / cell) - x0);
+  for (let k = 0; k < inside.length; k++) {
+    const i = inside[k];
+    const key = (Math.floor(ys[k] / cell) - y0) * columns + (Math.floor(xs[k] / cell) - x0);
     const held = best.get(key);
     if (held === undefined || outranks(i, held, dots)) best.set(key, i);
   }

@@ -167,6 +167,18 @@ describe('visibleDots', () => {
       expect(eastmost).toBeGreaterThan(0.6);
     });
 
+    test('dots gathered in a corner of the view get cells as fine as if they filled it', () => {
+      // A block of 10 by 10 dots 30 points apart in a 400 by 800 view: each in a cell of its own.
+      const block = Array.from({ length: 100 }, (_, i) =>
+        dot(
+          `b${i}`,
+          ((i % 10) * 30 - 180) / SIZE.width,
+          (Math.floor(i / 10) * 30 - 380) / SIZE.height,
+        ),
+      );
+      expect(visibleDots(block, REGION, SIZE)).toHaveLength(100);
+    });
+
     test('a pan at the same zoom keeps every dot that stays in view, so only edges change', () => {
       const panned = { ...REGION, longitude: REGION.longitude + REGION.longitudeDelta * 0.3 };
       const inBoth = (d: Dot) => {

@@ -33,9 +33,17 @@ type Ui = ReturnType<typeof render>;
 const markers = (ui: Ui) => ui.UNSAFE_queryAllByType(Marker);
 const shown = (ui: Ui) => markers(ui).map((m) => m.props.testID as string);
 const nativeMap = (ui: Ui) => ui.UNSAFE_getByType(NativeMapView).props;
+/** The view reporting where the user stopped it. */
+function stop(ui: Ui, region: Region) {
+  act(() => {
+    nativeMap(ui).onRegionChangeComplete(region, { isGesture: true });
+  });
+}
 
 function layOut(ui: Ui, size = SIZE) {
-  act(() => nativeMap(ui).onLayout({ nativeEvent: { layout: { x: 0, y: 0, ...size } } }));
+  act(() => {
+    nativeMap(ui).onLayout({ nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+  });
 }
 
 describe('MapDots', () => {
@@ -119,11 +127,11 @@ describe('MapDots', () => {
     expect(shown(ui)).toEqual(['dot-home', 'dot-edge']);
 
     const there: Region = { ...REGION, longitude: REGION.longitude + 2.5 * REGION.longitudeDelta };
-    act(() => nativeMap(ui).onRegionChangeComplete(there, { isGesture: true }));
+    stop(ui, there);
     expect(shown(ui)).toEqual(['dot-next town']);
     expect(onRegionChangeComplete).toHaveBeenCalledWith(there);
 
-    act(() => nativeMap(ui).onRegionChangeComplete(REGION, { isGesture: true }));
+    stop(ui, REGION);
     // Half as tall, the view fits the region's height and so shows twice its width.
     layOut(ui, { width: 400, height: 400 });
     expect(shown(ui)).toEqual(['dot-home', 'dot-edge', 'dot-wide']);
