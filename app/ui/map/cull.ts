@@ -4,9 +4,10 @@
 // kept, and of dots that would overlap on screen only the one that stands out most.
 //
 // The thinning is the grid algorithm of Google's marker-clustering utility for Android: the
-// world is cut into square cells of about `cellDp` on screen, anchored to the world rather than
-// to the view, and each cell keeps one dot. Anchored so, a pan at the same zoom puts every dot in
-// the cell it was in, and the map only adds and drops the markers at the edges.
+// world is cut into square cells of at least `cellDp` on screen, anchored to the world rather
+// than to the view, and each cell keeps one dot. Cells grow, in quarter zoom steps, only as far
+// as keeps their number within the cap. Anchored so, a pan that keeps the cells' size puts every
+// dot in the cell it was in, and the map only adds and drops the markers at the edges.
 import type { Point } from '@tarnovell/core';
 import type { PinLook } from './looks';
 import type { Region } from './region';
