@@ -111,9 +111,8 @@ export function visibleDots<T extends Placed>(
   const halfY = ((height / scale) * grow) / 2;
 
   // Which dots lie in the kept area, and where in the world (x unwrapped around the centre).
-  const inside: number[] = [];
-  const xs = new Float64Array(dots.length);
-  const ys = new Float64Array(dots.length);
+  const { inside, xs, ys } = scratchFor(dots.length);
+  let count = 0;
   let [west, east, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
   for (let i = 0; i < dots.length; i++) {
     const { lat, lng } = dots[i].at;
@@ -124,15 +123,15 @@ export function visibleDots<T extends Placed>(
     const y = worldY(lat);
     if (!(Math.abs(y - cy) <= halfY)) continue;
     const x = cx + dx;
-    xs[inside.length] = x;
-    ys[inside.length] = y;
-    inside.push(i);
+    xs[count] = x;
+    ys[count] = y;
+    inside[count++] = i;
     west = Math.min(west, x);
     east = Math.max(east, x);
     top = Math.min(top, y);
     bottom = Math.max(bottom, y);
   }
-  if (inside.length === 0) return [];
+  if (count === 0) return [];
 
   // Cells just big enough that the dots' extent, w by h points, touches no more than `cap` of
   // them: a span of s touches at most s / c + 2 cells of side c, so (w / c + 2) (h / c + 2) <=
@@ -150,13 +149,24 @@ export function visibleDots<T extends Placed>(
   const columns = Math.ceil((2 * halfX) / cell) + 2;
 
   const best = new Map<number, number>();
-  for (let k = 0; k < inside.length; k++) {
+  for (let k = 0; k < count; k++) {
     const i = inside[k];
     const key = (Math.floor(ys[k] / cell) - y0) * columns + (Math.floor(xs[k] / cell) - x0);
     const held = best.get(key);
     if (held === undefined || outranks(i, held, dots)) best.set(key, i);
   }
   return capped([...best.values()], dots, cap);
+}
+
+// Room for the kept dots' places, reused from call to call: a pan over a big org otherwise
+// leaves a third of a megabyte for the collector each time.
+let scratch = { inside: new Int32Array(0), xs: new Float64Array(0), ys: new Float64Array(0) };
+
+function scratchFor(n: number) {
+  if (scratch.inside.length < n) {
+    scratch = { inside: new Int32Array(n), xs: new Float64Array(n), ys: new Float64Array(n) };
+  }
+  return scratch;
 }
 
 /** The `cap` highest ranked of the chosen dots, back in the list's order. */
