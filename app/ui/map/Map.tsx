@@ -1,15 +1,36 @@
 // The map interface on the phone: the platform's map view with the Google provider.
-import { createContext, useContext, useEffect, useImperativeHandle, useRef } from 'react';
-import { Platform } from 'react-native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Platform,
+  useWindowDimensions,
+  type ImageRequireSource,
+  type LayoutChangeEvent,
+} from 'react-native';
 import type { Point } from '@tarnovell/core';
 import NativeMapView, {
   Circle,
   Marker,
   PROVIDER_GOOGLE,
+  type MapMarkerProps,
   type MapStyleElement,
 } from 'react-native-maps';
+import { visibleDots, type ViewSize } from './cull';
 import { Discs } from './Discs';
-import type { MapCircleProps, MapDotsProps, MapPinProps, MapViewProps } from './types';
+import { DRAW_DOTS } from './floor';
+import { dotPictures } from './pictures';
+import type { Region } from './region';
+import { useSettled } from './settle';
+import type { MapCircleProps, MapDot, MapDotsProps, MapPinProps, MapViewProps } from './types';
 
 const CENTRE = { x: 0.5, y: 0.5 };
 
@@ -19,6 +40,32 @@ const CENTRE = { x: 0.5, y: 0.5 };
 const MapPress = createContext<{ current?: (at: Point) => void }>({});
 const handsOn = Platform.OS === 'android';
 const STILL = { pointerEvents: 'none' } as const;
+
+/** What a marker hands the map's own press to, for a pin that takes none. */
+function handOn(mapPress: { current?: (at: Point) => void }): MapMarkerProps['onPress'] {
+  return handsOn
+    ? ({ nativeEvent: { coordinate } }) =>
+        mapPress.current?.({ lat: coordinate.latitude, lng: coordinate.longitude })
+    : undefined;
+}
+
+/** Where the view is and how big, for the dot layer to keep only what it shows. */
+interface Sight {
+  /** Unknown until the screen gives one or the view reports where it stopped. */
+  region?: Region;
+  size: ViewSize;
+}
+
+const MapSight = createContext<Sight>({ size: { width: 0, height: 0 } });
+
+const sameRegion = (a: Region | undefined, b: Region | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.latitudeDelta === b.latitudeDelta &&
+    a.longitudeDelta === b.longitudeDelta);
 
 export function MapView({
   region,
@@ -34,6 +81,24 @@ export function MapView({
   testID,
 }: MapViewProps) {
   const map = useRef<NativeMapView>(null);
+  // The region shown: the screen's, until the user moves the view and it reports where it
+  // stopped; a new region from the screen moves the view again.
+  const [initial] = useState(initialRegion);
+  const [held, setHeld] = useState(region);
+  const [moved, setMoved] = useState<Region>();
+  if (!sameRegion(region, held)) {
+    setHeld(region);
+    setMoved(undefined);
+  }
+  const shown = moved ?? held ?? initial;
+  // The window until the view has been laid out: near enough for the first dots.
+  const windowSize = useWindowDimensions();
+  const [laidOut, setLaidOut] = useState<ViewSize>();
+  const size = laidOut ?? windowSize;
+  const sight = useMemo(
+    () => ({ region: shown, size: { width: size.width, height: size.height } }),
+    [shown, size.width, size.height],
+  );
   const press = useRef<((at: Point) => void) | undefined>(onPress);
   useEffect(() => {
     press.current = onPress;
@@ -72,9 +137,21 @@ export function MapView({
         (({ nativeEvent: { coordinate } }) =>
           onPress({ lat: coordinate.latitude, lng: coordinate.longitude }))
       }
-      onRegionChangeComplete={onRegionChangeComplete && ((r) => onRegionChangeComplete(r))}
+      onRegionChangeComplete={(r) => {
+        setMoved((was) => (sameRegion(was, r) ? was : r));
+        onRegionChangeComplete?.(r);
+      }}
+      onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+        setLaidOut((was) =>
+          was?.width === layout.width && was.height === layout.height
+            ? was
+            : { width: layout.width, height: layout.height },
+        )
+      }
     >
-      <MapPress.Provider value={press}>{children}</MapPress.Provider>
+      <MapPress.Provider value={press}>
+        <MapSight.Provider value={sight}>{children}</MapSight.Provider>
+      </MapPress.Provider>
     </NativeMapView>
   );
 }
@@ -98,14 +175,7 @@ export function MapPin({
       tracksViewChanges={tracksViewChanges}
       tappable={onPress !== undefined}
       stopPropagation={onPress !== undefined}
-      onPress={
-        pressable
-          ? () => onPress()
-          : handsOn
-            ? ({ nativeEvent: { coordinate } }) =>
-                mapPress.current?.({ lat: coordinate.latitude, lng: coordinate.longitude })
-            : undefined
-      }
+      onPress={pressable ? () => onPress() : handOn(mapPress)}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={onPress ? 'button' : undefined}
     >
@@ -126,20 +196,87 @@ export function MapCircle({ center, radius, fillColor, strokeColor, strokeWidth 
   );
 }
 
-/** Every dot of a screen at once, drawn by the map rather than as one element per dot. */
+/**
+ * Every dot of a screen at once. Of thousands only those the view shows become markers, thinned
+ * to one per grid cell and capped (see cull.ts, after the grid algorithm of Google's
+ * marker-clustering utility). As react-native-maps advises for many markers, a dot is a marker
+ * image rather than a custom view wherever its look has a picture (pictures/), so the map holds
+ * a bitmap and no React view, and it never re-captures it (`tracksViewChanges` off); a look
+ * without one is drawn as views, captured for its first SETTLE_MS only.
+ */
 export function MapDots({ dots, onPressDot }: MapDotsProps) {
+  const { region, size } = useContext(MapSight);
+  const shown = useMemo(
+    () => (DRAW_DOTS ? visibleDots(dots, region, size) : []),
+    [dots, region, size],
+  );
+  // One press handler for every marker, whatever the screen hands in on each render, so that a
+  // render of the screen redraws no marker.
+  const onPress = useRef(onPressDot);
+  useEffect(() => {
+    onPress.current = onPressDot;
+  });
+  const press = useCallback((id: string) => onPress.current?.(id), []);
+  const pressable = onPressDot !== undefined;
   return (
     <>
-      {dots.map((d) => (
-        <MapPin
-          key={d.id}
-          at={d.at}
-          look={d.look}
-          onPress={onPressDot && (() => onPressDot(d.id))}
-          accessibilityLabel={d.label}
-          testID={`dot-${d.id}`}
-        />
+      {shown.map((dot) => (
+        // Keyed by id: a pan adds and drops only the markers at the edges.
+        <DotMarker key={dot.id} dot={dot} press={pressable ? press : undefined} />
       ))}
     </>
+  );
+}
+
+interface DotMarkerProps {
+  dot: MapDot;
+  press?: (id: string) => void;
+}
+
+/** The same dot in a fresh object from the screen's next render draws nothing anew. */
+const sameMarker = (a: DotMarkerProps, b: DotMarkerProps) =>
+  a.press === b.press &&
+  a.dot.id === b.dot.id &&
+  a.dot.at.lat === b.dot.at.lat &&
+  a.dot.at.lng === b.dot.at.lng &&
+  a.dot.look === b.dot.look &&
+  a.dot.label === b.dot.label;
+
+const DotMarker = memo(function Dot({ dot, press }: DotMarkerProps) {
+  const picture = dotPictures.get(dot.look);
+  return picture ? (
+    <ImageDot dot={dot} press={press} picture={picture} />
+  ) : (
+    <ViewDot dot={dot} press={press} />
+  );
+}, sameMarker);
+
+function useDotMarker({ dot, press }: DotMarkerProps) {
+  const mapPress = useContext(MapPress);
+  const { id, at, look, label } = dot;
+  const pressable = press !== undefined;
+  return {
+    testID: `dot-${id}`,
+    coordinate: { latitude: at.lat, longitude: at.lng },
+    anchor: CENTRE,
+    zIndex: look.z,
+    tappable: pressable,
+    stopPropagation: pressable,
+    onPress: pressable ? () => press(id) : handOn(mapPress),
+    accessibilityLabel: label,
+    accessibilityRole: pressable ? ('button' as const) : undefined,
+  };
+}
+
+function ImageDot(props: DotMarkerProps & { picture: ImageRequireSource }) {
+  return <Marker {...useDotMarker(props)} image={props.picture} tracksViewChanges={false} />;
+}
+
+function ViewDot(props: DotMarkerProps) {
+  const settled = useSettled(props.dot.look);
+  return (
+    <Marker {...useDotMarker(props)} tracksViewChanges={!settled}>
+      <Discs look={props.dot.look} />
+    </Marker>
   );
 }
