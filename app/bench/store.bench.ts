@@ -11,13 +11,15 @@ import {
   openComplaintsBy,
   type Connection,
   type ListFilter,
+  type Person,
   type Point,
   type SortKey,
   type StoreState,
 } from '@tarnovell/core';
 import { complaintLists, doneThisWeek } from '../complaints/lists';
 import { detailItems } from '../connection/words';
-import { memoryStorage } from '../store/storage';
+import { deflateText } from '../store/deflated';
+import { memoryStorage, type KeyValueStorage } from '../store/storage';
 import { bigOrgState } from './bigOrg';
 import { createStore, STATE_KEY } from '../store/store';
 
@@ -101,6 +103,210 @@ report('load of the stored state', loaded, 3 * parsed.median);
 console.log(
   `${''.padEnd(44)} load / parse (medians) ${(loaded.median / parsed.median).toFixed(2)}`,
 );
+
+// ---- Saving and loading in parts ----
+
+/** A storage that counts its writes and removals, over `inner`. */
+function counted(inner: KeyValueStorage) {
+  const counts = { writes: 0, removes: 0 };
+  const storage: KeyValueStorage = {
+    read: (key) => inner.read(key),
+    write: (key, text) => {
+      counts.writes++;
+      return inner.write(key, text);
+    },
+    remove: (key) => {
+      counts.removes++;
+      inner.remove?.(key);
+    },
+    writeInSteps: (key, text, compact) => {
+      counts.writes++;
+      return inner.writeInSteps!(key, text, compact);
+    },
+  };
+  return { storage, counts };
+}
+
+/** localStorage as a map, with no quota. */
+function fakeLocalStorage() {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
+  };
+}
+
+// The tasks the store's timers run, each timed: a save runs in them, a slice at a time.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const live = new Set<ReturnType<typeof setTimeout>>();
+let tasks: number[] = [];
+let settled: (() => void) | undefined;
+const ended = (handle: ReturnType<typeof setTimeout>) => {
+  live.delete(handle);
+  if (live.size === 0) settled?.();
+};
+globalThis.setTimeout = ((run: () => void, delay?: number) => {
+  const handle = realSetTimeout(() => {
+    const begun = performance.now();
+    try {
+      run();
+    } finally {
+      tasks.push(performance.now() - begun);
+      ended(handle);
+    }
+  }, delay);
+  live.add(handle);
+  return handle;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+  realClearTimeout(handle);
+  if (handle !== undefined && live.has(handle)) ended(handle);
+}) as typeof clearTimeout;
+
+/** Waits until no timer is left, then gives the tasks run since the last call. */
+async function tasksRun(): Promise<number[]> {
+  if (live.size > 0) await new Promise<void>((resolve) => (settled = resolve));
+  settled = undefined;
+  const run = tasks;
+  tasks = [];
+  return run;
+}
+
+function saveLine(name: string, run: number[], counts: { writes: number; removes: number }) {
+  const total = run.reduce((sum, t) => sum + t, 0);
+  const longest = run.reduce((most, t) => Math.max(most, t), 0);
+  console.log(
+    `${name.padEnd(44)} tasks ${String(run.length).padStart(3)}   longest ${ms(longest)}` +
+      `   total ${ms(total)}   writes ${counts.writes}, removes ${counts.removes}` +
+      (run.length > 0 && longest > SAVE_GOAL ? '  OVER' : ''),
+  );
+  counts.writes = 0;
+  counts.removes = 0;
+}
+
+const SAVE_GOAL = 50;
+
+async function parts(label: string, inner: KeyValueStorage, size: () => number): Promise<void> {
+  console.log(`-- ${label}`);
+  const { storage, counts } = counted(inner);
+  const first = createStore(storage);
+  first.getState();
+  const me = first.getState().session!.personId;
+  const mine: Person = {
+    id: me,
+    name: 'Me',
+    mobile: '9447000002',
+    role: 'office',
+    active: true,
+    lastSeenAt: 1,
+  };
+  first.putPerson(mine);
+  first.editConnection(first.getState().connections[0].id, { name: 'Migrated' });
+  saveLine('first save after the single-key state', await tasksRun(), counts);
+  console.log(`${''.padEnd(44)} stored ${(size() / 1e6).toFixed(2)} M code units`);
+
+  // Loads of the parted state, against a bare parse of the same state's text.
+  const same = JSON.stringify(createStore(storage).getState());
+  const bare: number[] = [];
+  const read: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    let begun = performance.now();
+    JSON.parse(same);
+    bare.push(performance.now() - begun);
+    begun = performance.now();
+    createStore(storage).getState();
+    read.push(performance.now() - begun);
+  }
+  const bareFigures = summary(bare.slice(3));
+  const readFigures = summary(read.slice(3));
+  report('bare JSON.parse of the same state', bareFigures);
+  report('load in parts (one synchronous task)', readFigures, 3 * bareFigures.median);
+  console.log(
+    `${''.padEnd(44)} load / parse (medians) ${(readFigures.median / bareFigures.median).toFixed(2)}`,
+  );
+
+  const edited = createStore(storage);
+  const listen = { calls: 0 };
+  edited.subscribe(() => listen.calls++);
+  const s = edited.getState();
+  counts.writes = 0;
+  for (const [name, change] of [
+    [
+      'save after editing one connection',
+      () => edited.editConnection(s.connections[5000].id, { name: 'Edited' }),
+    ],
+    [
+      'save after adding a connection (put first)',
+      () => edited.addConnection({ ...s.connections[9], number: '04822999999' }),
+    ],
+    [
+      'save after one complaint is marked done',
+      () => edited.markDone(s.complaints.find((k) => !k.done)!.id, 'Other'),
+    ],
+  ] as const) {
+    change();
+    saveLine(name, await tasksRun(), counts);
+  }
+  listen.calls = 0;
+  edited.applyPull({
+    people: [{ ...mine }],
+    connections: [],
+    complaints: [],
+    events: [],
+    now: Date.now(),
+    me,
+  });
+  saveLine('save after a pull that changes nothing', await tasksRun(), counts);
+  console.log(`${''.padEnd(44)} listeners woken ${listen.calls}`);
+  edited.applyPull({
+    people: [{ ...mine, lastSeenAt: Date.now() }],
+    connections: [],
+    complaints: [],
+    now: Date.now(),
+    me,
+  });
+  saveLine("save after a pull of one's own last-seen", await tasksRun(), counts);
+  edited.editConnection(s.connections[7000].id, { name: 'Left' });
+  const begun = performance.now();
+  void edited.flush();
+  const flushed = performance.now() - begun;
+  saveLine('flush on leaving, one edit pending', [flushed], counts);
+}
+
+async function partsBench(): Promise<void> {
+  const memory = memoryStorage({ [STATE_KEY]: text });
+  await parts('memory storage (the phone: MMKV stores texts as they are)', memory, () => {
+    let used = 0;
+    for (const [key, value] of memory.data) used += key.length + value.length;
+    return used;
+  });
+  const local = fakeLocalStorage();
+  local.setItem(STATE_KEY, deflateText(text));
+  Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
+  const web = (await import('../store/device.web')).deviceStorage;
+  const webParse: number[] = [];
+  const webLoad: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    let begun = performance.now();
+    JSON.parse(text);
+    webParse.push(performance.now() - begun);
+    begun = performance.now();
+    createStore(web).getState();
+    webLoad.push(performance.now() - begun);
+  }
+  const p = summary(webParse.slice(3));
+  const l = summary(webLoad.slice(3));
+  report('browser: load of the single deflated text', l, 3 * p.median);
+  console.log(`${''.padEnd(44)} load / parse (medians) ${(l.median / p.median).toFixed(2)}`);
+  await parts('browser storage (deflated parts in localStorage)', web, () => {
+    let used = 0;
+    for (const [key, value] of local.data) used += key.length + value.length;
+    return used;
+  });
+}
 
 // One edit, with the listeners of a few mounted views.
 const store = createStore(memoryStorage({ [STATE_KEY]: text }));
@@ -237,9 +443,16 @@ report(
 );
 void store.flush();
 
-const over = results.filter((r) => r.goal !== undefined && r.figures.median > r.goal);
-console.log(
-  over.length === 0
-    ? 'Every goal met by the median.'
-    : `Goals missed by the median: ${over.map((r) => r.name).join(', ')}`,
-);
+partsBench()
+  .then(() => {
+    const over = results.filter((r) => r.goal !== undefined && r.figures.median > r.goal);
+    console.log(
+      over.length === 0
+        ? 'Every goal met by the median.'
+        : `Goals missed by the median: ${over.map((r) => r.name).join(', ')}`,
+    );
+  })
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
