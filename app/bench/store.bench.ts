@@ -111,17 +111,17 @@ function counted(inner: KeyValueStorage) {
   const counts = { writes: 0, removes: 0 };
   const storage: KeyValueStorage = {
     read: (key) => inner.read(key),
-    write: (key, text) => {
+    write: (key, value) => {
       counts.writes++;
-      return inner.write(key, text);
+      return inner.write(key, value);
     },
     remove: (key) => {
       counts.removes++;
       inner.remove?.(key);
     },
-    writeInSteps: (key, text, compact) => {
+    writeInSteps: (key, value, compact) => {
       counts.writes++;
-      return inner.writeInSteps!(key, text, compact);
+      return inner.writeInSteps!(key, value, compact);
     },
   };
   return { storage, counts };

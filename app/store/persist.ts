@@ -129,10 +129,12 @@ export interface Saved {
 
 const nothingSaved = (): Saved => ({ lists: {}, keys: [], gen: 0, sweep: false });
 
-/** The keys that NEXT_KEY names; none when it is missing or not a list of keys. */
-function nextKeys(storage: KeyValueStorage): string[] {
+/** The keys that NEXT_KEY names; undefined when it is missing, none when it is not a list. */
+function nextKeys(storage: KeyValueStorage): string[] | undefined {
   try {
-    const keys: unknown = JSON.parse(storage.read(NEXT_KEY) ?? '[]');
+    const text = storage.read(NEXT_KEY);
+    if (text === undefined) return undefined;
+    const keys: unknown = JSON.parse(text);
     return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
   } catch {
     return [];
@@ -141,7 +143,8 @@ function nextKeys(storage: KeyValueStorage): string[] {
 
 /** The state that a head and its parts hold; throws when any of them cannot be read. */
 function fromHead(storage: KeyValueStorage, head: unknown): { state: StoreState; saved: Saved } {
-  if (!isRecord(head) || !('parts' in head)) return { state: fromSaved(head), saved: nothingSaved() };
+  if (!isRecord(head) || !('parts' in head))
+    return { state: fromSaved(head), saved: nothingSaved() };
   const { parts, gen, ...fields } = head;
   if (!isRecord(parts) || typeof gen !== 'number') throw new Error('not a head');
   const saved: Saved = { ...nothingSaved(), gen };
@@ -300,13 +303,15 @@ export function* saveSteps(
   }
   const named = new Set(after.keys);
   const retired = before.keys.filter((key) => !named.has(key));
-  if (before.sweep) {
+  const left = before.sweep ? nextKeys(storage) : undefined;
+  if (left) {
     const held = new Set(before.keys);
-    for (const key of nextKeys(storage)) if (!held.has(key)) forget(storage, key);
+    for (const key of left) if (!held.has(key)) forget(storage, key);
   }
   // Named before any of them is written: a save that stops leaves them for the next to clear.
   const changing = [...fresh.map((part) => part.key), ...retired];
-  if (changing.length > 0) yield* put(storage, NEXT_KEY, JSON.stringify(changing), false, failedLater);
+  if (changing.length > 0)
+    yield* put(storage, NEXT_KEY, JSON.stringify(changing), false, failedLater);
   const written: string[] = [];
   try {
     for (const part of fresh) {
@@ -325,7 +330,7 @@ export function* saveSteps(
     return saveWhole(storage, state, before);
   }
   for (const key of retired) forget(storage, key);
-  if (changing.length > 0) forget(storage, NEXT_KEY);
+  if (changing.length > 0 || left) forget(storage, NEXT_KEY);
   return after;
 }
 
