@@ -1,6 +1,8 @@
 // How the store holds up on a big org: 20,000 connections, 2,000 complaints and 40,000 history
 // lines. Prints the median and the worst of many runs; the goals are one frame (16 ms) for the
-// list rows and a load within three times a bare JSON.parse of the same text.
+// list rows, a load within three times a bare JSON.parse of the same text, and no task of a save
+// longer than 50 ms. Saves are timed task by task, on a storage like the phone's (texts kept as
+// they are) and on one like the browser's (each part deflated), and count their writes.
 //
 //   npx tsx app/bench/store.bench.ts
 import {
