@@ -301,7 +301,8 @@ async function partsBench(): Promise<void> {
   }
   const p = summary(webParse.slice(3));
   const l = summary(webLoad.slice(3));
-  report('browser: load of the single deflated text', l, 3 * p.median);
+  // Read once, before the first save moves it to parts: no goal.
+  report('browser: load of the single deflated text', l);
   console.log(`${''.padEnd(44)} load / parse (medians) ${(l.median / p.median).toFixed(2)}`);
   await parts('browser storage (deflated parts in localStorage)', web, () => {
     let used = 0;
