@@ -1,7 +1,7 @@
 // How the store holds up on a big org: 20,000 connections, 2,000 complaints and 40,000 history
 // lines. Prints the median and the worst of many runs; the goals are one frame (16 ms) for the
-// list rows, a load within three times a bare JSON.parse of the same text, and no task of a save
-// longer than 50 ms. Saves are timed task by task, on a storage like the phone's (texts kept as
+// list rows, a load within three times a bare JSON.parse of the same text, and no turn of a save
+// longer than 50 ms. Saves are timed turn by turn, on a storage like the phone's (texts kept as
 // they are) and on one like the browser's (each part deflated), and count their writes.
 //
 //   npx tsx app/bench/store.bench.ts
@@ -140,11 +140,11 @@ function fakeLocalStorage() {
   };
 }
 
-// The tasks the store's timers run, each timed: a save runs in them, a slice at a time.
+// The turns the store's timers run, each timed: a save runs in them, a slice at a time.
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 const live = new Set<ReturnType<typeof setTimeout>>();
-let tasks: number[] = [];
+let turns: number[] = [];
 let settled: (() => void) | undefined;
 const ended = (handle: ReturnType<typeof setTimeout>) => {
   live.delete(handle);
@@ -156,7 +156,7 @@ globalThis.setTimeout = ((run: () => void, delay?: number) => {
     try {
       run();
     } finally {
-      tasks.push(performance.now() - begun);
+      turns.push(performance.now() - begun);
       ended(handle);
     }
   }, delay);
@@ -168,12 +168,12 @@ globalThis.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
   if (handle !== undefined && live.has(handle)) ended(handle);
 }) as typeof clearTimeout;
 
-/** Waits until no timer is left, then gives the tasks run since the last call. */
-async function tasksRun(): Promise<number[]> {
+/** Waits until no timer is left, then gives the turns run since the last call. */
+async function turnsRun(): Promise<number[]> {
   if (live.size > 0) await new Promise<void>((resolve) => (settled = resolve));
   settled = undefined;
-  const run = tasks;
-  tasks = [];
+  const run = turns;
+  turns = [];
   return run;
 }
 
@@ -181,7 +181,7 @@ function saveLine(name: string, run: number[], counts: { writes: number; removes
   const total = run.reduce((sum, t) => sum + t, 0);
   const longest = run.reduce((most, t) => Math.max(most, t), 0);
   console.log(
-    `${name.padEnd(44)} tasks ${String(run.length).padStart(3)}   longest ${ms(longest)}` +
+    `${name.padEnd(44)} turns ${String(run.length).padStart(3)}   longest ${ms(longest)}` +
       `   total ${ms(total)}   writes ${counts.writes}, removes ${counts.removes}` +
       (run.length > 0 && longest > SAVE_GOAL ? '  OVER' : ''),
   );
@@ -207,7 +207,7 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
   };
   first.putPerson(mine);
   first.editConnection(first.getState().connections[0].id, { name: 'Migrated' });
-  saveLine('first save after the single-key state', await tasksRun(), counts);
+  saveLine('first save after the single-key state', await turnsRun(), counts);
   console.log(`${''.padEnd(44)} stored ${(size() / 1e6).toFixed(2)} M code units`);
 
   // Loads of the parted state, against a bare parse of the same state's text.
@@ -225,7 +225,7 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
   const bareFigures = summary(bare.slice(3));
   const readFigures = summary(read.slice(3));
   report('bare JSON.parse of the same state', bareFigures);
-  report('load in parts (one synchronous task)', readFigures, 3 * bareFigures.median);
+  report('load in parts (one synchronous turn)', readFigures, 3 * bareFigures.median);
   console.log(
     `${''.padEnd(44)} load / parse (medians) ${(readFigures.median / bareFigures.median).toFixed(2)}`,
   );
@@ -250,7 +250,7 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
     ],
   ] as const) {
     change();
-    saveLine(name, await tasksRun(), counts);
+    saveLine(name, await turnsRun(), counts);
   }
   listen.calls = 0;
   edited.applyPull({
@@ -261,7 +261,7 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
     now: Date.now(),
     me,
   });
-  saveLine('save after a pull that changes nothing', await tasksRun(), counts);
+  saveLine('save after a pull that changes nothing', await turnsRun(), counts);
   console.log(`${''.padEnd(44)} listeners woken ${listen.calls}`);
   edited.applyPull({
     people: [{ ...mine, lastSeenAt: Date.now() }],
@@ -270,7 +270,7 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
     now: Date.now(),
     me,
   });
-  saveLine("save after a pull of one's own last-seen", await tasksRun(), counts);
+  saveLine("save after a pull of one's own last-seen", await turnsRun(), counts);
   edited.editConnection(s.connections[7000].id, { name: 'Left' });
   const begun = performance.now();
   void edited.flush();

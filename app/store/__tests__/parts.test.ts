@@ -259,7 +259,7 @@ describe('a head whose parts cannot all be read', () => {
 describe('the save in slices', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test('runs on in later tasks while each step seems long, and flush ends it at once', () => {
+  test('runs on in later turns while each step seems long, and flush ends it at once', () => {
     let clock = 0;
     jest.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
     const d = disk(new Map([[STATE_KEY, JSON.stringify(big())]]));
