@@ -1,6 +1,8 @@
 // How the store holds up on a big org: 20,000 connections, 2,000 complaints and 40,000 history
 // lines. Prints the median and the worst of many runs; the goals are one frame (16 ms) for the
-// list rows and a load within three times a bare JSON.parse of the same text.
+// list rows, a load within three times a bare JSON.parse of the same text, and no turn of a save
+// longer than 50 ms. Saves are timed turn by turn, on a storage like the phone's (texts kept as
+// they are) and on one like the browser's (each part deflated), and count their writes.
 //
 //   npx tsx app/bench/store.bench.ts
 import {
@@ -11,13 +13,15 @@ import {
   openComplaintsBy,
   type Connection,
   type ListFilter,
+  type Person,
   type Point,
   type SortKey,
   type StoreState,
 } from '@tarnovell/core';
 import { complaintLists, doneThisWeek } from '../complaints/lists';
 import { detailItems } from '../connection/words';
-import { memoryStorage } from '../store/storage';
+import { deflateText } from '../store/deflated';
+import { memoryStorage, type KeyValueStorage } from '../store/storage';
 import { bigOrgState } from './bigOrg';
 import { createStore, STATE_KEY } from '../store/store';
 
@@ -101,6 +105,211 @@ report('load of the stored state', loaded, 3 * parsed.median);
 console.log(
   `${''.padEnd(44)} load / parse (medians) ${(loaded.median / parsed.median).toFixed(2)}`,
 );
+
+// ---- Saving and loading in parts ----
+
+/** A storage that counts its writes and removals, over `inner`. */
+function counted(inner: KeyValueStorage) {
+  const counts = { writes: 0, removes: 0 };
+  const storage: KeyValueStorage = {
+    read: (key) => inner.read(key),
+    write: (key, value) => {
+      counts.writes++;
+      return inner.write(key, value);
+    },
+    remove: (key) => {
+      counts.removes++;
+      inner.remove?.(key);
+    },
+    writeInSteps: (key, value, compact) => {
+      counts.writes++;
+      return inner.writeInSteps!(key, value, compact);
+    },
+  };
+  return { storage, counts };
+}
+
+/** localStorage as a map, with no quota. */
+function fakeLocalStorage() {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
+  };
+}
+
+// The turns the store's timers run, each timed: a save runs in them, a slice at a time.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const live = new Set<ReturnType<typeof setTimeout>>();
+let turns: number[] = [];
+let settled: (() => void) | undefined;
+const ended = (handle: ReturnType<typeof setTimeout>) => {
+  live.delete(handle);
+  if (live.size === 0) settled?.();
+};
+globalThis.setTimeout = ((run: () => void, delay?: number) => {
+  const handle = realSetTimeout(() => {
+    const begun = performance.now();
+    try {
+      run();
+    } finally {
+      turns.push(performance.now() - begun);
+      ended(handle);
+    }
+  }, delay);
+  live.add(handle);
+  return handle;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+  realClearTimeout(handle);
+  if (handle !== undefined && live.has(handle)) ended(handle);
+}) as typeof clearTimeout;
+
+/** Waits until no timer is left, then gives the turns run since the last call. */
+async function turnsRun(): Promise<number[]> {
+  if (live.size > 0) await new Promise<void>((resolve) => (settled = resolve));
+  settled = undefined;
+  const run = turns;
+  turns = [];
+  return run;
+}
+
+function saveLine(name: string, run: number[], counts: { writes: number; removes: number }) {
+  const total = run.reduce((sum, t) => sum + t, 0);
+  const longest = run.reduce((most, t) => Math.max(most, t), 0);
+  console.log(
+    `${name.padEnd(44)} turns ${String(run.length).padStart(3)}   longest ${ms(longest)}` +
+      `   total ${ms(total)}   writes ${counts.writes}, removes ${counts.removes}` +
+      (run.length > 0 && longest > SAVE_GOAL ? '  OVER' : ''),
+  );
+  counts.writes = 0;
+  counts.removes = 0;
+}
+
+const SAVE_GOAL = 50;
+
+async function parts(label: string, inner: KeyValueStorage, size: () => number): Promise<void> {
+  console.log(`-- ${label}`);
+  const { storage, counts } = counted(inner);
+  const first = createStore(storage);
+  first.getState();
+  const me = first.getState().session!.personId;
+  const mine: Person = {
+    id: me,
+    name: 'Me',
+    mobile: '9447000002',
+    role: 'office',
+    active: true,
+    lastSeenAt: 1,
+  };
+  first.putPerson(mine);
+  first.editConnection(first.getState().connections[0].id, { name: 'Migrated' });
+  saveLine('first save after the single-key state', await turnsRun(), counts);
+  console.log(`${''.padEnd(44)} stored ${(size() / 1e6).toFixed(2)} M code units`);
+
+  // Loads of the parted state, against a bare parse of the same state's text.
+  const same = JSON.stringify(createStore(storage).getState());
+  const bare: number[] = [];
+  const read: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    let begun = performance.now();
+    JSON.parse(same);
+    bare.push(performance.now() - begun);
+    begun = performance.now();
+    createStore(storage).getState();
+    read.push(performance.now() - begun);
+  }
+  const bareFigures = summary(bare.slice(3));
+  const readFigures = summary(read.slice(3));
+  report('bare JSON.parse of the same state', bareFigures);
+  report('load in parts (one synchronous turn)', readFigures, 3 * bareFigures.median);
+  console.log(
+    `${''.padEnd(44)} load / parse (medians) ${(readFigures.median / bareFigures.median).toFixed(2)}`,
+  );
+
+  const edited = createStore(storage);
+  const listen = { calls: 0 };
+  edited.subscribe(() => listen.calls++);
+  const s = edited.getState();
+  counts.writes = 0;
+  for (const [name, change] of [
+    [
+      'save after editing one connection',
+      () => edited.editConnection(s.connections[5000].id, { name: 'Edited' }),
+    ],
+    [
+      'save after adding a connection (put first)',
+      () => edited.addConnection({ ...s.connections[9], number: '04822999999' }),
+    ],
+    [
+      'save after one complaint is marked done',
+      () => edited.markDone(s.complaints.find((k) => !k.done)!.id, 'Other'),
+    ],
+  ] as const) {
+    change();
+    saveLine(name, await turnsRun(), counts);
+  }
+  listen.calls = 0;
+  edited.applyPull({
+    people: [{ ...mine }],
+    connections: [],
+    complaints: [],
+    events: [],
+    now: Date.now(),
+    me,
+  });
+  saveLine('save after a pull that changes nothing', await turnsRun(), counts);
+  console.log(`${''.padEnd(44)} listeners woken ${listen.calls}`);
+  edited.applyPull({
+    people: [{ ...mine, lastSeenAt: Date.now() }],
+    connections: [],
+    complaints: [],
+    now: Date.now(),
+    me,
+  });
+  saveLine("save after a pull of one's own last-seen", await turnsRun(), counts);
+  edited.editConnection(s.connections[7000].id, { name: 'Left' });
+  const begun = performance.now();
+  void edited.flush();
+  const flushed = performance.now() - begun;
+  saveLine('flush on leaving, one edit pending', [flushed], counts);
+}
+
+async function partsBench(): Promise<void> {
+  const memory = memoryStorage({ [STATE_KEY]: text });
+  await parts('memory storage (the phone: MMKV stores texts as they are)', memory, () => {
+    let used = 0;
+    for (const [key, value] of memory.data) used += key.length + value.length;
+    return used;
+  });
+  const local = fakeLocalStorage();
+  local.setItem(STATE_KEY, deflateText(text));
+  Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
+  const web = (await import('../store/device.web')).deviceStorage;
+  const webParse: number[] = [];
+  const webLoad: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    let begun = performance.now();
+    JSON.parse(text);
+    webParse.push(performance.now() - begun);
+    begun = performance.now();
+    createStore(web).getState();
+    webLoad.push(performance.now() - begun);
+  }
+  const p = summary(webParse.slice(3));
+  const l = summary(webLoad.slice(3));
+  // Read once, before the first save moves it to parts: no goal.
+  report('browser: load of the single deflated text', l);
+  console.log(`${''.padEnd(44)} load / parse (medians) ${(l.median / p.median).toFixed(2)}`);
+  await parts('browser storage (deflated parts in localStorage)', web, () => {
+    let used = 0;
+    for (const [key, value] of local.data) used += key.length + value.length;
+    return used;
+  });
+}
 
 // One edit, with the listeners of a few mounted views.
 const store = createStore(memoryStorage({ [STATE_KEY]: text }));
@@ -237,9 +446,16 @@ report(
 );
 void store.flush();
 
-const over = results.filter((r) => r.goal !== undefined && r.figures.median > r.goal);
-console.log(
-  over.length === 0
-    ? 'Every goal met by the median.'
-    : `Goals missed by the median: ${over.map((r) => r.name).join(', ')}`,
-);
+partsBench()
+  .then(() => {
+    const over = results.filter((r) => r.goal !== undefined && r.figures.median > r.goal);
+    console.log(
+      over.length === 0
+        ? 'Every goal met by the median.'
+        : `Goals missed by the median: ${over.map((r) => r.name).join(', ')}`,
+    );
+  })
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

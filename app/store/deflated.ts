@@ -1,6 +1,6 @@
 // A text deflated into a string that a browser's storage holds in about a tenth of the code
 // units of a JSON state: a big org's state is too large for localStorage as plain JSON.
-import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+import { Deflate, deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
 
 /** Starts every deflated text. A saved state is JSON, starting with "{", so it never does. */
 export const DEFLATED = 'deflated:1:';
@@ -21,6 +21,35 @@ export function deflateText(text: string): string {
   // JSON.stringify never gives a lone surrogate, so the UTF-8 bytes decode to the same text.
   const bytes = strToU8(text);
   const packed = deflateSync(bytes, { level: LEVEL });
+  return `${DEFLATED}${bytes.length}:${packed.length}:${adler32(packed)}:${pack(packed)}`;
+}
+
+/** Bytes deflated in one step of deflateInSteps: a few milliseconds of work on a phone. */
+const PIECE = 64 * 1024;
+
+/**
+ * The same value as deflateText gives (any deflate stream reads back alike), made in steps of
+ * one piece each, for a caller that yields between them.
+ */
+export function* deflateInSteps(text: string): Generator<void, string, undefined> {
+  const bytes = strToU8(text);
+  const out: Uint8Array[] = [];
+  const stream = new Deflate({ level: LEVEL }, (data) => {
+    out.push(data);
+  });
+  for (let at = 0; ; at += PIECE) {
+    yield;
+    const last = at + PIECE >= bytes.length;
+    stream.push(bytes.subarray(at, at + PIECE), last);
+    if (last) break;
+  }
+  const packed = new Uint8Array(out.reduce((sum, data) => sum + data.length, 0));
+  let at = 0;
+  for (const data of out) {
+    packed.set(data, at);
+    at += data.length;
+  }
+  yield;
   return `${DEFLATED}${bytes.length}:${packed.length}:${adler32(packed)}:${pack(packed)}`;
 }
 

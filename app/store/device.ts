@@ -17,4 +17,12 @@ export const deviceStorage: KeyValueStorage = {
   write: async (key, text) => {
     instance().set(key, text);
   },
+  remove: (key) => {
+    instance().remove(key);
+  },
+  // One step: MMKV copies the text into its pages at once, with nothing to compress.
+  writeInSteps: (key, text) => {
+    instance().set(key, text);
+    return [];
+  },
 };

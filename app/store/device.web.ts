@@ -1,4 +1,4 @@
-import { DEFLATED, deflateText, inflateText } from './deflated';
+import { DEFLATED, deflateInSteps, deflateText, inflateText } from './deflated';
 import { memoryStorage, type KeyValueStorage } from './storage';
 
 /**
@@ -48,6 +48,29 @@ function write(storage: globalThis.Storage, key: string, text: string): void {
 }
 
 /**
+ * The same write in steps, the deflating spread over them. A part of a large state is always
+ * deflated: the parts of a big org hold as much as its whole text.
+ */
+function* writeInSteps(
+  storage: globalThis.Storage,
+  key: string,
+  text: string,
+  compact: boolean,
+): Generator<void, void, undefined> {
+  if (compact || text.length > DEFLATE_OVER || text.startsWith(DEFLATED)) {
+    storage.setItem(key, yield* deflateInSteps(text));
+    return;
+  }
+  try {
+    storage.setItem(key, text);
+  } catch (error) {
+    const deflated = yield* deflateInSteps(text);
+    if (deflated.length >= text.length) throw error;
+    storage.setItem(key, deflated);
+  }
+}
+
+/**
  * The browser's localStorage. Small texts are stored plain, as they always were; large ones
  * deflated. A write that does not fit even deflated fails, which the store ignores.
  */
@@ -55,5 +78,7 @@ export const deviceStorage: KeyValueStorage = local
   ? {
       read: (key) => read(local, key),
       write: async (key, text) => write(local, key, text),
+      remove: (key) => local.removeItem(key),
+      writeInSteps: (key, text, compact) => writeInSteps(local, key, text, compact),
     }
   : memoryStorage();

@@ -24,7 +24,7 @@ import {
   type WireOp,
 } from '@tarnovell/core';
 import { emptyState, rebuild } from './persist';
-import { mergePull } from './pull';
+import { mergePull, onlyCursorMoved } from './pull';
 import { detailChanges, mergeRecord, putFirst, replaced, withPerson } from './records';
 
 /** A new connection as the screens give it: the store fills in the id, the times and the author. */
@@ -53,6 +53,11 @@ export interface StoreCore {
   getState(): StoreState;
   /** Replaces the state, tells the listeners and schedules a save. */
   publish(next: StoreState): void;
+  /**
+   * Replaces the state with one that differs in nothing a view shows (the pull cursor): no
+   * listener is told and no save is scheduled; the next save or flush writes it.
+   */
+  keep(next: StoreState): void;
   now(): Time;
   newId(prefix: string): string;
 }
@@ -62,7 +67,7 @@ function me(state: StoreState): string {
   return state.session?.personId ?? 'unknown';
 }
 
-export function createOperations({ getState, publish, now, newId }: StoreCore) {
+export function createOperations({ getState, publish, keep, now, newId }: StoreCore) {
   // Every operation reads the clock once, before it makes any id from the same clock.
 
   /**
@@ -268,8 +273,17 @@ export function createOperations({ getState, publish, now, newId }: StoreCore) {
     publish(emptyState());
   }
 
+  /**
+   * Merges a pulled page. A page that brings nothing new moves only the cursor, which is kept
+   * without a save of its own: should the app be killed first, the next pull starts from the
+   * previous cursor and brings the same records again, which merge to the same state.
+   */
   function applyPull(page: PullPage): void {
-    publish(mergePull(getState(), page));
+    const s = getState();
+    const next = mergePull(s, page);
+    if (next === s) return;
+    if (onlyCursorMoved(s, next)) keep(next);
+    else publish(next);
   }
 
   function beginSession(page: PullPage): void {

@@ -1,6 +1,12 @@
-// Loading and saving the whole state under one key of the phone's key-value storage. A saved
-// text that cannot be read is kept aside before the store starts empty: it may hold unsent
-// changes, and the next save would otherwise write over it.
+// Loading and saving the state in the phone's key-value storage. A small org's state is one text
+// under STATE_KEY. A big org's long lists are stored in parts of about a thousand records, each
+// under a key of its own, and the text under STATE_KEY is then a head that holds the rest of
+// the state and names the parts. A save writes only the parts whose records changed, each in
+// its own steps, then the head, and only then forgets the parts the head no longer names: a save
+// stopped at any point leaves the previous head and all its parts in place.
+//
+// A saved state that cannot be read whole is kept aside before the store starts empty: it may
+// hold unsent changes, and the next save would otherwise write over it.
 import {
   reconstruct,
   sampleOrg,
@@ -11,10 +17,28 @@ import {
 } from '@tarnovell/core';
 import type { KeyValueStorage } from './storage';
 
-/** The key of the saved state. */
+/** The key of the saved state, or of its head. */
 export const STATE_KEY = 'state:v1';
-/** Where a saved state that cannot be read is kept, so that the next save does not destroy it. */
+/**
+ * Where a saved state (or head) that cannot be read is kept, so that the next save does not
+ * destroy it. The parts a head names stay under their own keys, which no later save reuses.
+ */
 export const UNREADABLE_KEY = 'state:v1:unreadable';
+/** The keys that the save under way writes or gives up, for the next save to clear if it stops. */
+export const NEXT_KEY = 'state:v1:next';
+
+/** The lists that a big org holds thousands of records in. */
+const PARTED = ['connections', 'complaints', 'events'] as const;
+type Parted = (typeof PARTED)[number];
+/** A list this long or shorter stays in the head. */
+export const INLINE = 1000;
+// A part ends after a record whose id hashes to a multiple of SPREAD, so where parts end follows
+// the records and not their places: a record put first or last changes only the part it joins.
+const SPREAD = 1024;
+/** The most records in a part, so that no part takes long to write. */
+const MOST = 4096;
+/** How long a save runs before it lets the page do other work, in milliseconds. */
+export const SLICE = 8;
 
 /** Signed out, on the sample org's settings, with nothing else. */
 export function emptyState(): StoreState {
@@ -53,9 +77,8 @@ export function rebuild(connections: Connection[], complaints: Complaint[]): His
   return events;
 }
 
-/** The state from its saved text; throws when the text is not a saved state. */
-export function parseState(text: string): StoreState {
-  const saved: unknown = JSON.parse(text);
+/** The state from a saved record; throws when it is not a saved state. */
+function fromSaved(saved: unknown): StoreState {
   if (!isRecord(saved)) throw new Error('not a saved state');
   for (const list of LISTS) {
     if (list in saved && !Array.isArray(saved[list])) throw new Error(`${list} is not a list`);
@@ -72,23 +95,102 @@ export function parseState(text: string): StoreState {
   return { ...emptyState(), ...stored };
 }
 
+/** The state from its saved text (a whole state, not a head); throws when it is not one. */
+export function parseState(text: string): StoreState {
+  return fromSaved(JSON.parse(text));
+}
+
+interface Keyed {
+  id: string;
+}
+
+/** Records written under one key. */
+interface Part {
+  key: string;
+  records: readonly Keyed[];
+}
+
+/** What the storage holds, as the last save (or the load) left it. */
+export interface Saved {
+  /** Each list stored in parts, as it was when written, with its parts in order. */
+  lists: Partial<Record<Parted, { list: readonly Keyed[]; parts: Part[] }>>;
+  /** The keys of all the parts that the head names. */
+  keys: string[];
+  /** The number of the last save, in the keys of its parts. */
+  gen: number;
+  /**
+   * The storage was read as it is: keys that NEXT_KEY names and the head does not were left by
+   * a save that stopped, and the next save removes them.
+   */
+  sweep: boolean;
+  /** A write failed after it was started: the next save writes every part again. */
+  stale?: boolean;
+}
+
+const nothingSaved = (): Saved => ({ lists: {}, keys: [], gen: 0, sweep: false });
+
+/** The keys that NEXT_KEY names; undefined when it is missing, none when it is not a list. */
+function nextKeys(storage: KeyValueStorage): string[] | undefined {
+  try {
+    const text = storage.read(NEXT_KEY);
+    if (text === undefined) return undefined;
+    const keys: unknown = JSON.parse(text);
+    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The state that a head and its parts hold; throws when any of them cannot be read. */
+function fromHead(storage: KeyValueStorage, head: unknown): { state: StoreState; saved: Saved } {
+  if (!isRecord(head) || !('parts' in head))
+    return { state: fromSaved(head), saved: nothingSaved() };
+  const { parts, gen, ...fields } = head;
+  if (!isRecord(parts) || typeof gen !== 'number') throw new Error('not a head');
+  const saved: Saved = { ...nothingSaved(), gen };
+  for (const [name, keys] of Object.entries(parts)) {
+    if (!(PARTED as readonly string[]).includes(name) || name in fields) {
+      throw new Error(`${name} cannot be in parts`);
+    }
+    if (!Array.isArray(keys)) throw new Error(`the parts of ${name} are not a list`);
+    const list: Keyed[] = [];
+    const held: Part[] = [];
+    for (const key of keys) {
+      const text = typeof key === 'string' ? storage.read(key) : undefined;
+      if (text === undefined) throw new Error(`a part of ${name} is missing`);
+      const records: unknown = JSON.parse(text);
+      if (!Array.isArray(records) || records.length === 0) throw new Error(`${key} is not a part`);
+      for (const record of records as Keyed[]) list.push(record);
+      held.push({ key: key as string, records: records as Keyed[] });
+      saved.keys.push(key as string);
+    }
+    fields[name] = list;
+    saved.lists[name as Parted] = { list, parts: held };
+  }
+  // The state keeps the very lists read here, so that the next save knows their parts.
+  return { state: fromSaved(fields), saved };
+}
+
 /**
- * The saved state, or the empty state when there is none or it cannot be read. A text that
- * cannot be read is first kept under its own key.
+ * The saved state, or the empty state when there is none or it cannot be read, with what the
+ * storage holds. A text that cannot be read, or a head one of whose parts cannot, is first kept
+ * under UNREADABLE_KEY, its parts left where they are.
  */
-export function loadState(storage: KeyValueStorage): StoreState {
+export function loadState(storage: KeyValueStorage): { state: StoreState; saved: Saved } {
   let text: string | undefined;
   try {
     text = storage.read(STATE_KEY);
   } catch {
-    return emptyState();
+    return { state: emptyState(), saved: nothingSaved() };
   }
-  if (text == null) return emptyState();
+  if (text == null) return { state: emptyState(), saved: { ...nothingSaved(), sweep: true } };
   try {
-    return parseState(text);
+    const loaded = fromHead(storage, JSON.parse(text));
+    loaded.saved.sweep = true;
+    return loaded;
   } catch {
     void write(storage, UNREADABLE_KEY, text);
-    return emptyState();
+    return { state: emptyState(), saved: nothingSaved() };
   }
 }
 
@@ -101,7 +203,151 @@ export function write(storage: KeyValueStorage, key: string, text: string): Prom
   }
 }
 
-/** Writes the whole state. */
-export function saveState(storage: KeyValueStorage, state: StoreState): Promise<void> {
-  return write(storage, STATE_KEY, JSON.stringify(state));
+/** Removes a key the store no longer needs; a failure only leaves the text behind. */
+function forget(storage: KeyValueStorage, key: string): void {
+  try {
+    storage.remove?.(key);
+  } catch {
+    // Left for good: it takes room, but nothing reads it.
+  }
+}
+
+/**
+ * Writes a text in steps. A storage without steps of its own is written at once; one that
+ * reports its failure only later marks the save stale, so that the next one writes everything.
+ */
+function* put(
+  storage: KeyValueStorage,
+  key: string,
+  text: string,
+  compact: boolean,
+  failedLater: () => void,
+): Generator<void, void, undefined> {
+  if (storage.writeInSteps) {
+    yield* storage.writeInSteps(key, text, compact);
+    return;
+  }
+  storage.write(key, text).catch(failedLater);
+}
+
+/** Whether a part ends after the record with this id (a 32-bit FNV-1a hash, mixed). */
+function endsPart(id: string): boolean {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
+  return ((h ^ (h >>> 13)) & (SPREAD - 1)) === 0;
+}
+
+/**
+ * The list cut into parts: a part holding the same records as one already written is that
+ * part, any other is new and added to `fresh`.
+ */
+function partsOf(
+  list: readonly Keyed[],
+  written: readonly Part[],
+  fresh: Part[],
+  newKey: () => string,
+): Part[] {
+  const byFirst = new Map(written.map((part) => [part.records[0], part] as const));
+  const parts: Part[] = [];
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const end = i + 1;
+    if (end < list.length && end - start < MOST && !endsPart(list[i].id)) continue;
+    const old = byFirst.get(list[start]);
+    if (
+      old?.records.length === end - start &&
+      old.records.every((record, j) => record === list[start + j])
+    ) {
+      parts.push(old);
+    } else {
+      const part = { key: newKey(), records: list.slice(start, end) };
+      fresh.push(part);
+      parts.push(part);
+    }
+    start = end;
+  }
+  return parts;
+}
+
+/**
+ * Saves the state in steps, yielding between them: the parts that changed, each its own text,
+ * then the head, and then it removes the parts no longer named. When a write fails, the parts
+ * it wrote are removed, so the previous head and its parts are as they were, and the whole state
+ * is tried as one text; when that fails too, it throws.
+ */
+export function* saveSteps(
+  storage: KeyValueStorage,
+  state: StoreState,
+  before: Saved,
+): Generator<void, Saved, undefined> {
+  const gen = Math.max(before.gen + 1, Date.now());
+  const after: Saved = { ...nothingSaved(), gen };
+  const failedLater = () => {
+    after.stale = true;
+  };
+  const head: Record<string, unknown> = { ...state };
+  const names: Partial<Record<Parted, string[]>> = {};
+  const fresh: Part[] = [];
+  let made = 0;
+  const newKey = () => `${STATE_KEY}:${gen.toString(36)}:${(made++).toString(36)}`;
+  for (const name of PARTED) {
+    const list: readonly Keyed[] = state[name];
+    if (list.length <= INLINE) continue;
+    const old = before.stale ? undefined : before.lists[name];
+    const parts = old?.list === list ? old.parts : partsOf(list, old?.parts ?? [], fresh, newKey);
+    after.lists[name] = { list, parts };
+    names[name] = parts.map((part) => part.key);
+    after.keys.push(...names[name]);
+    delete head[name];
+  }
+  const named = new Set(after.keys);
+  const retired = before.keys.filter((key) => !named.has(key));
+  const left = before.sweep ? nextKeys(storage) : undefined;
+  if (left) {
+    const held = new Set(before.keys);
+    for (const key of left) if (!held.has(key)) forget(storage, key);
+  }
+  // Named before any of them is written: a save that stops leaves them for the next to clear.
+  const changing = [...fresh.map((part) => part.key), ...retired];
+  if (changing.length > 0)
+    yield* put(storage, NEXT_KEY, JSON.stringify(changing), false, failedLater);
+  const written: string[] = [];
+  try {
+    for (const part of fresh) {
+      yield;
+      const text = JSON.stringify(part.records);
+      yield;
+      yield* put(storage, part.key, text, true, failedLater);
+      written.push(part.key);
+    }
+    yield;
+    const text = JSON.stringify(after.keys.length > 0 ? { ...head, gen, parts: names } : state);
+    yield* put(storage, STATE_KEY, text, false, failedLater);
+  } catch (error) {
+    for (const key of written) forget(storage, key);
+    if (after.keys.length === 0) throw error;
+    return saveWhole(storage, state, before);
+  }
+  for (const key of retired) forget(storage, key);
+  if (changing.length > 0 || left) forget(storage, NEXT_KEY);
+  return after;
+}
+
+/**
+ * Saves the whole state as one text, at once: the way out when the parts found no room, as the
+ * whole text needs none beside the one it replaces. On success the parts the previous head
+ * named are removed; a failure throws and changes nothing.
+ */
+function saveWhole(storage: KeyValueStorage, state: StoreState, before: Saved): Saved {
+  const after: Saved = { ...nothingSaved(), gen: before.gen };
+  const steps = put(storage, STATE_KEY, JSON.stringify(state), false, () => {
+    after.stale = true;
+  });
+  while (!steps.next().done) {
+    // All at once: this is the rare way out, not the usual save.
+  }
+  for (const key of before.keys) forget(storage, key);
+  forget(storage, NEXT_KEY);
+  return after;
 }

@@ -5,6 +5,16 @@
 export interface KeyValueStorage {
   read(key: string): string | undefined;
   write(key: string, text: string): Promise<void>;
+  /** Forgets a key. A storage without it keeps the texts the store no longer needs. */
+  remove?(key: string): void;
+  /**
+   * The same write in short steps, for a caller that yields between them: the text is stored
+   * once the steps are done, and a write that fails throws from its step, leaving the key as it
+   * was. `compact`
+   * marks a part of a large state, to be stored in the platform's compact form if it has one.
+   * Without it the store calls `write`.
+   */
+  writeInSteps?(key: string, text: string, compact: boolean): Iterable<void>;
 }
 
 /** Storage in a map, for tests and for platforms without a key-value store. */
@@ -17,6 +27,13 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
     read: (key) => data.get(key),
     write: async (key, text) => {
       data.set(key, text);
+    },
+    remove: (key) => {
+      data.delete(key);
+    },
+    writeInSteps: (key, text) => {
+      data.set(key, text);
+      return [];
     },
   };
 }

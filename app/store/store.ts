@@ -3,14 +3,17 @@
 // Pure TypeScript, so the same code runs in the app, in tests and in the benchmark under Node.
 import { newId as makeId, type StoreState, type Time } from '@tarnovell/core';
 import { createOperations } from './operations';
-import { loadState, saveState } from './persist';
+import { loadState, saveSteps, SLICE, type Saved } from './persist';
 import type { KeyValueStorage } from './storage';
 
 export { emptyState, STATE_KEY, UNREADABLE_KEY } from './persist';
 export { merge } from './pull';
 export type { NewComplaint, NewConnection, NewPerson } from './operations';
 
-/** A change is saved at most this long after it was made, with whatever followed it. */
+/**
+ * A change is saved at most this long after it was made, with whatever followed it: the save
+ * starts then, and a big state's save runs on in short slices.
+ */
 export const SAVE_DELAY = 250;
 
 export interface StoreOptions {
@@ -27,11 +30,24 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
   const newId = options.newId ?? ((prefix: string) => makeId(prefix, now()));
   const listeners = new Set<() => void>();
   let state: StoreState | undefined;
+  let saved: Saved | undefined;
+  // A change not yet saved: one that listeners were told of starts the timer, the cursor alone
+  // does not.
+  let unsaved = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The save under way, run a slice at a time, and the timer of its next slice.
+  let running: { steps: Iterator<void, Saved>; before: Saved } | undefined;
+  let slice: ReturnType<typeof setTimeout> | undefined;
+  // The timer fired while a save was under way: another save follows it at once.
+  let again = false;
 
   // Read on first use, so that importing the store costs nothing until a screen needs it.
   function getState(): StoreState {
-    state ??= loadState(storage);
+    if (state === undefined) {
+      const loaded = loadState(storage);
+      state = loaded.state;
+      saved = loaded.saved;
+    }
     return state;
   }
 
@@ -43,20 +59,82 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
     };
   }
 
-  function save(): Promise<void> {
-    timer = undefined;
-    return saveState(storage, getState());
+  /** Runs the save under way until it ends or `until` has passed; true when it has ended. */
+  function runSteps(until: number): boolean {
+    const save = running!;
+    try {
+      for (;;) {
+        const step = save.steps.next();
+        if (step.done) {
+          saved = step.value;
+          break;
+        }
+        if (performance.now() >= until) return false;
+      }
+    } catch {
+      // Not written: the storage holds what it held, and the next save or flush tries again.
+      saved = save.before;
+      unsaved = true;
+    }
+    running = undefined;
+    return true;
   }
 
-  /** Writes a pending save now instead of at its timer; resolves when the write has ended. */
+  function nextSlice(): void {
+    slice = undefined;
+    if (!runSteps(performance.now() + SLICE)) {
+      // A timer, not a promise: the page gets to draw and to handle input in between.
+      slice = setTimeout(nextSlice, 0);
+    } else if (again) {
+      again = false;
+      startSave();
+    }
+  }
+
+  function startSave(): void {
+    timer = undefined;
+    if (running) {
+      again = true;
+      return;
+    }
+    begin();
+    nextSlice();
+  }
+
+  function begin(): void {
+    unsaved = false;
+    // Loaded with the state, which any change has read before.
+    const before = saved!;
+    running = { steps: saveSteps(storage, getState(), before), before };
+  }
+
+  /**
+   * Ends the save under way and writes any unsaved change now, all before it returns: the app
+   * may be killed right after. Resolves at once.
+   */
   function flush(): Promise<void> {
-    if (timer === undefined) return Promise.resolve();
     clearTimeout(timer);
-    return save();
+    clearTimeout(slice);
+    timer = undefined;
+    slice = undefined;
+    again = false;
+    if (running) runSteps(Infinity);
+    if (unsaved) {
+      begin();
+      runSteps(Infinity);
+    }
+    return Promise.resolve();
+  }
+
+  function keep(next: StoreState): void {
+    // Read first even when replaced unread (a sign-out): the save must know what is stored.
+    if (state === undefined) getState();
+    state = next;
+    unsaved = true;
   }
 
   function publish(next: StoreState): void {
-    state = next;
+    keep(next);
     let failure: { error: unknown } | undefined;
     // A copy: a listener may add or remove listeners while they are being called.
     for (const listener of [...listeners]) {
@@ -68,7 +146,7 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
     }
     // The timer runs from the first unsaved change and is never pushed back: a stream of
     // later changes (the sync engine's among them) must not keep a change from being saved.
-    timer ??= setTimeout(() => void save(), SAVE_DELAY);
+    timer ??= setTimeout(startSave, SAVE_DELAY);
     // One failing view must neither keep the others stale nor lose the save.
     if (failure) throw failure.error;
   }
@@ -78,6 +156,6 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
     subscribe,
     flush,
     newId,
-    ...createOperations({ getState, publish, now, newId }),
+    ...createOperations({ getState, publish, keep, now, newId }),
   };
 }

@@ -1,6 +1,6 @@
 // What the sync engine and the sign-in do with the store: acknowledge, pull, sessions, sample.
 import { ME, SAMPLE_HOME, type HistoryEvent, type Session } from '@tarnovell/core';
-import { merge } from '../store';
+import { merge, STATE_KEY } from '../store';
 import {
   complaint,
   connection,
@@ -46,6 +46,32 @@ describe('merge', () => {
   ])('%s', (_, incoming, expected) => {
     expect(merge([rec('a'), rec('b'), rec('c')], incoming)).toEqual(expected);
   });
+
+  test.each([
+    [
+      'the same fields',
+      { id: 'a', v: 1, at: { x: [1, 2] } },
+      { id: 'a', v: 1, at: { x: [1, 2] } },
+      true,
+    ],
+    ['a field set to undefined', { id: 'a', v: 1, road: undefined }, { id: 'a', v: 1 }, true],
+    ['one more field', { id: 'a', v: 1 }, { id: 'a', v: 1, road: 'x' }, false],
+    [
+      'a nested change',
+      { id: 'a', v: 1, at: { x: [1, 2] } },
+      { id: 'a', v: 1, at: { x: [1, 3] } },
+      false,
+    ],
+    ['a list for a record', { id: 'a', v: 1, at: [] }, { id: 'a', v: 1, at: {} }, false],
+  ])(
+    'an incoming record with %s against the one held keeps it only when equal',
+    (_, heldRecord, incoming, kept) => {
+      const local = [heldRecord as { id: string }];
+      const merged = merge(local, [incoming]);
+      expect(merged === local).toBe(kept);
+      expect(merged[0]).toBe(kept ? heldRecord : incoming);
+    },
+  );
 
   test('a replaced record is the incoming one, not a mix of fields', () => {
     const [merged] = merge(
@@ -140,16 +166,70 @@ describe('applyPull', () => {
     expect(s.cursor).toBe(123);
   });
 
-  test('leaves untouched lists and the org as they were, and publishes', () => {
-    const { store, listener } = setup(signedIn({ events: [line('ev-1')] }));
+  // What the backend sends on a periodic pull when nobody changed anything: at most copies of
+  // records the phone holds, the caller's own people record among them.
+  const line1 = line('ev-1');
+  const held = () =>
+    signedIn({
+      complaints: [complaint()],
+      events: [line1],
+      cursor: T0,
+      people: [person({ lastSeenAt: T0 })],
+    });
+  test.each([
+    ['nothing at all', page()],
+    ["a copy of the caller's own record", page({ people: [person({ lastSeenAt: T0 })] })],
+    [
+      'copies of every record and of the org',
+      page({
+        org: JSON.parse(JSON.stringify(held().org)),
+        people: [person({ lastSeenAt: T0 })],
+        connections: [connection()],
+        complaints: [complaint({ note: undefined })],
+        events: [{ ...line1 }],
+      }),
+    ],
+  ])(
+    'a pull of %s tells no view, saves nothing, and keeps the cursor for the next save',
+    (_, pulled) => {
+      const { store, listener, storage } = setup(held());
+      const writes = jest.spyOn(storage, 'writeInSteps');
+      const before = store.getState();
+      store.applyPull(pulled);
+      const after = store.getState();
+      for (const key of [
+        'org',
+        'people',
+        'connections',
+        'complaints',
+        'events',
+        'outbox',
+      ] as const) {
+        expect(after[key]).toBe(before[key]);
+      }
+      expect(after.cursor).toBe(T0 + DAY);
+      jest.advanceTimersByTime(10_000);
+      expect(listener).not.toHaveBeenCalled();
+      expect(writes).not.toHaveBeenCalled();
+      // Leaving the app saves it; a kill before that only makes the next pull start earlier.
+      void store.flush();
+      expect(JSON.parse(storage.data.get(STATE_KEY)!).cursor).toBe(T0 + DAY);
+    },
+  );
+
+  test('a pull of a same cursor changes nothing at all', () => {
+    const { store } = setup(held());
     const before = store.getState();
-    store.applyPull(page());
-    const after = store.getState();
-    for (const key of ['org', 'people', 'connections', 'complaints', 'events', 'outbox'] as const) {
-      expect(after[key]).toBe(before[key]);
-    }
-    expect(after.cursor).toBe(T0 + DAY);
+    store.applyPull(page({ now: T0 }));
+    expect(store.getState()).toBe(before);
+  });
+
+  test("the caller's own last-seen is shown on the team screen, so it is published and saved", () => {
+    const { store, listener, saved } = setup(held());
+    store.applyPull(page({ people: [person({ lastSeenAt: T0 + DAY })] }));
     expect(listener).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(250);
+    expect(saved()?.people[0].lastSeenAt).toBe(T0 + DAY);
   });
 });
 

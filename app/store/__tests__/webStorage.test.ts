@@ -38,6 +38,10 @@ class QuotaStorage {
     this.data.set(key, value);
   }
 
+  removeItem(key: string): void {
+    this.data.delete(key);
+  }
+
   /** Another value of the origin that leaves `free` code units. */
   fillTo(free: number): void {
     this.data.delete('other');
@@ -93,6 +97,27 @@ describe('a big org', () => {
     expect(stored).toBe(bigOrg().deflated);
     expect(storage.read(STATE_KEY)).toBe(text);
     expect(createStore(storage).getState()).toStrictEqual(JSON.parse(text));
+  });
+
+  test('moves to parts, each deflated, in under a third of the quota; a damaged one is kept aside', async () => {
+    const { deflated } = bigOrg();
+    const { local, storage } = browser();
+    local.setItem(STATE_KEY, deflated);
+    const store = createStore(storage);
+    store.editConnection('c-1', { name: 'In parts' });
+    await store.flush();
+    const head = JSON.parse(local.getItem(STATE_KEY)!) as { parts: Record<string, string[]> };
+    const keys = Object.values(head.parts).flat();
+    expect(keys.length).toBeGreaterThan(20);
+    for (const key of keys) expect(local.getItem(key)!.startsWith(DEFLATED)).toBe(true);
+    expect(local.used).toBeLessThan(QUOTA / 3);
+    expect(createStore(storage).getState()).toStrictEqual(store.getState());
+
+    const fifth = local.getItem(keys[5])!;
+    local.setItem(keys[5], fifth.slice(0, -3));
+    expect(createStore(storage).getState()).toStrictEqual(emptyState());
+    expect(storage.read(UNREADABLE_KEY)).toBe(storage.read(STATE_KEY));
+    expect(local.getItem(keys[5])).toBe(fifth.slice(0, -3));
   });
 
   test('a write that does not fit even deflated fails and leaves the previous value', async () => {

@@ -127,6 +127,33 @@ describe('a pass that does nothing', () => {
   });
 });
 
+test('a pass whose pull brings only what the phone holds wakes no view and saves nothing', async () => {
+  const me = person(ME);
+  const storage = memoryStorage();
+  storage.data.set(
+    STATE_KEY,
+    JSON.stringify({ ...emptyState(), session: signedIn, people: [me], cursor: 50 }),
+  );
+  const write = jest.spyOn(storage, 'writeInSteps');
+  const store = createStore(storage);
+  const listener = jest.fn();
+  store.subscribe(listener);
+  const { client, queries } = scripted([
+    page({ people: [{ ...me }], now: 100 }),
+    page({ now: 150 }),
+  ]);
+  const engine = createSyncEngine(client, store, 'acme');
+  await engine.sync();
+  await engine.sync();
+  jest.advanceTimersByTime(10_000);
+  expect(listener).not.toHaveBeenCalled();
+  expect(write).not.toHaveBeenCalled();
+  expect(queries).toEqual([
+    { org: 'acme', since: 50 },
+    { org: 'acme', since: 100 },
+  ]);
+});
+
 test('a pull that returns after a sign-out leaves the emptied phone alone', async () => {
   let answer: (page: PullPage) => void = () => undefined;
   const client = {
