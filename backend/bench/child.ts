@@ -7,11 +7,24 @@ import path from 'node:path';
 import pg from 'pg';
 import { findPgBin, startCluster } from '../test/support/pg-cluster';
 
+/**
+ * The arguments of `npm start` (the backend's package.json), so that what is measured runs with
+ * the very Node flags that users run it with.
+ */
+function startArgs(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../package.json'), 'utf8')) as {
+    scripts: { start: string };
+  };
+  const [command, ...args] = pkg.scripts.start.split(' ').filter(Boolean);
+  if (command !== 'node') throw new Error(`the start script runs "${command}", not node`);
+  return args;
+}
+
 export async function startChild(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; url: string; stop(): Promise<void> }> {
   const flags = process.env.BENCH_NODE_FLAGS?.split(' ').filter(Boolean) ?? [];
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...flags, ...startArgs()], {
     cwd: path.resolve(__dirname, '..'),
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

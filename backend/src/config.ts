@@ -70,9 +70,13 @@ export interface Settings {
   closeGraceMs: number;
   /** Records per pull page. */
   pullPage: number;
-  /** Bytes of records per pull page; a page holds at least one record however large. */
+  /**
+   * Bytes of records per pull page; a page holds at least one record however large. A page is
+   * held several times over while it is read and sent (rows, text, the bytes on the wire), so
+   * this is what a pull costs the backend's memory; phones follow pages by cursor.
+   */
   pullBytes: number;
-  /** Calls one session may have running at once; more wait their turn, up to `sessionQueue`. */
+  /** Calls one person may have running at once; more wait their turn, up to `sessionQueue`. */
   sessionCalls: number;
   sessionQueue: number;
   /** Session lifetime since last use. */
@@ -99,7 +103,7 @@ export const DEFAULTS: Settings = {
   keepAliveMs: 5_000,
   closeGraceMs: 10_000,
   pullPage: 2000,
-  pullBytes: 4 * 1024 * 1024,
+  pullBytes: 1024 * 1024,
   sessionCalls: 2,
   sessionQueue: 64,
   sessionDays: 90,

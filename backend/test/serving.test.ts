@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'drizzle-orm';
 import { startBackend } from '../src/backend';
+import { PGLITE_SETTINGS } from '../src/db/connect';
 import { CHEAP, testBackend, type Engine, type TestBackend } from './support/harness';
 
 const pglite: Engine = {
@@ -59,6 +61,32 @@ describe('the web build', () => {
 });
 
 describe('the PGlite data folder', () => {
+  it('is created, and opened again, with the small memory settings', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pglite-'));
+    const options = { dataDir, port: 0, host: '127.0.0.1', logLevel: 'silent', hashing: CHEAP };
+    try {
+      for (const round of ['new', 'existing']) {
+        const backend = await startBackend(options);
+        try {
+          for (const [setting, value] of Object.entries(PGLITE_SETTINGS)) {
+            const { rows } = (await backend.db.execute(sql.raw(`show ${setting}`))) as unknown as {
+              rows: Record<string, string>[];
+            };
+            expect({ round, setting, value: rows[0][setting] }).toStrictEqual({
+              round,
+              setting,
+              value,
+            });
+          }
+        } finally {
+          await backend.close();
+        }
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('stops a second backend on the same folder with a clear message', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pglite-'));
     const options = { dataDir, port: 0, host: '127.0.0.1', logLevel: 'silent', hashing: CHEAP };

@@ -1,5 +1,7 @@
 // One database handle for both engines: a PostgreSQL server through node-postgres, or PGlite
 // in a local folder. The rest of the backend sees the same drizzle API on both.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import type { ExtractTablesWithRelations } from 'drizzle-orm';
@@ -52,11 +54,58 @@ async function openPostgres(url: string): Promise<Database> {
   return { db, engine: 'postgres', close: async () => (pool.ended ? undefined : pool.end()) };
 }
 
+/**
+ * PGlite's memory is one WebAssembly memory that grows but never shrinks, and postgres touches
+ * all of its shared buffers at start: PostgreSQL's 128 MB default would be resident for good.
+ * An org's data is small and the OS caches the folder's files anyway, so a few MB do.
+ */
+export const PGLITE_SETTINGS = {
+  shared_buffers: '16MB',
+  // Index builds in migrations; the default 64 MB would stay as the memory's high mark.
+  maintenance_work_mem: '16MB',
+  work_mem: '4MB',
+  temp_buffers: '4MB',
+} as const;
+
+const pgliteParams = () => [
+  ...PGlite.defaultStartParams,
+  ...Object.entries(PGLITE_SETTINGS).flatMap(([key, value]) => ['-c', `${key}=${value}`]),
+];
+
+// Creating a database runs initdb in memories of its own that this process would keep long
+// after (hundreds of MB), so a new folder is made by a short-lived process of its own.
+const INIT_FOLDER = `
+const { PGlite } = require(process.argv[1]);
+const client = new PGlite(process.argv[2]);
+client.waitReady.then(() => client.close()).then(
+  () => process.exit(0),
+  (error) => { console.error(String(error && error.message || error)); process.exit(1); },
+);`;
+
+async function initFolder(dataDir: string): Promise<void> {
+  if (fs.existsSync(path.join(dataDir, 'PG_VERSION'))) return;
+  fs.mkdirSync(dataDir, { recursive: true });
+  const child = spawn(
+    process.execPath,
+    ['-e', INIT_FOLDER, require.resolve('@electric-sql/pglite'), dataDir],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`could not create a database in ${dataDir}: ${errors.trim()}`);
+}
+
 async function openPglite(dataDir: string): Promise<Database> {
   const inMemory = dataDir.startsWith('memory://');
   const unlock = inMemory ? () => undefined : lockDataDir(dataDir);
   try {
-    const client = inMemory ? new PGlite() : new PGlite(dataDir);
+    if (!inMemory) await initFolder(dataDir);
+    const options = { startParams: pgliteParams() };
+    const client = inMemory ? new PGlite(options) : new PGlite(dataDir, options);
     await client.waitReady;
     const db = drizzlePglite(client, { schema });
     await migratePglite(db, { migrationsFolder });
