@@ -21,7 +21,16 @@ import {
   radius,
   shadow,
 } from '../ui';
-import { DotPin, MapView, YouPin, mapStyle, regionAround, type MapHandle } from '../ui/map';
+import {
+  MapDots,
+  MapView,
+  YouPin,
+  dotLook,
+  mapStyle,
+  regionAround,
+  type MapDot,
+  type MapHandle,
+} from '../ui/map';
 import { startRegion } from './start';
 
 export function FullMap() {
@@ -46,6 +55,19 @@ export function FullMap() {
       aspect,
     ),
   );
+  const mapDots = useMemo(
+    (): MapDot[] =>
+      dots.map((r) => {
+        const on = r.c.id === selected;
+        return {
+          id: r.c.id,
+          at: r.c.pin!,
+          look: dotLook(led[r.status], on ? 7 : 5, on || r.status === 'complaint'),
+          label: r.c.name,
+        };
+      }),
+    [dots, selected],
+  );
   const chosen = selected ? rows.find((r) => r.c.id === selected) : undefined;
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const bottom = Math.max(insets.bottom, 12) + 14;
@@ -60,21 +82,7 @@ export function FullMap() {
         customStyle={mapStyle}
         onPress={() => setSelected(undefined)}
       >
-        {dots.map((r) => {
-          const on = r.c.id === selected;
-          return (
-            <DotPin
-              key={r.c.id}
-              at={r.c.pin!}
-              tone={led[r.status]}
-              r={on ? 7 : 5}
-              glow={on || r.status === 'complaint'}
-              onPress={() => setSelected(r.c.id)}
-              accessibilityLabel={r.c.name}
-              testID={`dot-${r.c.id}`}
-            />
-          );
-        })}
+        <MapDots dots={mapDots} onPressDot={setSelected} />
         {here ? <YouPin at={here} /> : null}
       </MapView>
       <View style={[styles.top, { top: insets.top + 12 }]}>

@@ -9,6 +9,7 @@ import NativeMapView, {
   type MapStyleElement,
 } from 'react-native-maps';
 import { Discs } from './Discs';
+import { DRAW_DOTS } from './floor';
 import type { MapCircleProps, MapDotsProps, MapPinProps, MapViewProps } from './types';
 
 const CENTRE = { x: 0.5, y: 0.5 };
@@ -128,6 +129,7 @@ export function MapCircle({ center, radius, fillColor, strokeColor, strokeWidth 
 
 /** Every dot of a screen at once, drawn by the map rather than as one element per dot. */
 export function MapDots({ dots, onPressDot }: MapDotsProps) {
+  if (!DRAW_DOTS) return null;
   return (
     <>
       {dots.map((d) => (

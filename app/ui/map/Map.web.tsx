@@ -4,6 +4,7 @@ import * as L from 'leaflet';
 import { createContext, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { injectLeafletCss } from './leafletCss';
+import { DRAW_DOTS } from './floor';
 import { lookHtml, type PinLook } from './looks';
 import type { Region } from './region';
 import { buildTiles } from './tiles';
@@ -248,6 +249,7 @@ export function MapCircle({ center, radius, fillColor, strokeColor, strokeWidth 
 
 /** Every dot of a screen at once, drawn by the map rather than as one element per dot. */
 export function MapDots({ dots, onPressDot }: MapDotsProps) {
+  if (!DRAW_DOTS) return null;
   return (
     <>
       {dots.map((d) => (

@@ -1,15 +1,18 @@
 // The still map behind the top of the Connections list: where the connections are, fading into
 // the screen's background below and under the status bar.
+import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { led, type ListRow } from '@tarnovell/core';
 import type { Position } from '../../location/position';
 import { alpha, color } from '../tokens';
-import { MapView } from './Map';
-import { DotPin, YouPin } from './pins';
+import { dotLook } from './looks';
+import { MapDots, MapView } from './Map';
+import { YouPin } from './pins';
 import type { Region } from './region';
 import { mapStyle, mapStyleOff } from './style';
+import type { MapDot } from './types';
 
 /** Height of the surface below the status bar. */
 export const SURFACE_H = 480;
@@ -74,6 +77,16 @@ export function SurfaceMap({ region, rows, here, dim = false, highlight }: Surfa
   const { top } = useSafeAreaInsets();
   const size = { width, height: top + SURFACE_H };
   const fade = surfaceFade(top, dim);
+  const dots = useMemo(() => {
+    const out: MapDot[] = [];
+    for (const row of rows) {
+      const { c } = row;
+      if (!c.pin || row.status === 'off') continue;
+      const { tone, r, glow } = dotOf(row, highlight?.has(c.id) ?? false);
+      out.push({ id: c.id, at: c.pin, look: dotLook(tone, r, glow) });
+    }
+    return out;
+  }, [rows, highlight]);
   return (
     // The surface takes no touches: every touch reaches the list above it.
     <View style={[styles.surface, size]}>
@@ -83,12 +96,7 @@ export function SurfaceMap({ region, rows, here, dim = false, highlight }: Surfa
         customStyle={dim ? mapStyleOff : mapStyle}
         style={StyleSheet.absoluteFill}
       >
-        {!dim &&
-          rows.map((row) => {
-            const { c } = row;
-            if (!c.pin || row.status === 'off') return null;
-            return <DotPin key={c.id} at={c.pin} {...dotOf(row, highlight?.has(c.id) ?? false)} />;
-          })}
+        {!dim && <MapDots dots={dots} />}
         {!dim && here && <YouPin at={here} />}
       </MapView>
       <LinearGradient
