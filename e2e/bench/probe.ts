@@ -138,18 +138,22 @@ export interface BenchPage {
   net: { pending: number; lastEnd: number };
 }
 
-/** A phone-sized page with the big org saved, the probe installed and the CPU throttled. */
-export async function benchPage(browser: Browser): Promise<BenchPage> {
+/**
+ * A phone-sized page with the probe installed and the CPU throttled; with the big org saved
+ * unless `seeded` is false (a page that signs in to a backend).
+ */
+export async function benchPage(browser: Browser, seeded = true): Promise<BenchPage> {
   const context = await browser.newContext({ ...phone });
-  await context.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('bench:stored')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('bench:stored', '1');
-      }
-    },
-    [STATE_KEY, stored] as const,
-  );
+  if (seeded)
+    await context.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem('bench:stored')) {
+          localStorage.setItem(key, value);
+          sessionStorage.setItem('bench:stored', '1');
+        }
+      },
+      [STATE_KEY, stored] as const,
+    );
   // The compiler that runs this file names functions through a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(probe, STATE_KEY);
