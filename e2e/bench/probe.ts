@@ -36,6 +36,8 @@ export type Span = { start: number; end: number };
 /** What `probe` puts in the page, as window.__probe. */
 export interface Probe {
   long: Span[];
+  /** False in a browser without the long-task API, where none would ever be seen. */
+  longTaskApi: boolean;
   idles: number[];
   /** The last pointer or key going down. */
   inputAt: number;
@@ -49,6 +51,7 @@ export interface Probe {
 export function probe(stateKey: string) {
   const p: Probe = {
     long: [],
+    longTaskApi: true,
     idles: [],
     inputAt: 0,
     writes: [],
@@ -69,8 +72,7 @@ export function probe(stateKey: string) {
         p.long.push({ start: e.startTime, end: e.startTime + e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
-    // A browser without the long-task API: the figures show no long tasks, and say so.
-    (p as { noLongTasks?: boolean }).noLongTasks = true;
+    p.longTaskApi = false;
   }
   const onIdle = () => {
     p.idles.push(performance.now());
@@ -211,8 +213,12 @@ export async function quiet(
 
 /** The long tasks that ran (at least in part) between `from` and `to`, cut to start at `from`. */
 export async function longTasks(page: Page, from: number, to: number): Promise<Span[]> {
-  const all = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.long);
-  return all
+  const { long, longTaskApi } = await page.evaluate(() => {
+    const p = (window as unknown as { __probe: Probe }).__probe;
+    return { long: p.long, longTaskApi: p.longTaskApi };
+  });
+  if (!longTaskApi) throw new Error('this browser does not report long tasks');
+  return long
     .filter((s) => s.end > from && s.start < to)
     .map((s) => ({ start: Math.max(s.start, from), end: s.end }));
 }
