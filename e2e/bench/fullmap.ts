@@ -129,7 +129,13 @@ async function pan(bench: BenchPage): Promise<Pan> {
   const { page, net } = bench;
   const { x, y } = await bareSpot(page);
   const view = () =>
-    page.evaluate(() => document.querySelector<HTMLElement>('.leaflet-map-pane')?.style.transform);
+    page.evaluate(() => {
+      // Where the map's pane sits, whether Leaflet moves it by transform or by left and top.
+      const box = document
+        .querySelector('[data-testid="full-map"] .leaflet-map-pane')
+        ?.getBoundingClientRect();
+      return box && `${box.left},${box.top}`;
+    });
   const before = await view();
   const width = page.viewportSize()?.width ?? 390;
   await sampleFrames(page, true);
@@ -141,12 +147,13 @@ async function pan(bench: BenchPage): Promise<Pan> {
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
+  // Checked before the zooms: a zoom's end puts Leaflet's pane back at the origin.
+  if ((await view()) === before) console.warn('warning: the drag left the map where it was');
   for (const dy of [-240, -240, -240, 240, 240, 240]) {
     await page.mouse.wheel(0, dy);
     await page.waitForTimeout(250);
   }
   const inputEnd = await now(page);
-  if ((await view()) === before) console.warn('warning: the drag left the map where it was');
   const frames = (await sampleFrames(page, false)).filter((t) => t >= start && t <= inputEnd);
   const end = await quiet(page, inputEnd, net, 120_000);
   const tasks = await longTasks(page, start, end);
