@@ -14,7 +14,14 @@ const { FileStore } = require(
 );
 
 const config = getDefaultConfig(__dirname);
-const settings = JSON.stringify(NAMES.map((name) => [name, process.env[name] ?? null]));
+// The bundler writes every EXPO_PUBLIC_ variable into the code it transforms, so each is a
+// setting too: a build without one must not reuse modules transformed with it.
+const publicNames = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort();
+const settings = JSON.stringify(
+  [...NAMES, ...publicNames].map((name) => [name, process.env[name] ?? null]),
+);
 // The files that turn the settings into the config the bundle carries count as settings too.
 const profiles = fs
   .readdirSync(path.join(__dirname, 'orgs'), { withFileTypes: true })

@@ -1,12 +1,20 @@
-// How long a keystroke in the list's search takes to show its rows, on a big org of 20,000
-// connections in the sample web build. Prints, per query, the median and the worst of several
-// runs of two spans from the key going down: until the rows are in the page ("commit", nearly
-// all of it script) and until the frame after that has been drawn ("frame").
+// How long a keystroke in the list's search takes, on a big org of 20,000 connections in the
+// sample web build, next to the same build drawing no dots (the floor). Figures, not a test.
 //
-//   node --import tsx e2e/bench/keystroke.ts          (E2E_REUSE_BUILD=1 reuses the last build)
-//   RUNS=9 node --import tsx e2e/bench/keystroke.ts
-//   PROFILE=1 node --import tsx e2e/bench/keystroke.ts (a CPU profile of the first "ravi" run
-//                                                        into .tmp/keystroke.cpuprofile)
+// Before each key the page is left until quiet (two frames, an idle callback, then 300 ms with
+// no long task), so that no key pays for the one before it. From the key going down:
+//   frame  until the first frame drawn after the wanted rows and count are in the page;
+//   idle   until the page is idle again: the first idle callback after the frame and after the
+//          last long task the key set off;
+//   busy   the long tasks (over 50 ms) between the key and idle, added up.
+//
+//   node --import tsx e2e/bench/keystroke.ts
+//   RUNS=9            runs of every query after one warm-up run (7 unless told)
+//   CPU=4             the page on a CPU four times slower
+//   PROFILE=1         CPU profiles of the first "ravi" run of each build, into
+//                     .tmp/keystroke-normal.cpuprofile and .tmp/keystroke-floor.cpuprofile
+//   E2E_REUSE_BUILD=1 reuses the last builds in .tmp/web-sample and .tmp/web-sample-floor
+//   VERBOSE=1         the row counts and times of the core for every query
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -18,12 +26,23 @@ import {
   type Connection,
   type ListRow,
 } from '@tarnovell/core';
-import { bigOrgState } from '../../app/bench/bigOrg';
-import { deflateText } from '../../app/store/deflated';
-import { STATE_KEY } from '../../app/store/store';
-import { launch, phone } from '../lib/browser';
-import { buildWeb } from '../lib/build';
-import { serveStatic } from '../lib/static';
+import { launch } from '../lib/browser';
+import {
+  benchPage,
+  busy,
+  describeRun,
+  goal,
+  longTasks,
+  median,
+  ms,
+  quiet,
+  serveBuilds,
+  state,
+  table,
+  worst,
+  type BenchPage,
+  type Build,
+} from './probe';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PROFILE = !!process.env.PROFILE;
@@ -33,8 +52,6 @@ const SHOWN = 14;
 const QUERIES = ['3', '37', '372', '3721', '', 'r', 'ra', 'rav', 'ravi', ''];
 
 // The app's own list, worked out here, so that the page can tell when it shows the right rows.
-const state = bigOrgState();
-state.session = { personId: 'p-2', demo: true };
 const index = openComplaintsBy(state.complaints);
 // Kept across queries, as the app's store keeps one.
 const cache = createRowCache();
@@ -50,9 +67,9 @@ type Want = { query: string; labels: string[]; count: string };
 const wants: Want[] = QUERIES.map((query) => {
   const t = performance.now();
   const rows = connectionRows(state.connections, index, query, 'nearest', {}, null, cache);
-  const ms = performance.now() - t;
+  const took = performance.now() - t;
   if (process.env.VERBOSE)
-    console.log(`rows for "${query}": ${rows.length} in ${ms.toFixed(1)} ms`);
+    console.log(`rows for "${query}": ${rows.length} in ${took.toFixed(1)} ms`);
   const searching = query.trim() !== '';
   return {
     query,
@@ -76,11 +93,6 @@ function coreTimes(): string {
   return out.join(', ');
 }
 
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 // Installed in the page: at a key going down, watches the list until its first rows and the
 // head's count are the wanted ones, then waits for the next frame to be drawn.
 function watcher() {
@@ -91,7 +103,7 @@ function watcher() {
     frame: number;
   };
   const bench: Bench = { start: 0, commit: 0, frame: 0 };
-  (window as unknown as { __bench: Bench }).__bench = bench;
+  (window as unknown as { __bench: Seen }).__bench = bench;
   const shows = () => {
     const want = bench.want;
     if (!want) return false;
@@ -144,9 +156,12 @@ function watcher() {
   else document.addEventListener('DOMContentLoaded', arm);
 }
 
-type Times = { commit: number; frame: number; idle: number };
+type Times = { frame: number; idle: number; busy: number };
+
+type Seen = { want?: unknown; start: number; commit: number; frame: number };
 
 async function press(page: Page, key: string, want: Want): Promise<Times> {
+  await quiet(page, 0);
   await page.evaluate((w) => {
     const b = (window as unknown as { __bench: Record<string, unknown> }).__bench;
     Object.assign(b, { want: { labels: w.labels, count: w.count }, start: 0, commit: 0, frame: 0 });
@@ -154,9 +169,9 @@ async function press(page: Page, key: string, want: Want): Promise<Times> {
   await page.keyboard.press(key);
   try {
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { frame: number } }).__bench.frame > 0,
+      () => (window as unknown as { __bench: Seen }).__bench.frame > 0,
       undefined,
-      { timeout: 10_000, polling: 50 },
+      { timeout: 20_000, polling: 50 },
     );
   } catch (error) {
     const seen = await page.evaluate(() => {
@@ -165,135 +180,148 @@ async function press(page: Page, key: string, want: Want): Promise<Times> {
       const labels = [...(list?.querySelectorAll('[role="button"][aria-label]') ?? [])]
         .slice(0, 16)
         .map((n) => n.getAttribute('aria-label'));
-      const b = (window as unknown as { __bench: unknown }).__bench;
       const texts = [...(head?.querySelectorAll('*') ?? [])].map((n) => n.textContent);
-      return { labels, texts, b };
+      return { labels, texts, b: (window as unknown as { __bench: Seen }).__bench };
     });
-    console.error(
-      `"${want.query}" wanted`,
-      want.labels,
-      want.count,
-      'saw',
-      JSON.stringify({
-        b: (seen.b as { start: number }).start,
-        c: (seen.b as { commit: number }).commit,
-        f: (seen.b as { frame: number }).frame,
-      }),
-    );
+    console.error(`"${want.query}" wanted`, want.labels, want.count, 'saw', seen);
     throw error;
   }
-  const t = await page.evaluate((): Omit<Times, 'idle'> => {
-    type Bench = { want?: unknown; start: number; commit: number; frame: number };
-    const b = (window as unknown as { __bench: Bench }).__bench;
+  const { start, frame } = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Seen }).__bench;
     b.want = undefined;
-    return { commit: b.commit - b.start, frame: b.frame - b.start };
+    return { start: b.start, frame: b.frame };
   });
-  return { ...t, idle: await settle(page) };
+  const idle = await quiet(page, frame);
+  return {
+    frame: frame - start,
+    idle: idle - start,
+    busy: busy(await longTasks(page, start, idle)),
+  };
 }
 
-/**
- * Waits until the page has had nothing to do for a while: the lower-priority work of the last
- * keystroke (the map, the rest of the rows) is done. Gives how long that took from now.
- */
-async function settle(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const start = performance.now();
-    for (let quiet = 0; quiet < 10;) {
-      const asked = performance.now();
-      await new Promise((done) => setTimeout(done, 20));
-      quiet = performance.now() - asked < 30 ? quiet + 1 : 0;
-      if (performance.now() - start > 15_000) break;
-    }
-    return performance.now() - start - 200;
+type Open = BenchPage & { build: Build; field: ReturnType<Page['getByRole']> };
+
+async function open(browser: Awaited<ReturnType<typeof launch>>, build: Build): Promise<Open> {
+  const bench = await benchPage(browser);
+  await bench.context.addInitScript(watcher);
+  await bench.page.goto(`${build.url}/`);
+  await bench.page.getByText(String(state.connections.length), { exact: true }).waitFor({
+    timeout: 120_000,
   });
+  const field = bench.page.getByRole('textbox', { name: 'Search connections' });
+  await field.click();
+  const shown = await bench.page.evaluate(() => performance.now());
+  const settled = await quiet(bench.page, shown, undefined, 120_000);
+  console.log(`${build.label}: quiet ${ms(settled - shown)} ms after the list showed`);
+  return { ...bench, build, field };
 }
 
 async function main() {
   console.log(`rows from the core in Node (median ms): ${coreTimes()}`);
-  const root = buildWeb('sample');
-  const server = await serveStatic(root);
+  const builds = await serveBuilds();
   const browser = await launch();
+  // times[build][query] over the runs
+  const times = builds.map(() => wants.map((): Times[] => []));
   try {
-    const context = await browser.newContext({ ...phone });
-    const stored = deflateText(JSON.stringify(state));
-    await context.addInitScript(
-      ([key, value]) => {
-        if (!sessionStorage.getItem('bench:stored')) {
-          localStorage.setItem(key, value);
-          sessionStorage.setItem('bench:stored', '1');
+    const pages: Open[] = [];
+    for (const build of builds) pages.push(await open(browser, build));
+    // The builds take turns run by run, so that a slower spell of the machine hits both.
+    for (let run = 0; run < RUNS + 1; run++) {
+      for (const [b, { page, field, cdp, build }] of pages.entries()) {
+        for (let i = 0; i < wants.length; i++) {
+          const want = wants[i];
+          const previous = i === 0 ? '' : wants[i - 1].query;
+          const key = want.query === '' ? 'Backspace' : want.query.slice(-1);
+          if (want.query === '' && previous.length > 1) {
+            // All but the last character go unmeasured: the clearing keystroke is the one timed.
+            await field.fill(previous.slice(0, 1));
+          }
+          const profiling = PROFILE && run === 0 && want.query === 'ravi';
+          if (profiling) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+            await cdp.send('Profiler.start');
+          }
+          const t = await press(page, key, want);
+          if (profiling) {
+            const { profile } = await cdp.send('Profiler.stop');
+            const out = resolve(
+              __dirname,
+              '..',
+              '..',
+              '.tmp',
+              `keystroke-${build.label}.cpuprofile`,
+            );
+            writeFileSync(out, JSON.stringify(profile));
+            console.log(`profile: ${out}`);
+          }
+          if (run > 0) times[b][i].push(t);
         }
-      },
-      [STATE_KEY, stored] as const,
-    );
-    // The compiler that runs this file names functions through a helper the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(watcher);
-    const page = await context.newPage();
-    await page.goto(`${server.url}/`);
-    await page.getByText(String(state.connections.length), { exact: true }).waitFor({
-      timeout: 60_000,
-    });
-    const field = page.getByRole('textbox', { name: 'Search connections' });
-    await field.click();
-    console.log(`settled ${(await settle(page)).toFixed(0)} ms after the list showed`);
-
-    const times = new Map<number, Times[]>();
-    const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
-    for (let run = 0; run < RUNS; run++) {
-      for (let i = 0; i < wants.length; i++) {
-        const want = wants[i];
-        const previous = i === 0 ? '' : wants[i - 1].query;
-        const key = want.query === '' ? 'Backspace' : want.query.slice(-1);
-        if (want.query === '' && previous.length > 1) {
-          // All but the last character go unmeasured: the clearing keystroke is the one timed.
-          await field.fill(previous.slice(0, 1));
-          await settle(page);
-        }
-        const profiling = cdp && run === 0 && want.query === 'ravi';
-        if (profiling) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-          await cdp.send('Profiler.start');
-        }
-        const t = await press(page, key, want);
-        if (profiling) {
-          const { profile } = await cdp.send('Profiler.stop');
-          const out = resolve(__dirname, '..', '..', '.tmp', 'keystroke.cpuprofile');
-          writeFileSync(out, JSON.stringify(profile));
-          console.log(`profile: ${out}`);
-        }
-        if (run > 0 || RUNS === 1) times.set(i, [...(times.get(i) ?? []), t]);
       }
     }
-
-    console.log(`keystroke to rows shown, ms (${RUNS - 1} runs after a warm-up):`);
-    console.log('query      rows    commit med/worst   frame med/worst    busy after, med');
-    for (const [i, list] of times) {
-      const want = wants[i];
-      const commits = list.map((t) => t.commit);
-      const frames = list.map((t) => t.frame);
-      const idle = median(list.map((t) => t.frame + t.idle));
-      const name = want.query === '' ? '(cleared)' : JSON.stringify(want.query);
-      console.log(
-        `${name.padEnd(10)} ${want.count.replace(' found', '').padStart(6)}  ` +
-          `${median(commits).toFixed(1).padStart(7)} / ${Math.max(...commits)
-            .toFixed(1)
-            .padStart(6)}   ${median(frames).toFixed(1).padStart(7)} / ${Math.max(...frames)
-            .toFixed(1)
-            .padStart(6)}   ${idle.toFixed(0).padStart(8)}`,
-      );
-    }
-    const all = [...times.values()].flat().map((t) => t.frame);
-    console.log(
-      `all keystrokes: frame median ${median(all).toFixed(1)}, worst ${Math.max(...all).toFixed(1)}`,
-    );
   } finally {
     await browser.close();
-    await server.close();
+    for (const build of builds) await build.close();
   }
+  report(builds, times);
 }
 
-main().catch((error) => {
+const pair = (list: readonly Times[], of: keyof Times) => {
+  const values = list.map((t) => t[of]);
+  return `${ms(median(values))} / ${ms(worst(values))}`;
+};
+
+function report(builds: readonly Build[], times: Times[][][]) {
+  const [normal, floor] = [0, 1];
+  console.log('');
+  console.log(`keystroke, ms, median / worst of ${RUNS} runs after a warm-up; ${describeRun()}`);
+  const rows: string[][] = [
+    ['', '', 'frame', '', '', 'idle', '', 'busy', ''],
+    [
+      'query',
+      'rows',
+      builds[normal].label,
+      builds[floor].label,
+      'ratio',
+      builds[normal].label,
+      builds[floor].label,
+      builds[normal].label,
+      builds[floor].label,
+    ],
+  ];
+  const line = (title: string, count: string, n: Times[], f: Times[]) => {
+    const ratio = median(n.map((t) => t.frame)) / median(f.map((t) => t.frame));
+    rows.push([
+      title,
+      count,
+      pair(n, 'frame'),
+      pair(f, 'frame'),
+      `${ratio.toFixed(2)}×`,
+      pair(n, 'idle'),
+      pair(f, 'idle'),
+      ms(median(n.map((t) => t.busy))),
+      ms(median(f.map((t) => t.busy))),
+    ]);
+  };
+  wants.forEach((want, i) => {
+    const title = want.query === '' ? '(cleared)' : JSON.stringify(want.query);
+    line(title, want.count.replace(' found', ''), times[normal][i], times[floor][i]);
+  });
+  const all = times.map((perQuery) => perQuery.flat());
+  line('all keys', '', all[normal], all[floor]);
+  table(rows);
+
+  const n = all[normal];
+  const frameRatio = median(n.map((t) => t.frame)) / median(all[floor].map((t) => t.frame));
+  const worstFrame = worst(n.map((t) => t.frame));
+  const worstIdle = worst(n.map((t) => t.idle));
+  console.log('goals (the normal build):');
+  goal("frame median at most 1.2× the floor's", `${frameRatio.toFixed(2)}×`, frameRatio <= 1.2);
+  goal('worst frame at most 100 ms', `${ms(worstFrame)} ms`, worstFrame <= 100);
+  goal('idle again within 100 ms of every key', `worst ${ms(worstIdle)} ms`, worstIdle <= 100);
+}
+
+main().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

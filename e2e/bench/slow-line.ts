@@ -4,83 +4,18 @@
 // browser asking for no compression, as it was served before.
 // Run: node --import tsx e2e/bench/slow-line.ts   (E2E_REUSE_BUILD=1 to reuse the last build)
 import type { Browser } from 'playwright-core';
-import { toServer, type Connection, type OutboxOp } from '@tarnovell/core';
 import { ADMIN, startBackend } from '../lib/backend';
 import { launch, phone } from '../lib/browser';
 import { buildWeb } from '../lib/build';
+import { seed } from './seed';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20_000);
-const BATCH = 50;
-const ORG = 'tarnovell';
 const LINE = {
   offline: false,
   latency: 150,
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 1_600_000 / 8,
 };
-
-async function call(url: string, path: string, body: unknown, token?: string) {
-  const response = await fetch(`${url}/api/${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { value?: unknown; error?: unknown };
-  if (!response.ok) throw new Error(`${path}: ${JSON.stringify(answer.error)}`);
-  return answer.value;
-}
-
-/** The org's connections, added as a phone would add them, 50 to a push. */
-async function seed(url: string) {
-  const { token } = (await call(url, 'auth/signIn', {
-    provider: 'password',
-    params: { mobile: ADMIN.mobile, password: ADMIN.password, org: ORG },
-  })) as { token: string };
-  const t0 = Date.UTC(2026, 4, 1, 9, 0);
-  const areas = ['Ponnurkara', 'Kulathinkara', 'Thekkumbhagam', 'Mavinmoodu'];
-  for (let i = 0; i < CONNECTIONS; i += BATCH) {
-    const ops = [];
-    for (let j = i; j < Math.min(i + BATCH, CONNECTIONS); j++) {
-      const c: Connection = {
-        id: `c-bench${j}`,
-        number: `0494${String(2000000 + j).padStart(7, '0')}`,
-        name: `Customer ${j}`,
-        house: `House ${j}`,
-        road: 'Mill Road',
-        area: areas[j % areas.length],
-        plan: 599,
-        contact: `98${String(47000000 + j).padStart(8, '0')}`,
-        connectedOn: '2026-05-01',
-        extra: {},
-        pin:
-          j % 10
-            ? {
-                lat: 9.7 + (j % 100) / 1e4,
-                lng: 76.68 + (j % 97) / 1e4,
-                accuracy: 6,
-                source: 'gps',
-                at: t0,
-                by: 'me',
-              }
-            : undefined,
-        createdAt: t0 + j,
-        createdBy: 'me',
-        updatedAt: t0 + j,
-      };
-      const op: OutboxOp = {
-        id: `op-bench${j}`,
-        at: c.createdAt,
-        type: 'connection.add',
-        payload: c,
-      };
-      ops.push(toServer(op));
-    }
-    await call(url, 'sync.push', { org: ORG, ops }, token);
-  }
-}
 
 async function measure(browser: Browser, url: string, compressed: boolean) {
   const context = await browser.newContext({ ...phone });
@@ -126,7 +61,7 @@ async function main() {
   const browser = await launch();
   try {
     const seeding = performance.now();
-    await seed(backend.url);
+    await seed(backend.url, CONNECTIONS);
     console.log(
       `seeded ${CONNECTIONS} connections in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
     );

@@ -6,12 +6,20 @@ import { join, resolve } from 'node:path';
 
 const appDir = resolve(__dirname, '..', '..', 'app');
 
-export function buildWeb(flavour: 'sample' | 'production'): string {
-  const out = resolve(__dirname, '..', '..', '.tmp', `web-${flavour}`);
+export interface BuildOptions {
+  /** The benchmarks' floor: a build whose maps draw no dots (EXPO_PUBLIC_NO_DOTS=1). */
+  floor?: boolean;
+}
+
+export function buildWeb(flavour: 'sample' | 'production', options: BuildOptions = {}): string {
+  const name = `web-${flavour}${options.floor ? '-floor' : ''}`;
+  const out = resolve(__dirname, '..', '..', '.tmp', name);
   if (process.env.E2E_REUSE_BUILD && existsSync(join(out, 'index.html'))) return out;
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   delete env.UPDATE_CHANNEL;
+  delete env.EXPO_PUBLIC_NO_DOTS;
   if (flavour === 'production') env.UPDATE_CHANNEL = 'production';
+  if (options.floor) env.EXPO_PUBLIC_NO_DOTS = '1';
   // --clear: the bundler's cache keeps the build settings of the previous flavour otherwise.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'];
   execFileSync('npx', args, {

@@ -220,6 +220,8 @@ export class DotCanvas extends L.Layer {
       ctx.drawImage(picture.canvas, left, top);
       drawn.add(i, x, y, hitRadius(look));
     }
+    // How many dots the last redraw was given, for the benchmarks to tell when it has landed.
+    canvas.setAttribute('data-dots', String(dots.length));
     this.placeButtons(size);
   };
 

@@ -1,0 +1,269 @@
+// What the browser benchmarks share: the big org seeded into the sample web build, the normal
+// and the floor build (no dots) served side by side, and a probe in every page that records its
+// main thread as the page itself sees it.
+//
+// How the page is read:
+//   - long tasks: a PerformanceObserver for "longtask" (every task over 50 ms, start and end);
+//   - idle moments: a chain of requestIdleCallback, each call noting its time; the browser runs
+//     them only when no task is running or waiting;
+//   - quiet: two frames, an idle moment, then HOLD ms without a long task ending after it (and,
+//     when asked, no request of the page in flight);
+//   - frames: requestAnimationFrame times, while a sampler runs.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { bigOrgState } from '../../app/bench/bigOrg';
+import { deflateText } from '../../app/store/deflated';
+import { STATE_KEY } from '../../app/store/store';
+import { phone } from '../lib/browser';
+import { buildWeb } from '../lib/build';
+import { serveStatic } from '../lib/static';
+
+/** Quiet means this long without a long task. */
+export const HOLD = 300;
+
+/** CPU=4 runs the page on a CPU four times slower (Chromium's own throttling). */
+export const CPU = cpuRate(process.env.CPU);
+
+function cpuRate(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const rate = Number(text);
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`CPU "${text}" is not a rate of 1 or more`);
+  return rate;
+}
+
+export type Span = { start: number; end: number };
+
+/** What `probe` puts in the page, as window.__probe. */
+export interface Probe {
+  long: Span[];
+  /** False in a browser without the long-task API, where none would ever be seen. */
+  longTaskApi: boolean;
+  idles: number[];
+  /** The last pointer or key going down. */
+  inputAt: number;
+  /** Every write of the saved state to localStorage: when, how long it took, how big. */
+  writes: { at: number; ms: number; size: number }[];
+  frames: number[] | null;
+  settled(hold: number): Promise<boolean>;
+}
+
+/** Installed in every page before its own scripts. Must not use anything from outside itself. */
+export function probe(stateKey: string) {
+  const p: Probe = {
+    long: [],
+    longTaskApi: true,
+    idles: [],
+    inputAt: 0,
+    writes: [],
+    frames: null,
+    settled: async (hold) => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const at = await new Promise<number>((done) =>
+        requestIdleCallback(() => done(performance.now())),
+      );
+      await new Promise((done) => setTimeout(done, hold));
+      return !p.long.some((s) => s.end > at);
+    },
+  };
+  (window as unknown as { __probe: Probe }).__probe = p;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        p.long.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    p.longTaskApi = false;
+  }
+  const onIdle = () => {
+    p.idles.push(performance.now());
+    if (p.idles.length > 20_000) p.idles.splice(0, 10_000);
+    requestIdleCallback(onIdle);
+  };
+  requestIdleCallback(onIdle);
+  const onFrame = (t: number) => {
+    if (p.frames) {
+      p.frames.push(t);
+      requestAnimationFrame(onFrame);
+    }
+  };
+  Object.defineProperty(p, 'sampling', {
+    set(on: boolean) {
+      if (on && !p.frames) {
+        p.frames = [];
+        requestAnimationFrame(onFrame);
+      } else if (!on) p.frames = null;
+    },
+  });
+  for (const type of ['pointerdown', 'keydown'])
+    document.addEventListener(type, () => (p.inputAt = performance.now()), true);
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    const at = performance.now();
+    setItem.call(this, key, value);
+    if (key === stateKey) p.writes.push({ at, ms: performance.now() - at, size: value.length });
+  };
+}
+
+/** The big org, signed in as a field officer of the sample build. */
+export const state = bigOrgState();
+state.session = { personId: 'p-2', demo: true };
+const stored = deflateText(JSON.stringify(state));
+
+export interface Build {
+  label: 'normal' | 'floor';
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The sample build and its floor, each served on its own port (so with its own storage). */
+export async function serveBuilds(): Promise<Build[]> {
+  const builds: Build[] = [];
+  for (const floor of [false, true]) {
+    const server = await serveStatic(buildWeb('sample', { floor }));
+    builds.push({ label: floor ? 'floor' : 'normal', ...server });
+  }
+  return builds;
+}
+
+// One grey pixel, drawn tile-sized by the map: the maps load their pictures from here, never
+// from the internet.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR42mN48eIFAAV0ArnnPxTJAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+export interface BenchPage {
+  page: Page;
+  context: BrowserContext;
+  cdp: CDPSession;
+  /** Requests of the page in flight, and when the last one ended (the page's clock). */
+  net: { pending: number; lastEnd: number };
+}
+
+/**
+ * A phone-sized page with the probe installed and the CPU throttled; with the big org saved
+ * unless `seeded` is false (a page that signs in to a backend).
+ */
+export async function benchPage(browser: Browser, seeded = true): Promise<BenchPage> {
+  const context = await browser.newContext({ ...phone });
+  if (seeded)
+    await context.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem('bench:stored')) {
+          localStorage.setItem(key, value);
+          sessionStorage.setItem('bench:stored', '1');
+        }
+      },
+      [STATE_KEY, stored] as const,
+    );
+  // The compiler that runs this file names functions through a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(probe, STATE_KEY);
+  await context.route(/^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//, (r) =>
+    r.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const net = { pending: 0, lastEnd: 0 };
+  const ended = () => {
+    net.pending--;
+    net.lastEnd = Date.now();
+  };
+  page.on('request', () => net.pending++);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return { page, context, cdp, net };
+}
+
+/**
+ * Waits until the page is quiet (and, with `net`, has no request in flight), and gives the
+ * first idle moment after `from` that followed the last long task and the last request: when
+ * the page went quiet, on its own clock.
+ */
+export async function quiet(
+  page: Page,
+  from: number,
+  net?: BenchPage['net'],
+  limit = 30_000,
+): Promise<number> {
+  const end = Date.now() + limit;
+  for (;;) {
+    const settled = await page.evaluate(
+      (hold) => (window as unknown as { __probe: Probe }).__probe.settled(hold),
+      HOLD,
+    );
+    if (settled && (!net || net.pending <= 0)) break;
+    if (Date.now() > end) throw new Error(`the page was not quiet within ${limit} ms`);
+  }
+  const netEnd = net?.lastEnd ?? 0;
+  return page.evaluate(
+    ([after, netAt]) => {
+      const p = (window as unknown as { __probe: Probe }).__probe;
+      const last = Math.max(
+        after,
+        netAt - performance.timeOrigin,
+        ...p.long.filter((s) => s.end > after).map((s) => s.end),
+      );
+      return p.idles.find((t) => t >= last) ?? performance.now();
+    },
+    [from, netEnd] as const,
+  );
+}
+
+/** The long tasks that ran (at least in part) between `from` and `to`, cut to start at `from`. */
+export async function longTasks(page: Page, from: number, to: number): Promise<Span[]> {
+  const { long, longTaskApi } = await page.evaluate(() => {
+    const p = (window as unknown as { __probe: Probe }).__probe;
+    return { long: p.long, longTaskApi: p.longTaskApi };
+  });
+  if (!longTaskApi) throw new Error('this browser does not report long tasks');
+  return long
+    .filter((s) => s.end > from && s.start < to)
+    .map((s) => ({ start: Math.max(s.start, from), end: s.end }));
+}
+
+export function now(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+export async function sampleFrames(page: Page, on: boolean): Promise<number[]> {
+  return page.evaluate((sampling) => {
+    const p = (window as unknown as { __probe: Probe & { sampling: boolean } }).__probe;
+    const frames = p.frames ?? [];
+    p.sampling = sampling;
+    return frames;
+  }, on);
+}
+
+export const busy = (spans: readonly Span[]) => spans.reduce((sum, s) => sum + s.end - s.start, 0);
+
+export function median(list: readonly number[]): number {
+  if (list.length === 0) return NaN;
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export const worst = (list: readonly number[]) => (list.length ? Math.max(...list) : NaN);
+
+export const ms = (n: number) => (Number.isNaN(n) ? '–' : n.toFixed(0));
+
+/** Prints rows as columns, the first left-aligned and the rest right-aligned. */
+export function table(rows: readonly (readonly string[])[]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  for (const row of rows)
+    console.log(
+      row
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  '),
+    );
+}
+
+/** A goal line: what was measured against what it should be. */
+export function goal(what: string, value: string, met: boolean): void {
+  console.log(`  ${met ? 'met   ' : 'MISSED'}  ${what}: ${value}`);
+}
+
+export function describeRun(): string {
+  return `CPU ${CPU === 1 ? 'unthrottled' : `${CPU}× slower`}`;
+}
