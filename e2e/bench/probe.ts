@@ -42,7 +42,8 @@ export interface Probe {
   /** The last pointer or key going down. */
   inputAt: number;
   /** Every write of the saved state to localStorage: when, how long it took, how big. */
-  writes: { at: number; ms: number; size: number }[];
+  /** The saved state's writes: its head under the state key, and its parts under keys below it. */
+  writes: { at: number; ms: number; size: number; head: boolean }[];
   frames: number[] | null;
   settled(hold: number): Promise<boolean>;
 }
@@ -100,7 +101,8 @@ export function probe(stateKey: string) {
   Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
     const at = performance.now();
     setItem.call(this, key, value);
-    if (key === stateKey) p.writes.push({ at, ms: performance.now() - at, size: value.length });
+    if (key === stateKey || key.startsWith(`${stateKey}:`))
+      p.writes.push({ at, ms: performance.now() - at, size: value.length, head: key === stateKey });
   };
 }
 

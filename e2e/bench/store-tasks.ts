@@ -4,7 +4,9 @@
 // In the sample web build (no backend), next to its floor (no dots):
 //   load  from the navigation to the list's first screen (the count shown), then to quiet;
 //   save  one edit of a connection through its screen (Edit details, a new road, Save changes):
-//         from the press on Save to quiet, with the saved state's writes to localStorage.
+//         from the press on Save to quiet, with the saved state's writes to localStorage. The
+//         page starts from a state saved whole, so the first edit's save moves it into parts;
+//         a second edit shows a save from then on.
 // In the production build against a real backend seeded with the same number of connections
 // (BACKEND=0 leaves it out):
 //   idle  IDLE_S seconds (70) on the list after the first sync, the periodic pull included; a
@@ -80,15 +82,25 @@ async function save(bench: BenchPage, url: string, road: string): Promise<Part> 
   await button('Save changes').click();
   const pressed = await inputAt(page);
   await page.getByText(road).first().waitFor();
-  const settled = await quiet(page, pressed, net, 120_000);
+  // The save starts a moment after the change and runs in slices; it has landed when the head,
+  // written last, has been written.
+  const head = await page.waitForFunction(
+    (from) =>
+      (window as unknown as { __probe: Probe }).__probe.writes.find((w) => w.head && w.at >= from)
+        ?.at,
+    pressed,
+    { timeout: 30_000 },
+  );
+  const settled = await quiet(page, (await head.jsonValue()) as number, net, 120_000);
   const writes = await page.evaluate(
     (from) => (window as unknown as { __probe: Probe }).__probe.writes.filter((w) => w.at >= from),
     pressed,
   );
-  const extra = writes.length
-    ? writes
-        .map((w) => `at +${ms(w.at - pressed)} ms, ${ms(w.ms)} ms, ${(w.size / 1e6).toFixed(2)} MB`)
-        .join('; ')
+  const last = writes[writes.length - 1];
+  const size = writes.reduce((sum, w) => sum + w.size, 0);
+  const extra = last
+    ? `${writes.length} writes, +${ms(writes[0].at - pressed)} to +${ms(last.at - pressed)} ms, ` +
+      `longest ${ms(Math.max(...writes.map((w) => w.ms)))} ms, ${(size / 1e6).toFixed(2)} M units`
     : 'none seen in localStorage';
   return {
     spans: await longTasks(page, pressed, settled),
@@ -106,18 +118,27 @@ function inputAt(page: Page): Promise<number> {
 async function sampleParts(): Promise<void> {
   const builds = await serveBuilds();
   const browser = await launch();
-  const parts = builds.map(() => ({ load: [] as Part[], quiet: [] as Part[], save: [] as Part[] }));
+  const parts = builds.map(() => ({
+    load: [] as Part[],
+    quiet: [] as Part[],
+    moved: [] as Part[],
+    save: [] as Part[],
+  }));
   try {
     for (let run = 0; run < RUNS + 1; run++) {
       for (const [b, build] of builds.entries()) {
         // A fresh page each run: the load is a cold one, with the state read from storage.
         const bench = await benchPage(browser);
         const [loaded, settled] = await load(bench, build.url);
-        const saved = await save(bench, build.url, `Bench Road ${run}`);
+        // The page starts from a state saved whole, as an older app left it: its first save moves
+        // it into parts, and only the second shows what a save costs from then on.
+        const moved = await save(bench, build.url, `Bench Road ${run}`);
+        const saved = await save(bench, build.url, `Bench Lane ${run}`);
         await bench.context.close();
         if (run === 0) continue;
         parts[b].load.push(loaded);
         parts[b].quiet.push(settled);
+        parts[b].moved.push(moved);
         parts[b].save.push(saved);
       }
     }
@@ -135,6 +156,7 @@ async function sampleParts(): Promise<void> {
   };
   add('load to first screen', (p) => p.load);
   add('first screen to quiet', (p) => p.quiet);
+  add('first save (into parts)', (p) => p.moved);
   add('save, press to quiet', (p) => p.save);
   table(rows);
   for (const [b, build] of builds.entries()) {
@@ -142,10 +164,12 @@ async function sampleParts(): Promise<void> {
     for (const [title, list] of [
       ['load', parts[b].load],
       ['to quiet', parts[b].quiet],
+      ['moved', parts[b].moved],
       ['save', parts[b].save],
     ] as const)
       console.log(`  ${title.padEnd(8)} ${list.map((p) => over50(p)).join(' | ')}`);
-    console.log(`  written  ${parts[b].save.map((p) => p.extra).join(' | ')}`);
+    console.log(`  writes of the first save: ${parts[b].moved.map((p) => p.extra).join(' | ')}`);
+    console.log(`  writes of the save:       ${parts[b].save.map((p) => p.extra).join(' | ')}`);
   }
 }
 
