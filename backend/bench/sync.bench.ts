@@ -161,6 +161,10 @@ async function seed(backend: Backend, orgId: number, adminId: string) {
   await db.execute(sql`analyze`);
 }
 
+const IDENTITY = 'identity';
+/** What a phone's HTTP stack asks for. */
+const COMPRESSED = 'gzip, deflate, br';
+
 async function benchPull(backend: Backend) {
   const { orgId, adminId, client } = await withOrg(
     backend,
@@ -204,7 +208,8 @@ async function benchPull(backend: Backend) {
     return performance.now() - start;
   };
   let pages = 0;
-  const full = async () => {
+  const full = async (encoding: string) => {
+    client.encoding = encoding;
     const start = performance.now();
     const page: PullPage & { pages: number } = await pullAll(client, 0);
     const took = performance.now() - start;
@@ -214,15 +219,24 @@ async function benchPull(backend: Backend) {
     pages = page.pages;
     return took;
   };
+  // Against the floor the pages go uncompressed, as the floor's answer does; a phone asks for
+  // them compressed, which costs the backend the compression and saves the line its bytes.
   await bare();
-  await full();
-  const times = { pull: [] as number[], bare: [] as number[] };
+  await full(IDENTITY);
+  await full(COMPRESSED);
+  const times = { pull: [] as number[], bare: [] as number[], compressed: [] as number[] };
   for (let i = 0; i < 5; i++) {
     times.bare.push(await bare());
-    times.pull.push(await full());
+    times.pull.push(await full(IDENTITY));
+    times.compressed.push(await full(COMPRESSED));
   }
   floorServer.close();
-  return { pull: median(times.pull), bare: median(times.bare), pages };
+  return {
+    pull: median(times.pull),
+    bare: median(times.bare),
+    compressed: median(times.compressed),
+    pages,
+  };
 }
 
 async function run(name: string, options: StartOptions) {
@@ -248,9 +262,10 @@ async function run(name: string, options: StartOptions) {
         `  bare batched INSERTs of the same rows: ${Math.round(push.bare)} ms`,
         `  push against its floor: ${goal(pushRatio, PUSH_GOAL)}`,
         `  first pull of ${SEED.connections} connections, ${SEED.complaints} complaints, ${SEED.events} lines` +
-          ` (${pull.pages} pages): ${Math.round(pull.pull)} ms`,
+          ` (${pull.pages} pages, uncompressed): ${Math.round(pull.pull)} ms`,
         `  the same text selected as stored, over HTTP in one answer, parsed: ${Math.round(pull.bare)} ms`,
         `  pull against its floor: ${goal(pullRatio, PULL_GOAL)}`,
+        `  the same pull with its pages compressed, as a phone asks: ${Math.round(pull.compressed)} ms`,
       ].join('\n'),
     );
   } finally {

@@ -19,12 +19,16 @@ export class Client {
     public token?: string,
   ) {}
 
+  /** Sent as accept-encoding when set: "identity" asks for answers as they are, uncompressed. */
+  encoding?: string;
+
   async raw(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
     const response = await fetch(`${this.url}${path}`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
         ...(this.token ? { authorization: `Bearer ${this.token}` } : {}),
+        ...(this.encoding ? { 'accept-encoding': this.encoding } : {}),
         ...headers,
       },
       body: typeof body === 'string' ? body : JSON.stringify(body),
