@@ -3,7 +3,9 @@
 // under a key of its own, and the text under STATE_KEY is then a head that holds the rest of
 // the state and names the parts. A save writes only the parts whose records changed, each in
 // its own steps, then the head, and only then forgets the parts the head no longer names: a save
-// stopped at any point leaves the previous head and all its parts in place.
+// stopped at any point leaves the previous head and all its parts in place. A load reads the
+// head and then the parts, a part a step, so that the app can read a big state in slices before
+// its first screen, or all at once when something needs the state sooner.
 //
 // A saved state that cannot be read whole is kept aside before the store starts empty: it may
 // hold unsent changes, and the next save would otherwise write over it.
