@@ -230,6 +230,46 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
     `${''.padEnd(44)} load / parse (medians) ${(readFigures.median / bareFigures.median).toFixed(2)}`,
   );
 
+  // The same load in slices, as the app's root runs it before the first screen: every turn
+  // timed (the first runs within preload()), and the whole span with the turns between.
+  const longestSlice: number[] = [];
+  const span: number[] = [];
+  const work: number[] = [];
+  const sliceCounts: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const sliced = createStore(storage);
+    const begun = performance.now();
+    const done = sliced.preload();
+    const opening = performance.now() - begun;
+    await done;
+    span.push(performance.now() - begun);
+    const run = [opening, ...(await turnsRun())];
+    longestSlice.push(Math.max(...run));
+    work.push(run.reduce((sum, t) => sum + t, 0));
+    sliceCounts.push(run.length);
+  }
+  const spanFigures = summary(span.slice(3));
+  report('load in slices: longest slice', summary(longestSlice.slice(3)), SAVE_GOAL);
+  report('load in slices: the slices added up', summary(work.slice(3)));
+  report('load in slices: from start to end', spanFigures, 3 * bareFigures.median);
+  console.log(
+    `${''.padEnd(44)} slices ${summary(sliceCounts.slice(3)).median}, ` +
+      `span / parse (medians) ${(spanFigures.median / bareFigures.median).toFixed(2)}`,
+  );
+  // The longest single step: one part read (inflated, in the browser) and parsed.
+  const head = JSON.parse(storage.read(STATE_KEY)!) as { parts: Record<string, string[]> };
+  let part = { key: '', ms: 0, records: 0 };
+  for (const key of Object.values(head.parts).flat()) {
+    const begun = performance.now();
+    const records = JSON.parse(storage.read(key)!) as unknown[];
+    const took = performance.now() - begun;
+    if (took > part.ms) part = { key, ms: took, records: records.length };
+  }
+  console.log(
+    `${'slowest part: read and parse'.padEnd(44)} ${ms(part.ms)}   ${part.records} records` +
+      `, ${Object.values(head.parts).flat().length} parts`,
+  );
+
   const edited = createStore(storage);
   const listen = { calls: 0 };
   edited.subscribe(() => listen.calls++);

@@ -1,5 +1,6 @@
-// The root of the screen tree: the splash is held until the fonts are in, the sign-in library
-// wraps everything, and the session in the store decides between the app and the sign-in.
+// The root of the screen tree: the splash is held until the saved state is read and the fonts
+// are in, the sign-in library wraps everything, and the session in the store decides between the
+// app and the sign-in.
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -9,12 +10,17 @@ import { LinkNotice } from '../links';
 import { ServerProvider } from '../server';
 import { useGates } from '../shell/guards';
 import { stackOptions } from '../shell/stacks';
+import { useStoreLoaded } from '../store';
 import { PHONE_COLUMN, color, useAppFonts } from '../ui';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
 
 export default function RootLayout() {
+  // Read in slices before anything that reads the state mounts, the sign-in library's provider
+  // among them: read at once, a big org's state holds the page for longer than a frame.
+  const loaded = useStoreLoaded();
+  if (!loaded) return null;
   return (
     <ServerProvider>
       <Root />

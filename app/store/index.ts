@@ -2,6 +2,7 @@
 // engine import everything from here.
 import { onBackground } from '../device/app-state';
 import { deviceStorage } from './device';
+import { loadedHook } from './loaded';
 import { createSelections } from './selections';
 import { createStore } from './store';
 
@@ -12,6 +13,8 @@ onBackground(() => void store.flush());
 
 export const {
   getState,
+  isLoaded,
+  preload,
   subscribe,
   flush,
   newId,
@@ -34,6 +37,9 @@ export const {
   beginSession,
   startDemo,
 } = store;
+
+/** True once the saved state is read; the app's root shows nothing until then. */
+export const useStoreLoaded = loadedHook(store);
 
 export const {
   useStore,

@@ -3,7 +3,9 @@
 // under a key of its own, and the text under STATE_KEY is then a head that holds the rest of
 // the state and names the parts. A save writes only the parts whose records changed, each in
 // its own steps, then the head, and only then forgets the parts the head no longer names: a save
-// stopped at any point leaves the previous head and all its parts in place.
+// stopped at any point leaves the previous head and all its parts in place. A load reads the
+// head and then the parts, a part a step, so that the app can read a big state in slices before
+// its first screen, or all at once when something needs the state sooner.
 //
 // A saved state that cannot be read whole is kept aside before the store starts empty: it may
 // hold unsent changes, and the next save would otherwise write over it.
@@ -141,8 +143,17 @@ function nextKeys(storage: KeyValueStorage): string[] | undefined {
   }
 }
 
-/** The state that a head and its parts hold; throws when any of them cannot be read. */
-function fromHead(storage: KeyValueStorage, head: unknown): { state: StoreState; saved: Saved } {
+/** What a load gives: the state, and what the storage holds. */
+export interface Loaded {
+  state: StoreState;
+  saved: Saved;
+}
+
+/**
+ * The state that a head and its parts hold, a part a step; throws when any of them cannot be
+ * read.
+ */
+function* fromHead(storage: KeyValueStorage, head: unknown): Generator<void, Loaded, undefined> {
   if (!isRecord(head) || !('parts' in head))
     return { state: fromSaved(head), saved: nothingSaved() };
   const { parts, gen, ...fields } = head;
@@ -156,6 +167,8 @@ function fromHead(storage: KeyValueStorage, head: unknown): { state: StoreState;
     const list: Keyed[] = [];
     const held: Part[] = [];
     for (const key of keys) {
+      // A part's read (with its inflating, in the browser) and parse take a few milliseconds.
+      yield;
       const text = typeof key === 'string' ? storage.read(key) : undefined;
       if (text === undefined) throw new Error(`a part of ${name} is missing`);
       const records: unknown = JSON.parse(text);
@@ -167,16 +180,17 @@ function fromHead(storage: KeyValueStorage, head: unknown): { state: StoreState;
     fields[name] = list;
     saved.lists[name as Parted] = { list, parts: held };
   }
+  yield;
   // The state keeps the very lists read here, so that the next save knows their parts.
   return { state: fromSaved(fields), saved };
 }
 
 /**
  * The saved state, or the empty state when there is none or it cannot be read, with what the
- * storage holds. A text that cannot be read, or a head one of whose parts cannot, is first kept
- * under UNREADABLE_KEY, its parts left where they are.
+ * storage holds, in steps: the head, then each part. A text that cannot be read, or a head one
+ * of whose parts cannot, is first kept under UNREADABLE_KEY, its parts left where they are.
  */
-export function loadState(storage: KeyValueStorage): { state: StoreState; saved: Saved } {
+export function* loadSteps(storage: KeyValueStorage): Generator<void, Loaded, undefined> {
   let text: string | undefined;
   try {
     text = storage.read(STATE_KEY);
@@ -184,13 +198,22 @@ export function loadState(storage: KeyValueStorage): { state: StoreState; saved:
     return { state: emptyState(), saved: nothingSaved() };
   }
   if (text == null) return { state: emptyState(), saved: { ...nothingSaved(), sweep: true } };
+  let loaded: Loaded;
   try {
-    const loaded = fromHead(storage, JSON.parse(text));
-    loaded.saved.sweep = true;
-    return loaded;
+    loaded = yield* fromHead(storage, JSON.parse(text));
   } catch {
     void write(storage, UNREADABLE_KEY, text);
     return { state: emptyState(), saved: nothingSaved() };
+  }
+  loaded.saved.sweep = true;
+  return loaded;
+}
+
+/** What a run of steps gives, the steps all taken at once. */
+export function toEnd<T>(steps: Iterator<void, T, undefined>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
   }
 }
 

@@ -3,7 +3,7 @@
 // Pure TypeScript, so the same code runs in the app, in tests and in the benchmark under Node.
 import { newId as makeId, type StoreState, type Time } from '@tarnovell/core';
 import { createOperations } from './operations';
-import { loadState, saveSteps, SLICE, type Saved } from './persist';
+import { loadSteps, saveSteps, SLICE, toEnd, type Loaded, type Saved } from './persist';
 import type { KeyValueStorage } from './storage';
 
 export { emptyState, STATE_KEY, UNREADABLE_KEY } from './persist';
@@ -21,6 +21,25 @@ export interface StoreOptions {
   now?: () => Time;
   /** Makes ids; by default from the store's clock and a random fraction. */
   newId?: (prefix: string) => string;
+  /** Runs a function in a later turn of the event loop, for the load in slices. */
+  later?: (run: () => void) => void;
+}
+
+/**
+ * A later turn: in a page, a message, as a page holds a chain of timers to 4 ms apart after the
+ * first few; elsewhere a timer.
+ */
+function laterTurn(): (run: () => void) => void {
+  if (typeof document === 'undefined' || typeof MessageChannel !== 'function') {
+    return (run) => void setTimeout(run, 0);
+  }
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (run) => {
+    waiting.push(run);
+    channel.port2.postMessage(null);
+  };
 }
 
 export type Store = ReturnType<typeof createStore>;
@@ -41,14 +60,78 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
   // The timer fired while a save was under way: another save follows it at once.
   let again = false;
 
-  // Read on first use, so that importing the store costs nothing until a screen needs it.
-  function getState(): StoreState {
-    if (state === undefined) {
-      const loaded = loadState(storage);
-      state = loaded.state;
-      saved = loaded.saved;
+  // The load under way in slices, and what its promise waits on.
+  let loading: { steps: Iterator<void, Loaded>; done: Promise<void> } | undefined;
+  let later = options.later;
+
+  function install(loaded: Loaded): void {
+    state = loaded.state;
+    saved = loaded.saved;
+  }
+
+  /** The load's remaining steps, all at once; a load that fails is forgotten, to start again. */
+  function loadToEnd(steps: Iterator<void, Loaded>): void {
+    try {
+      install(toEnd(steps));
+    } finally {
+      loading = undefined;
     }
-    return state;
+  }
+
+  // Read on first use, so that importing the store costs nothing until a screen needs it. A
+  // preload under way is taken to its end here: the same steps, never a second read.
+  function getState(): StoreState {
+    if (state === undefined) loadToEnd(loading?.steps ?? loadSteps(storage));
+    return state!;
+  }
+
+  /** Whether the state has been read. */
+  function isLoaded(): boolean {
+    return state !== undefined;
+  }
+
+  /**
+   * Reads the state in slices of about SLICE ms, the page free between them, and resolves once
+   * it is read (at once when it already is). Whatever reads the state meanwhile ends the load.
+   */
+  function preload(): Promise<void> {
+    if (state !== undefined) return Promise.resolve();
+    if (loading) return loading.done;
+    const steps = loadSteps(storage);
+    const next = (later ??= laterTurn());
+    let settle!: { resolve: () => void; reject: (error: unknown) => void };
+    const done = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    loading = { steps, done };
+    const run = () => {
+      if (loading?.steps !== steps) {
+        // Taken to its end by a read of the state in between.
+        if (state === undefined) settle.reject(new Error('the saved state was not read'));
+        else settle.resolve();
+        return;
+      }
+      const until = performance.now() + SLICE;
+      try {
+        for (;;) {
+          const step = steps.next();
+          if (step.done) {
+            loading = undefined;
+            install(step.value);
+            settle.resolve();
+            return;
+          }
+          if (performance.now() >= until) break;
+        }
+      } catch (error) {
+        loading = undefined;
+        settle.reject(error);
+        return;
+      }
+      next(run);
+    };
+    run();
+    return done;
   }
 
   /** Adds a listener, called after every change; returns the function that removes it. */
@@ -153,6 +236,8 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
 
   return {
     getState,
+    isLoaded,
+    preload,
     subscribe,
     flush,
     newId,

@@ -1,5 +1,13 @@
 // Small records and a store on memory storage with a hand-driven clock and counting ids.
-import type { Complaint, Connection, Person, PullPage, StoreState } from '@tarnovell/core';
+import type {
+  Complaint,
+  Connection,
+  HistoryEvent,
+  Person,
+  PullPage,
+  StoreState,
+} from '@tarnovell/core';
+import { INLINE } from '../persist';
 import { memoryStorage } from '../storage';
 import { createStore, emptyState, STATE_KEY } from '../store';
 
@@ -105,4 +113,23 @@ export function omit<T extends object, K extends keyof T>(record: T, ...keys: K[
   const copy = { ...record };
   for (const key of keys) delete copy[key];
   return copy;
+}
+
+/** A state with `n` connections, n/2 complaints and 2n history lines. */
+export function big(n = 3 * INLINE): StoreState {
+  const connections = Array.from({ length: n }, (_, i) =>
+    connection({ id: `c-${i}`, number: `0482210${String(i).padStart(4, '0')}` }),
+  );
+  const complaints = Array.from({ length: n / 2 }, (_, i) =>
+    complaint({ id: `k-${i}`, connectionId: `c-${i * 2}` }),
+  );
+  const events = Array.from({ length: 2 * n }, (_, i): HistoryEvent => ({
+    id: `ev-${i}`,
+    connectionId: `c-${i % n}`,
+    type: 'edited',
+    at: T0 + i,
+    by: MY_ID,
+    detail: `Line ${i}`,
+  }));
+  return signedIn({ connections, complaints, events, cursor: T0 });
 }

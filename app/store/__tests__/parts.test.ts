@@ -1,32 +1,13 @@
 // A big state saved in parts: what a save writes, what a save cut short leaves, and how the
 // single text of earlier versions and a damaged part are read.
-import type { HistoryEvent, StoreState } from '@tarnovell/core';
+import type { StoreState } from '@tarnovell/core';
 import { INLINE, NEXT_KEY } from '../persist';
 import type { KeyValueStorage } from '../storage';
 import { createStore, emptyState, STATE_KEY, UNREADABLE_KEY, type Store } from '../store';
-import { complaint, connection, MY_ID, signedIn, T0 } from './fixtures';
+import { big, connection, MY_ID, signedIn, complaint, T0 } from './fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** A state with `n` connections, n/2 complaints and 2n history lines. */
-function big(n = 3 * INLINE): StoreState {
-  const connections = Array.from({ length: n }, (_, i) =>
-    connection({ id: `c-${i}`, number: `0482210${String(i).padStart(4, '0')}` }),
-  );
-  const complaints = Array.from({ length: n / 2 }, (_, i) =>
-    complaint({ id: `k-${i}`, connectionId: `c-${i * 2}` }),
-  );
-  const events = Array.from({ length: 2 * n }, (_, i): HistoryEvent => ({
-    id: `ev-${i}`,
-    connectionId: `c-${i % n}`,
-    type: 'edited',
-    at: T0 + i,
-    by: MY_ID,
-    detail: `Line ${i}`,
-  }));
-  return signedIn({ connections, complaints, events, cursor: T0 });
-}
 
 /**
  * The phone's storage as a map, with every write and removal in `log` ("+key", "-key"). After
