@@ -7,6 +7,9 @@ import { memoryStorage, type KeyValueStorage } from './storage';
  */
 export const DEFLATE_OVER = 1_000_000;
 
+/** What the adapter needs of localStorage. */
+export type WebStorage = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
 // Without a window (the bundler's own run) there is no localStorage; keep the state in memory.
 const local: globalThis.Storage | undefined =
   typeof localStorage === 'undefined' ? undefined : localStorage;
@@ -16,7 +19,7 @@ const local: globalThis.Storage | undefined =
  * store keeps it aside as unreadable. Throwing instead would make the store start empty and
  * overwrite it at the next save.
  */
-function read(storage: globalThis.Storage, key: string): string | undefined {
+function read(storage: WebStorage, key: string): string | undefined {
   const value = storage.getItem(key) ?? undefined;
   if (!value?.startsWith(DEFLATED)) return value;
   try {
@@ -31,7 +34,7 @@ function read(storage: globalThis.Storage, key: string): string | undefined {
  * here awaits, so the value is stored before the write returns, as a save on leaving the page
  * needs.
  */
-function write(storage: globalThis.Storage, key: string, text: string): void {
+function write(storage: WebStorage, key: string, text: string): void {
   // A plain text that happens to start like a deflated one is deflated, so it reads back as is.
   if (text.length > DEFLATE_OVER || text.startsWith(DEFLATED)) {
     storage.setItem(key, deflateText(text));
@@ -52,7 +55,7 @@ function write(storage: globalThis.Storage, key: string, text: string): void {
  * deflated: the parts of a big org hold as much as its whole text.
  */
 function* writeInSteps(
-  storage: globalThis.Storage,
+  storage: WebStorage,
   key: string,
   text: string,
   compact: boolean,
@@ -74,11 +77,13 @@ function* writeInSteps(
  * The browser's localStorage. Small texts are stored plain, as they always were; large ones
  * deflated. A write that does not fit even deflated fails, which the store ignores.
  */
-export const deviceStorage: KeyValueStorage = local
-  ? {
-      read: (key) => read(local, key),
-      write: async (key, text) => write(local, key, text),
-      remove: (key) => local.removeItem(key),
-      writeInSteps: (key, text, compact) => writeInSteps(local, key, text, compact),
-    }
-  : memoryStorage();
+export function browserStorage(storage: WebStorage): KeyValueStorage {
+  return {
+    read: (key) => read(storage, key),
+    write: async (key, text) => write(storage, key, text),
+    remove: (key) => storage.removeItem(key),
+    writeInSteps: (key, text, compact) => writeInSteps(storage, key, text, compact),
+  };
+}
+
+export const deviceStorage: KeyValueStorage = local ? browserStorage(local) : memoryStorage();

@@ -12,6 +12,8 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bigOrgState } from '../../app/bench/bigOrg';
 import { deflateText } from '../../app/store/deflated';
+import { browserStorage } from '../../app/store/device.web';
+import { loadSteps, saveSteps, toEnd } from '../../app/store/persist';
 import { STATE_KEY } from '../../app/store/store';
 import { phone } from '../lib/browser';
 import { buildWeb } from '../lib/build';
@@ -109,7 +111,30 @@ export function probe(stateKey: string) {
 /** The big org, signed in as a field officer of the sample build. */
 export const state = bigOrgState();
 state.session = { personId: 'p-2', demo: true };
-const stored = deflateText(JSON.stringify(state));
+
+/** How a page's storage is seeded: as the app saves today, as older apps did, or not at all. */
+export type Seed = 'parts' | 'whole' | false;
+
+/** The big org's keys and values in localStorage, saved by the web app's own storage code. */
+function seedEntries(seed: 'parts' | 'whole'): [string, string][] {
+  let entries = seeds.get(seed);
+  if (!entries) seeds.set(seed, (entries = drawSeed(seed)));
+  return entries;
+}
+
+const seeds = new Map<'parts' | 'whole', [string, string][]>();
+
+function drawSeed(seed: 'parts' | 'whole'): [string, string][] {
+  if (seed === 'whole') return [[STATE_KEY, deflateText(JSON.stringify(state))]];
+  const held = new Map<string, string>();
+  const storage = browserStorage({
+    getItem: (key) => held.get(key) ?? null,
+    setItem: (key, value) => void held.set(key, value),
+    removeItem: (key) => void held.delete(key),
+  });
+  toEnd(saveSteps(storage, state, toEnd(loadSteps(storage)).saved));
+  return [...held];
+}
 
 export interface Build {
   label: 'normal' | 'floor';
@@ -143,21 +168,18 @@ export interface BenchPage {
 }
 
 /**
- * A phone-sized page with the probe installed and the CPU throttled; with the big org saved
- * unless `seeded` is false (a page that signs in to a backend).
+ * A phone-sized page with the probe installed and the CPU throttled; with the big org saved as
+ * `seed` says (false: a page that signs in to a backend).
  */
-export async function benchPage(browser: Browser, seeded = true): Promise<BenchPage> {
+export async function benchPage(browser: Browser, seed: Seed = 'parts'): Promise<BenchPage> {
   const context = await browser.newContext({ ...phone });
-  if (seeded)
-    await context.addInitScript(
-      ([key, value]) => {
-        if (!sessionStorage.getItem('bench:stored')) {
-          localStorage.setItem(key, value);
-          sessionStorage.setItem('bench:stored', '1');
-        }
-      },
-      [STATE_KEY, stored] as const,
-    );
+  if (seed)
+    await context.addInitScript((entries) => {
+      if (!sessionStorage.getItem('bench:stored')) {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+        sessionStorage.setItem('bench:stored', '1');
+      }
+    }, seedEntries(seed));
   // The compiler that runs this file names functions through a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(probe, STATE_KEY);

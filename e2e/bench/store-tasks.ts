@@ -4,9 +4,9 @@
 // In the sample web build (no backend), next to its floor (no dots):
 //   load  from the navigation to the list's first screen (the count shown), then to quiet;
 //   save  one edit of a connection through its screen (Edit details, a new road, Save changes):
-//         from the press on Save to quiet, with the saved state's writes to localStorage. The
-//         page starts from a state saved whole, so the first edit's save moves it into parts;
-//         a second edit shows a save from then on.
+//         from the press on Save to quiet, with the saved state's writes to localStorage.
+//   whole the same load and save from a state saved whole, as older apps left it: read in one
+//         step, and moved into parts by its first save.
 // In the production build against a real backend seeded with the same number of connections
 // (BACKEND=0 leaves it out):
 //   idle  IDLE_S seconds (70) on the list after the first sync, the periodic pull included; a
@@ -121,25 +121,30 @@ async function sampleParts(): Promise<void> {
   const parts = builds.map(() => ({
     load: [] as Part[],
     quiet: [] as Part[],
-    moved: [] as Part[],
     save: [] as Part[],
+    whole: [] as Part[],
+    moved: [] as Part[],
   }));
   try {
     for (let run = 0; run < RUNS + 1; run++) {
       for (const [b, build] of builds.entries()) {
         // A fresh page each run: the load is a cold one, with the state read from storage.
-        const bench = await benchPage(browser);
+        const bench = await benchPage(browser, 'parts');
         const [loaded, settled] = await load(bench, build.url);
-        // The page starts from a state saved whole, as an older app left it: its first save moves
-        // it into parts, and only the second shows what a save costs from then on.
-        const moved = await save(bench, build.url, `Bench Road ${run}`);
-        const saved = await save(bench, build.url, `Bench Lane ${run}`);
+        const saved = await save(bench, build.url, `Bench Road ${run}`);
         await bench.context.close();
+        // A state saved whole, as older apps left it: read in one step, and moved into parts by
+        // the first save.
+        const older = await benchPage(browser, 'whole');
+        const [loadedWhole] = await load(older, build.url);
+        const moved = await save(older, build.url, `Bench Lane ${run}`);
+        await older.context.close();
         if (run === 0) continue;
         parts[b].load.push(loaded);
         parts[b].quiet.push(settled);
-        parts[b].moved.push(moved);
         parts[b].save.push(saved);
+        parts[b].whole.push(loadedWhole);
+        parts[b].moved.push(moved);
       }
     }
   } finally {
@@ -156,20 +161,22 @@ async function sampleParts(): Promise<void> {
   };
   add('load to first screen', (p) => p.load);
   add('first screen to quiet', (p) => p.quiet);
-  add('first save (into parts)', (p) => p.moved);
   add('save, press to quiet', (p) => p.save);
+  add('load of an older whole text', (p) => p.whole);
+  add('its first save (into parts)', (p) => p.moved);
   table(rows);
   for (const [b, build] of builds.entries()) {
     console.log(`${build.label}: tasks over 50 ms, run by run (ms at ms from the start):`);
     for (const [title, list] of [
       ['load', parts[b].load],
       ['to quiet', parts[b].quiet],
-      ['moved', parts[b].moved],
       ['save', parts[b].save],
+      ['whole', parts[b].whole],
+      ['moved', parts[b].moved],
     ] as const)
       console.log(`  ${title.padEnd(8)} ${list.map((p) => over50(p)).join(' | ')}`);
-    console.log(`  writes of the first save: ${parts[b].moved.map((p) => p.extra).join(' | ')}`);
     console.log(`  writes of the save:       ${parts[b].save.map((p) => p.extra).join(' | ')}`);
+    console.log(`  writes of the first save: ${parts[b].moved.map((p) => p.extra).join(' | ')}`);
   }
 }
 
