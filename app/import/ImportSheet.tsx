@@ -13,6 +13,7 @@ import {
   Button,
   Card,
   Footer,
+  FooterError,
   Icon,
   PickChip,
   Rule,
@@ -171,11 +172,7 @@ export function ImportSheet() {
         ) : null}
       </ScrollView>
       <Footer>
-        {error ? (
-          <Text variant="sub" weight={600} tone="badText" align="center" aria-live="polite">
-            {error}
-          </Text>
-        ) : null}
+        <FooterError error={error} />
         {applied ? (
           <Button label="Done" icon="check" onPress={back} />
         ) : preview ? (

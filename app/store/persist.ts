@@ -209,12 +209,24 @@ export function* loadSteps(storage: KeyValueStorage): Generator<void, Loaded, un
   return loaded;
 }
 
-/** What a run of steps gives, the steps all taken at once. */
-export function toEnd<T>(steps: Iterator<void, T, undefined>): T {
+/**
+ * Takes steps until they end or `until` (a `performance.now()`) has passed: what they give, or
+ * undefined when cut short.
+ */
+export function stepsUntil<T>(
+  steps: Iterator<void, T, undefined>,
+  until: number,
+): { value: T } | undefined {
   for (;;) {
     const step = steps.next();
-    if (step.done) return step.value;
+    if (step.done) return { value: step.value };
+    if (performance.now() >= until) return undefined;
   }
+}
+
+/** What a run of steps gives, the steps all taken at once. */
+export function toEnd<T>(steps: Iterator<void, T, undefined>): T {
+  return stepsUntil(steps, Infinity)!.value;
 }
 
 /** Starts a write and forgets any failure: the next save writes the whole state again. */
@@ -364,12 +376,12 @@ export function* saveSteps(
  */
 function saveWhole(storage: KeyValueStorage, state: StoreState, before: Saved): Saved {
   const after: Saved = { ...nothingSaved(), gen: before.gen };
-  const steps = put(storage, STATE_KEY, JSON.stringify(state), false, () => {
-    after.stale = true;
-  });
-  while (!steps.next().done) {
-    // All at once: this is the rare way out, not the usual save.
-  }
+  // All at once: this is the rare way out, not the usual save.
+  toEnd(
+    put(storage, STATE_KEY, JSON.stringify(state), false, () => {
+      after.stale = true;
+    }),
+  );
   for (const key of before.keys) forget(storage, key);
   forget(storage, NEXT_KEY);
   return after;

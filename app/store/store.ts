@@ -3,7 +3,7 @@
 // Pure TypeScript, so the same code runs in the app, in tests and in the benchmark under Node.
 import { newId as makeId, type StoreState, type Time } from '@tarnovell/core';
 import { createOperations } from './operations';
-import { loadSteps, saveSteps, SLICE, toEnd, type Loaded, type Saved } from './persist';
+import { loadSteps, saveSteps, SLICE, stepsUntil, toEnd, type Loaded, type Saved } from './persist';
 import type { KeyValueStorage } from './storage';
 
 export { emptyState, STATE_KEY, UNREADABLE_KEY } from './persist';
@@ -111,24 +111,21 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
         else settle.resolve();
         return;
       }
-      const until = performance.now() + SLICE;
+      let ended;
       try {
-        for (;;) {
-          const step = steps.next();
-          if (step.done) {
-            loading = undefined;
-            install(step.value);
-            settle.resolve();
-            return;
-          }
-          if (performance.now() >= until) break;
-        }
+        ended = stepsUntil(steps, performance.now() + SLICE);
       } catch (error) {
         loading = undefined;
         settle.reject(error);
         return;
       }
-      next(run);
+      if (!ended) {
+        next(run);
+        return;
+      }
+      loading = undefined;
+      install(ended.value);
+      settle.resolve();
     };
     run();
     return done;
@@ -146,14 +143,9 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
   function runSteps(until: number): boolean {
     const save = running!;
     try {
-      for (;;) {
-        const step = save.steps.next();
-        if (step.done) {
-          saved = step.value;
-          break;
-        }
-        if (performance.now() >= until) return false;
-      }
+      const ended = stepsUntil(save.steps, until);
+      if (!ended) return false;
+      saved = ended.value;
     } catch {
       // Not written: the storage holds what it held, and the next save or flush tries again.
       saved = save.before;

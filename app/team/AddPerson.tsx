@@ -16,6 +16,7 @@ import {
   Button,
   Field,
   Footer,
+  FooterError,
   PhonePrefix,
   Screen,
   Segmented,
@@ -130,11 +131,7 @@ export function AddPerson() {
           </View>
         </ScrollView>
         <Footer>
-          {error ? (
-            <Text variant="sub" weight={600} tone="badText" align="center" aria-live="polite">
-              {error}
-            </Text>
-          ) : null}
+          <FooterError error={error} />
           <Button
             label={busy ? 'Adding' : first ? `Add ${first}` : 'Add to the team'}
             icon="plus"

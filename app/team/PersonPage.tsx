@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   Field,
+  FooterError,
   Icon,
   Screen,
   Sheet,
@@ -165,11 +166,7 @@ export function PersonPage({ id }: { id: string }) {
             </Card>
           ) : null}
 
-          {error ? (
-            <Text variant="sub" weight={600} tone="badText" align="center" aria-live="polite">
-              {error}
-            </Text>
-          ) : null}
+          <FooterError error={error} />
 
           {self ? null : (
             <View style={styles.actions}>
@@ -220,11 +217,7 @@ export function PersonPage({ id }: { id: string }) {
           <Text variant="body" tone="ink2">
             {`${first} can't sign in any more and leaves People. What they did stays in the history, under their name. Adding their number again brings them back.`}
           </Text>
-          {error ? (
-            <Text variant="sub" weight={600} tone="badText" align="center" aria-live="polite">
-              {error}
-            </Text>
-          ) : null}
+          <FooterError error={error} />
           <View style={styles.sheetButtons}>
             <Button
               label={`Keep ${first}`}

@@ -8,6 +8,7 @@ import {
   Button,
   Field,
   Footer,
+  FooterError,
   Icon,
   Press,
   Screen,
@@ -167,11 +168,7 @@ export function PlansAndAreas() {
           </Text>
         </ScrollView>
         <Footer>
-          {error ? (
-            <Text variant="sub" weight={600} tone="badText" align="center" aria-live="polite">
-              {error}
-            </Text>
-          ) : null}
+          <FooterError error={error} />
           <Button
             label={busy ? 'Saving' : 'Save changes'}
             icon="check"

@@ -42,6 +42,16 @@ export function Footer({ row, style, children }: FooterProps) {
   );
 }
 
+/** Why a form's action failed, above its footer's buttons; nothing when there is no error. */
+export function FooterError({ error }: { error?: string | null }) {
+  if (!error) return null;
+  return (
+    <Text variant="sub" weight={600} tone="badText" align="center" aria-live="polite">
+      {error}
+    </Text>
+  );
+}
+
 export type TopBarProps = {
   title: string;
   sub?: string;

@@ -156,30 +156,30 @@ export function MapView({
   );
 }
 
-export function MapPin({
-  at,
-  look,
-  onPress,
-  tracksViewChanges = true,
-  accessibilityLabel,
-  testID,
-}: MapPinProps) {
-  const mapPress = useContext(MapPress);
+/** A marker's props for a pin; a pin that takes no presses hands them to the map. */
+function pinMarker(
+  mapPress: { current?: (at: Point) => void },
+  { at, look, onPress, accessibilityLabel, testID }: MapPinProps,
+): MapMarkerProps {
   const pressable = onPress !== undefined;
+  return {
+    testID,
+    coordinate: { latitude: at.lat, longitude: at.lng },
+    anchor: CENTRE,
+    zIndex: look.z,
+    tappable: pressable,
+    stopPropagation: pressable,
+    onPress: pressable ? () => onPress() : handOn(mapPress),
+    accessibilityLabel,
+    accessibilityRole: pressable ? 'button' : undefined,
+  };
+}
+
+export function MapPin(props: MapPinProps) {
+  const mapPress = useContext(MapPress);
   return (
-    <Marker
-      testID={testID}
-      coordinate={{ latitude: at.lat, longitude: at.lng }}
-      anchor={CENTRE}
-      zIndex={look.z}
-      tracksViewChanges={tracksViewChanges}
-      tappable={onPress !== undefined}
-      stopPropagation={onPress !== undefined}
-      onPress={pressable ? () => onPress() : handOn(mapPress)}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={onPress ? 'button' : undefined}
-    >
-      <Discs look={look} />
+    <Marker {...pinMarker(mapPress, props)} tracksViewChanges={props.tracksViewChanges ?? true}>
+      <Discs look={props.look} />
     </Marker>
   );
 }
@@ -243,40 +243,24 @@ const sameMarker = (a: DotMarkerProps, b: DotMarkerProps) =>
   a.dot.label === b.dot.label;
 
 const DotMarker = memo(function Dot({ dot, press }: DotMarkerProps) {
-  const picture = dotPictures.get(dot.look);
-  return picture ? (
-    <ImageDot dot={dot} press={press} picture={picture} />
-  ) : (
-    <ViewDot dot={dot} press={press} />
-  );
+  const { id, at, look, label } = dot;
+  const pin: MapPinProps = {
+    at,
+    look,
+    onPress: press && (() => press(id)),
+    accessibilityLabel: label,
+    testID: `dot-${id}`,
+  };
+  const picture = dotPictures.get(look);
+  return picture ? <ImageDot pin={pin} picture={picture} /> : <ViewDot pin={pin} />;
 }, sameMarker);
 
-function useDotMarker({ dot, press }: DotMarkerProps) {
+function ImageDot({ pin, picture }: { pin: MapPinProps; picture: ImageRequireSource }) {
   const mapPress = useContext(MapPress);
-  const { id, at, look, label } = dot;
-  const pressable = press !== undefined;
-  return {
-    testID: `dot-${id}`,
-    coordinate: { latitude: at.lat, longitude: at.lng },
-    anchor: CENTRE,
-    zIndex: look.z,
-    tappable: pressable,
-    stopPropagation: pressable,
-    onPress: pressable ? () => press(id) : handOn(mapPress),
-    accessibilityLabel: label,
-    accessibilityRole: pressable ? ('button' as const) : undefined,
-  };
+  return <Marker {...pinMarker(mapPress, pin)} image={picture} tracksViewChanges={false} />;
 }
 
-function ImageDot(props: DotMarkerProps & { picture: ImageRequireSource }) {
-  return <Marker {...useDotMarker(props)} image={props.picture} tracksViewChanges={false} />;
-}
-
-function ViewDot(props: DotMarkerProps) {
-  const settled = useSettled(props.dot.look);
-  return (
-    <Marker {...useDotMarker(props)} tracksViewChanges={!settled}>
-      <Discs look={props.dot.look} />
-    </Marker>
-  );
+function ViewDot({ pin }: { pin: MapPinProps }) {
+  const settled = useSettled(pin.look);
+  return <MapPin {...pin} tracksViewChanges={!settled} />;
 }

@@ -51,10 +51,6 @@ export class DrawnDots {
     items: Int32Array;
   };
 
-  get count(): number {
-    return this.dot.length;
-  }
-
   clear(): void {
     this.dot.length = this.xs.length = this.ys.length = this.rs.length = 0;
     this.grid = undefined;

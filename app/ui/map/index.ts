@@ -1,7 +1,8 @@
 // Every map in the app is drawn from these pieces.
 export { MapCircle, MapDots, MapPin, MapView } from './Map';
 export { Discs } from './Discs';
-export { HousePin, SETTLE_MS, useSettled, YouPin } from './pins';
+export { HousePin, YouPin } from './pins';
+export { SETTLE_MS, useSettled } from './settle';
 export type { HousePinProps } from './pins';
 export { dotLook, houseLook, youLook } from './looks';
 export type { Disc, PinLook, PinTone } from './looks';

@@ -6,8 +6,6 @@ import { MapPin } from './Map';
 import { houseLook, youLook, type PinTone } from './looks';
 import { useSettled } from './settle';
 
-export { SETTLE_MS, useSettled } from './settle';
-
 export function YouPin({ at }: { at: Point }) {
   const settled = useSettled(youLook);
   return <MapPin at={at} look={youLook} tracksViewChanges={!settled} />;

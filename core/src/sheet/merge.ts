@@ -6,7 +6,7 @@ import { LIMITS } from '../contract/limits';
 import { digits, formatDay, formatMobile, rupees } from '../format';
 import { describeEdit, historyEvent } from '../history';
 import { detailsOf, tidyConnection } from '../ops';
-import type { Connection, Day, HistoryEvent, OrgSettings } from '../records';
+import type { Connection, ConnectionDetails, Day, HistoryEvent, OrgSettings } from '../records';
 import type { SheetField, SheetRow } from './columns';
 import type { Cell } from './read';
 
@@ -159,19 +159,7 @@ function readMobile(cell: Cell): string | undefined {
 }
 
 /** A connection's details as read from one row, or why the row is left out. */
-interface RowDetails {
-  number: string;
-  name: string;
-  house: string;
-  road?: string;
-  area: string;
-  plan?: number;
-  contact?: string;
-  whatsapp?: string;
-  connectedOn?: Day;
-  extra: Record<string, string>;
-  off?: string;
-}
+type RowDetails = ConnectionDetails & { off?: string };
 
 const TEXT_FIELDS = ['name', 'house', 'road', 'area'] as const;
 const FIELD_NAMES: Record<(typeof TEXT_FIELDS)[number], string> = {
