@@ -20,8 +20,8 @@ export function buildWeb(flavour: 'sample' | 'production', options: BuildOptions
   delete env.EXPO_PUBLIC_NO_DOTS;
   if (flavour === 'production') env.UPDATE_CHANNEL = 'production';
   if (options.floor) env.EXPO_PUBLIC_NO_DOTS = '1';
-  // --clear: the bundler's cache keeps the build settings of the previous flavour otherwise.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'];
+  // No --clear: the bundler keeps one cache folder per set of build settings (metro.config.js).
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out];
   execFileSync('npx', args, {
     cwd: appDir,
     env,
