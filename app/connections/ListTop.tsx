@@ -13,14 +13,14 @@ import {
   MAP_BUTTON_Y,
   NOT_ON_MAP_Y,
 } from './layout';
-import { NoSignal } from './NoSignal';
+import { NoSignal, type BannerKind } from './NoSignal';
 import { NotOnMap } from './NotOnMap';
 
 export interface ListTopProps {
   height: number;
   searching: boolean;
   nopin: boolean;
-  banner: boolean;
+  banner?: BannerKind;
 }
 
 export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
@@ -58,7 +58,7 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
         </>
       ) : null}
       {nopin ? <NotOnMap top={top + NOT_ON_MAP_Y} /> : null}
-      {banner ? <NoSignal top={top + LIST_Y} unsent={unsent} /> : null}
+      {banner ? <NoSignal top={top + LIST_Y} unsent={unsent} kind={banner} /> : null}
     </View>
   );
 }

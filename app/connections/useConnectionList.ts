@@ -3,25 +3,26 @@
 import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHere } from '../location';
-import { useSyncStatus } from '../server';
+import { useSyncStatus, type SyncStatus } from '../server';
 import { useRealSession } from '../shell/guards';
 import { useConnectionRows, useCounts } from '../store';
 import { isFiltered } from './filters';
 import { setHome, useHome } from './home';
 import { BANNER_SPACE, LIST_Y } from './layout';
+import type { BannerKind } from './NoSignal';
 
 export function useConnectionList() {
   const top = useSafeAreaInsets().top;
   const here = useHere();
   const real = useRealSession();
-  const { online } = useSyncStatus();
+  const trouble = useSyncStatus(bannerKind);
   const { sort, filter } = useHome();
   const counts = useCounts();
   const [query, setQuery] = useState('');
 
   const searching = query.trim() !== '';
   const filtered = isFiltered(filter);
-  const banner = real && !online;
+  const banner = real ? trouble : undefined;
   const rows = useConnectionRows(query, sort, filter, here ?? null);
   return {
     query,
@@ -43,6 +44,12 @@ export function useConnectionList() {
       setHome({ filter: {} });
     },
   };
+}
+
+/** No signal first: a server that cannot be reached cannot be said to fail. */
+function bannerKind({ online, trouble }: SyncStatus): BannerKind | undefined {
+  if (!online) return 'offline';
+  return trouble === 'failing' ? 'failing' : undefined;
 }
 
 export type ConnectionListState = ReturnType<typeof useConnectionList>;

@@ -14,7 +14,7 @@ export { createBackendClient } from './link/client';
 export type { BackendClient, FunctionReference, Transport } from './link/client';
 export { runSync, setAuthSignOut, startSession, sync, useSyncStatus } from './sync/sync';
 export { createSyncEngine } from './sync/engine';
-export type { SyncEngine, SyncStatus, SyncStore } from './sync/engine';
+export type { SyncEngine, SyncStatus, SyncStore, SyncTrouble } from './sync/engine';
 export { Bridge, defaultFacade, ServerProvider, useAuth } from './sign-in/session';
 export type { AuthFacade } from './sign-in/session';
 export { afterFailedSignIn, useLapsedSignIn } from './sign-in/rules';

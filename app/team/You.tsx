@@ -4,8 +4,8 @@ import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { stopLocation } from '../location';
-import { useAuth, useNotificationsOff } from '../server';
+import { stopLocation, useNow } from '../location';
+import { useAuth, useNotificationsOff, useSyncStatus } from '../server';
 import { getState, needSignIn, signOut, useMe, useStore } from '../store';
 import {
   Avatar,
@@ -23,7 +23,7 @@ import {
   space,
   type IconName,
 } from '../ui';
-import { signOutPhone, youRows, type Row } from './account';
+import { signOutPhone, syncLine, youRows, type Row } from './account';
 import { roleLabel } from './people';
 
 const version = Constants.expoConfig?.version;
@@ -71,6 +71,8 @@ export function You() {
   const demo = useStore((s) => !!s.session?.demo);
   const waiting = useStore((s) => s.outbox.length);
   const leaving = useRef(false);
+  const sync = useSyncStatus();
+  const now = useNow();
   if (!me) return null;
 
   const rows = youRows({
@@ -130,6 +132,11 @@ export function You() {
             <Text variant="meta" weight={400} tone="ink3">
               {`${roleLabel(me.role)} · ${org.fullName}`}
             </Text>
+            {demo ? null : (
+              <Text variant="meta" weight={400} tone="ink3" testID="sync-line">
+                {syncLine(sync, waiting, now)}
+              </Text>
+            )}
           </View>
         </View>
 

@@ -1,5 +1,6 @@
 // The You screen's rows and its sign-out.
-import { count, type Person, type StoreState } from '@tarnovell/core';
+import { count, formatSynced, type Person, type StoreState } from '@tarnovell/core';
+import type { SyncStatus } from '../server';
 import type { IconName } from '../ui';
 
 export interface Row {
@@ -23,6 +24,21 @@ export interface RowFacts {
 export function waitingLine(n: number): string | undefined {
   if (n === 0) return undefined;
   return `${n} ${n === 1 ? 'change' : 'changes'} still to send. Sign out once there's signal.`;
+}
+
+/**
+ * How this phone's sync stands: when it last ended well, and what is going on or went wrong
+ * since. No signal comes first: a server that cannot be reached cannot be said to fail.
+ */
+export function syncLine(status: SyncStatus, waiting: number, now: number): string {
+  const when = formatSynced(status.syncedAt, now);
+  let since: string | undefined;
+  if (status.doing) since = status.doing === 'sending' ? 'Sending changes' : 'Fetching changes';
+  else if (!status.online) since = 'No signal';
+  else if (status.trouble === 'failing') since = 'The server is failing';
+  else if (status.trouble === 'refused') since = 'The server refused the last sync';
+  else if (waiting > 0) since = `${count(waiting, 'change')} to send`;
+  return since ? `${when} · ${since}` : when;
 }
 
 export function youRows(f: RowFacts): Row[] {

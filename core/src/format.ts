@@ -174,6 +174,20 @@ export function formatSeen(time?: Time, now: Time = Date.now()): string {
   return `Active ${formatDay(time, undefined, now)}`;
 }
 
+/**
+ * When this phone last synced with the backend: minutes while recent, then the time today,
+ * "yesterday" or the day. A time ahead of the phone's clock reads as just now.
+ */
+export function formatSynced(time?: Time, now: Time = Date.now()): string {
+  if (!time) return 'Never synced on this phone';
+  const minutes = Math.round((now - time) / 60000);
+  if (minutes < 1) return 'Last synced just now';
+  if (minutes < 60) return `Last synced ${minutes} min ago`;
+  const when = formatWhen(time, now);
+  if (when === 'Yesterday') return 'Last synced yesterday';
+  return `Last synced ${localMidnight(time) === localMidnight(now) ? 'at ' : ''}${when}`;
+}
+
 export function isoDay(time: Time): Day {
   const d = new Date(time);
   const y = String(d.getFullYear()).padStart(4, '0');

@@ -11,6 +11,7 @@ import {
   formatMobile,
   formatMoment,
   formatSeen,
+  formatSynced,
   mobileDigits,
   formatTime,
   formatWhen,
@@ -188,6 +189,19 @@ describe('days and times', () => {
     ['in the future', now + 3_600_000, 'Active now'],
   ])('formatSeen of %s', (_, time, out) => {
     expect(formatSeen(time, now)).toBe(out);
+  });
+
+  it.each([
+    ['no time', undefined, 'Never synced on this phone'],
+    ['29 seconds ago', now - 29_000, 'Last synced just now'],
+    ['in the future', now + 3_600_000, 'Last synced just now'],
+    ['2 minutes ago', now - 120_000, 'Last synced 2 min ago'],
+    ['59 minutes ago', now - 59 * 60_000, 'Last synced 59 min ago'],
+    ['this morning', at(2026, 3, 14, 8, 5), 'Last synced at 8:05 AM'],
+    ['the day before', at(2026, 3, 13, 22), 'Last synced yesterday'],
+    ['last year', at(2025, 6, 1), 'Last synced 1 Jun 2025'],
+  ])('formatSynced of %s', (_, time, out) => {
+    expect(formatSynced(time, now)).toBe(out);
   });
 });
 

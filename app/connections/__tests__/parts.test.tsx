@@ -220,6 +220,14 @@ describe('NoSignal', () => {
     render(<NoSignal top={0} unsent={unsent} />);
     expect(screen.getByText(`No signal. ${text}`)).toBeTruthy();
   });
+
+  it.each([
+    [0, 'Keep working. Anything you add waits on this phone until the server is back.'],
+    [2, '2 changes are saved on this phone and will send once the server is back.'],
+  ])('for a failing server with %i unsent changes', (unsent, text) => {
+    render(<NoSignal top={0} unsent={unsent} kind="failing" />);
+    expect(screen.getByText(`The server is failing. ${text}`)).toBeTruthy();
+  });
 });
 
 describe('Empty', () => {

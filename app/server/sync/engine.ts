@@ -12,7 +12,7 @@ import {
   toServer,
   type PullPage,
 } from '@tarnovell/core';
-import type { Store } from '../../store';
+import type { KeyValueStorage, Store } from '../../store';
 import { api } from '../link/api';
 import { onForeground } from '../../device/app-state';
 import { within, type BackendClient } from '../link/client';
@@ -23,9 +23,22 @@ export const GROWTH_DELAY = 1500;
 export const FIRST_PULL_RETRIES = 4;
 export const FIRST_PULL_WAIT = 400;
 
+/** Why the last pass failed: no signal, the backend failing, or the backend refusing it. */
+export type SyncTrouble = 'offline' | 'failing' | 'refused';
+
 export interface SyncStatus {
+  /** False while there is no signal; true once a pass reached the backend again. */
   online: boolean;
+  /** The phone's time when a pass last ended with its pull merged; absent when none has yet. */
+  syncedAt?: number;
+  /** What the pass under way is doing; absent when none runs. */
+  doing?: 'sending' | 'fetching';
+  /** Why the last pass failed; absent once one ends well. */
+  trouble?: SyncTrouble;
 }
+
+/** Where the phone keeps the time of its last good sync, so that it survives a restart. */
+export const SYNCED_KEY = 'sync:at';
 
 export type SyncStore = Pick<
   Store,
@@ -35,6 +48,8 @@ export type SyncStore = Pick<
 export interface SyncOptions {
   /** The limit on each backend call, in milliseconds. */
   timeLimit?: number;
+  /** Keeps the time of the last good sync across restarts; without it only in memory. */
+  storage?: Pick<KeyValueStorage, 'read' | 'write'>;
 }
 
 /** The failure is the backend's own answer: whatever went wrong, there is signal. */
@@ -48,7 +63,9 @@ export interface SyncEngine {
   startSession(): Promise<void>;
   /** Starts every trigger; returns the function that stops them. */
   runSync(): () => void;
+  /** The status, or the part of it that `select` picks, redrawn only when that changes. */
   useSyncStatus(): SyncStatus;
+  useSyncStatus<T>(select: (status: SyncStatus) => T): T;
   getStatus(): SyncStatus;
   setAuthSignOut(signOut: () => Promise<void>): void;
   /** Every page since `since`, merged into one. */
@@ -56,6 +73,11 @@ export interface SyncEngine {
 }
 
 const noServer = () => new Error('offline: no server');
+
+function readSyncedAt(storage: SyncOptions['storage']): number | undefined {
+  const at = Number(storage?.read(SYNCED_KEY));
+  return Number.isFinite(at) && at > 0 ? at : undefined;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -68,19 +90,34 @@ export function createSyncEngine(
   client: BackendClient | undefined,
   store: SyncStore,
   org: string,
-  { timeLimit }: SyncOptions = {},
+  { timeLimit, storage }: SyncOptions = {},
 ): SyncEngine {
   const call = <T>(request: Promise<T>) => within(request, timeLimit);
   let running = false;
   let rerun = false;
   let authSignOut: (() => Promise<void>) | undefined;
-  let status: SyncStatus = { online: true };
+  let status: SyncStatus = { online: true, syncedAt: readSyncedAt(storage) };
   const watchers = new Set<() => void>();
 
-  function setOnline(online: boolean): void {
-    if (status.online === online) return;
-    status = { online };
+  /** Changes the status; watchers hear only of a change. */
+  function update(change: Partial<SyncStatus>): void {
+    const next = { ...status, ...change };
+    const keys = Object.keys(next) as (keyof SyncStatus)[];
+    if (keys.every((key) => next[key] === status[key])) return;
+    status = next;
     for (const watcher of [...watchers]) watcher();
+  }
+
+  function setOnline(online: boolean): void {
+    update({ online });
+  }
+
+  /** A pull merged: the backend is reachable and well, as of now. */
+  function synced(): void {
+    const at = Date.now();
+    update({ online: true, trouble: undefined, syncedAt: at });
+    // A lost write only makes an older time show after a restart.
+    storage?.write(SYNCED_KEY, String(at)).catch(() => undefined);
   }
 
   async function pullAll(since: number): Promise<PullPage> {
@@ -114,27 +151,32 @@ export function createSyncEngine(
     running = true;
     try {
       // Nothing to send: the pull starts at once, in the same turn as the trigger.
-      if (store.getState().outbox.length > 0) await pushOutbox();
+      if (store.getState().outbox.length > 0) {
+        update({ doing: 'sending' });
+        await pushOutbox();
+      }
+      update({ doing: 'fetching' });
       const pulled = await pullAll(store.getState().cursor ?? 0);
       // Signed out (or someone else signed in) while the pull was away: its records are not
       // for the phone as it is now.
       const now = store.getState().session;
       if (now?.personId !== session.personId || now.demo) return;
       store.applyPull(pulled);
-      setOnline(true);
+      synced();
     } catch (failure) {
       const word = reason(failure);
       if (word === 'switched-off') {
         store.signOut();
         await authSignOut?.().catch(() => undefined);
       } else if (word === 'offline') {
-        setOnline(false);
+        update({ online: false, trouble: 'offline' });
       } else if (word !== 'signed-out' && answered(failure)) {
         // The backend answered: the signal is there, whatever went wrong. A fault of the app
         // itself says nothing about the signal and leaves the status as it is.
-        setOnline(true);
+        update({ online: true, trouble: failure instanceof ServerFault ? 'failing' : 'refused' });
       }
     } finally {
+      update({ doing: undefined });
       running = false;
       if (rerun) {
         rerun = false;
@@ -194,7 +236,7 @@ export function createSyncEngine(
         await wait(FIRST_PULL_WAIT);
       }
     }
-    setOnline(true);
+    synced();
     void sync();
   }
 
@@ -234,12 +276,17 @@ export function createSyncEngine(
   }
 
   const getStatus = () => status;
+  const whole = (value: SyncStatus) => value;
+
+  function useSyncStatus<T>(select: (value: SyncStatus) => T = whole as (v: SyncStatus) => T): T {
+    return useSyncExternalStore(subscribeStatus, () => select(status));
+  }
 
   return {
     sync,
     startSession,
     runSync,
-    useSyncStatus: () => useSyncExternalStore(subscribeStatus, getStatus),
+    useSyncStatus,
     getStatus,
     setAuthSignOut(signOut) {
       authSignOut = signOut;

@@ -2,6 +2,7 @@
 // channel, the sync status and the app layout's duties.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { OrgRelease } from '@tarnovell/core';
+import type { SyncStatus } from '../../server';
 
 export interface FakeServer {
   production: boolean;
@@ -9,6 +10,8 @@ export interface FakeServer {
   loading: boolean;
   authenticated: boolean;
   online: boolean;
+  /** The rest of the sync status. */
+  sync: Omit<SyncStatus, 'online'>;
   release: OrgRelease | undefined;
   signIn: jest.Mock<Promise<void>, [string, string]>;
   signOut: jest.Mock<Promise<void>, []>;
@@ -29,6 +32,7 @@ function fresh(): FakeServer {
     loading: false,
     authenticated: false,
     online: true,
+    sync: {},
     release: undefined,
     signIn: jest.fn(async (_mobile: string, _password: string) => {}),
     signOut: jest.fn(async () => {}),
@@ -84,9 +88,10 @@ export const fakeServerModule = {
       signOut: () => server.signOut(),
     };
   },
-  useSyncStatus() {
+  useSyncStatus<T>(select?: (status: SyncStatus) => T) {
     useVersion();
-    return { online: server.online };
+    const status: SyncStatus = { online: server.online, ...server.sync };
+    return select ? select(status) : status;
   },
   runSync: () => server.runSync(),
   useNotificationsOff() {

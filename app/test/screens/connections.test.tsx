@@ -323,6 +323,22 @@ describe('the no-signal banner', () => {
     expect(look('list-top').height).toBe(banner ? 390 : 318);
   });
 
+  it('tells a failing server apart from no signal', () => {
+    signedIn({ connections: state().connections.slice(0, 3) });
+    setPin(state().connections[0].id, { lat: 9.7, lng: 76.6, source: 'hand' });
+    setServer({ online: true, sync: { trouble: 'failing' } });
+    open();
+    expect(
+      screen.getByText(
+        'The server is failing. 1 change is saved on this phone and will send once the server is back.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/No signal\./)).toBeNull();
+    // A refusal is told on the You screen; the list keeps working as usual.
+    act(() => setServer({ sync: { trouble: 'refused' } }));
+    expect(screen.queryByText(/The server is failing\./)).toBeNull();
+  });
+
   it('follows the status as it changes', () => {
     signedIn({ connections: state().connections.slice(0, 3) });
     open();

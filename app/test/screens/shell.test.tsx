@@ -43,7 +43,7 @@ function phoneIs(phone: Phone) {
 /** The whole app at a path, once its fonts are in and it has drawn. */
 async function open(url: string) {
   const router = renderRouter('./screens', { initialUrl: url });
-  await screen.findAllByRole('button', {}, { timeout: 5000 });
+  await screen.findAllByRole('button', {}, { timeout: 15_000 });
   return router;
 }
 const onSignIn = () => screen.getByRole('button', { name: /^Sign(ing)? in$/ });

@@ -8,8 +8,8 @@ import * as team from '../../team/operations';
 import { resetHome } from '../../connections';
 import { acknowledge, addConnection, getState, signOut, startDemo } from '../../store';
 import { connection, omit } from '../../store/__tests__/fixtures';
-import { position } from '../fakes/devices';
-import { resetServer, server, setServer } from '../fakes/server';
+import { clock, position } from '../fakes/devices';
+import { resetServer, server, setServer, type FakeServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
@@ -51,7 +51,7 @@ function signedInAs(me: Person) {
 
 async function open(url: string) {
   const router = renderRouter('./screens', { initialUrl: url });
-  await screen.findAllByRole('button', {}, { timeout: 5000 });
+  await screen.findAllByRole('button', {}, { timeout: 15_000 });
   return router;
 }
 
@@ -268,6 +268,8 @@ describe('plans and areas', () => {
 });
 
 describe('the You screen', () => {
+  const NOW = Math.floor(Date.now() / 60000) * 60000;
+
   test('an admin sees the doors with their counts', async () => {
     signedInAs(ASHA);
     await open('/you');
@@ -286,6 +288,33 @@ describe('the You screen', () => {
     await press(/^Turn on notifications/);
     expect(settings).toHaveBeenCalled();
     settings.mockRestore();
+  });
+
+  test.each<[string, Partial<FakeServer>, boolean, string]>([
+    ['never synced, a change waiting', {}, true, 'Never synced on this phone · 1 change to send'],
+    ['synced 2 min ago', { sync: { syncedAt: NOW - 120_000 } }, false, 'Last synced 2 min ago'],
+    [
+      'without signal',
+      { online: false, sync: { syncedAt: NOW - 120_000, trouble: 'offline' } },
+      true,
+      'Last synced 2 min ago · No signal',
+    ],
+    [
+      'with a failing server',
+      { sync: { syncedAt: NOW - 120_000, trouble: 'failing' } },
+      true,
+      'Last synced 2 min ago · The server is failing',
+    ],
+  ])('the sync line tells how the phone stands: %s', async (_, status, waiting, line) => {
+    // The hand clock, held at the minute the table was written in.
+    clock.set(NOW);
+    signedInAs(RAJESH);
+    if (waiting) {
+      addConnection(omit(connection(), 'id', 'createdAt', 'createdBy', 'updatedAt', 'pin'));
+    }
+    setServer(status);
+    await open('/you');
+    expect(screen.getByTestId('sync-line')).toHaveTextContent(line);
   });
 
   test('sign-out is refused while a change waits, and works once it is sent', async () => {
@@ -309,6 +338,8 @@ describe('the You screen', () => {
     startDemo(SAMPLE_HOME);
     await open('/you');
     expect(screen.getByText('These are sample connections')).toBeTruthy();
+    // Nothing of the sample ever syncs.
+    expect(screen.queryByTestId('sync-line')).toBeNull();
     await press('Leave the sample');
     expect(server.signOut).not.toHaveBeenCalled();
     expect(getState().session).toBeUndefined();

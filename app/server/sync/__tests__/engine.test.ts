@@ -13,7 +13,7 @@ import {
 import { memoryStorage } from '../../../store/storage';
 import { createStore, emptyState, STATE_KEY } from '../../../store/store';
 import type { BackendClient } from '../../link/client';
-import { createSyncEngine, FIRST_PULL_WAIT } from '../engine';
+import { createSyncEngine, FIRST_PULL_WAIT, type SyncStatus } from '../engine';
 
 jest.mock('@react-native-community/netinfo', () =>
   require('../../__tests__/support/platform').standInNetInfo(),
@@ -269,7 +269,7 @@ describe('startSession', () => {
   });
 });
 
-test('useSyncStatus redraws only when online changes', async () => {
+test('a view that reads only online redraws only when online changes', async () => {
   const pulls = [
     new Unreachable('network request failed'),
     new Unreachable('fetch failed'),
@@ -280,14 +280,108 @@ test('useSyncStatus redraws only when online changes', async () => {
   let renders = 0;
   const { result } = renderHook(() => {
     renders++;
-    return engine.useSyncStatus();
+    return engine.useSyncStatus((status) => status.online);
   });
-  expect(result.current).toEqual({ online: true });
+  expect(result.current).toBe(true);
   for (const expected of [false, false, true]) {
     await act(() => engine.sync());
-    expect(result.current.online).toBe(expected);
+    expect(result.current).toBe(expected);
   }
   expect(renders).toBe(3);
+});
+
+describe('the status people read', () => {
+  const op: OutboxOp = { id: 'op-1', at: 1, type: 'connection.on', payload: { id: 'c-1' } };
+
+  /** A client whose pushes and pulls answer the next of their own scripts, then succeed. */
+  function answering(pushes: unknown[], pulls: unknown[] = []) {
+    const next = async (list: unknown[], fallback: unknown) => {
+      const answer = list.length ? list.shift() : fallback;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    return {
+      query: jest.fn(() => next(pulls, page())),
+      mutation: jest.fn(() => next(pushes, { refused: [] })),
+    } as unknown as BackendClient;
+  }
+
+  test('a good pass keeps its time on the phone, and a new engine starts from it', async () => {
+    jest.setSystemTime(1_700_000_000_000);
+    const storage = memoryStorage();
+    const engine = createSyncEngine(answering([]), storeWith({ session: signedIn }), 'acme', {
+      storage,
+    });
+    expect(engine.getStatus().syncedAt).toBeUndefined();
+    await engine.sync();
+    expect(engine.getStatus()).toEqual({ online: true, syncedAt: 1_700_000_000_000 });
+    const again = createSyncEngine(undefined, storeWith(), 'acme', { storage });
+    expect(again.getStatus().syncedAt).toBe(1_700_000_000_000);
+  });
+
+  test.each(['', 'soon', '-5', '{}'])('a kept time of %j reads as never', (kept) => {
+    const storage = memoryStorage({ 'sync:at': kept });
+    const engine = createSyncEngine(undefined, storeWith(), 'acme', { storage });
+    expect(engine.getStatus().syncedAt).toBeUndefined();
+  });
+
+  test.each<[string, unknown[], unknown[], Partial<SyncStatus>]>([
+    [
+      'no signal',
+      [new Unreachable('network request failed')],
+      [],
+      { online: false, trouble: 'offline' },
+    ],
+    [
+      'a server failing on the same op each time',
+      [new ServerFault(502)],
+      [],
+      { online: true, trouble: 'failing' },
+    ],
+    [
+      'a pull the backend refuses',
+      [],
+      [new BackendError('error')],
+      { online: true, trouble: 'refused' },
+    ],
+  ])(
+    'after %s it says why, keeps the op, and a good pass clears it',
+    async (_, pushes, pulls, why) => {
+      const store = storeWith({ session: signedIn, outbox: [op] });
+      const engine = createSyncEngine(answering(pushes, pulls), store, 'acme');
+      await engine.sync();
+      expect(engine.getStatus()).toEqual({ ...why, syncedAt: undefined });
+      if (pushes.length === 0 && pulls.length === 0) return;
+      if (pulls.length === 0) expect(store.getState().outbox).toHaveLength(1);
+      await engine.sync();
+      expect(engine.getStatus()).toEqual({ online: true, syncedAt: Date.now() });
+      expect(store.getState().outbox).toHaveLength(0);
+    },
+  );
+
+  test('says whether it is sending or fetching while a pass runs', async () => {
+    const seen: unknown[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const client = {
+      mutation: jest.fn(async () => {
+        seen.push(engine.getStatus().doing);
+        return { refused: [] };
+      }),
+      query: jest.fn(async () => {
+        seen.push(engine.getStatus().doing);
+        await held;
+        return page();
+      }),
+    } as unknown as BackendClient;
+    const engine = createSyncEngine(client, storeWith({ session: signedIn, outbox: [op] }), 'acme');
+    const pass = engine.sync();
+    await act(async () => undefined);
+    release();
+    await pass;
+    expect(seen).toEqual(['sending', 'fetching']);
+    expect(engine.getStatus().doing).toBeUndefined();
+  });
 });
 
 describe('a pass that fails', () => {

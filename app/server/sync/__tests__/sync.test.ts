@@ -90,13 +90,13 @@ describe('a pass', () => {
     expect(p.net.names()).toEqual(['sync.push', 'sync.push']);
     expect(p.store.getState().outbox.map((op) => op.id)).toEqual(queued.slice(50));
     expect(p.store.getState().cursor).toBe(cursor);
-    expect(p.engine.getStatus()).toEqual({ online: false });
+    expect(p.engine.getStatus()).toMatchObject({ online: false, trouble: 'offline' });
 
     // The next pass sends only what is left, and the backend holds each connection once.
     p.net.calls.length = 0;
     await p.engine.sync();
     expect(pushed(p).flat()).toEqual(queued.slice(50));
-    expect(p.engine.getStatus()).toEqual({ online: true });
+    expect(p.engine.getStatus()).toMatchObject({ online: true, trouble: undefined });
     expect((await backendView(slug, officer.mobile)).connections).toHaveLength(120);
   });
 
@@ -200,7 +200,7 @@ describe('a login the backend no longer takes', () => {
     await p.engine.sync();
     expect(p.store.getState()).toEqual(emptyState());
     expect(libraryOut).toHaveBeenCalledTimes(1);
-    expect(p.engine.getStatus()).toEqual({ online: false });
+    expect(p.engine.getStatus()).toMatchObject({ online: false, trouble: 'offline' });
   });
 
   test.each([
