@@ -67,6 +67,8 @@ describe('the team, the lists and the account on the real backend', () => {
     await button(admin, /^Plans and areas, /).waitFor();
     await button(admin, 'Export, Excel, PDF or map pins').waitFor();
     await button(admin, 'Sign out').waitFor();
+    // The first pull after the sign-in is this phone's first sync.
+    await admin.getByText('Last synced just now').waitFor();
     await shoot(admin, 'you-admin');
     // From the keyboard, as every row can be.
     await button(admin, 'People, 1 person').focus();
