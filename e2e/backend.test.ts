@@ -6,6 +6,7 @@ import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { leaveAndReturn, shoot, until } from './lib/page';
+import { changeOnNextStart, savedState } from './lib/saved';
 
 const BAD_LOGIN = "That number and password don't match. Ask your admin to reset it.";
 
@@ -70,14 +71,10 @@ describe('the production build on its backend', () => {
   it('tells of a change the backend refused until it is dismissed', async () => {
     // A change saved on the phone about a connection the backend does not have, as an older
     // phone might still hold. Put in as the next page starts, after the app's own last save.
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('refused-once')) return;
-      sessionStorage.setItem('refused-once', '1');
-      const state = JSON.parse(localStorage.getItem('state:v1') ?? '{}');
+    await changeOnNextStart(page, 'refused-once', (state) => {
       state.outbox = [
         { id: 'op-refused-1', at: Date.now(), type: 'connection.on', payload: { id: 'c-gone' } },
       ];
-      localStorage.setItem('state:v1', JSON.stringify(state));
     });
     await page.reload();
     const title = page.getByText('Not saved: Switching on a connection');
@@ -93,7 +90,7 @@ describe('the production build on its backend', () => {
     await title.waitFor({ state: 'detached' });
     // Saved as neither queued nor waiting to be read.
     await until('the refused change leaves the saved state', async () => {
-      const saved = await page.evaluate(() => localStorage.getItem('state:v1') ?? '');
+      const saved = JSON.stringify(await savedState(page));
       return !saved.includes('op-refused-1');
     });
   });

@@ -8,6 +8,7 @@ import { ADMIN, call, ORG, startBackend, tokenFor, type RunningBackend } from '.
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { leaveAndReturn, shoot, signIn, until } from './lib/page';
+import { savedState } from './lib/saved';
 
 const PASSWORD = 'field-and-pole-77';
 const OFFICE = { name: 'Bindu Thomas', mobile: '9846011111', role: 'office' } as const;
@@ -19,12 +20,10 @@ const C = 'c-e2e-rajan';
 const sent = async (page: Page) => {
   // The state is saved 250 ms after a change: before that the saved outbox is the old one.
   await page.waitForTimeout(400);
-  await until('the changes to reach the backend', async () =>
-    page.evaluate(() => {
-      const saved = JSON.parse(localStorage.getItem('state:v1') ?? '{}');
-      return Array.isArray(saved.outbox) && saved.outbox.length === 0;
-    }),
-  );
+  await until('the changes to reach the backend', async () => {
+    const { outbox } = await savedState(page);
+    return Array.isArray(outbox) && outbox.length === 0;
+  });
 };
 
 /** The history as read out, with the reader's "You" put back to the person's name. */

@@ -7,6 +7,7 @@ import { ADMIN, call, ORG, startBackend, tokenFor, type RunningBackend } from '.
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { leaveAndReturn, shoot, signIn, until } from './lib/page';
+import { savedState } from './lib/saved';
 
 const PASSWORD = 'field-and-pole-77';
 const OFFICE = { name: 'Bindu Thomas', mobile: '9846011111', role: 'office' } as const;
@@ -14,8 +15,7 @@ const OFFICER = { name: 'Rajesh Nair', mobile: '9745044556', role: 'officer' } a
 const GATE = { latitude: 11.1804, longitude: 75.8402 };
 
 type Saved = { connections: { name: string; pin?: { source: string; accuracy?: number } }[] };
-const saved = (page: Page): Promise<Saved> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('state:v1') ?? '{}'));
+const saved = (page: Page): Promise<Saved> => savedState<Saved>(page);
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });

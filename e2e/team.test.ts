@@ -7,6 +7,7 @@ import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { leaveAndReturn, shoot, until } from './lib/page';
+import { changeOnNextStart, savedState } from './lib/saved';
 
 const OFFICER = { name: 'Ravi Kumar', mobile: '9847011122' };
 const BAD_LOGIN = "That number and password don't match. Ask your admin to reset it.";
@@ -19,8 +20,7 @@ interface Saved {
   org: { plans: number[]; areas: string[] };
 }
 
-const saved = (page: Page): Promise<Saved> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('state:v1') ?? '{}') as Saved);
+const saved = (page: Page): Promise<Saved> => savedState<Saved>(page);
 
 describe('the team, the lists and the account on the real backend', () => {
   let backend: RunningBackend | undefined;
@@ -178,8 +178,7 @@ describe('the team, the lists and the account on the real backend', () => {
 
   it('switching the officer off signs their phone out and clears it; back on, they sign in', async () => {
     // A connection the officer's phone holds, added by the admin.
-    await admin.evaluate(() => {
-      const state = JSON.parse(localStorage.getItem('state:v1') ?? '{}');
+    await changeOnNextStart(admin, 'rose-once', (state) => {
       const at = Date.now();
       const rose = {
         id: 'c-e2e-rose',
@@ -194,7 +193,6 @@ describe('the team, the lists and the account on the real backend', () => {
       };
       state.outbox = [{ id: 'op-e2e-rose', at, type: 'connection.add', payload: rose }];
       state.connections = [rose, ...state.connections];
-      localStorage.setItem('state:v1', JSON.stringify(state));
     });
     await admin.reload();
     await admin.getByText('Reset password').waitFor();
@@ -268,10 +266,7 @@ describe('the team, the lists and the account on the real backend', () => {
     // Nothing reaches the backend for now, as without signal.
     await officerContext.route('**/api/sync.push', (route) => route.abort('internetdisconnected'));
     // Put in as the next page starts, after the app's own last save.
-    await officer.addInitScript(() => {
-      if (sessionStorage.getItem('lily-once')) return;
-      sessionStorage.setItem('lily-once', '1');
-      const state = JSON.parse(localStorage.getItem('state:v1') ?? '{}');
+    await changeOnNextStart(officer, 'lily-once', (state) => {
       const at = Date.now();
       const lily = {
         id: 'c-e2e-lily',
@@ -286,7 +281,6 @@ describe('the team, the lists and the account on the real backend', () => {
       };
       state.outbox = [{ id: 'op-e2e-lily', at, type: 'connection.add', payload: lily }];
       state.connections = [lily, ...state.connections];
-      localStorage.setItem('state:v1', JSON.stringify(state));
     });
     await officer.goto(`${backend!.url}/you`);
     const waiting = button(

@@ -1,4 +1,6 @@
 import { DEFLATED, deflateInSteps, deflateText, inflateText } from './deflated';
+import { openIndexed } from './indexeddb';
+import { mirroredStorage } from './mirrored';
 import { memoryStorage, type KeyValueStorage } from './storage';
 
 /**
@@ -86,4 +88,45 @@ export function browserStorage(storage: WebStorage): KeyValueStorage {
   };
 }
 
-export const deviceStorage: KeyValueStorage = local ? browserStorage(local) : memoryStorage();
+/** The keys the app keeps in the device storage, moved from localStorage to IndexedDB once. */
+const MOVED = /^(state|sync):/;
+
+/** The name of the app's IndexedDB database. */
+export const DATABASE = 'tarnovell-field';
+
+/**
+ * IndexedDB, whose room is a share of the disk rather than localStorage's 5 M units. A state
+ * that an older version kept in localStorage moves over on the first start and is removed from
+ * there once IndexedDB holds it. Where IndexedDB cannot open (a private window of some
+ * browsers), localStorage serves as before.
+ */
+export function webStorage(storage: globalThis.Storage, factory: IDBFactory): KeyValueStorage {
+  const older = browserStorage(storage);
+  const movedKeys = () =>
+    Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter(
+      (key): key is string => key !== null && MOVED.test(key),
+    );
+  const mirrored = mirroredStorage(openIndexed(DATABASE, factory), {
+    read: () => new Map(movedKeys().map((key) => [key, older.read(key) ?? ''] as const)),
+    seeded: () => movedKeys().forEach((key) => storage.removeItem(key)),
+  });
+  let use: KeyValueStorage = mirrored;
+  return {
+    opened: mirrored.opened.catch(() => {
+      use = older;
+    }),
+    read: (key) => use.read(key),
+    write: (key, text) => use.write(key, text),
+    remove: (key) => use.remove?.(key),
+    // Only localStorage writes in steps; IndexedDB batches the writes itself.
+    get writeInSteps() {
+      return use.writeInSteps;
+    },
+  };
+}
+
+export const deviceStorage: KeyValueStorage = !local
+  ? memoryStorage()
+  : typeof indexedDB === 'undefined'
+    ? browserStorage(local)
+    : webStorage(local, indexedDB);

@@ -1,5 +1,6 @@
 // The app's one store, on the phone's storage, with its live selections. Screens and the sync
 // engine import everything from here.
+import { useSyncExternalStore } from 'react';
 import { onBackground } from '../device/app-state';
 import { deviceStorage } from './device';
 import { loadedHook } from './loaded';
@@ -40,6 +41,11 @@ export const {
 
 /** True once the saved state is read; the app's root shows nothing until then. */
 export const useStoreLoaded = loadedHook(store);
+
+/** True while the phone could not save its state, redrawn as that changes. */
+export function useSaveFailing(): boolean {
+  return useSyncExternalStore(store.subscribeSaving, store.saveFailing);
+}
 
 export const {
   useStore,

@@ -17,7 +17,7 @@ import {
   type HistoryEvent,
   type StoreState,
 } from '@tarnovell/core';
-import type { KeyValueStorage } from './storage';
+import { NotOpen, type KeyValueStorage } from './storage';
 
 /** The key of the saved state, or of its head. */
 export const STATE_KEY = 'state:v1';
@@ -127,6 +127,11 @@ export interface Saved {
   sweep: boolean;
   /** A write failed after it was started: the next save writes every part again. */
   stale?: boolean;
+  /**
+   * For a storage that writes later: true once every write of the save is in, false when one
+   * failed.
+   */
+  landed?: Promise<boolean>;
 }
 
 const nothingSaved = (): Saved => ({ lists: {}, keys: [], gen: 0, sweep: false });
@@ -194,7 +199,9 @@ export function* loadSteps(storage: KeyValueStorage): Generator<void, Loaded, un
   let text: string | undefined;
   try {
     text = storage.read(STATE_KEY);
-  } catch {
+  } catch (error) {
+    // Read too early: starting empty would save the empty state over the real one.
+    if (error instanceof NotOpen) throw error;
     return { state: emptyState(), saved: nothingSaved() };
   }
   if (text == null) return { state: emptyState(), saved: { ...nothingSaved(), sweep: true } };
@@ -256,13 +263,21 @@ function* put(
   key: string,
   text: string,
   compact: boolean,
-  failedLater: () => void,
+  after: Saved,
 ): Generator<void, void, undefined> {
   if (storage.writeInSteps) {
     yield* storage.writeInSteps(key, text, compact);
     return;
   }
-  storage.write(key, text).catch(failedLater);
+  const landed = storage.write(key, text).then(
+    () => true,
+    () => {
+      after.stale = true;
+      return false;
+    },
+  );
+  const before = after.landed ?? Promise.resolve(true);
+  after.landed = Promise.all([before, landed]).then(([a, b]) => a && b);
 }
 
 /** Whether a part ends after the record with this id (a 32-bit FNV-1a hash, mixed). */
@@ -318,9 +333,6 @@ export function* saveSteps(
 ): Generator<void, Saved, undefined> {
   const gen = Math.max(before.gen + 1, Date.now());
   const after: Saved = { ...nothingSaved(), gen };
-  const failedLater = () => {
-    after.stale = true;
-  };
   const head: Record<string, unknown> = { ...state };
   const names: Partial<Record<Parted, string[]>> = {};
   const fresh: Part[] = [];
@@ -345,20 +357,19 @@ export function* saveSteps(
   }
   // Named before any of them is written: a save that stops leaves them for the next to clear.
   const changing = [...fresh.map((part) => part.key), ...retired];
-  if (changing.length > 0)
-    yield* put(storage, NEXT_KEY, JSON.stringify(changing), false, failedLater);
+  if (changing.length > 0) yield* put(storage, NEXT_KEY, JSON.stringify(changing), false, after);
   const written: string[] = [];
   try {
     for (const part of fresh) {
       yield;
       const text = JSON.stringify(part.records);
       yield;
-      yield* put(storage, part.key, text, true, failedLater);
+      yield* put(storage, part.key, text, true, after);
       written.push(part.key);
     }
     yield;
     const text = JSON.stringify(after.keys.length > 0 ? { ...head, gen, parts: names } : state);
-    yield* put(storage, STATE_KEY, text, false, failedLater);
+    yield* put(storage, STATE_KEY, text, false, after);
   } catch (error) {
     for (const key of written) forget(storage, key);
     if (after.keys.length === 0) throw error;
@@ -377,11 +388,7 @@ export function* saveSteps(
 function saveWhole(storage: KeyValueStorage, state: StoreState, before: Saved): Saved {
   const after: Saved = { ...nothingSaved(), gen: before.gen };
   // All at once: this is the rare way out, not the usual save.
-  toEnd(
-    put(storage, STATE_KEY, JSON.stringify(state), false, () => {
-      after.stale = true;
-    }),
-  );
+  toEnd(put(storage, STATE_KEY, JSON.stringify(state), false, after));
   for (const key of before.keys) forget(storage, key);
   forget(storage, NEXT_KEY);
   return after;

@@ -3,6 +3,11 @@
  * drawn), written later. A write may fail; the store ignores that and writes again next time.
  */
 export interface KeyValueStorage {
+  /**
+   * For a storage that must first read its database: resolves once it reads at once. Until
+   * then its reads and writes throw `NotOpen`.
+   */
+  opened?: Promise<void>;
   read(key: string): string | undefined;
   write(key: string, text: string): Promise<void>;
   /** Forgets a key. A storage without it keeps the texts the store no longer needs. */
@@ -15,6 +20,14 @@ export interface KeyValueStorage {
    * Without it the store calls `write`.
    */
   writeInSteps?(key: string, text: string, compact: boolean): Iterable<void>;
+}
+
+/** A storage read or written before it has opened: a fault of the caller, never "no text". */
+export class NotOpen extends Error {
+  constructor() {
+    super('the storage is not open yet');
+    this.name = 'NotOpen';
+  }
 }
 
 /** Storage in a map, for tests and for platforms without a key-value store. */

@@ -63,6 +63,10 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
   // The load under way in slices, and what its promise waits on.
   let loading: { steps: Iterator<void, Loaded>; done: Promise<void> } | undefined;
   let later = options.later;
+  let opened = false;
+  let failing = false;
+  const savingWatchers = new Set<() => void>();
+  let opening: Promise<void> | undefined;
 
   function install(loaded: Loaded): void {
     state = loaded.state;
@@ -97,6 +101,19 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
   function preload(): Promise<void> {
     if (state !== undefined) return Promise.resolve();
     if (loading) return loading.done;
+    if (storage.opened && !opened) {
+      // A storage that reads its database first; a storage that fails to open has its reads
+      // throw, and the load then fails as any other.
+      opening ??= storage.opened.then(
+        () => {
+          opened = true;
+        },
+        () => {
+          opened = true;
+        },
+      );
+      return opening.then(preload);
+    }
     const steps = loadSteps(storage);
     const next = (later ??= laterTurn());
     let settle!: { resolve: () => void; reject: (error: unknown) => void };
@@ -146,13 +163,23 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
       const ended = stepsUntil(save.steps, until);
       if (!ended) return false;
       saved = ended.value;
+      if (saved.landed) void saved.landed.then((ok) => setFailing(!ok));
+      else setFailing(false);
     } catch {
       // Not written: the storage holds what it held, and the next save or flush tries again.
       saved = save.before;
       unsaved = true;
+      setFailing(true);
     }
     running = undefined;
     return true;
+  }
+
+  /** Whether the last save failed, so that the person can be told; watchers hear of a change. */
+  function setFailing(failed: boolean): void {
+    if (failing === failed) return;
+    failing = failed;
+    for (const watcher of [...savingWatchers]) watcher();
   }
 
   function nextSlice(): void {
@@ -232,6 +259,14 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
     preload,
     subscribe,
     flush,
+    /** True while the state on the phone could not be saved: the last save failed. */
+    saveFailing: () => failing,
+    subscribeSaving(watcher: () => void): () => void {
+      savingWatchers.add(watcher);
+      return () => {
+        savingWatchers.delete(watcher);
+      };
+    },
     newId,
     ...createOperations({ getState, publish, keep, now, newId }),
   };

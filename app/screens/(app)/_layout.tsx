@@ -10,6 +10,7 @@ import {
   useRetired,
 } from '../../server';
 import { useAdmin, useRealSession } from '../../shell/guards';
+import { SaveFailing } from '../../shell/SaveFailing';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';
 import { stackOptions } from '../../shell/stacks';
 
@@ -43,6 +44,7 @@ export default function AppLayout() {
           <Stack.Screen name="import" />
         </Stack.Protected>
       </Stack>
+      <SaveFailing />
       {release ? <UpdateNeeded release={release} /> : null}
     </>
   );

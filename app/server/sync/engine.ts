@@ -49,7 +49,7 @@ export interface SyncOptions {
   /** The limit on each backend call, in milliseconds. */
   timeLimit?: number;
   /** Keeps the time of the last good sync across restarts; without it only in memory. */
-  storage?: Pick<KeyValueStorage, 'read' | 'write'>;
+  storage?: Pick<KeyValueStorage, 'read' | 'write' | 'opened'>;
 }
 
 /** The failure is the backend's own answer: whatever went wrong, there is signal. */
@@ -75,7 +75,12 @@ export interface SyncEngine {
 const noServer = () => new Error('offline: no server');
 
 function readSyncedAt(storage: SyncOptions['storage']): number | undefined {
-  const at = Number(storage?.read(SYNCED_KEY));
+  let at = NaN;
+  try {
+    at = Number(storage?.read(SYNCED_KEY));
+  } catch {
+    // Not open yet, or unreadable: read again once it opens.
+  }
   return Number.isFinite(at) && at > 0 ? at : undefined;
 }
 
@@ -98,6 +103,9 @@ export function createSyncEngine(
   let authSignOut: (() => Promise<void>) | undefined;
   let status: SyncStatus = { online: true, syncedAt: readSyncedAt(storage) };
   const watchers = new Set<() => void>();
+  void storage?.opened?.then(() => {
+    if (status.syncedAt === undefined) update({ syncedAt: readSyncedAt(storage) });
+  });
 
   /** Changes the status; watchers hear only of a change. */
   function update(change: Partial<SyncStatus>): void {

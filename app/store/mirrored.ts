@@ -1,0 +1,142 @@
+// Key-value storage over a database that reads and writes only asynchronously (IndexedDB in the
+// browser), for a store that reads at once. Every text is read into memory when the storage
+// opens; writes change the memory at once and reach the database in batches, each batch one
+// transaction. A batch is a picture of the storage at one moment between two writes, and the
+// store's save leaves the storage readable at every such moment, so the database always holds a
+// whole state: the one before a save, or after it.
+import { NotOpen, type KeyValueStorage } from './storage';
+
+/** What the storage needs of the database under it. */
+export interface Database {
+  /** Every key and its text. */
+  readAll(): Promise<Map<string, string>>;
+  /** Writes the texts and removes the keys given `undefined`, all or nothing. */
+  commit(changes: ReadonlyMap<string, string | undefined>): Promise<void>;
+}
+
+/**
+ * Texts longer than this are let go once read or written: the store reads each part of a big
+ * state once, at its load, and keeping them would hold the whole state twice in memory.
+ */
+export const KEEP_UNDER = 64 * 1024;
+
+export interface MirroredStorage extends KeyValueStorage {
+  opened: Promise<void>;
+}
+
+interface Batch {
+  changes: Map<string, string | undefined>;
+  done: Promise<void>;
+  settle: { resolve(): void; reject(error: unknown): void };
+}
+
+function newBatch(): Batch {
+  let settle!: Batch['settle'];
+  const done = new Promise<void>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  // A batch nobody waits on must not report its failure as unhandled.
+  done.catch(() => undefined);
+  return { changes: new Map(), done, settle };
+}
+
+/**
+ * The storage over `database`. `seed`, when given, is asked once for texts to start from when
+ * the database holds none (an older storage to move from); they are written to the database
+ * at once, and `seeded` is called once they are in it.
+ */
+export function mirroredStorage(
+  database: Promise<Database>,
+  seed?: { read(): Map<string, string>; seeded(): void },
+): MirroredStorage {
+  let texts: Map<string, string> | undefined;
+  // Long texts let go of: a read of one is a fault of the caller, never an empty answer.
+  const gone = new Set<string>();
+  let db: Database | undefined;
+  let next = newBatch();
+  let writing: Promise<void> | undefined;
+  let queued = false;
+
+  function schedule(): void {
+    if (queued || writing || !db || next.changes.size === 0) return;
+    queued = true;
+    // A microtask, so a save made on leaving the page starts its transaction before the page
+    // can go, and the writes of one slice of a save go together.
+    void Promise.resolve().then(send);
+  }
+
+  function send(): void {
+    queued = false;
+    const batch = next;
+    next = newBatch();
+    let failed = false;
+    writing = db!.commit(batch.changes).then(
+      () => {
+        for (const [key, text] of batch.changes) {
+          if (text !== undefined && text.length >= KEEP_UNDER) {
+            texts!.delete(key);
+            gone.add(key);
+          }
+        }
+        batch.settle.resolve();
+      },
+      (error: unknown) => {
+        // Nothing of the batch was written: its changes go again with the next, later ones
+        // winning.
+        failed = true;
+        for (const [key, text] of batch.changes) {
+          if (!next.changes.has(key)) next.changes.set(key, text);
+        }
+        batch.settle.reject(error);
+      },
+    );
+    void writing.finally(() => {
+      writing = undefined;
+      // Writes made meanwhile follow at once; after a failure they wait for the next write,
+      // rather than trying again and again.
+      if (!failed) schedule();
+    });
+  }
+
+  function change(key: string, text: string | undefined): Promise<void> {
+    if (!texts) throw new NotOpen();
+    if (text === undefined) texts.delete(key);
+    else texts.set(key, text);
+    gone.delete(key);
+    next.changes.set(key, text);
+    const { done } = next;
+    schedule();
+    return done;
+  }
+
+  const opened = database.then(async (opening) => {
+    const held = await opening.readAll();
+    db = opening;
+    texts = held;
+    if (held.size > 0 || !seed) return;
+    const older = seed.read();
+    if (older.size === 0) return;
+    for (const [key, text] of older) void change(key, text);
+    // Let go of the older copy only once the database holds it.
+    await next.done;
+    seed.seeded();
+  });
+
+  return {
+    opened,
+    read(key) {
+      if (!texts) throw new NotOpen();
+      if (gone.has(key)) throw new Error(`${key} was read once already`);
+      const text = texts.get(key);
+      if (text !== undefined && text.length >= KEEP_UNDER && !next.changes.has(key)) {
+        texts.delete(key);
+        gone.add(key);
+      }
+      return text;
+    },
+    write: async (key, text) => change(key, text),
+    remove(key) {
+      void change(key, undefined);
+    },
+  };
+}
