@@ -57,6 +57,7 @@ function Editing({ c }: { c: Connection }) {
           onChange={(fields) => setValue((v) => ({ ...v, ...fields }))}
           org={org}
           errors={errors}
+          keptPlan={opened.plan}
         />
       </ScrollView>
       <Footer>

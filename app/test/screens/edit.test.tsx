@@ -169,6 +169,29 @@ describe('the edit screen', () => {
     expect(saved()).not.toHaveProperty('plan');
   });
 
+  it('offers a plan taken off the list as a chip of its own, kept unless another is picked', () => {
+    open();
+    act(() => {
+      editConnection('c-1', { plan: 450 });
+      expoRouter.push('/edit/c-1');
+    });
+    const at = (name: string) =>
+      screen.getAllByRole('radio').indexOf(screen.getByRole('radio', { name }));
+    const checked = (name: string) =>
+      screen.getByRole('radio', { name }).props.accessibilityState.checked;
+    expect([at('₹450'), at('₹399')]).toEqual([0, 1]);
+    expect(checked('₹450')).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: '₹599' }));
+    expect([checked('₹450'), checked('₹599')]).toEqual([false, true]);
+    fireEvent.press(screen.getByRole('radio', { name: '₹450' }));
+    save();
+    expect(saved().plan).toBe(450);
+    act(() => expoRouter.push('/edit/c-1'));
+    fireEvent.press(screen.getByRole('radio', { name: '₹599' }));
+    save();
+    expect(saved().plan).toBe(599);
+  });
+
   it('stores the first extra field in capitals', () => {
     edit();
     type('KSEB pole', 'pk 9/1');
