@@ -11,6 +11,7 @@ import {
   toServer,
   type Complaint,
   type Connection,
+  type DetailChanges,
   type OpOutcome,
   type WireOp,
 } from '../src';
@@ -213,7 +214,7 @@ describe('each op', () => {
   it('an edit leaves alone what a colleague changed meanwhile', () => {
     const opened = conn({ id: 'c-both', road: 'Mill Road', contact: '9847012345' });
     let held = opened;
-    const edit = (id: string, changes: Record<string, unknown>) => {
+    const edit = (id: string, changes: DetailChanges) => {
       const outcome = applyOp(
         { id, at: LATER, type: 'connection.edit', connection: held.id, changes },
         records([held]),
