@@ -103,9 +103,12 @@ export function changesBetween(before: ConnectionDetails, after: ConnectionDetai
   for (const key of [...REQUIRED_DETAILS, ...OPTIONAL_DETAILS]) {
     if (a[key] !== b[key]) changes[key] = b[key] ?? null;
   }
+  const own = (map: Record<string, string>, key: string) =>
+    Object.hasOwn(map, key) ? map[key] : undefined;
   const extra: [string, string | null][] = [];
   for (const key of new Set([...Object.keys(a.extra), ...Object.keys(b.extra)])) {
-    if (a.extra[key] !== b.extra[key]) extra.push([key, b.extra[key] ?? null]);
+    const now = own(b.extra, key);
+    if (own(a.extra, key) !== now) extra.push([key, now ?? null]);
   }
   if (extra.length > 0) changes.extra = Object.fromEntries(extra);
   return changes as DetailChanges;
@@ -114,7 +117,11 @@ export function changesBetween(before: ConnectionDetails, after: ConnectionDetai
 /** A connection with `changes` made to it; the details it does not name stay as they are. */
 export function withChanges(c: Connection, changes: DetailChanges): Connection {
   const next: Record<string, unknown> = { ...c };
-  for (const key of [...REQUIRED_DETAILS, ...OPTIONAL_DETAILS]) {
+  // A field every connection has is only ever set, never cleared.
+  for (const key of REQUIRED_DETAILS) {
+    if (typeof changes[key] === 'string') next[key] = changes[key];
+  }
+  for (const key of OPTIONAL_DETAILS) {
     if (!Object.hasOwn(changes, key)) continue;
     const value = changes[key];
     if (value === null || value === undefined) delete next[key];

@@ -336,6 +336,11 @@ describe('the changes of an edit', () => {
   ])('%s', (_, after, changes) => {
     expect(changesBetween(before, { ...before, ...after })).toStrictEqual(changes);
   });
+
+  it('clears an extra value kept under a name every object has', () => {
+    const odd = { ...before, extra: { toString: 'T1' } };
+    expect(changesBetween(odd, { ...odd, extra: {} })).toStrictEqual({ extra: { toString: null } });
+  });
 });
 
 describe('the wire form of an edit', () => {
