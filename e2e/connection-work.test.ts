@@ -158,6 +158,13 @@ describe('the office and an officer on their own phones', () => {
 
   it('reaches the officer under "Mine", who closes it and reports on WhatsApp', async () => {
     await leaveAndReturn(officer);
+    // The tab picks its first list as it opens: only once the complaint is on the phone is
+    // that "Mine".
+    await until('the officer pulls the complaint', async () =>
+      officer.evaluate(
+        () => (JSON.parse(localStorage.getItem('state:v1') ?? '{}').complaints ?? []).length > 0,
+      ),
+    );
     await officer.getByRole('tab', { name: /^Complaints/ }).click();
     const card = officer.getByRole('button', { name: `${NAME}, Red light since morning` });
     await card.waitFor();
@@ -232,6 +239,62 @@ describe('the office and an officer on their own phones', () => {
     await officer.getByText('Kovilakam, Temple Road').waitFor();
     await officer.getByText('98470 12345', { exact: true }).waitFor();
     await officer.getByText('Contact: 98765 43210 → 98470 12345').waitFor();
+  });
+
+  it('keeps both of two edits made at once, and a plan taken off the list', async () => {
+    const { url } = backend!;
+    const admin = await tokenFor(url, ADMIN.mobile, ADMIN.password);
+    const lists = await officer.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem('state:v1') ?? '{}').org as {
+          plans: number[];
+          areas: string[];
+        },
+    );
+    await call(
+      url,
+      'orgs.setLists',
+      { org: ORG, plans: lists.plans.filter((p) => p !== 449), areas: lists.areas },
+      admin,
+    );
+    await leaveAndReturn(officer);
+    await until('the officer pulls the lists', async () =>
+      officer.evaluate(
+        () => !JSON.parse(localStorage.getItem('state:v1') ?? '{}').org.plans.includes(449),
+      ),
+    );
+
+    // The officer opens the form; the plan the list no longer has is there, chosen.
+    await button(officer, 'More').click();
+    await officer.getByRole('menuitem', { name: 'Edit details' }).click();
+    await officer.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    const kept = officer.getByRole('radio', { name: '₹449' });
+    assert.equal(await kept.getAttribute('aria-checked'), 'true');
+    await shoot(officer, 'edit-kept-plan');
+
+    // Meanwhile the office changes the contact and sends it.
+    await button(office, 'More').click();
+    await office.getByRole('menuitem', { name: 'Edit details' }).click();
+    await office.getByRole('textbox', { name: 'Contact' }).fill('98470 55555');
+    await button(office, 'Save changes').click();
+    await office.getByText('98470 55555', { exact: true }).waitFor();
+    await sent(office);
+
+    // The officer, on the form opened before, changes the road only.
+    await officer.getByRole('textbox', { name: 'Road or landmark' }).fill('Temple Road East');
+    await button(officer, 'Save changes').click();
+    await officer.getByText('Kovilakam, Temple Road East').waitFor();
+    await sent(officer);
+    await leaveAndReturn(office);
+
+    for (const page of [office, officer]) {
+      await page.getByText('Kovilakam, Temple Road East').waitFor();
+      await page.getByText('98470 55555', { exact: true }).waitFor();
+      const history = page.getByTestId('history');
+      await history.getByText('Contact: 98470 12345 → 98470 55555').waitFor();
+      await history.getByText('Road: Temple Road → Temple Road East').waitFor();
+    }
+    await shoot(officer, 'connection-two-edits');
   });
 
   it('switches the connection off on one phone and on again from the other', async () => {

@@ -318,4 +318,46 @@ describe('the team, the lists and the account on the real backend', () => {
     await signIn(officer, OFFICER.mobile, password);
     await officer.getByText(SWITCHED_OFF).waitFor();
   });
+
+  it('adding the removed officer again shows them on People at once', async () => {
+    await button(admin, 'Add person').click();
+    await admin.getByRole('textbox', { name: 'Name' }).fill(OFFICER.name);
+    await admin.getByRole('textbox', { name: 'Mobile number' }).fill(OFFICER.mobile);
+    await button(admin, 'Add Ravi').click();
+    await admin.getByText('Ravi is on the team').waitFor();
+    await admin.getByText('The one they already use').waitFor();
+    await button(admin, 'Done').click();
+    // Well before the next pull.
+    await button(admin, /^Ravi Kumar, Officer, /).waitFor({ timeout: 3000 });
+    await shoot(admin, 'people-added-again');
+  });
+
+  it('the admin who resets their own password stays signed in', async () => {
+    await button(admin, /^Admin, Admin, /).click();
+    await admin.getByText('Reset password').waitFor();
+    const mine = await admin.getByRole('textbox', { name: 'New password' }).inputValue();
+    await button(admin, 'Save new password').click();
+    await admin.getByText('New password for Admin').waitFor();
+    await admin.getByText(mine, { exact: true }).waitFor();
+    await button(admin, 'Done').click();
+    await admin.getByText('Reset password').waitFor();
+
+    // The next pass pulls with the same sign-in.
+    const [pulled] = await Promise.all([
+      admin.waitForResponse((r) => r.url().endsWith('/api/sync.pull')),
+      leaveAndReturn(admin),
+    ]);
+    assert.equal(pulled.status(), 200);
+    await admin.goto(backend!.url);
+    await onConnections(admin);
+    assert.equal(await admin.getByText(/Something went wrong|Sign in again/).count(), 0);
+    assert.ok((await saved(admin)).session, 'still signed in');
+
+    const other = await browser!.newContext({ ...phone });
+    const fourth = await other.newPage();
+    await fourth.goto(backend!.url);
+    await signIn(fourth, ADMIN.mobile, mine);
+    await onConnections(fourth);
+    await other.close();
+  });
 });

@@ -34,7 +34,15 @@ export type DetailsFormProps = {
   onChange: (fields: Partial<ConnectionDraft>) => void;
   org: Pick<OrgSettings, 'idLabel' | 'plans' | 'areas' | 'fields'>;
   errors: DetailErrors;
+  /** The connection's own plan, offered with the org's even when their list no longer has it. */
+  keptPlan?: number;
 };
+
+/** The plans to offer: the org's, after those of the connection that the list no longer has. */
+export function offeredPlans(plans: readonly number[], ...own: (number | undefined)[]): number[] {
+  const off = own.filter((p): p is number => p !== undefined && !plans.includes(p));
+  return [...new Set(off), ...plans];
+}
 
 /** The area as "Use it" takes it: one space between words, capitalised, the list's own form. */
 export function newArea(typed: string, areas: readonly string[]): string {
@@ -42,7 +50,7 @@ export function newArea(typed: string, areas: readonly string[]): string {
   return areas.find((a) => a.toLowerCase() === tidy.toLowerCase()) ?? tidy;
 }
 
-export function DetailsForm({ value, onChange, org, errors }: DetailsFormProps) {
+export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsFormProps) {
   const [areaSheet, setAreaSheet] = useState(false);
   const [first, ...further] = org.fields;
   const extraOf = (field: OrgField) => value.extra[field.key] ?? '';
@@ -99,7 +107,7 @@ export function DetailsForm({ value, onChange, org, errors }: DetailsFormProps) 
           role="radiogroup"
           aria-label="Plan"
         >
-          {org.plans.map((plan) => {
+          {offeredPlans(org.plans, keptPlan, value.plan).map((plan) => {
             const on = plan === value.plan;
             return (
               <PickChip

@@ -1,10 +1,12 @@
 // Editing a connection's details. The screen fills its own copy once as it opens; changes made
-// elsewhere meanwhile do not refill it, and leaving without saving throws the copy away.
+// elsewhere meanwhile do not refill it, and leaving without saving throws the copy away. Saving
+// sends only what the person changed since it opened, so a colleague's change to another field
+// made meanwhile stands.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Connection, StoreState } from '@tarnovell/core';
+import { changesBetween, type Connection, type StoreState } from '@tarnovell/core';
 import { editConnection, useConnection, useStore } from '../store';
 import { Button, Footer, TopBar, color, useKeyboardLift } from '../ui';
 import { DetailsForm } from './DetailsForm';
@@ -25,7 +27,8 @@ function Editing({ c }: { c: Connection }) {
   const insets = useSafeAreaInsets();
   const org = useStore(orgOf);
   const connections = useStore(connectionsOf);
-  const [value, setValue] = useState<ConnectionDraft>(() => draftOf(c));
+  const [opened] = useState<ConnectionDraft>(() => draftOf(c));
+  const [value, setValue] = useState<ConnectionDraft>(opened);
   const [errors, setErrors] = useState<DetailErrors>({});
   const { lift, onLayout } = useKeyboardLift();
   const leave = () => (router.canGoBack() ? router.back() : router.replace(`/connection/${c.id}`));
@@ -34,7 +37,7 @@ function Editing({ c }: { c: Connection }) {
     const found = validate(value, org, connections, c.id);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    editConnection(c.id, savedDetails(value));
+    editConnection(c.id, changesBetween(savedDetails(opened), savedDetails(value)));
     leave();
   };
 
@@ -54,6 +57,7 @@ function Editing({ c }: { c: Connection }) {
           onChange={(fields) => setValue((v) => ({ ...v, ...fields }))}
           org={org}
           errors={errors}
+          keptPlan={opened.plan}
         />
       </ScrollView>
       <Footer>

@@ -4,14 +4,13 @@
 import {
   applyOp,
   refusesRequest,
-  detailsOf,
   ME,
   sampleData,
-  tidyConnection,
+  tidyChanges,
   toOutbox,
   type Complaint,
   type Connection,
-  type ConnectionDetails,
+  type DetailChanges,
   type OpOutcome,
   type Person,
   type PinInput,
@@ -25,7 +24,7 @@ import {
 } from '@tarnovell/core';
 import { emptyState, rebuild } from './persist';
 import { mergePull, onlyCursorMoved } from './pull';
-import { detailChanges, mergeRecord, putFirst, replaced, withPerson } from './records';
+import { mergeRecord, putFirst, replaced, withPerson } from './records';
 
 /** A new connection as the screens give it: the store fills in the id, the times and the author. */
 export type NewConnection = Omit<
@@ -115,17 +114,19 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     return (outcome as { connection: Connection }).connection;
   }
 
-  function editConnection(id: string, fields: Partial<ConnectionDetails>): void {
-    const before = getState().connections.find((c) => c.id === id);
-    if (!before) return;
-    const after = tidyConnection({ ...before, ...detailChanges(fields) });
+  /**
+   * Makes and queues only the given changes, so that what someone else changed meanwhile stands:
+   * a field given as undefined or blank is cleared, and `extra` names only the values changed.
+   */
+  function editConnection(id: string, changes: DetailChanges): void {
+    if (!getState().connections.some((c) => c.id === id)) return;
     const at = now();
     run({
       id: newId('op'),
       at,
       type: 'connection.edit',
       connection: id,
-      fields: detailsOf(after),
+      changes: tidyChanges(changes),
     });
   }
 

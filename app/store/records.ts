@@ -1,5 +1,5 @@
 // Small helpers that build new records and lists without changing the old ones.
-import { DETAIL_FIELDS, type ConnectionDetails, type Person } from '@tarnovell/core';
+import type { Person } from '@tarnovell/core';
 
 /** `fields` merged into `record`; a field given as undefined is removed. */
 export function mergeRecord<T extends object>(record: T, fields: Partial<T>): T {
@@ -25,11 +25,4 @@ export function putFirst<T extends { id: string }>(list: T[], record: T): T[] {
 export function withPerson(people: Person[], person: Person): Person[] {
   const i = people.findIndex((p) => p.id === person.id);
   return i < 0 ? [...people, person] : replaced(people, i, mergeRecord(people[i], person));
-}
-
-/** Only the detail fields of a change, those given as undefined included (they clear). */
-export function detailChanges(fields: Partial<ConnectionDetails>): Partial<ConnectionDetails> {
-  const changes = {} as Record<string, unknown>;
-  for (const key of DETAIL_FIELDS) if (Object.hasOwn(fields, key)) changes[key] = fields[key];
-  return changes as Partial<ConnectionDetails>;
 }

@@ -52,7 +52,9 @@ export function createTeam({ client, org: slug, store: s, now = Date.now }: Team
       }),
     );
     const person: Person = { id, name, mobile: member.mobile, role: member.role, active: true };
-    s.putPerson(person);
+    // As the backend now has them: a removed person added again is back and switched on, so
+    // their old stamps go rather than keeping them off People until the next pull.
+    s.putPerson({ ...person, offAt: undefined, removedAt: undefined });
     return { person, existingLogin };
   }
 

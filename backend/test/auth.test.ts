@@ -201,6 +201,22 @@ eachEngine((engine) => {
       }
     });
 
+    it('stays open for an admin who resets their own password; their other sign-ins end', async () => {
+      const person = await org.person('admin');
+      const elsewhere = org.client();
+      await elsewhere.signIn(person.mobile, PASSWORD);
+      await person.client.ok('people.resetPassword', {
+        person: person.id,
+        password: 'my own new one',
+      });
+      expect((await person.client.call('sync.pull', { since: 0 })).status).toBe(200);
+      expect(await elsewhere.refused('sync.pull', { since: 0 })).toBe('signed-out');
+      expect((await org.client().signIn(person.mobile, 'my own new one')).status).toBe(200);
+      expect((await org.client().signIn(person.mobile, PASSWORD)).body.error?.data).toBe(
+        'bad-login',
+      );
+    });
+
     it('lasts while it is used within 90 days', async () => {
       const person = await org.person();
       for (let i = 0; i < 4; i++) {

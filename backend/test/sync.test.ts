@@ -167,6 +167,25 @@ eachEngine((engine) => {
       ]);
     });
 
+    it('keeps what another sender changed meanwhile when an edit carries only its changes', async () => {
+      const c = connection({ extra: { pole: 'PK 12/345', zone: 'East' } });
+      await push(org.admin, [op.add(c)]);
+      await push(org.admin, [op.change(c.id, { contact: '9847099999', extra: { zone: 'West' } })]);
+      await push(officer.client, [
+        op.change(c.id, { road: 'Temple Road', plan: null, extra: { pole: null } }, T0 + 2000),
+      ]);
+      const page = await pullAll(org.admin, 0);
+      const stored = page.connections.find((x) => x.id === c.id)!;
+      expect(stored).toMatchObject({ contact: '9847099999', road: 'Temple Road' });
+      expect(stored).not.toHaveProperty('plan');
+      expect(stored.extra).toStrictEqual({ zone: 'West' });
+      expect(linesOf(page, c.id).map((e) => [e.by, e.detail])).toStrictEqual([
+        [org.adminId, undefined],
+        [org.adminId, expect.stringMatching(/^Contact: .* → 98470 99999\nzone: East → West$/)],
+        [officer.id, expect.stringMatching(/^Road: Mill Road → Temple Road\nPlan: .* → blank\n/)],
+      ]);
+    });
+
     it('stores a new connection without a pin, road or WhatsApp with no such keys', async () => {
       const { road: _r, whatsapp: _w, ...bare } = connection({ extra: {} });
       const sent = op.add(bare as Connection) as Extract<WireOp, { type: 'connection.add' }>;

@@ -7,6 +7,7 @@ import {
   type Complaint,
   type Connection,
   type ConnectionDetails,
+  type DetailChanges,
   type HistoryEvent,
   type OrgSettings,
   type OutboxOp,
@@ -14,6 +15,7 @@ import {
   type Pin,
 } from './records';
 import type { WireOp } from './contract/schemas';
+import { LIMITS } from './contract/limits';
 import {
   describeAdded,
   describeComplaint,
@@ -30,7 +32,7 @@ export interface OpRecords {
 }
 
 /** Why an op cannot apply to the records as they are. */
-export type OpRefusal = 'id-taken' | 'no-connection' | 'no-complaint';
+export type OpRefusal = 'id-taken' | 'no-connection' | 'no-complaint' | 'bad-op';
 
 export type OpOutcome =
   | {
@@ -68,6 +70,69 @@ export function detailsOf(c: ConnectionDetails): ConnectionDetails {
   const details: Record<string, unknown> = {};
   for (const key of DETAIL_FIELDS) if (c[key] !== undefined) details[key] = c[key];
   return details as unknown as ConnectionDetails;
+}
+
+const REQUIRED_DETAILS = ['number', 'name', 'house', 'area'] as const;
+
+/**
+ * Changes as an edit carries them: detail fields only, an optional field that is blank or given
+ * as undefined cleared (`null`), and the same for each named extra value.
+ */
+export function tidyChanges(changes: Partial<Record<keyof DetailChanges, unknown>>): DetailChanges {
+  const tidy: Record<string, unknown> = {};
+  for (const key of REQUIRED_DETAILS) {
+    if (typeof changes[key] === 'string') tidy[key] = changes[key];
+  }
+  for (const key of OPTIONAL_DETAILS) {
+    if (Object.hasOwn(changes, key)) tidy[key] = blank(changes[key]) ? null : changes[key];
+  }
+  const extra = changes.extra as Record<string, unknown> | undefined;
+  if (extra && typeof extra === 'object') {
+    tidy.extra = Object.fromEntries(
+      Object.entries(extra).map(([key, value]) => [key, blank(value) ? null : value]),
+    );
+  }
+  return tidy as DetailChanges;
+}
+
+/** The changes that turn the details `before` into `after`; blank and absent are the same. */
+export function changesBetween(before: ConnectionDetails, after: ConnectionDetails): DetailChanges {
+  const a = tidyConnection(before as Connection);
+  const b = tidyConnection(after as Connection);
+  const changes: Record<string, unknown> = {};
+  for (const key of [...REQUIRED_DETAILS, ...OPTIONAL_DETAILS]) {
+    if (a[key] !== b[key]) changes[key] = b[key] ?? null;
+  }
+  const own = (map: Record<string, string>, key: string) =>
+    Object.hasOwn(map, key) ? map[key] : undefined;
+  const extra: [string, string | null][] = [];
+  for (const key of new Set([...Object.keys(a.extra), ...Object.keys(b.extra)])) {
+    const now = own(b.extra, key);
+    if (own(a.extra, key) !== now) extra.push([key, now ?? null]);
+  }
+  if (extra.length > 0) changes.extra = Object.fromEntries(extra);
+  return changes as DetailChanges;
+}
+
+/** A connection with `changes` made to it; the details it does not name stay as they are. */
+export function withChanges(c: Connection, changes: DetailChanges): Connection {
+  const next: Record<string, unknown> = { ...c };
+  // A field every connection has is only ever set, never cleared.
+  for (const key of REQUIRED_DETAILS) {
+    if (typeof changes[key] === 'string') next[key] = changes[key];
+  }
+  for (const key of OPTIONAL_DETAILS) {
+    if (!Object.hasOwn(changes, key)) continue;
+    const value = changes[key];
+    if (value === null || value === undefined) delete next[key];
+    else next[key] = value;
+  }
+  const extra = new Map(Object.entries(c.extra ?? {}));
+  for (const [key, value] of Object.entries(changes.extra ?? {})) {
+    if (value === null || value === undefined) extra.delete(key);
+    else extra.set(key, value);
+  }
+  return tidyConnection({ ...(next as unknown as Connection), extra: Object.fromEntries(extra) });
 }
 
 /** A note as the records keep it: trimmed, and absent rather than empty. */
@@ -117,13 +182,21 @@ export function applyOp(
     case 'connection.edit': {
       const current = records.connection(op.connection);
       if (!current) return refused('no-connection');
-      const rest: Record<string, unknown> = { ...current };
-      for (const key of DETAIL_FIELDS) delete rest[key];
-      const connection = tidyConnection({
-        ...(rest as unknown as Connection),
-        ...detailsOf(op.fields as ConnectionDetails),
-        updatedAt: op.at,
-      });
+      let connection: Connection;
+      if (op.changes) {
+        connection = { ...withChanges(current, op.changes), updatedAt: op.at };
+        // Values added one edit at a time must stay within what one edit may carry.
+        if (Object.keys(connection.extra).length > LIMITS.extraCount) return refused('bad-op');
+      } else {
+        // An older phone's edit: all ten fields as they are after it.
+        const rest: Record<string, unknown> = { ...current };
+        for (const key of DETAIL_FIELDS) delete rest[key];
+        connection = tidyConnection({
+          ...(rest as unknown as Connection),
+          ...detailsOf(op.fields as ConnectionDetails),
+          updatedAt: op.at,
+        });
+      }
       const detail = describeEdit(detailsOf(current), detailsOf(connection), org);
       return {
         status: 'applied',
@@ -223,7 +296,14 @@ export function toOutbox(op: WireOp, outcome: Extract<OpOutcome, { status: 'appl
     case 'connection.add':
       return { id, at, type: op.type, payload: c! };
     case 'connection.edit':
-      return { id, at, type: op.type, payload: { id: op.connection, fields: detailsOf(c!) } };
+      return {
+        id,
+        at,
+        type: op.type,
+        payload: op.changes
+          ? { id: op.connection, changes: op.changes }
+          : { id: op.connection, fields: detailsOf(c!) },
+      };
     case 'connection.pin':
       return { id, at, type: op.type, payload: { id: op.connection, pin: c!.pin! } };
     case 'connection.off':

@@ -108,6 +108,24 @@ export const DETAIL_FIELDS = [
 export type DetailField = (typeof DETAIL_FIELDS)[number];
 export type ConnectionDetails = Pick<Connection, DetailField>;
 
+/**
+ * What an edit sets: only the detail fields the person changed, so that an edit made at the same
+ * time by someone else to another field stands. `null` clears an optional field; `extra` names
+ * only the values that changed, `null` clearing one.
+ */
+export interface DetailChanges {
+  number?: string;
+  name?: string;
+  house?: string;
+  area?: string;
+  road?: string | null;
+  plan?: number | null;
+  contact?: string | null;
+  whatsapp?: string | null;
+  connectedOn?: Day | null;
+  extra?: Record<string, string | null>;
+}
+
 export interface DoneRecord {
   at: Time;
   by: PersonRef;
@@ -162,7 +180,9 @@ export type OpType = (typeof OP_TYPES)[number];
 /** The payload of each op type, as the store queues it. */
 export interface OpPayloads {
   'connection.add': Connection;
-  'connection.edit': { id: string; fields: ConnectionDetails };
+  /** `changes` as made now; `fields`, all ten after the edit, as older phones queued it. */
+  'connection.edit':
+    { id: string; changes: DetailChanges } | { id: string; fields: ConnectionDetails };
   'connection.pin': { id: string; pin: Pin };
   'connection.off': { id: string; off: OffRecord };
   'connection.on': { id: string };

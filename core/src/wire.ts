@@ -50,12 +50,15 @@ export function toServer(op: OutboxOp): WireOp {
       });
     }
     case 'connection.edit':
+      // A cleared field stays in as null: it is the change.
       return plain({
         id,
         at,
         type: op.type,
         connection: op.payload.id,
-        fields: op.payload.fields,
+        ...('changes' in op.payload
+          ? { changes: op.payload.changes }
+          : { fields: op.payload.fields }),
       });
     case 'connection.pin':
       return plain({ id, at, type: op.type, connection: op.payload.id, pin: op.payload.pin });

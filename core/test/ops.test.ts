@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyOp,
+  changesBetween,
   detailLimits,
   LIMITS,
   noteLimit,
@@ -10,6 +11,7 @@ import {
   toServer,
   type Complaint,
   type Connection,
+  type DetailChanges,
   type OpOutcome,
   type WireOp,
 } from '../src';
@@ -98,6 +100,31 @@ describe('each op', () => {
       line: { type: 'edited', at: LATER },
     },
     {
+      name: 'connection.edit with changes sets only those, null and blank clearing',
+      op: {
+        id: 'op-1',
+        at: LATER,
+        type: 'connection.edit',
+        connection: 'c-known',
+        changes: { name: 'Renamed', road: null, plan: 799, extra: { pole: null, box: 'B4' } },
+      },
+      connection: {
+        name: 'Renamed',
+        number: known.number,
+        road: undefined,
+        plan: 799,
+        extra: { box: 'B4' },
+        updatedAt: LATER,
+      },
+      line: {
+        type: 'edited',
+        at: LATER,
+        detail:
+          `Name: ${known.name} → Renamed\nRoad: Mill Road → blank\nPlan: blank → ₹799\n` +
+          `KSEB pole: PK 1 → blank\nSplitter box: blank → B4`,
+      },
+    },
+    {
       name: 'connection.pin takes the author from the sender, not from the pin',
       op: { id: 'op-1', at: LATER, type: 'connection.pin', connection: 'c-known', pin: hand },
       connection: { pin: { ...hand, by: AUTHOR }, updatedAt: LATER },
@@ -184,6 +211,27 @@ describe('each op', () => {
     expect(outcome).toMatchObject({ status: 'applied', event: undefined });
   });
 
+  it('an edit leaves alone what a colleague changed meanwhile', () => {
+    const opened = conn({ id: 'c-both', road: 'Mill Road', contact: '9847012345' });
+    let held = opened;
+    const edit = (id: string, changes: DetailChanges) => {
+      const outcome = applyOp(
+        { id, at: LATER, type: 'connection.edit', connection: held.id, changes },
+        records([held]),
+        AUTHOR,
+        org,
+      ) as Extract<OpOutcome, { status: 'applied' }>;
+      held = outcome.connection!;
+      return outcome.event?.detail;
+    };
+    // The office changes the contact; the officer, who opened the form before, the road.
+    expect(edit('op-office', { contact: '9847099999' })).toBe('Contact: 98470 12345 → 98470 99999');
+    const officer = changesBetween(opened, { ...opened, road: 'Temple Road' });
+    expect(officer).toStrictEqual({ road: 'Temple Road' });
+    expect(edit('op-officer', officer)).toBe('Road: Mill Road → Temple Road');
+    expect(held).toMatchObject({ contact: '9847099999', road: 'Temple Road' });
+  });
+
   it('a second pin is a move, described from the old one', () => {
     const pinned = conn({ id: 'c-pinned', pin: pin() });
     const outcome = applyOp(
@@ -212,6 +260,21 @@ describe('an op that does not apply', () => {
       'an edit of an unknown connection',
       { id: 'op-1', at: LATER, type: 'connection.edit', connection: 'c-x', fields: known },
       { status: 'refused', reason: 'no-connection' },
+    ],
+    [
+      'an edit that would hold more extra values than one edit may carry',
+      {
+        id: 'op-1',
+        at: LATER,
+        type: 'connection.edit',
+        connection: 'c-known',
+        changes: {
+          extra: Object.fromEntries(
+            Array.from({ length: LIMITS.extraCount }, (_, i) => [`k${i}`, 'v']),
+          ),
+        },
+      },
+      { status: 'refused', reason: 'bad-op' },
     ],
     [
       'a pin of an unknown connection',
@@ -255,6 +318,53 @@ describe('an op that does not apply', () => {
     ],
   ])('%s', (_, op, outcome) => {
     expect(applyOp(op, all, AUTHOR, org)).toStrictEqual(outcome);
+  });
+});
+
+describe('the changes of an edit', () => {
+  const before = conn({ road: 'Mill Road', plan: 599, extra: { pole: 'PK 1', box: 'B4' } });
+  it.each<[string, Partial<Connection>, Record<string, unknown>]>([
+    ['nothing for the same values', {}, {}],
+    ['nothing for a blank road that was absent', { connectedOn: '' }, {}],
+    ['null for a cleared field', { road: undefined, plan: undefined }, { road: null, plan: null }],
+    [
+      'only the extra values that changed',
+      { extra: { pole: 'PK 2', box: 'B4', tv: ' ' } },
+      { extra: { pole: 'PK 2' } },
+    ],
+    ['null for a cleared extra value', { extra: { pole: 'PK 1' } }, { extra: { box: null } }],
+  ])('%s', (_, after, changes) => {
+    expect(changesBetween(before, { ...before, ...after })).toStrictEqual(changes);
+  });
+
+  it('clears an extra value kept under a name every object has', () => {
+    const odd = { ...before, extra: { toString: 'T1' } };
+    expect(changesBetween(odd, { ...odd, extra: {} })).toStrictEqual({ extra: { toString: null } });
+  });
+});
+
+describe('the wire form of an edit', () => {
+  const edit = { id: 'op-1', at: LATER, type: 'connection.edit', connection: 'c-known' };
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'takes a blank as clearing',
+      { changes: { road: '', extra: { pole: ' ' } } },
+      {
+        road: null,
+        extra: { pole: null },
+      },
+    ],
+    ['refuses an edit with neither changes nor fields', {}, undefined],
+    [
+      'refuses an edit with both',
+      { changes: { road: null }, fields: { ...known, road: undefined } },
+      undefined,
+    ],
+    ['refuses clearing a field every connection has', { changes: { name: null } }, undefined],
+  ])('%s', (_, body, changes) => {
+    const parsed = wireOpSchema.safeParse({ ...edit, ...body });
+    if (changes === undefined) expect(parsed.success).toBe(false);
+    else expect(parsed.data).toMatchObject({ changes });
   });
 });
 

@@ -56,14 +56,20 @@ describe('operations that queue a change', () => {
     expect(store.getState().events[0]).not.toHaveProperty('detail');
   });
 
-  test('editConnection merges the fields and queues all ten as they are after the edit', () => {
+  test('editConnection makes and queues only the changes, a blank or undefined clearing', () => {
     const { store, tick } = setup(signedIn());
     tick(1000);
-    store.editConnection('c-rose', { road: undefined, name: 'Anil K', plan: 799, extra: {} });
+    store.editConnection('c-rose', {
+      road: undefined,
+      name: 'Anil K',
+      plan: 799,
+      contact: ' ',
+      extra: { pole: '' },
+    });
 
     const after = store.getState().connections[0];
     expect(after).toStrictEqual({
-      ...omit(connection(), 'road'),
+      ...omit(connection(), 'road', 'contact'),
       name: 'Anil K',
       plan: 799,
       extra: {},
@@ -76,22 +82,21 @@ describe('operations that queue a change', () => {
       type: 'connection.edit',
       payload: {
         id: 'c-rose',
-        fields: {
-          number: '04822123456',
-          name: 'Anil K',
-          house: 'Rose Villa',
-          area: 'Ponnurkara',
-          plan: 799,
-          contact: '9876543210',
-          whatsapp: '9876543210',
-          connectedOn: '2026-01-10',
-          extra: {},
-        },
+        changes: { name: 'Anil K', road: null, plan: 799, contact: null, extra: { pole: null } },
       },
     });
     expect(store.getState().events[0].detail).toBe(
-      'Name: Anil Kumar → Anil K\nRoad: Mill Road → blank\nPlan: ₹599 → ₹799\nKSEB pole: PK 12/345 → blank',
+      'Name: Anil Kumar → Anil K\nRoad: Mill Road → blank\nPlan: ₹599 → ₹799\n' +
+        'Contact: 98765 43210 → blank\nKSEB pole: PK 12/345 → blank',
     );
+  });
+
+  test('editConnection keeps the extra values it does not name', () => {
+    const { store } = setup(
+      signedIn({ connections: [connection({ extra: { pole: 'PK 1', box: 'B4' } })] }),
+    );
+    store.editConnection('c-rose', { extra: { box: 'B5' } });
+    expect(store.getState().connections[0].extra).toStrictEqual({ pole: 'PK 1', box: 'B5' });
   });
 
   test.each([

@@ -98,7 +98,10 @@ describe('load', () => {
     first.store.editConnection('c-rose', { road: undefined });
     first.store.markDone('k-slow', 'Other');
     jest.advanceTimersByTime(250);
-    expect(first.storage.data.get(STATE_KEY)).not.toContain('"road"');
+    const saved = JSON.parse(first.storage.data.get(STATE_KEY)!);
+    expect(saved.connections[0]).not.toHaveProperty('road');
+    // The queued edit says the road was cleared.
+    expect(saved.outbox[0].payload).toStrictEqual({ id: 'c-rose', changes: { road: null } });
     const second = setup(first.storage.data.get(STATE_KEY));
     expect(second.store.getState()).toStrictEqual(first.store.getState());
   });

@@ -74,6 +74,11 @@ const rules = () =>
   require('../../server/sign-in/rules') as typeof import('../../server/sign-in/rules');
 
 export const fakeServerModule = {
+  // The real function table and time limit, for a test that hands an operation a client.
+  api: (jest.requireActual('../../server/link/api') as typeof import('../../server/link/api')).api,
+  within: (
+    jest.requireActual('../../server/link/client') as typeof import('../../server/link/client')
+  ).within,
   get production() {
     return server.production;
   },

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { sampleOrg, type Connection } from '@tarnovell/core';
 import EditRoute from '../../screens/(app)/edit/[id]';
-import { getState, signOut } from '../../store';
+import { editConnection, getState, signOut } from '../../store';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 
@@ -115,7 +115,7 @@ describe('the edit screen', () => {
     expect(router.getPathname()).toBe('/edit/c-1');
   });
 
-  it('saves the contact as the WhatsApp number while "same number" is on', () => {
+  it('drops a WhatsApp number typed before "same number" was turned back on', () => {
     edit();
     const same = screen.getByRole('switch', { name: 'WhatsApp on the same number' });
     fireEvent.press(same);
@@ -125,7 +125,39 @@ describe('the edit screen', () => {
     fireEvent.press(same);
     expect(screen.queryByLabelText('WhatsApp')).toBeNull();
     save();
+    // Nothing changed: without a WhatsApp number of its own it goes on reading the contact.
+    expect(saved()).not.toHaveProperty('whatsapp');
+    expect(getState().events).toEqual([]);
+  });
+
+  it('saves the contact as the WhatsApp number once "same number" is turned on', () => {
+    open();
+    act(() => {
+      editConnection('c-1', { whatsapp: '9847000000' });
+      expoRouter.push('/edit/c-1');
+    });
+    const same = screen.getByRole('switch', { name: 'WhatsApp on the same number' });
+    fireEvent.press(same);
+    expect(screen.queryByLabelText('WhatsApp')).toBeNull();
+    save();
     expect(saved().whatsapp).toBe('9876543210');
+  });
+
+  it('saves only what was changed on it, over a change made elsewhere meanwhile', () => {
+    edit();
+    type('Road or landmark', 'Temple Road');
+    // The office's edit arrives while the form is open.
+    act(() => editConnection('c-1', { contact: '9847099999', extra: { box: 'B9' } }));
+    save();
+    expect(saved()).toMatchObject({
+      road: 'Temple Road',
+      contact: '9847099999',
+      extra: { pole: 'PK 12/345', box: 'B9' },
+    });
+    expect(getState().outbox.at(-1)!.payload).toStrictEqual({
+      id: 'c-1',
+      changes: { road: 'Temple Road' },
+    });
   });
 
   it('clears the plan when the chosen plan is pressed again', () => {
@@ -135,6 +167,29 @@ describe('the edit screen', () => {
     fireEvent.press(plan);
     save();
     expect(saved()).not.toHaveProperty('plan');
+  });
+
+  it('offers a plan taken off the list as a chip of its own, kept unless another is picked', () => {
+    open();
+    act(() => {
+      editConnection('c-1', { plan: 450 });
+      expoRouter.push('/edit/c-1');
+    });
+    const at = (name: string) =>
+      screen.getAllByRole('radio').indexOf(screen.getByRole('radio', { name }));
+    const checked = (name: string) =>
+      screen.getByRole('radio', { name }).props.accessibilityState.checked;
+    expect([at('₹450'), at('₹399')]).toEqual([0, 1]);
+    expect(checked('₹450')).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: '₹599' }));
+    expect([checked('₹450'), checked('₹599')]).toEqual([false, true]);
+    fireEvent.press(screen.getByRole('radio', { name: '₹450' }));
+    save();
+    expect(saved().plan).toBe(450);
+    act(() => expoRouter.push('/edit/c-1'));
+    fireEvent.press(screen.getByRole('radio', { name: '₹599' }));
+    save();
+    expect(saved().plan).toBe(599);
   });
 
   it('stores the first extra field in capitals', () => {

@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 import { BackendError, SAMPLE_HOME, Unreachable, type Person } from '@tarnovell/core';
+import type { BackendClient } from '../../server/link/client';
+import * as store from '../../store';
 import * as team from '../../team/operations';
 import { resetHome } from '../../connections';
 import { acknowledge, addConnection, getState, signOut, startDemo } from '../../store';
@@ -154,6 +156,37 @@ describe('adding a person', () => {
       [`sms:+919847000009?body=${text}`],
     ]);
     openURL.mockRestore();
+  });
+});
+
+describe('adding a removed person again, with a backend', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('shows them on People at once, as the backend answered', async () => {
+    // The team's own operation, against a backend that takes the number back under its id.
+    const client = {
+      action: jest.fn(async () => ({ id: GONE.id, existingLogin: true })),
+    } as unknown as BackendClient;
+    const live = team.createTeam({ client, org: 'tarnovell', store });
+    jest.spyOn(team, 'addPerson').mockImplementation(live.addPerson);
+    signOut();
+    signedIn({ people: [ASHA, RAJESH, { ...GONE, offAt: 1 }], me: ASHA.id });
+    const router = await open('/people');
+    await press('Add person');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Vinod Kumar');
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), GONE.mobile);
+    await press('Add Vinod');
+    expect(screen.getByText('The one they already use')).toBeTruthy();
+    await press('Done');
+    expect(router.getPathname()).toBe('/people');
+    expect(button(/^Vinod Kumar, Officer/)).toBeTruthy();
+    expect(getState().people.find((p) => p.id === GONE.id)).toEqual({
+      id: GONE.id,
+      name: 'Vinod Kumar',
+      mobile: GONE.mobile,
+      role: 'officer',
+      active: true,
+    });
   });
 });
 

@@ -215,7 +215,9 @@ export async function resetPassword(
     const person = await target(tx, caller, args.person);
     if (!person || person.removedAt !== null) refuse('no-person');
     await tx.update(people).set({ passwordHash }).where(thisPerson(caller, args.person));
-    await endSessions(tx, caller.orgId, args.person, 'password', now);
+    // Your own new password keeps the sign-in you made it from; your other phones sign in again.
+    const keep = args.person === caller.personId ? caller.tokenHash : undefined;
+    await endSessions(tx, caller.orgId, args.person, 'password', now, keep);
   });
   return null;
 }

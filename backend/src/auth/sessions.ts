@@ -1,7 +1,7 @@
 // Sign-in sessions. The phone holds a long random token; only its SHA-256 is stored, so a copy
 // of the database opens no session. A session lasts `sessionDays` since it was last used.
 import { createHash, randomBytes } from 'node:crypto';
-import { and, eq, isNull, lt, or } from 'drizzle-orm';
+import { and, eq, isNull, lt, ne, or } from 'drizzle-orm';
 import type { Role } from '@tarnovell/core';
 import { Refusal } from '../api/refusal';
 import type { Db, Tx } from '../db/connect';
@@ -83,8 +83,9 @@ export async function closeSession(db: Db, token: string): Promise<void> {
 }
 
 /**
- * Ends every session of a person. After a password reset the phone is "signed-out" and asks for
- * the new password; after switching off or removal it is told "switched-off" and clears itself.
+ * Ends every session of a person but `keep` (a token's hash). After a password reset the phone
+ * is "signed-out" and asks for the new password; after switching off or removal it is told
+ * "switched-off" and clears itself.
  */
 export async function endSessions(
   tx: Tx | Db,
@@ -92,8 +93,13 @@ export async function endSessions(
   personId: string,
   why: 'password' | 'switched-off',
   now: number,
+  keep?: string,
 ): Promise<void> {
-  const mine = and(eq(sessions.orgId, orgId), eq(sessions.personId, personId));
+  const mine = and(
+    eq(sessions.orgId, orgId),
+    eq(sessions.personId, personId),
+    keep === undefined ? undefined : ne(sessions.tokenHash, keep),
+  );
   if (why === 'password') {
     await tx.delete(sessions).where(mine);
   } else {

@@ -5,6 +5,7 @@ import {
   type Complaint,
   type Connection,
   type ConnectionDetails,
+  type DetailChanges,
   type OutboxOp,
   type Pin,
   type PullPage,
@@ -55,8 +56,12 @@ const wire = (op: OutboxOp): WireOp => toServer(op);
 export const op = {
   add: (record: Connection) =>
     wire({ id: opId(), at: record.createdAt, type: 'connection.add', payload: record }),
+  /** An older phone's edit: all ten fields as they are after it. */
   edit: (id: string, fields: ConnectionDetails, at = T0 + 1000) =>
     wire({ id: opId(), at, type: 'connection.edit', payload: { id, fields } }),
+  /** An edit of only the fields the person changed. */
+  change: (id: string, changes: DetailChanges, at = T0 + 1000) =>
+    wire({ id: opId(), at, type: 'connection.edit', payload: { id, changes } }),
   pin: (id: string, pin: Pin) =>
     wire({ id: opId(), at: pin.at, type: 'connection.pin', payload: { id, pin } }),
   off: (id: string, reason = 'Moved house', at = T0 + 3000) =>

@@ -76,6 +76,33 @@ const details = {
   extra,
 };
 
+// An optional field that an edit clears is null; a blank one is the same.
+const clearable = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((value) => (value === '' ? null : value), schema.nullable().optional());
+
+const changedExtra = z
+  .record(text(LIMITS.extraKey).min(1), text(LIMITS.extraValue).nullable())
+  .refine((map) => Object.keys(map).length <= LIMITS.extraCount, 'too many extra fields')
+  .transform((map) =>
+    Object.fromEntries(
+      Object.entries(map).map(([k, v]) => [k, v === null || v.trim() === '' ? null : v]),
+    ),
+  );
+
+/** The detail fields an edit changes; those it leaves out stay as they are. */
+const changes = {
+  number: details.number.optional(),
+  name: label.optional(),
+  house: label.optional(),
+  road: clearable(label),
+  area: label.optional(),
+  plan: clearable(details.plan.unwrap()),
+  contact: clearable(digits(LIMITS.phoneDigits)),
+  whatsapp: clearable(digits(LIMITS.phoneDigits)),
+  connectedOn: clearable(day),
+  extra: changedExtra.optional(),
+};
+
 export const wireConnectionSchema = z.object({
   id,
   ...details,
@@ -100,13 +127,18 @@ export const wireOpSchema = z.discriminatedUnion('type', [
     type: z.literal('connection.add'),
     connection: wireConnectionSchema,
   }),
-  z.object({
-    id,
-    at: time,
-    type: z.literal('connection.edit'),
-    connection: id,
-    fields: z.object(details),
-  }),
+  z
+    .object({
+      id,
+      at: time,
+      type: z.literal('connection.edit'),
+      connection: id,
+      /** The fields the person changed. */
+      changes: z.object(changes).optional(),
+      /** All ten fields after the edit, as older phones send it: what is absent is cleared. */
+      fields: z.object(details).optional(),
+    })
+    .refine((op) => (op.changes === undefined) !== (op.fields === undefined), 'changes or fields'),
   z.object({ id, at: time, type: z.literal('connection.pin'), connection: id, pin: pinSchema }),
   z.object({ id, at: time, type: z.literal('connection.off'), connection: id, reason: choice }),
   z.object({ id, at: time, type: z.literal('connection.on'), connection: id }),

@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackendError } from '@tarnovell/core';
 import { getState, signOut as emptyThePhone } from '../../../store';
+import { resetPassword } from '../../../team/operations';
 import { ServerProvider, sync, useAuth } from '../..';
 import { api } from '../../link/api';
 import { AuthProvider, TOKEN_KEY, useAuthLibrary } from '../auth-library';
@@ -266,5 +267,19 @@ describe('the facade', () => {
     await waitFor(() => expect(result.current.authenticated).toBe(false));
     expect(getState().session).toBeUndefined();
     expect(secure.kept.size).toBe(0);
+  });
+
+  test('an admin who resets their own password stays signed in; their other phone does not', async () => {
+    const { result } = await signedIn(org.admin.mobile);
+    const token = secure.kept.get(TOKEN_KEY);
+    await act(() => resetPassword(org.admin.id, PASSWORD));
+    await act(() => sync());
+    expect(result.current.authenticated).toBe(true);
+    expect(getState().session).toEqual({ personId: org.admin.id, demo: false });
+    expect(secure.kept.get(TOKEN_KEY)).toBe(token);
+    await expect(
+      org.office.client.query(api.sync.pull, { org: org.slug, since: 0 }),
+    ).rejects.toEqual(new BackendError('signed-out'));
+    await org.office.signIn(org.admin.mobile);
   });
 });
