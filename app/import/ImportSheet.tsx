@@ -220,11 +220,12 @@ function Outcome({ result }: { result: ImportResult }) {
   const lines: [string, number][] = [
     ['Rows read', result.rows],
     [`New${will} added`, result.new],
-    [`Filled${will} in`, result.filled],
+    [`Already here, empty fields${will} filled`, result.filled],
     ['Unchanged', result.unchanged],
     ['Differ from the app, kept as the app has them', result.conflicts.length],
     ['Left out', result.leftOut.length],
   ];
+  if (result.notes.length > 0) lines.push(['Taken with a cell read in part', result.notes.length]);
   return (
     <>
       <SectionLabel>{result.applied ? 'Brought in' : 'What it will do'}</SectionLabel>
@@ -268,6 +269,17 @@ function Outcome({ result }: { result: ImportResult }) {
             </Text>
           ))}
           <More shown={SHOWN} total={result.leftOut.length} />
+        </>
+      ) : null}
+      {result.notes.length > 0 ? (
+        <>
+          <SectionLabel>Read in part</SectionLabel>
+          {result.notes.slice(0, SHOWN).map((n, i) => (
+            <Text key={i} variant="sub" tone="ink2">
+              {`Row ${n.row} · ${n.note}`}
+            </Text>
+          ))}
+          <More shown={SHOWN} total={result.notes.length} />
         </>
       ) : null}
     </>
