@@ -249,49 +249,35 @@ function Outcome({ result }: { result: ImportResult }) {
           Every phone gets the connections with its next sync.
         </Text>
       ) : null}
-      {result.conflicts.length > 0 ? (
-        <>
-          <SectionLabel>Differ from the app</SectionLabel>
-          {result.conflicts.slice(0, SHOWN).map((c, i) => (
-            <Text key={i} variant="sub" tone="ink2">
-              {`Row ${c.row} · ${c.field}: the sheet has "${c.sheet}", the app "${c.app}"`}
-            </Text>
-          ))}
-          <More shown={SHOWN} total={result.conflicts.length} />
-        </>
-      ) : null}
-      {result.leftOut.length > 0 ? (
-        <>
-          <SectionLabel>Left out</SectionLabel>
-          {result.leftOut.slice(0, SHOWN).map((l, i) => (
-            <Text key={i} variant="sub" tone="ink2">
-              {`Row ${l.row} · ${l.reason}`}
-            </Text>
-          ))}
-          <More shown={SHOWN} total={result.leftOut.length} />
-        </>
-      ) : null}
-      {result.notes.length > 0 ? (
-        <>
-          <SectionLabel>Read in part</SectionLabel>
-          {result.notes.slice(0, SHOWN).map((n, i) => (
-            <Text key={i} variant="sub" tone="ink2">
-              {`Row ${n.row} · ${n.note}`}
-            </Text>
-          ))}
-          <More shown={SHOWN} total={result.notes.length} />
-        </>
-      ) : null}
+      <RowLines
+        title="Differ from the app"
+        lines={result.conflicts.map(
+          (c) => `Row ${c.row} · ${c.field}: the sheet has "${c.sheet}", the app "${c.app}"`,
+        )}
+      />
+      <RowLines title="Left out" lines={result.leftOut.map((l) => `Row ${l.row} · ${l.reason}`)} />
+      <RowLines title="Read in part" lines={result.notes.map((n) => `Row ${n.row} · ${n.note}`)} />
     </>
   );
 }
 
-function More({ shown, total }: { shown: number; total: number }) {
-  if (total <= shown) return null;
+/** A titled list of lines about rows, the first `SHOWN` of them, and how many more. */
+function RowLines({ title, lines }: { title: string; lines: string[] }) {
+  if (lines.length === 0) return null;
   return (
-    <Text variant="sub" tone="ink3">
-      {`and ${count(total - shown, 'more row')}`}
-    </Text>
+    <>
+      <SectionLabel>{title}</SectionLabel>
+      {lines.slice(0, SHOWN).map((line, i) => (
+        <Text key={i} variant="sub" tone="ink2">
+          {line}
+        </Text>
+      ))}
+      {lines.length > SHOWN ? (
+        <Text variant="sub" tone="ink3">
+          {`and ${count(lines.length - SHOWN, 'more row')}`}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
