@@ -40,6 +40,17 @@ describe('the production build on its backend', () => {
     await shoot(page, 'sign-in');
   });
 
+  it('says a mobile number that is not ten digits is wrong once the field is left', async () => {
+    await mobile().pressSequentially('+91 98460 123456');
+    assert.equal(await page.getByText('A mobile number has 10 digits').count(), 0);
+    await password().focus();
+    await page.getByText('A mobile number has 10 digits').waitFor();
+    assert.notEqual(await mobile().getAttribute('aria-invalid'), null);
+    await shoot(page, 'sign-in-wrong-mobile');
+    await mobile().fill('');
+    assert.equal(await page.getByText('A mobile number has 10 digits').count(), 0);
+  });
+
   it('shows a wrong password under the password field', async () => {
     await mobile().fill(ADMIN.mobile);
     await password().fill('not-my-password');

@@ -225,11 +225,13 @@ describe('the office and an officer on their own phones', () => {
     await office.getByRole('menuitem', { name: 'Edit details' }).click();
     await office.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await office.getByRole('textbox', { name: 'Road or landmark' }).fill('Temple Road');
-    await office.getByRole('textbox', { name: 'Contact' }).fill('+91 98470-12345');
-    assert.equal(
-      await office.getByRole('textbox', { name: 'Contact' }).inputValue(),
-      '98470 12345',
-    );
+    const contact = office.getByRole('textbox', { name: 'Contact' });
+    // Pasted, and typed key by key, a country code in front is dropped, not the last digits.
+    await contact.fill('+91 98470-12345');
+    assert.equal(await contact.inputValue(), '98470 12345');
+    await contact.fill('');
+    await contact.pressSequentially('+91 98470 12345');
+    assert.equal(await contact.inputValue(), '98470 12345');
     await shoot(office, 'edit-details');
     await button(office, 'Save changes').click();
     await office.getByText('Kovilakam, Temple Road').waitFor();

@@ -23,6 +23,24 @@ const SHEET = [
   '4;0494 22;Broken;;;;;',
 ].join('\r\n');
 
+// An org's whole sheet, far past what any other call may send: twenty thousand customers, one
+// with two mobiles in a cell and one with a date nobody can read.
+const BIG = 20_000;
+const bigSheet = () => {
+  const lines = ['Phone No,Customer Name,House Name,Locality,Tariff,Mobile,Date of connection'];
+  for (let i = 0; i < BIG; i++) {
+    const n = String(i).padStart(5, '0');
+    const mobile = i === 7 ? '98470 00007 / 94470 00007' : `98470${n}`;
+    const day = i === 8 ? 'sometime' : '05/03/2019';
+    lines.push(`0483 22${n},Customer ${n},House ${n},Chelari,449,${mobile},${day}`);
+  }
+  return lines.join('\n');
+};
+
+/** A count as the list's head writes it, with or without a group separator. */
+const counted = (n: number) =>
+  new RegExp(`^${String(n).replace(/(\d)(?=(\d{3})+$)/g, '$1[,\\s\u2009\u202f]?')}$`);
+
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
@@ -106,6 +124,7 @@ describe('bringing in the old sheet', () => {
     for (const line of ['Rows read: 4', 'New added: 2', 'Left out: 2']) {
       await admin.getByLabel(line, { exact: true }).waitFor();
     }
+    await button(admin, 'Done').click();
   });
 
   it("the officer's phone shows the connections from the old sheet", async () => {
@@ -126,5 +145,50 @@ describe('bringing in the old sheet', () => {
     await off.scrollIntoViewIfNeeded();
     assert.match(await off.innerText(), /Deactivated[\s\S]*Not paying[\s\S]*From the old sheet/);
     await shoot(officer, 'import-officer-off');
+  });
+
+  it('brings in a whole sheet of twenty thousand rows, which every phone then holds', async () => {
+    await button(admin, 'Import the old sheet, From an Excel or CSV file').click();
+    const [chooser] = await Promise.all([
+      admin.waitForEvent('filechooser'),
+      button(admin, 'Pick the file').click(),
+    ]);
+    await chooser.setFiles({
+      name: 'all-customers.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(bigSheet(), 'utf8'),
+    });
+    await button(admin, 'Check the sheet').click();
+    await admin.getByText('What it will do').waitFor({ timeout: 120_000 });
+    for (const line of [
+      `Rows read: ${BIG}`,
+      `New to be added: ${BIG}`,
+      'Left out: 0',
+      'Taken with a cell read in part: 2',
+    ]) {
+      await admin.getByLabel(line, { exact: true }).waitFor();
+    }
+    await admin
+      .getByText(
+        'Row 9 · Mobile "98470 00007 / 94470 00007": the second number is taken as WhatsApp',
+      )
+      .waitFor();
+    const unread = admin.getByText(
+      'Row 10 · Date of connection "sometime" can\'t be read; left empty',
+    );
+    await unread.scrollIntoViewIfNeeded();
+    await shoot(admin, 'import-big-preview');
+    await button(admin, 'Bring them in').click();
+    await admin.getByText('Brought in', { exact: true }).waitFor({ timeout: 120_000 });
+    await admin.getByLabel(`New added: ${BIG}`, { exact: true }).waitFor();
+    await shoot(admin, 'import-big-done');
+
+    // Opened afresh at the list, whose head counts what the phone holds.
+    await officer.goto(new URL('/', officer.url()).href);
+    await officer
+      .getByText(counted(BIG + 2))
+      .first()
+      .waitFor({ timeout: 180_000 });
+    await shoot(officer, 'import-big-officer');
   });
 });

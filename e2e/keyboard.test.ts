@@ -130,7 +130,12 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(page), 'input Mobile number');
-    await page.keyboard.type(ADMIN.mobile);
+    // Key by key with the country code in front, as people type their number.
+    await page.keyboard.type(`+91 ${ADMIN.mobile.slice(0, 5)} ${ADMIN.mobile.slice(5)}`);
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Mobile number' }).inputValue(),
+      `${ADMIN.mobile.slice(0, 5)} ${ADMIN.mobile.slice(5)}`,
+    );
     await page.keyboard.press('Tab');
     await page.keyboard.type(ADMIN.password);
     assert.deepEqual(await walk(page, 2), ['button Show password', 'button Sign in']);

@@ -82,7 +82,14 @@ describe('the team, the lists and the account on the real backend', () => {
     await button(admin, 'Add to the team').click();
     await admin.getByText('Add their name').waitFor();
     await admin.getByRole('textbox', { name: 'Name' }).fill(OFFICER.name);
-    await admin.getByRole('textbox', { name: 'Mobile number' }).fill(OFFICER.mobile);
+    // Typed key by key with the country code in front: the code is dropped, not the last digits.
+    await admin
+      .getByRole('textbox', { name: 'Mobile number' })
+      .pressSequentially(`+91 ${OFFICER.mobile}`);
+    assert.equal(
+      await admin.getByRole('textbox', { name: 'Mobile number' }).inputValue(),
+      '98470 11122',
+    );
     password = await admin.getByRole('textbox', { name: 'Password' }).inputValue();
     assert.match(password, /^[a-z]{5,8}\d{4}$/);
     assert.equal(

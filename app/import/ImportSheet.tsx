@@ -220,11 +220,12 @@ function Outcome({ result }: { result: ImportResult }) {
   const lines: [string, number][] = [
     ['Rows read', result.rows],
     [`New${will} added`, result.new],
-    [`Filled${will} in`, result.filled],
+    [`Already here, empty fields${will} filled`, result.filled],
     ['Unchanged', result.unchanged],
     ['Differ from the app, kept as the app has them', result.conflicts.length],
     ['Left out', result.leftOut.length],
   ];
+  if (result.notes.length > 0) lines.push(['Taken with a cell read in part', result.notes.length]);
   return (
     <>
       <SectionLabel>{result.applied ? 'Brought in' : 'What it will do'}</SectionLabel>
@@ -248,38 +249,35 @@ function Outcome({ result }: { result: ImportResult }) {
           Every phone gets the connections with its next sync.
         </Text>
       ) : null}
-      {result.conflicts.length > 0 ? (
-        <>
-          <SectionLabel>Differ from the app</SectionLabel>
-          {result.conflicts.slice(0, SHOWN).map((c, i) => (
-            <Text key={i} variant="sub" tone="ink2">
-              {`Row ${c.row} · ${c.field}: the sheet has "${c.sheet}", the app "${c.app}"`}
-            </Text>
-          ))}
-          <More shown={SHOWN} total={result.conflicts.length} />
-        </>
-      ) : null}
-      {result.leftOut.length > 0 ? (
-        <>
-          <SectionLabel>Left out</SectionLabel>
-          {result.leftOut.slice(0, SHOWN).map((l, i) => (
-            <Text key={i} variant="sub" tone="ink2">
-              {`Row ${l.row} · ${l.reason}`}
-            </Text>
-          ))}
-          <More shown={SHOWN} total={result.leftOut.length} />
-        </>
-      ) : null}
+      <RowLines
+        title="Differ from the app"
+        lines={result.conflicts.map(
+          (c) => `Row ${c.row} · ${c.field}: the sheet has "${c.sheet}", the app "${c.app}"`,
+        )}
+      />
+      <RowLines title="Left out" lines={result.leftOut.map((l) => `Row ${l.row} · ${l.reason}`)} />
+      <RowLines title="Read in part" lines={result.notes.map((n) => `Row ${n.row} · ${n.note}`)} />
     </>
   );
 }
 
-function More({ shown, total }: { shown: number; total: number }) {
-  if (total <= shown) return null;
+/** A titled list of lines about rows, the first `SHOWN` of them, and how many more. */
+function RowLines({ title, lines }: { title: string; lines: string[] }) {
+  if (lines.length === 0) return null;
   return (
-    <Text variant="sub" tone="ink3">
-      {`and ${count(total - shown, 'more row')}`}
-    </Text>
+    <>
+      <SectionLabel>{title}</SectionLabel>
+      {lines.slice(0, SHOWN).map((line, i) => (
+        <Text key={i} variant="sub" tone="ink2">
+          {line}
+        </Text>
+      ))}
+      {lines.length > SHOWN ? (
+        <Text variant="sub" tone="ink3">
+          {`and ${count(lines.length - SHOWN, 'more row')}`}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

@@ -4,6 +4,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { formatMobile, mobileDigits } from '@tarnovell/core';
 import {
   Avatar,
   Button,
@@ -325,8 +326,8 @@ function GalleryScreen() {
             keyboardType="phone-pad"
             lead={<PhonePrefix />}
             placeholder="98470 12345"
-            value={mobile}
-            onChangeText={(t) => setMobile(t.replace(/\D/g, '').slice(0, 10))}
+            value={formatMobile(mobile)}
+            onChangeText={(t) => setMobile(mobileDigits(t))}
           />
           <Field
             label="Password"

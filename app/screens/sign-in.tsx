@@ -31,6 +31,8 @@ import {
   useKeyboardLift,
 } from '../ui';
 
+const NOT_A_MOBILE = 'A mobile number has 10 digits';
+
 export const NOT_SWITCHED_ON =
   "Signing in isn't switched on in this build yet. Try the sample connections below.";
 
@@ -51,6 +53,8 @@ export default function SignIn() {
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Said once the field is left, so that a number still being typed is not called wrong.
+  const [mobileError, setMobileError] = useState<string | null>(null);
   const [sampling, setSampling] = useState(false);
 
   const ready = mobile.length === 10 && password !== '' && !busy;
@@ -113,7 +117,12 @@ export default function SignIn() {
             onChangeText={(text) => {
               setMobile(mobileDigits(text));
               setError(null);
+              setMobileError(null);
             }}
+            onBlur={() => {
+              if (mobile !== '' && mobile.length !== 10) setMobileError(NOT_A_MOBILE);
+            }}
+            error={mobileError}
             keyboardType="phone-pad"
             autoComplete="tel-national"
             textContentType="telephoneNumber"

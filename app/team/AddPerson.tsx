@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  digits,
   firstName,
   formatMobile,
   message,
+  mobileDigits,
   reason,
   type Person,
   type Role,
@@ -102,7 +102,7 @@ export function AddPerson() {
             label="Mobile number"
             mono
             value={formatMobile(mobile)}
-            onChangeText={(text) => setMobile(digits(text).slice(0, 10))}
+            onChangeText={(text) => setMobile(mobileDigits(text))}
             keyboardType="phone-pad"
             placeholder="98470 12345"
             lead={<PhonePrefix />}

@@ -57,6 +57,8 @@ export interface Settings {
   /** The app's web build, served at "/". */
   webDir?: string;
   bodyLimit: number;
+  /** Largest body of an old sheet's import, which carries the whole sheet at once. */
+  importBodyLimit: number;
   /**
    * Longest a whole request may take to arrive, body included: a full 1 MiB push over a poor
    * 2G link (about 2 KB/s) takes under 9 minutes.
@@ -98,6 +100,8 @@ export const DEFAULTS: Settings = {
   host: '0.0.0.0',
   dataDir: './data',
   bodyLimit: 1024 * 1024,
+  // 50,000 rows of a wide sheet, at about 670 bytes a row.
+  importBodyLimit: 32 * 1024 * 1024,
   requestTimeoutMs: 10 * 60_000,
   idleTimeoutMs: 60_000,
   keepAliveMs: 5_000,
@@ -146,6 +150,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: dataDir.startsWith('memory://') ? dataDir : path.resolve(base, dataDir),
     webDir: env.WEB_DIR ? path.resolve(base, env.WEB_DIR) : undefined,
     bodyLimit: int(env, 'BODY_LIMIT', DEFAULTS.bodyLimit, 1024),
+    importBodyLimit: int(env, 'IMPORT_BODY_LIMIT', DEFAULTS.importBodyLimit, 1024),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs, 1000),
     idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs, 1000),
     pullPage: int(env, 'PULL_PAGE', DEFAULTS.pullPage, 1),

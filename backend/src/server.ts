@@ -9,6 +9,7 @@ import type {
   FastifyReply,
   FastifyHttpOptions,
   FastifyRequest,
+  RequestPayload,
 } from 'fastify';
 import type { Server } from 'node:http';
 import { authenticate, closeSession } from './auth/sessions';
@@ -176,24 +177,22 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
   // The function, the caller and the caller's turn are settled before the body is read, so a
   // call that will be refused, or that waits its turn, holds no parsed body meanwhile.
   const callers = new WeakMap<FastifyRequest, { f: BackendFunction; caller: Caller }>();
-  app.post<{ Params: { fn: string } }>(
-    '/api/:fn',
-    {
-      preParsing: async (request, reply, payload) => {
-        const f = Object.hasOwn(functions, request.params.fn) ? functions[request.params.fn] : null;
-        if (!f) throw new Refusal('no-function');
-        const now = deps.clock();
-        const caller = await authenticate(deps.db, bearer(request), now, settings.sessionDays);
-        // Counted per person, so that signing in again and again gains no more room.
-        const done = await gate.enter(`${caller.orgId}:${caller.personId}`);
-        reply.raw.once('close', done);
-        // Gone while it waited: the close came before anyone listened.
-        if (request.raw.socket?.destroyed) done();
-        callers.set(request, { f, caller });
-        return payload;
-      },
+  const callRoute = (fnOf: (request: FastifyRequest) => string) => ({
+    preParsing: async (request: FastifyRequest, reply: FastifyReply, payload: RequestPayload) => {
+      const name = fnOf(request);
+      const f = Object.hasOwn(functions, name) ? functions[name] : null;
+      if (!f) throw new Refusal('no-function');
+      const now = deps.clock();
+      const caller = await authenticate(deps.db, bearer(request), now, settings.sessionDays);
+      // Counted per person, so that signing in again and again gains no more room.
+      const done = await gate.enter(`${caller.orgId}:${caller.personId}`);
+      reply.raw.once('close', done);
+      // Gone while it waited: the close came before anyone listened.
+      if (request.raw.socket?.destroyed) done();
+      callers.set(request, { f, caller });
+      return payload;
     },
-    async (request, reply) => {
+    handler: async (request: FastifyRequest, reply: FastifyReply) => {
       const { f, caller } = callers.get(request)!;
       const args = f.args.safeParse(request.body);
       if (!args.success) throw new Refusal('bad-args');
@@ -201,7 +200,17 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
       if (args.data.org !== caller.slug) throw new Refusal('signed-out');
       return answer(reply, await f.run(deps, caller, args.data));
     },
+  });
+  app.post(
+    '/api/:fn',
+    callRoute((request) => (request.params as { fn: string }).fn),
   );
+  // An org's whole old sheet comes in one call, and a preview and its import stay one decision:
+  // this call alone may send far more than any other.
+  app.post('/api/connections.import', {
+    ...callRoute(() => 'connections.import'),
+    bodyLimit: settings.importBodyLimit,
+  });
 
   const webDir = settings.webDir;
   const index = webDir && path.join(webDir, 'index.html');

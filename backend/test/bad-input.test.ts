@@ -132,7 +132,7 @@ eachEngine((engine) => {
   let untouched: PullPage;
 
   beforeAll(async () => {
-    backend = await testBackend(engine, { bodyLimit: 256 * 1024 });
+    backend = await testBackend(engine, { bodyLimit: 256 * 1024, importBodyLimit: 256 * 1024 });
     org = await testOrg(backend);
     bystander = await testOrg(backend);
     const c = connection();

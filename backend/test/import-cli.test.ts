@@ -68,6 +68,14 @@ eachEngine((engine) => {
     ]);
     expect((await pullAll(org.admin, 0)).connections).toEqual([]);
 
+    // A dry run says what it would add, and adds nothing.
+    expect(await admin(...args, '--add-plans')).toBe(0);
+    expect(out.slice(-2)).toEqual([
+      'Plans to be added to the list: ₹650',
+      'Nothing was changed. Run again with --apply to bring it in.',
+    ]);
+    expect((await pullAll(org.admin, 0)).org?.plans).not.toContain(650);
+
     expect(await admin(...args, '--apply', '--add-plans')).toBe(0);
     expect(out).toContain('New: 2, filled: 0, unchanged: 0, conflicts: 0, left out: 1');
     expect(out).toContain('Plans added to the list: ₹650');

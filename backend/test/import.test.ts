@@ -76,6 +76,7 @@ eachEngine((engine) => {
           { row: 5, reason: 'Same BSNL number as row 4; the first one is taken' },
           { row: 6, reason: 'The BSNL number has 11 digits, starting 0494 ("12")' },
         ],
+        notes: [],
         newPlans: [650],
         applied: false,
       });
@@ -120,6 +121,31 @@ eachEngine((engine) => {
       expect(result.newPlans).toEqual([650]);
       const page = await pullAll(org.admin, 0);
       expect(page.org?.plans).toContain(650);
+    });
+
+    it('takes a whole sheet past the body limit of every other call, up to its own', async () => {
+      const sheet = Array.from({ length: 10_000 }, (_, i) => ({
+        row: i + 2,
+        number: `0494${String(3_000_000 + i)}`,
+        name: `Customer ${i}`,
+        house: 'Kovilakam House',
+        area: 'Feroke',
+        contact: `98470${String(10_000 + i)}`,
+      }));
+      const body = { org: org.slug, rows: sheet, apply: false };
+      expect(JSON.stringify(body).length).toBeGreaterThan(1024 * 1024);
+      const answer = await org.admin.raw('/api/connections.import', body);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatchObject({ value: { rows: 10_000, new: 10_000, leftOut: [] } });
+      // The same bytes to any other function are refused, and a sheet past its own limit too.
+      expect(await org.admin.raw('/api/people.add', body)).toStrictEqual({
+        status: 413,
+        body: { error: { data: 'too-large' } },
+      });
+      const huge = { ...body, rows: [{ row: 2, name: 'x'.repeat(5000) }] };
+      huge.rows = Array.from({ length: 7_000 }, () => huge.rows[0]);
+      expect(JSON.stringify(huge).length).toBeGreaterThan(32 * 1024 * 1024);
+      expect((await org.admin.raw('/api/connections.import', huge)).status).toBe(413);
     });
 
     it('never overwrites a change an officer pushed while the import was on its way', async () => {

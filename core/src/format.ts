@@ -40,16 +40,21 @@ export function formatLandline(text: string): string {
 }
 
 /**
- * A mobile number as typed or pasted, as the ten digits the app keeps: the country code
- * (91, 0091) or a trunk 0 in front of ten digits is dropped first, so that "+91 98765-43210"
- * does not become 91987 65432; then the digits are cut to ten.
+ * A mobile number as typed or pasted, as the digits the app keeps: a country code (+91 or 0091)
+ * or a trunk 0 in front of ten digits is dropped, since no mobile number starts with 0 that is
+ * not such a prefix. Anything else keeps every digit, uncut, so that the field's check refuses
+ * it rather than a wrong number being kept. Each rule waits for its whole length, so a field
+ * that shows `formatMobile` of this and is typed into key by key ends where a paste of the
+ * whole text does, and the "00" of an international prefix still being typed is no trunk 0.
  */
 export function mobileDigits(text: string): string {
-  let d = digits(text);
-  if (d.length === 14 && d.startsWith('0091')) d = d.slice(4);
-  else if (d.length === 12 && d.startsWith('91')) d = d.slice(2);
-  else if (d.length === 11 && d.startsWith('0')) d = d.slice(1);
-  return d.slice(0, 10);
+  const d = digits(text);
+  for (const prefix of ['0091', '91', '0']) {
+    if (d.length === prefix.length + 10 && d.startsWith(prefix) && d[prefix.length] !== '0') {
+      return d.slice(prefix.length);
+    }
+  }
+  return d;
 }
 
 export function formatMobile(text: string): string {

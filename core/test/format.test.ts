@@ -3,6 +3,7 @@ import {
   bearing,
   count,
   dayToTime,
+  digits,
   distance,
   firstName,
   formatDay,
@@ -49,20 +50,44 @@ describe('numbers', () => {
     expect(formatMobile(input)).toBe(out);
   });
 
-  it.each([
-    ['9876543210', '9876543210'],
-    ['+91 98765-43210', '9876543210'],
-    ['0091 98765 43210', '9876543210'],
-    ['919876543210', '9876543210'],
-    ['09876543210', '9876543210'],
-    // A real number that starts with 91 is kept; the eleventh digit typed is dropped.
-    ['9198765432', '9198765432'],
-    ['91987654321', '9198765432'],
-    ['98765432101234', '9876543210'],
-    ['98765', '98765'],
-    ['', ''],
-  ])('mobileDigits(%j) is %j', (input, out) => {
-    expect(mobileDigits(input)).toBe(out);
+  /** A field that shows `formatMobile` of what it keeps, typed into one key at a time. */
+  const typedKeyByKey = (text: string) =>
+    [...text].reduce((shown, key) => formatMobile(mobileDigits(shown + key)), '');
+
+  describe('mobileDigits, pasted whole and typed key by key', () => {
+    it.each([
+      ['9847012345', '9847012345'],
+      ['98470 12345', '9847012345'],
+      ['98470-12345', '9847012345'],
+      ['+91 98470 12345', '9847012345'],
+      ['+91-98470-12345', '9847012345'],
+      ['+919847012345', '9847012345'],
+      ['(+91) 98470 12345', '9847012345'],
+      ['91 98470 12345', '9847012345'],
+      ['0091 98470 12345', '9847012345'],
+      ['00919847012345', '9847012345'],
+      ['098470 12345', '9847012345'],
+      ['0 98470 12345', '9847012345'],
+      // A real number that starts with 91 is kept as it is.
+      ['91984 70123', '9198470123'],
+    ])('reads %j as %j', (text, mobile) => {
+      expect(mobileDigits(text)).toBe(mobile);
+      expect(digits(typedKeyByKey(text))).toBe(mobile);
+    });
+
+    // Kept whole for the field's check to refuse, never cut to ten digits.
+    it.each([
+      ['98470 1234', '984701234'],
+      ['91 98470 1234', '91984701234'],
+      ['98470 123456', '98470123456'],
+      ['+91 98470 123456', '9198470123456'],
+      ['+91 01234 56789', '910123456789'],
+      ['00 98470 12345', '009847012345'],
+      ['0 01234 56789', '00123456789'],
+    ])('keeps every digit of %j', (text, kept) => {
+      expect(mobileDigits(text)).toBe(kept);
+      expect(digits(typedKeyByKey(text))).not.toHaveLength(10);
+    });
   });
 
   it.each([

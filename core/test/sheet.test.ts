@@ -7,6 +7,7 @@ import {
   readSheet,
   sheetRows,
   SheetError,
+  type Cell,
   type Connection,
   type SheetRow,
 } from '../src';
@@ -262,18 +263,136 @@ describe('merging', () => {
       'Mobile "98765": A mobile number has 10 digits',
     ],
     [
-      { number: '04942000004', name: 'A', connectedOn: 'last year' },
-      'Date of connection "last year" can\'t be read',
-    ],
-    [
       { number: '04942000005', name: 'A', plan: 'five hundred' },
       'Plan "five hundred" is not an amount in rupees',
     ],
     [{ number: '04942000006', name: 'x'.repeat(201) }, 'Name is longer than 200 characters'],
   ])('leaves out %j', (sheet, reason) => {
-    const plan = planImport([{ row: 7, ...sheet }], ctx([]));
+    const plan = planImport([{ row: 7, ...sheet }], ctx([app()]));
     expect(plan.connections).toEqual([]);
     expect(plan.preview.leftOut).toEqual([{ row: 7, reason: expect.stringContaining(reason) }]);
+  });
+});
+
+describe('cells as old sheets hold them', () => {
+  const one = (sheet: Omit<SheetRow, 'row'>, connections: Connection[] = []) =>
+    planImport([{ row: 4, name: 'Usha', ...sheet }], ctx(connections));
+
+  it.each<[Cell, string]>([
+    ['0494 223 1001', '04942231001'],
+    [4942231001, '04942231001'],
+    ['4942231001', '04942231001'],
+    ['4822250002.0', '04822250002'],
+    [4822250002, '04822250002'],
+    ['4.822250002E+09', '04822250002'],
+    ['04942231001.0', '04942231001'],
+    ['0494223100', '0494223100'],
+  ])('takes the number %j as %j', (number, stored) => {
+    expect(one({ number }).connections[0]?.number).toBe(stored);
+  });
+
+  it.each<[Cell]>([['4.82225E+09'], [4822250002.5], ['048222500020'], ['494223100']])(
+    'leaves out the number %j',
+    (number) => {
+      const plan = one({ number }, [conn({ number: '04942345678' })]);
+      expect(plan.connections).toEqual([]);
+      expect(plan.preview.leftOut[0].reason).toMatch(
+        /^The BSNL number has 11 digits, starting 0494 /,
+      );
+    },
+  );
+
+  it('takes the exchange code of the message from the org, and says none when it knows none', () => {
+    const reason = (connections: Connection[]) =>
+      one({ number: '12' }, connections).preview.leftOut[0].reason;
+    expect(
+      reason([conn({ number: '04832231001' }), conn({ id: 'c-2', number: '04832231002' })]),
+    ).toBe('The BSNL number has 11 digits, starting 0483 ("12")');
+    expect(reason([])).toBe('The BSNL number has 11 digits ("12")');
+  });
+
+  it.each<[Omit<SheetRow, 'row'>, { contact?: string; whatsapp?: string }, string[]]>([
+    [{ contact: '+91 98470 12345' }, { contact: '9847012345' }, []],
+    [{ contact: 9847012345 }, { contact: '9847012345' }, []],
+    [{ contact: '9847012345.0' }, { contact: '9847012345' }, []],
+    [{ contact: '0091 98470 12345' }, { contact: '9847012345' }, []],
+    [
+      { contact: '98470 12345 / 94470 54321' },
+      { contact: '9847012345', whatsapp: '9447054321' },
+      ['Mobile "98470 12345 / 94470 54321": the second number is taken as WhatsApp'],
+    ],
+    [
+      { contact: '+91 9847012345 or 09447054321' },
+      { contact: '9847012345', whatsapp: '9447054321' },
+      ['Mobile "+91 9847012345 or 09447054321": the second number is taken as WhatsApp'],
+    ],
+    [
+      { contact: '9847012345 9447054321' },
+      { contact: '9847012345', whatsapp: '9447054321' },
+      ['Mobile "9847012345 9447054321": the second number is taken as WhatsApp'],
+    ],
+    [
+      { contact: '9847012345, 9447054321', whatsapp: '9995554444' },
+      { contact: '9847012345', whatsapp: '9995554444' },
+      ['Mobile "9847012345, 9447054321": 98470 12345 is taken; the rest is left out'],
+    ],
+    [
+      { contact: '9847012345, 9447054321, 9995554444' },
+      { contact: '9847012345', whatsapp: '9447054321' },
+      [
+        'Mobile "9847012345, 9447054321, 9995554444": 98470 12345 is taken, 94470 54321 as WhatsApp; the rest is left out',
+      ],
+    ],
+    [
+      { contact: '9847012345 / 94470' },
+      { contact: '9847012345' },
+      ['Mobile "9847012345 / 94470": 98470 12345 is taken; the rest is left out'],
+    ],
+    [
+      { whatsapp: '9447054321 / 9995554444' },
+      { whatsapp: '9447054321' },
+      ['WhatsApp "9447054321 / 9995554444": 94470 54321 is taken; the rest is left out'],
+    ],
+  ])('keeps the row of the mobiles %j', (sheet, mobiles, notes) => {
+    const plan = one({ number: '04942000001', ...sheet });
+    expect(plan.preview.leftOut).toEqual([]);
+    const { contact, whatsapp } = plan.connections[0];
+    expect({ contact, whatsapp }).toEqual({ contact: undefined, whatsapp: undefined, ...mobiles });
+    expect(plan.preview.notes).toEqual(notes.map((note) => ({ row: 4, note })));
+  });
+
+  it('keeps the row of a date it cannot read, with the date left empty and the cell named', () => {
+    const plan = one({ number: '04942000001', connectedOn: 'last year' });
+    expect(plan.connections[0]).not.toHaveProperty('connectedOn');
+    expect(plan.preview.notes).toEqual([
+      { row: 4, note: 'Date of connection "last year" can\'t be read; left empty' },
+    ]);
+  });
+
+  it.each([
+    ['Not active', true],
+    ['inactive', true],
+    ['closed', true],
+    ['In-active', true],
+    ['Non working', true],
+    ['Disconnected', true],
+    ['Active', false],
+    ['Working', false],
+    ['Reconnected', false],
+    ['Not paid, still on', false],
+  ])('takes the status %j as off: %s', (status, off) => {
+    expect(one({ number: '04942000001', status }).connections[0].off !== undefined).toBe(off);
+  });
+
+  it('sorts the plans it adds into the list', () => {
+    const plan = planImport(
+      [
+        { row: 2, number: '04942000001', name: 'A', plan: 1099 },
+        { row: 3, number: '04942000002', name: 'B', plan: 449 },
+      ],
+      ctx([], true),
+    );
+    expect(plan.plans).toEqual([399, 449, 599, 1099]);
   });
 });
 
@@ -301,17 +420,20 @@ describe('a whole sheet', () => {
     const plan = planImport(rowsOf(file()), ctx([existing]));
     expect(plan.preview).toEqual({
       rows: 6,
-      new: 2,
+      new: 3,
       filled: 1,
       unchanged: 0,
       conflicts: [{ row: 3, number: '04942345678', field: 'Name', sheet: 'Rajan', app: 'Rajan K' }],
       leftOut: [
         { row: 5, reason: 'Same BSNL number as row 4; the first one is taken' },
         { row: 6, reason: 'The BSNL number has 11 digits, starting 0494 ("12345")' },
-        { row: 7, reason: 'Date of connection "31/02/2019" can\'t be read' },
       ],
+      notes: [{ row: 7, note: 'Date of connection "31/02/2019" can\'t be read; left empty' }],
       newPlans: [999],
     });
+    const kept = plan.connections.find((c) => c.number === '04942000007');
+    expect(kept).toMatchObject({ name: 'രാജൻ', contact: '9123456789' });
+    expect(kept).not.toHaveProperty('connectedOn');
     expect(plan.connections.find((c) => c.id === 'c-app')).toMatchObject({
       house: 'Rose Villa',
       plan: 399,
@@ -342,7 +464,7 @@ describe('a whole sheet', () => {
     const again = planImport(rowsOf(file()), ctx(after));
     expect(again.connections).toEqual([]);
     expect(again.events).toEqual([]);
-    expect(again.preview).toMatchObject({ new: 0, filled: 0, unchanged: 3 });
+    expect(again.preview).toMatchObject({ new: 0, filled: 0, unchanged: 4 });
   });
 });
 

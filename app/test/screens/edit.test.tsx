@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { sampleOrg, type Connection } from '@tarnovell/core';
+import { digits, sampleOrg, type Connection } from '@tarnovell/core';
 import EditRoute from '../../screens/(app)/edit/[id]';
 import { editConnection, getState, signOut } from '../../store';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
+import { typeKeyByKey } from '../typing';
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../ui/controls/presence', () => ({
@@ -91,14 +92,36 @@ describe('the edit screen', () => {
     expect(field('BSNL number').props.value).toBe('0494 223 1457');
   });
 
-  it.each([
-    ['+91 98470-12345', '98470 12345'],
-    ['0091 98470 12345', '98470 12345'],
-    ['098470 12345', '98470 12345'],
-  ])('a contact pasted as %j keeps its ten digits', (pasted, shown) => {
-    edit();
-    type('Contact', pasted);
-    expect(field('Contact').props.value).toBe(shown);
+  describe.each([
+    ['pasted', type],
+    ['typed key by key', typeKeyByKey],
+  ])('a mobile %s', (_, enter) => {
+    it.each([
+      ['Contact', '+91 98470-12345'],
+      ['Contact', '0091 98470 12345'],
+      ['Contact', '098470 12345'],
+      ['WhatsApp', '+91 98470 12345'],
+    ])('into %s as %j keeps its ten digits', (label, text) => {
+      edit();
+      if (label === 'WhatsApp') {
+        fireEvent.press(screen.getByRole('switch', { name: 'WhatsApp on the same number' }));
+      }
+      type(label, '');
+      enter(label, text);
+      expect(field(label).props.value).toBe('98470 12345');
+      save();
+      expect(saved()[label === 'Contact' ? 'contact' : 'whatsapp']).toBe('9847012345');
+    });
+
+    it('that is not ten digits is refused whole, never cut to a wrong number', () => {
+      edit();
+      type('Contact', '');
+      enter('Contact', '+91 98470 123456');
+      expect(digits(field('Contact').props.value as string)).not.toHaveLength(10);
+      save();
+      expect(screen.getByText('A mobile number has 10 digits')).toBeTruthy();
+      expect(saved().contact).toBe('9876543210');
+    });
   });
 
   it('shows the errors of the last press, and saves nothing meanwhile', () => {

@@ -6,6 +6,7 @@ import { getState, needSignIn, signOut } from '../../store';
 import { position } from '../fakes/devices';
 import { resetServer, server, setServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
+import { typeKeyByKey } from '../typing';
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
@@ -50,12 +51,30 @@ beforeEach(() => {
 describe('the mobile number field', () => {
   it.each([
     ['spaces and dashes', '98460-12 345', '98460 12345'],
-    ['an eleventh digit', '984601234567', '98460 12345'],
-    ['a country code typed in front', '+91 98460', '9198460'],
-  ])('keeps only the digits, at most ten, of %s', (_, typed, shown) => {
+    ['a country code still being typed', '+91 98460', '9198460'],
+    ['a whole number with its country code', '+91 98460 12345', '98460 12345'],
+    ['a trunk 0', '098460 12345', '98460 12345'],
+  ])('keeps only the digits of %s', (_, typed, shown) => {
     draw();
     fireEvent.changeText(mobile(), typed);
     expect(mobile().props.value).toBe(shown);
+    fireEvent.changeText(mobile(), '');
+    typeKeyByKey('Mobile number', typed);
+    expect(mobile().props.value).toBe(shown);
+  });
+
+  it('says a number that is not ten digits is wrong once it is left, and keeps it whole', () => {
+    setServer({ available: true });
+    draw();
+    fill('984601234567', 'secret');
+    expect(mobile().props.value).toBe('984601234567');
+    expect(screen.queryByText('A mobile number has 10 digits')).toBeNull();
+    fireEvent(mobile(), 'blur');
+    expect(screen.getByText('A mobile number has 10 digits')).toBeTruthy();
+    expect(disabled(signInButton())).toBe(true);
+    fireEvent.changeText(mobile(), '98460 12345');
+    expect(screen.queryByText('A mobile number has 10 digits')).toBeNull();
+    expect(disabled(signInButton())).toBe(false);
   });
 });
 

@@ -13,6 +13,7 @@ import { connection, omit } from '../../store/__tests__/fixtures';
 import { clock, position } from '../fakes/devices';
 import { resetServer, server, setServer, type FakeServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
+import { typeKeyByKey } from '../typing';
 
 jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
@@ -125,6 +126,27 @@ describe('adding a person', () => {
     expect(screen.getByText('Already added, for Asha Menon')).toBeTruthy();
     expect(getState().people).toBe(before);
   });
+
+  test.each([
+    ['pasted', type],
+    ['typed key by key', typeKeyByKey],
+  ])(
+    'reads a mobile %s with its country code as its ten digits, and refuses one it cannot read',
+    async (_, enter) => {
+      signedInAs(ASHA);
+      await open('/people/add');
+      type('Name', 'Vinod');
+      enter('Mobile number', '+91 98470 000071');
+      await press('Add Vinod');
+      expect(screen.getByText('A mobile number has 10 digits')).toBeTruthy();
+      expect(getState().people).toHaveLength(4);
+      type('Mobile number', '');
+      enter('Mobile number', '+91 98470 00007');
+      expect(screen.getByLabelText('Mobile number').props.value).toBe('98470 00007');
+      await press('Add Vinod');
+      expect(getState().people.find((p) => p.name === 'Vinod')?.mobile).toBe('9847000007');
+    },
+  );
 
   test('brings a removed person back under the old id and shows the login to send', async () => {
     signedInAs(ASHA);

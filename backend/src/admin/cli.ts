@@ -290,9 +290,11 @@ async function importSheetFile(
   if (result.newPlans.length) {
     const plans = result.newPlans.map(rupees).join(', ');
     ctx.out(
-      options.addPlans
-        ? `Plans added to the list: ${plans}`
-        : `Plans not in the list: ${plans} (add them with --add-plans)`,
+      !options.addPlans
+        ? `Plans not in the list: ${plans} (add them with --add-plans)`
+        : result.applied
+          ? `Plans added to the list: ${plans}`
+          : `Plans to be added to the list: ${plans}`,
     );
   }
   ctx.out(
@@ -317,5 +319,9 @@ function printResult(ctx: CliContext, r: ImportResult) {
   if (r.leftOut.length) {
     ctx.out('Rows left out:');
     for (const l of r.leftOut) ctx.out(`  row ${l.row}: ${l.reason}`);
+  }
+  if (r.notes.length) {
+    ctx.out('Rows taken with a cell read in part:');
+    for (const n of r.notes) ctx.out(`  row ${n.row}: ${n.note}`);
   }
 }

@@ -237,6 +237,7 @@ export const importPreviewSchema = z.object({
     }),
   ),
   leftOut: z.array(z.object({ row: z.int(), reason: z.string() })),
+  notes: z.array(z.object({ row: z.int(), note: z.string() })),
   newPlans: z.array(z.number()),
   /** Whether the import was carried out; a preview changes nothing. */
   applied: z.boolean(),

@@ -3,7 +3,7 @@
 // filled, since what staff entered in the app is never overwritten. The same rows against the
 // same records always give the same plan, so importing a sheet again changes nothing.
 import { LIMITS } from '../contract/limits';
-import { digits, formatDay, formatMobile, rupees } from '../format';
+import { digits, formatDay, formatMobile, mobileDigits, rupees } from '../format';
 import { describeEdit, historyEvent } from '../history';
 import { detailsOf, tidyConnection } from '../ops';
 import type { Connection, ConnectionDetails, Day, HistoryEvent, OrgSettings } from '../records';
@@ -31,6 +31,8 @@ export interface ImportPreview {
   conflicts: ImportConflict[];
   /** Rows left out, with the reason, by their row number in the sheet. */
   leftOut: { row: number; reason: string }[];
+  /** Rows taken with a cell read only in part or left empty: which cell, and what was taken. */
+  notes: { row: number; note: string }[];
   /** Plans in the sheet that are not in the org's list. */
   newPlans: number[];
 }
@@ -74,6 +76,19 @@ const OFF_WORDS = new Set([
   'dc',
   'no',
 ]);
+
+/** An "active" or "working" said not to be: "Not active", "In-active", "Non working". */
+const NOT_ACTIVE = /\b(?:not|non|in)[\s-]*(?:active|working|live|in use)\b/;
+
+/** Whether a status cell says the line is off. */
+export function isOffStatus(status: string): boolean {
+  const text = status.toLowerCase();
+  return (
+    text.split(/[^a-z]+/).some((w) => OFF_WORDS.has(w)) ||
+    /^dis/.test(text) ||
+    NOT_ACTIVE.test(text)
+  );
+}
 
 const MONTH_WORDS = [
   'jan',
@@ -149,17 +164,53 @@ function cleanText(cell: Cell): string {
   );
 }
 
-/** A mobile's ten digits, once a country code 91 or a trunk 0 in front of them is dropped. */
-function readMobile(cell: Cell): string | undefined {
-  let d = digits(String(cell));
-  if (d.length === 14 && d.startsWith('0091')) d = d.slice(4);
-  else if (d.length === 12 && d.startsWith('91')) d = d.slice(2);
-  else if (d.length === 11 && d.startsWith('0')) d = d.slice(1);
-  return d.length === 10 ? d : undefined;
+/**
+ * A cell as its digits were meant: a whole number kept as a number, or written out the way a
+ * spreadsheet writes one ("4822250002.0", "4.822250002E+09"), is its digits alone, not the
+ * digits of its decimals. Undefined for a number that is not whole, or one shown with fewer
+ * digits than it has, whose last digits the spreadsheet has lost.
+ */
+function numeral(cell: Cell): string | undefined {
+  if (typeof cell === 'number') return Number.isSafeInteger(cell) ? String(cell) : undefined;
+  const text = cell.trim();
+  const point = /^(\d+)\.0*$/.exec(text);
+  if (point) return point[1];
+  const e = /^(\d)(?:\.(\d*))?e\+?(\d{1,2})$/i.exec(text);
+  if (e) {
+    const written = e[1] + (e[2] ?? '');
+    return written.length === Number(e[3]) + 1 ? written : undefined;
+  }
+  return text;
+}
+
+/** The mobiles of a cell, in order, and the parts of it that are none. */
+function readMobiles(cell: Cell): { mobiles: string[]; unread: string[] } {
+  const whole = numeral(cell) ?? String(cell);
+  if (mobileDigits(whole).length === 10) return { mobiles: [mobileDigits(whole)], unread: [] };
+  const mobiles: string[] = [];
+  const unread: string[] = [];
+  for (const part of whole.split(/[/,;&|\n]|\b(?:or|and)\b/i)) {
+    if (mobileDigits(part).length === 10) {
+      mobiles.push(mobileDigits(part));
+      continue;
+    }
+    // Numbers side by side with only spaces between: each ends where ten digits are read.
+    let run = '';
+    for (const word of part.trim().split(/\s+/)) {
+      if (!word) continue;
+      run = run ? `${run} ${word}` : word;
+      if (mobileDigits(run).length === 10) {
+        mobiles.push(mobileDigits(run));
+        run = '';
+      }
+    }
+    if (run) unread.push(run);
+  }
+  return { mobiles, unread };
 }
 
 /** A connection's details as read from one row, or why the row is left out. */
-type RowDetails = ConnectionDetails & { off?: string };
+type RowDetails = ConnectionDetails & { off?: string; notes: string[] };
 
 const TEXT_FIELDS = ['name', 'house', 'road', 'area'] as const;
 const FIELD_NAMES: Record<(typeof TEXT_FIELDS)[number], string> = {
@@ -169,16 +220,59 @@ const FIELD_NAMES: Record<(typeof TEXT_FIELDS)[number], string> = {
   area: 'Area',
 };
 
-function readRow(row: SheetRow, org: OrgSettings, now: number): RowDetails | string {
+/** What the sheet's numbers are checked against: the org's label and its usual exchange code. */
+interface NumberRule {
+  idLabel: string;
+  /** The first four digits that most of the org's numbers share, when most share any. */
+  exchange?: string;
+}
+
+/** The connection number of a row, as the org keeps it, or why it is none. */
+function readNumber(cell: Cell, rule: NumberRule): string | { wrong: string } {
+  const written = numeral(cell);
+  const wrong = () => {
+    const starting = rule.exchange ? `, starting ${rule.exchange}` : '';
+    return { wrong: `The ${rule.idLabel} has 11 digits${starting} ("${cleanText(cell)}")` };
+  };
+  if (written === undefined) return wrong();
+  const number = digits(written);
+  // Ten digits are the number without its trunk 0, lost when the sheet held it as a number,
+  // whether or not it was turned back into text since.
+  if (number.length === 10 && number[0] !== '0') return `0${number}`;
+  return number.length === 10 || number.length === 11 ? number : wrong();
+}
+
+/** The org's usual exchange code, from its numbers and the sheet's: held by at least half. */
+function usualExchange(connections: readonly Connection[], rows: readonly SheetRow[]) {
+  const counts = new Map<string, number>();
+  let all = 0;
+  const count = (number: string) => {
+    if (number.length !== 11 || number[0] !== '0') return;
+    const code = number.slice(0, 4);
+    counts.set(code, (counts.get(code) ?? 0) + 1);
+    all++;
+  };
+  for (const c of connections) count(c.number);
+  for (const row of rows) {
+    const read = row.number === undefined ? undefined : readNumber(row.number, { idLabel: '' });
+    if (typeof read === 'string') count(read);
+  }
+  let best: string | undefined;
+  for (const [code, n] of counts) if (n * 2 >= all && n > (counts.get(best!) ?? 0)) best = code;
+  return best;
+}
+
+function readRow(
+  row: SheetRow,
+  org: OrgSettings,
+  rule: NumberRule,
+  now: number,
+): RowDetails | string {
   const present = (field: SheetField) => row[field] !== undefined && String(row[field]) !== '';
   if (!present('number')) return `No ${org.idLabel}`;
-  let number = digits(String(row.number));
-  // A number kept as a number in the spreadsheet has lost its leading 0.
-  if (typeof row.number === 'number' && number.length === 10) number = `0${number}`;
-  if (number.length < 10 || number.length > 11) {
-    return `The ${org.idLabel} has 11 digits, starting 0494 ("${cleanText(row.number!)}")`;
-  }
-  const details: RowDetails = { number, name: '', house: '', area: '', extra: {} };
+  const number = readNumber(row.number!, rule);
+  if (typeof number !== 'string') return number.wrong;
+  const details: RowDetails = { number, name: '', house: '', area: '', extra: {}, notes: [] };
   for (const field of TEXT_FIELDS) {
     if (!present(field)) continue;
     const value = cleanText(row[field]!);
@@ -198,19 +292,36 @@ function readRow(row: SheetRow, org: OrgSettings, now: number): RowDetails | str
     }
     if (plan > 0) details.plan = plan;
   }
+  // WhatsApp first: a second mobile in the contact cell goes there only when it is empty.
   for (const [field, label] of [
-    ['contact', 'Mobile'],
     ['whatsapp', 'WhatsApp'],
+    ['contact', 'Mobile'],
   ] as const) {
     if (!present(field)) continue;
-    const mobile = readMobile(row[field]!);
-    if (!mobile) return `${label} "${cleanText(row[field]!)}": A mobile number has 10 digits`;
-    details[field] = mobile;
+    const cell = `${label} "${cleanText(row[field]!)}"`;
+    const { mobiles, unread } = readMobiles(row[field]!);
+    if (mobiles.length === 0) return `${cell}: A mobile number has 10 digits`;
+    details[field] = mobiles[0];
+    const rest = mobiles.slice(1);
+    const toWhatsapp = field === 'contact' && rest.length > 0 && !details.whatsapp;
+    if (toWhatsapp) details.whatsapp = rest.shift();
+    if (rest.length > 0 || unread.length > 0) {
+      const also = toWhatsapp ? `, ${formatMobile(details.whatsapp!)} as WhatsApp` : '';
+      details.notes.push(
+        `${cell}: ${formatMobile(mobiles[0])} is taken${also}; the rest is left out`,
+      );
+    } else if (toWhatsapp) {
+      details.notes.push(`${cell}: the second number is taken as WhatsApp`);
+    }
   }
   if (present('connectedOn')) {
     const day = readDay(row.connectedOn!, now);
-    if (!day) return `Date of connection "${cleanText(row.connectedOn!)}" can't be read`;
-    details.connectedOn = day;
+    if (day) details.connectedOn = day;
+    else {
+      details.notes.push(
+        `Date of connection "${cleanText(row.connectedOn!)}" can't be read; left empty`,
+      );
+    }
   }
   for (const [key, cell] of Object.entries(row.extra ?? {})) {
     const value = cleanText(cell);
@@ -222,8 +333,7 @@ function readRow(row: SheetRow, org: OrgSettings, now: number): RowDetails | str
   }
   if (present('status')) {
     const status = cleanText(row.status!);
-    const words = status.toLowerCase().split(/[^a-z]+/);
-    if (words.some((w) => OFF_WORDS.has(w)) || /^dis/.test(status.toLowerCase())) {
+    if (isOffStatus(status)) {
       const reason = present('reason') ? cleanText(row.reason!) : '';
       details.off = (reason || status).slice(0, LIMITS.choice);
     }
@@ -266,6 +376,7 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
   const byKey = new Map<string, Connection>();
   for (const c of ctx.connections)
     if (!byKey.has(numberKey(c.number))) byKey.set(numberKey(c.number), c);
+  const rule = { idLabel: org.idLabel, exchange: usualExchange(ctx.connections, rows) };
   const preview: ImportPreview = {
     rows: rows.length,
     new: 0,
@@ -273,6 +384,7 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
     unchanged: 0,
     conflicts: [],
     leftOut: [],
+    notes: [],
     newPlans: [],
   };
   const connections: Connection[] = [];
@@ -282,7 +394,7 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
   const newPlans = new Set<number>();
 
   for (const row of rows) {
-    const read = readRow(row, org, now);
+    const read = readRow(row, org, rule, now);
     if (typeof read === 'string') {
       preview.leftOut.push({ row: row.row, reason: read });
       continue;
@@ -302,6 +414,7 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
       continue;
     }
     firstRow.set(key, row.row);
+    for (const note of read.notes) preview.notes.push({ row: row.row, note });
     if (read.plan !== undefined && !plans.has(read.plan)) newPlans.add(read.plan);
 
     if (!existing) {
@@ -390,6 +503,8 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
 
   preview.newPlans = [...newPlans].sort((a, b) => a - b);
   const plan: ImportPlan = { preview, connections, events };
-  if (ctx.addPlans && preview.newPlans.length > 0) plan.plans = [...org.plans, ...preview.newPlans];
+  if (ctx.addPlans && preview.newPlans.length > 0) {
+    plan.plans = [...org.plans, ...preview.newPlans].sort((a, b) => a - b);
+  }
   return plan;
 }
