@@ -19,6 +19,7 @@ export const {
   flush,
   newId,
   addConnection,
+  keepDraft,
   editConnection,
   setPin,
   deactivate,
