@@ -90,7 +90,7 @@ function Logging({ c }: { c: Connection }) {
       <TopBar title="Log a complaint" onBack={leave} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.summary}>
-          <Led tone={c.pin ? 'ok' : 'warn'} size={9} />
+          <Led tone={off ? 'off' : c.pin ? 'ok' : 'warn'} size={9} />
           <View style={styles.grow}>
             <Text variant="text" size={15.5} weight={700} numberOfLines={1}>
               {c.name}
