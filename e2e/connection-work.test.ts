@@ -259,6 +259,31 @@ describe('the office and an officer on their own phones', () => {
     await officer.getByTestId('history').getByText('Switched back on').waitFor();
   });
 
+  it('keeps a complaint off a connection the other phone deactivated while the form was open', async () => {
+    await button(office, 'Log complaint').click();
+    await office.getByRole('radio', { name: 'Slow' }).click();
+    await button(officer, 'More').click();
+    await officer.getByRole('menuitem', { name: 'Deactivate' }).click();
+    await officer.getByRole('radio', { name: 'Moved house' }).click();
+    await button(officer, 'Deactivate').click();
+    await officer.getByTestId('off-card').waitFor();
+    await sent(officer);
+
+    await leaveAndReturn(office);
+    await office
+      .getByText('This connection is deactivated. Switch it on to log a complaint.')
+      .waitFor();
+    assert.equal(await button(office, 'Log complaint').isDisabled(), true);
+    await shoot(office, 'log-complaint-deactivated');
+    await button(office, 'Back').click();
+    const off = office.getByTestId('off-card');
+    await off.getByRole('button', { name: 'Switch on' }).click();
+    await off.waitFor({ state: 'detached' });
+    await sent(office);
+    await leaveAndReturn(officer);
+    await officer.getByTestId('off-card').waitFor({ state: 'detached' });
+  });
+
   it('keeps a long Malayalam name and note as typed, within the page and the card', async () => {
     const name = 'ശ്രീകുമാരൻ നായർ പുത്തൻവീട്ടിൽ കിഴക്കേതിൽ രാധാകൃഷ്ണൻ';
     const note = 'രാവിലെ മുതൽ ഇന്റർനെറ്റ് ഇല്ല. റൂട്ടറിലെ ചുവന്ന ലൈറ്റ് കത്തുന്നു. '.repeat(3).trim();

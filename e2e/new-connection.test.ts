@@ -130,8 +130,22 @@ describe('an officer adds connections at the gate', () => {
     await officer.getByText('Usha Devi is saved. Pin it at the gate on the next visit.').waitFor();
     await button(officer, 'Done').click();
     await button(officer, /^Usha Devi, /).waitFor();
-    const usha = (await saved(officer)).connections.filter((c) => c.name === 'Usha Devi');
-    assert.equal(usha.length, 1);
+    const ushas = async () =>
+      (await saved(officer)).connections.filter((c) => c.name === 'Usha Devi').length;
+    await until('the new connection to be saved', async () => (await ushas()) > 0);
+    assert.equal(await ushas(), 1);
+
+    // From a connection page's map, the ones not on the map are shown on the list itself.
+    await button(officer, /^Mary Joseph, /).click();
+    await button(officer, 'Open on the map').click();
+    await button(officer, '1 not on the map yet').click();
+    await officer.getByRole('heading', { name: 'Connections' }).waitFor();
+    const nopin = button(officer, /^No pin, /);
+    assert.equal(await nopin.getAttribute('aria-pressed'), 'true');
+    await button(officer, /^Usha Devi, /).waitFor();
+    await settled(officer);
+    await shoot(officer, 'list-no-pin-from-map');
+    await nopin.click();
 
     await officer.goto(`${backend!.url}/new`);
     await officer.getByText('1 of 3 · Details').waitFor();
