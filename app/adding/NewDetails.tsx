@@ -71,13 +71,13 @@ export function NewDetails() {
   const insets = useSafeAreaInsets();
   const org = useStore(orgOf);
   const connections = useStore(connectionsOf);
-  const [pressed, setChecked] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const checked = pressed || check !== undefined;
   const { lift, onLayout } = useKeyboardLift();
   const errors: DetailErrors = checked ? validate(draft, org, connections) : {};
 
   const next = () => {
-    setChecked(true);
+    setPressed(true);
     if (Object.keys(validate(draft, org, connections)).length > 0) return;
     router.push('/new/location');
   };
