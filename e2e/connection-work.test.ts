@@ -161,8 +161,8 @@ describe('the office and an officer on their own phones', () => {
     // The tab picks its first list as it opens: only once the complaint is on the phone is
     // that "Mine".
     await until('the officer pulls the complaint', async () =>
-      officer.evaluate(
-        () => (JSON.parse(localStorage.getItem('state:v1') ?? '{}').complaints ?? []).length > 0,
+      savedState<{ complaints?: unknown[] }>(officer).then(
+        ({ complaints }) => (complaints ?? []).length > 0,
       ),
     );
     await officer.getByRole('tab', { name: /^Complaints/ }).click();
@@ -246,13 +246,7 @@ describe('the office and an officer on their own phones', () => {
   it('keeps both of two edits made at once, and a plan taken off the list', async () => {
     const { url } = backend!;
     const admin = await tokenFor(url, ADMIN.mobile, ADMIN.password);
-    const lists = await officer.evaluate(
-      () =>
-        JSON.parse(localStorage.getItem('state:v1') ?? '{}').org as {
-          plans: number[];
-          areas: string[];
-        },
-    );
+    const { org: lists } = await savedState<{ org: { plans: number[]; areas: string[] } }>(officer);
     await call(
       url,
       'orgs.setLists',
@@ -261,9 +255,7 @@ describe('the office and an officer on their own phones', () => {
     );
     await leaveAndReturn(officer);
     await until('the officer pulls the lists', async () =>
-      officer.evaluate(
-        () => !JSON.parse(localStorage.getItem('state:v1') ?? '{}').org.plans.includes(449),
-      ),
+      savedState<{ org: { plans: number[] } }>(officer).then(({ org }) => !org.plans.includes(449)),
     );
 
     // The officer opens the form; the plan the list no longer has is there, chosen.
@@ -321,6 +313,31 @@ describe('the office and an officer on their own phones', () => {
     await leaveAndReturn(officer);
     await officer.getByTestId('off-card').waitFor({ state: 'detached' });
     await officer.getByTestId('history').getByText('Switched back on').waitFor();
+  });
+
+  it('keeps a complaint off a connection the other phone deactivated while the form was open', async () => {
+    await button(office, 'Log complaint').click();
+    await office.getByRole('radio', { name: 'Slow' }).click();
+    await button(officer, 'More').click();
+    await officer.getByRole('menuitem', { name: 'Deactivate' }).click();
+    await officer.getByRole('radio', { name: 'Moved house' }).click();
+    await button(officer, 'Deactivate').click();
+    await officer.getByTestId('off-card').waitFor();
+    await sent(officer);
+
+    await leaveAndReturn(office);
+    await office
+      .getByText('This connection is deactivated. Switch it on to log a complaint.')
+      .waitFor();
+    assert.equal(await button(office, 'Log complaint').isDisabled(), true);
+    await shoot(office, 'log-complaint-deactivated');
+    await button(office, 'Back').click();
+    const off = office.getByTestId('off-card');
+    await off.getByRole('button', { name: 'Switch on' }).click();
+    await off.waitFor({ state: 'detached' });
+    await sent(office);
+    await leaveAndReturn(officer);
+    await officer.getByTestId('off-card').waitFor({ state: 'detached' });
   });
 
   it('keeps a long Malayalam name and note as typed, within the page and the card', async () => {

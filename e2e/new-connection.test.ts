@@ -115,6 +115,48 @@ describe('an officer adds connections at the gate', () => {
     await office.getByRole('button', { name: /^Mary Joseph, / }).waitFor();
   });
 
+  it('a reload at the check keeps the draft; a flow opened straight closes onto the list', async () => {
+    await details('Usha Devi', '04942231458');
+    await officer.getByText(/fix$/).first().waitFor();
+    await button(officer, 'Pin later').click();
+    await officer.getByText('3 of 3 · Check').waitFor();
+    await officer.reload();
+    await officer.getByText('3 of 3 · Check').waitFor();
+    await officer.getByText('Usha Devi', { exact: true }).waitFor();
+    await officer.getByText('Rose Villa, Feroke').waitFor();
+    await settled(officer);
+    await shoot(officer, 'review-reloaded');
+    await button(officer, 'Save connection').click();
+    await officer.getByText('Usha Devi is saved. Pin it at the gate on the next visit.').waitFor();
+    await button(officer, 'Done').click();
+    await button(officer, /^Usha Devi, /).waitFor();
+    const ushas = async () =>
+      (await saved(officer)).connections.filter((c) => c.name === 'Usha Devi').length;
+    await until('the new connection to be saved', async () => (await ushas()) > 0);
+    assert.equal(await ushas(), 1);
+
+    // From a connection page's map, the ones not on the map are shown on the list itself.
+    await button(officer, /^Mary Joseph, /).click();
+    await button(officer, 'Open on the map').click();
+    await button(officer, '1 not on the map yet').click();
+    await officer.getByRole('heading', { name: 'Connections' }).waitFor();
+    const nopin = button(officer, /^No pin, /);
+    assert.equal(await nopin.getAttribute('aria-pressed'), 'true');
+    await button(officer, /^Usha Devi, /).waitFor();
+    await settled(officer);
+    await shoot(officer, 'list-no-pin-from-map');
+    await nopin.click();
+
+    await officer.goto(`${backend!.url}/new`);
+    await officer.getByText('1 of 3 · Details').waitFor();
+    assert.equal(
+      await officer.getByRole('textbox', { name: 'Name', exact: true }).inputValue(),
+      '',
+    );
+    await button(officer, 'Close').click();
+    await officer.getByRole('heading', { name: 'Connections' }).waitFor();
+  });
+
   it('"Pin later" saves one without a pin, under No pin; hand pins write Pinned then Pin moved', async () => {
     await details('Anil Kumar', '04942231457');
     await officer.getByText(/fix$/).first().waitFor();

@@ -1,16 +1,25 @@
 // Step 1: the details, straight into the draft.
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { Redirect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StoreState } from '@tarnovell/core';
 import { DetailsForm, Steps, validate, type DetailErrors } from '../details';
 import { useStore } from '../store';
 import { Button, Footer, Text, TopBar, color, useKeyboardLift } from '../ui';
-import { resetDraft, setDraft, useDraft } from './draft';
+import { closeDraft, resumeOrResetDraft, setDraft, useDraft } from './draft';
 
 const orgOf = (s: StoreState) => s.org;
 const connectionsOf = (s: StoreState) => s.connections;
+
+/** A later step without a draft (lost, or never begun) has nothing to add: it starts the flow. */
+export const FirstStep = () => <Redirect href="/new" />;
+
+/** Back within the flow, or to the step before when the flow was opened at this one. */
+export function backTo(router: ReturnType<typeof useRouter>, step: Href): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(step);
+}
 
 export function StepHead({
   step,
@@ -47,22 +56,28 @@ function StepLabel({ text }: { text: string }) {
 }
 
 export function NewDetails() {
-  // The first opening of the flow starts from nothing; coming back later keeps the draft.
-  useState(() => {
-    resetDraft();
-    return true;
-  });
+  // The first opening of the flow starts from nothing; coming back later keeps the draft, and so
+  // does a reload or a restart before the flow was closed. Leaving this step leaves the flow
+  // (closed, swiped away, or done after saving). Before the first paint, not during the render:
+  // other screens read the store too.
+  useLayoutEffect(() => {
+    resumeOrResetDraft();
+    return closeDraft;
+  }, []);
   const draft = useDraft();
   const router = useRouter();
+  // Sent back by the last step, whose check found the details wrong: the errors show at once.
+  const { check } = useLocalSearchParams<{ check?: string }>();
   const insets = useSafeAreaInsets();
   const org = useStore(orgOf);
   const connections = useStore(connectionsOf);
-  const [checked, setChecked] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const checked = pressed || check !== undefined;
   const { lift, onLayout } = useKeyboardLift();
   const errors: DetailErrors = checked ? validate(draft, org, connections) : {};
 
   const next = () => {
-    setChecked(true);
+    setPressed(true);
     if (Object.keys(validate(draft, org, connections)).length > 0) return;
     router.push('/new/location');
   };
@@ -72,7 +87,7 @@ export function NewDetails() {
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: lift }]}
       onLayout={onLayout}
     >
-      <StepHead step={1} label="1 of 3 · Details" back="close" onBack={() => router.back()} />
+      <StepHead step={1} label="1 of 3 · Details" back="close" onBack={() => backTo(router, '/')} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}

@@ -1,15 +1,18 @@
 // Step 2: the pin at the gate, by hand, or later; it goes into the draft.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { CaptureAtGate, PlaceByHand, gatePin, handPin, pointFromParams } from '../capture';
-import { setDraft } from './draft';
+import { setDraft, useDraftHeld } from './draft';
+import { FirstStep, backTo } from './NewDetails';
 
 export function NewLocation() {
   const router = useRouter();
+  const held = useDraftHeld();
+  if (!held) return <FirstStep />;
   return (
     <CaptureAtGate
       title="New connection"
       sub="2 of 3"
-      onBack={() => router.back()}
+      onBack={() => backTo(router, '/new')}
       onSave={(fix) => {
         setDraft({ pin: gatePin(fix) });
         router.push('/new/review');
@@ -32,10 +35,12 @@ export function NewLocation() {
 export function NewPlace() {
   const router = useRouter();
   const { lat, lng } = useLocalSearchParams<{ lat?: string; lng?: string }>();
+  const held = useDraftHeld();
+  if (!held) return <FirstStep />;
   return (
     <PlaceByHand
       from={pointFromParams(lat, lng)}
-      onBack={() => router.back()}
+      onBack={() => backTo(router, '/new/location')}
       onPlace={(at) => {
         setDraft({ pin: handPin(at) });
         router.push('/new/review');

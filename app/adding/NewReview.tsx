@@ -12,12 +12,12 @@ import {
   type OrgSettings,
   type StoreState,
 } from '@tarnovell/core';
-import { savedDetails, type ConnectionDraft } from '../details';
-import { addConnection, useStore } from '../store';
+import { savedDetails, validate, type ConnectionDraft } from '../details';
+import { addConnection, getState, useStore } from '../store';
 import { Button, Card, Footer, Icon, Led, Rule, Text, color, radius } from '../ui';
 import { HousePin, MapView, mapStyle, regionAround } from '../ui/map';
-import { getDraft, useDraft } from './draft';
-import { StepHead } from './NewDetails';
+import { closeDraft, getDraft, useDraft, useDraftHeld } from './draft';
+import { FirstStep, StepHead, backTo } from './NewDetails';
 
 const orgOf = (s: StoreState) => s.org;
 const NOT_GIVEN = 'Not given';
@@ -77,22 +77,38 @@ export function NewReview() {
   // A double tap must not add the connection twice.
   const saving = useRef(false);
 
+  const held = useDraftHeld();
+
   const save = () => {
     if (saving.current) return;
-    saving.current = true;
     const d = getDraft();
+    const state = getState();
+    // Checked again: the draft may have come back from a reload incomplete, or another phone's
+    // connection may have taken the number since step 1. Step 1 shows what is wrong.
+    if (Object.keys(validate(d, state.org, state.connections)).length > 0) {
+      router.dismissTo({ pathname: '/new', params: { check: '1' } });
+      return;
+    }
+    saving.current = true;
     const c = addConnection({
       ...savedDetails(d),
       connectedOn: todayISO(),
       ...(d.pin && { pin: d.pin }),
     });
+    closeDraft();
     router.replace({ pathname: '/new/saved', params: { id: c.id } });
   };
 
+  if (!held) return <FirstStep />;
   const { pin } = draft;
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StepHead step={3} label="3 of 3 · Check" back="back" onBack={() => router.back()} />
+      <StepHead
+        step={3}
+        label="3 of 3 · Check"
+        back="back"
+        onBack={() => backTo(router, '/new/location')}
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {pin ? (
           <View style={styles.preview} testID="review-preview">

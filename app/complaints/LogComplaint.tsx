@@ -13,12 +13,13 @@ import {
   type Person,
   type StoreState,
 } from '@tarnovell/core';
-import { logComplaint, useConnection, useStore } from '../store';
+import { getState, logComplaint, useConnection, useStore } from '../store';
 import {
   Avatar,
   Button,
   Field,
   Footer,
+  FooterError,
   Icon,
   Led,
   PickChip,
@@ -34,6 +35,7 @@ import {
 } from '../ui';
 
 const ANYONE = 'anyone';
+const OFF = 'This connection is deactivated. Switch it on to log a complaint.';
 
 const orgOf = (s: StoreState) => s.org;
 const peopleOf = (s: StoreState) => s.people;
@@ -62,8 +64,14 @@ function Logging({ c }: { c: Connection }) {
   const tooLong = noteLimit(note);
   const leave = () => (router.canGoBack() ? router.back() : router.replace(`/connection/${c.id}`));
 
+  // The office may deactivate the connection while the form is open; its page then hides its
+  // complaints, so one logged now would be queued out of sight.
+  const off = c.off !== undefined;
+
   const log = () => {
     if (kind === null || tooLong) return;
+    // Read at the press itself, not from the last drawing.
+    if (getState().connections.find((x) => x.id === c.id)?.off !== undefined) return;
     const trimmed = note.trim();
     logComplaint({
       connectionId: c.id,
@@ -82,7 +90,7 @@ function Logging({ c }: { c: Connection }) {
       <TopBar title="Log a complaint" onBack={leave} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.summary}>
-          <Led tone={c.pin ? 'ok' : 'warn'} size={9} />
+          <Led tone={off ? 'off' : c.pin ? 'ok' : 'warn'} size={9} />
           <View style={styles.grow}>
             <Text variant="text" size={15.5} weight={700} numberOfLines={1}>
               {c.name}
@@ -123,10 +131,11 @@ function Logging({ c }: { c: Connection }) {
         </View>
       </ScrollView>
       <Footer>
+        <FooterError error={off ? OFF : null} />
         <Button
           label="Log complaint"
           icon="check"
-          disabled={kind === null || !!tooLong}
+          disabled={kind === null || !!tooLong || off}
           onPress={log}
         />
       </Footer>

@@ -1,23 +1,8 @@
 // The details of a connection as a form holds them while they are typed: texts as typed, numbers
 // as digits, nothing checked yet.
-import type { Connection, PinSource } from '@tarnovell/core';
+import type { Connection, ConnectionDraft } from '@tarnovell/core';
 
-export interface ConnectionDraft {
-  name: string;
-  house: string;
-  road: string;
-  area: string;
-  /** Digits only, at most 11. */
-  number: string;
-  /** Digits only, at most 10. */
-  contact: string;
-  whatsappSame: boolean;
-  /** Digits only, at most 10; used only when `whatsappSame` is off. */
-  whatsapp: string;
-  extra: Record<string, string>;
-  plan?: number;
-  pin?: { lat: number; lng: number; accuracy?: number; source: PinSource };
-}
+export type { ConnectionDraft };
 
 export function emptyDraft(): ConnectionDraft {
   return {

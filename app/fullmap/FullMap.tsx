@@ -99,7 +99,9 @@ export function FullMap() {
           style={[styles.nopin, { top: insets.top + 68 }]}
           onPress={() => {
             setHome({ filter: { nopin: true } });
-            leave();
+            // The list itself, wherever the map was opened from: a connection page would not
+            // show the filter that was just set.
+            router.dismissTo('/');
           }}
         >
           <Led tone="warn" size={8} halo />

@@ -20,6 +20,7 @@ export const {
   flush,
   newId,
   addConnection,
+  keepDraft,
   editConnection,
   setPin,
   deactivate,

@@ -3,6 +3,7 @@
 // lists, which the backend already agreed to, only change the phone's records.
 import {
   applyOp,
+  detailLimits,
   refusesRequest,
   ME,
   sampleData,
@@ -19,6 +20,7 @@ import {
   type RefusedOp,
   type Role,
   type StoreState,
+  type StoredDraft,
   type Time,
   type WireOp,
 } from '@tarnovell/core';
@@ -61,6 +63,14 @@ export interface StoreCore {
   newId(prefix: string): string;
 }
 
+/** What keeps these details from being a connection, or nothing. */
+function unfitConnection(details: NewConnection): string | undefined {
+  if (details.name.trim() === '') return 'it has no name';
+  if (details.number === '') return 'it has no number';
+  const [field] = Object.keys(detailLimits(details));
+  return field === undefined ? undefined : `the backend would refuse its ${field}`;
+}
+
 /** "Me": the signed-in person, or "unknown". */
 function me(state: StoreState): string {
   return state.session?.personId ?? 'unknown';
@@ -94,7 +104,13 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     return outcome;
   }
 
+  /**
+   * Adds a connection. Throws, changing nothing, for details that are no one's (no name or no
+   * number) or that the backend would refuse: queued, they would be refused later, out of sight.
+   */
   function addConnection(details: NewConnection): Connection {
+    const unfit = unfitConnection(details);
+    if (unfit) throw new Error(`not a connection: ${unfit}`);
     const at = now();
     const { pin, ...fields } = details;
     const id = newId('c');
@@ -208,6 +224,12 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     return person;
   }
 
+  /** Keeps the new-connection draft with the state, or drops it. */
+  function keepDraft(draft: StoredDraft | undefined): void {
+    const { draft: _old, ...s } = getState();
+    publish(draft ? { ...s, draft } : s);
+  }
+
   function setLists(plans: number[], areas: string[]): void {
     const s = getState();
     publish({ ...s, org: { ...s.org, plans, areas } });
@@ -310,6 +332,7 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
 
   return {
     addConnection,
+    keepDraft,
     editConnection,
     setPin,
     deactivate,

@@ -10,12 +10,14 @@
 // A saved state that cannot be read whole is kept aside before the store starts empty: it may
 // hold unsent changes, and the next save would otherwise write over it.
 import {
+  PIN_SOURCES,
   reconstruct,
   sampleOrg,
   type Complaint,
   type Connection,
   type HistoryEvent,
   type StoreState,
+  type StoredDraft,
 } from '@tarnovell/core';
 import { NotOpen, type KeyValueStorage } from './storage';
 
@@ -79,9 +81,34 @@ export function rebuild(connections: Connection[], complaints: Complaint[]): His
   return events;
 }
 
+const DRAFT_TEXTS = ['name', 'house', 'road', 'area', 'number', 'contact', 'whatsapp'] as const;
+
+/** Whether a saved value is a draft the flow can show and save. */
+function isDraft(saved: unknown): saved is StoredDraft {
+  if (!isRecord(saved) || typeof saved.open !== 'boolean' || !isRecord(saved.values)) return false;
+  const d = saved.values;
+  const { pin, plan, extra } = d;
+  return (
+    DRAFT_TEXTS.every((key) => typeof d[key] === 'string') &&
+    typeof d.whatsappSame === 'boolean' &&
+    isRecord(extra) &&
+    Object.values(extra).every((v) => typeof v === 'string') &&
+    (plan === undefined || Number.isFinite(plan)) &&
+    (pin === undefined ||
+      (isRecord(pin) &&
+        Number.isFinite(pin.lat) &&
+        Number.isFinite(pin.lng) &&
+        (pin.accuracy === undefined || Number.isFinite(pin.accuracy)) &&
+        (PIN_SOURCES as readonly unknown[]).includes(pin.source)))
+  );
+}
+
 /** The state from a saved record; throws when it is not a saved state. */
-function fromSaved(saved: unknown): StoreState {
-  if (!isRecord(saved)) throw new Error('not a saved state');
+function fromSaved(record: unknown): StoreState {
+  if (!isRecord(record)) throw new Error('not a saved state');
+  // A damaged draft is only a half-typed form: it is dropped, never the state that holds it.
+  const { draft, ...saved } = record;
+  if (isDraft(draft)) saved.draft = draft;
   for (const list of LISTS) {
     if (list in saved && !Array.isArray(saved[list])) throw new Error(`${list} is not a list`);
   }

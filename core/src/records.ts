@@ -220,6 +220,32 @@ export interface StoreState {
   refused: RefusedChange[];
   session?: Session;
   cursor?: number;
+  /** The new connection being added, kept so that a reload or a restart does not lose it. */
+  draft?: StoredDraft;
+}
+
+/** The details of a connection as a form holds them while they are typed: nothing checked yet. */
+export interface ConnectionDraft {
+  name: string;
+  house: string;
+  road: string;
+  area: string;
+  /** Digits only, at most 11. */
+  number: string;
+  /** Digits only, at most 10. */
+  contact: string;
+  whatsappSame: boolean;
+  /** Digits only, at most 10; used only when `whatsappSame` is off. */
+  whatsapp: string;
+  extra: Record<string, string>;
+  plan?: number;
+  pin?: { lat: number; lng: number; accuracy?: number; source: PinSource };
+}
+
+export interface StoredDraft {
+  values: ConnectionDraft;
+  /** The flow that holds it has been neither closed nor saved: opening the flow resumes it. */
+  open: boolean;
 }
 
 /** Build profile of the org that a build is made for; fixed at build time. */

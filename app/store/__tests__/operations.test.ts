@@ -56,6 +56,21 @@ describe('operations that queue a change', () => {
     expect(store.getState().events[0]).not.toHaveProperty('detail');
   });
 
+  test.each([
+    ['no name', { name: '  ' }, 'it has no name'],
+    ['no number', { number: '' }, 'it has no number'],
+    ['a number the backend refuses', { number: '0494-22' }, 'the backend would refuse its number'],
+    ['a house past the limit', { house: 'x'.repeat(201) }, 'the backend would refuse its house'],
+  ])('addConnection refuses one with %s and changes nothing', (_, fields, why) => {
+    const { store, listener } = setup(signedIn());
+    const before = store.getState();
+    expect(() => store.addConnection({ ...connection(), ...fields })).toThrow(
+      `not a connection: ${why}`,
+    );
+    expect(store.getState()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   test('editConnection makes and queues only the changes, a blank or undefined clearing', () => {
     const { store, tick } = setup(signedIn());
     tick(1000);

@@ -93,6 +93,44 @@ describe('load', () => {
     expect(storage.write).not.toHaveBeenCalled();
   });
 
+  describe('the new-connection draft', () => {
+    const values = {
+      name: 'Mary',
+      house: 'Rose Villa',
+      road: '',
+      area: 'Feroke',
+      number: '0494223',
+      contact: '',
+      whatsappSame: true,
+      whatsapp: '',
+      extra: { pole: 'P1' },
+      pin: { lat: 9.7, lng: 76.6, source: 'hand' as const },
+    };
+
+    test('comes back from the saved state as it was kept', () => {
+      const first = setup(signedIn());
+      first.store.keepDraft({ values, open: true });
+      jest.advanceTimersByTime(250);
+      expect(setup(first.storage.data.get(STATE_KEY)).store.getState().draft).toStrictEqual({
+        values,
+        open: true,
+      });
+    });
+
+    test.each([
+      ['not a record', 'half'],
+      ['without its values', { open: true }],
+      ['with a number that is not a text', { values: { ...values, number: 494 }, open: true }],
+      ['with a pin from nowhere', { values: { ...values, pin: { lat: 'x', lng: 1 } }, open: true }],
+      ['with extra values that are not texts', { values: { ...values, extra: { a: 1 } }, open: 1 }],
+    ])('%s is dropped, and the rest of the state kept', (_, draft) => {
+      const kept = signedIn();
+      const { store, storage } = setup(JSON.stringify({ ...kept, draft }));
+      expect(store.getState()).toStrictEqual(kept);
+      expect(storage.data.has(UNREADABLE_KEY)).toBe(false);
+    });
+  });
+
   test('a saved state comes back as it was left, without blank fields', () => {
     const first = setup(signedIn({ complaints: [complaint()] }));
     first.store.editConnection('c-rose', { road: undefined });

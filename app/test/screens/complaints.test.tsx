@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { sampleOrg, type Complaint, type Connection, type Person } from '@tarnovell/core';
 import Complaints from '../../screens/(app)/(tabs)/complaints';
 import LogRoute from '../../screens/(app)/log/[id]';
-import { getState, markDone, signOut } from '../../store';
+import { deactivate, getState, markDone, reactivate, signOut } from '../../store';
 import { clock, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
@@ -233,6 +233,24 @@ describe('logging a complaint', () => {
     const logged = getState().complaints[0];
     expect(logged).not.toHaveProperty('note');
     expect(logged).not.toHaveProperty('assignee');
+  });
+
+  it('says why it cannot log on a connection deactivated while the form was open', () => {
+    const router = log();
+    fireEvent.press(screen.getByRole('radio', { name: 'Slow' }));
+    act(() => deactivate('c-1', 'Moved away'));
+    const queued = getState().outbox.length;
+    expect(
+      screen.getByText('This connection is deactivated. Switch it on to log a complaint.'),
+    ).toBeTruthy();
+    expect(logButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(logButton());
+    expect(getState().complaints).toEqual([]);
+    expect(getState().outbox).toHaveLength(queued);
+    expect(router.getPathname()).toBe('/log/c-1');
+    act(() => reactivate('c-1'));
+    fireEvent.press(logButton());
+    expect(getState().complaints[0]).toMatchObject({ connectionId: 'c-1', kind: 'Slow' });
   });
 
   it('keeps a note past the limit from being logged', () => {

@@ -62,7 +62,10 @@ const complaint: Complaint = {
 function open(url = '/map', connections = [mary, anil, off, nopin]) {
   signOut();
   signedIn({ connections, complaints: [complaint], org: sampleOrg });
-  renderRouter({ index: List, map: MapRoute }, { initialUrl: '/' });
+  renderRouter(
+    { index: List, map: MapRoute, 'connection/[id]': () => <Text>the page</Text> },
+    { initialUrl: '/' },
+  );
   act(() => expoRouter.push(url));
 }
 
@@ -122,6 +125,15 @@ describe('the full map', () => {
     press('1 not on the map yet');
     expect(getHome().filter).toEqual({ nopin: true });
     expect(screen.getByText('the list')).toBeTruthy();
+  });
+
+  it('sends the unpinned ones to the list also from a connection page', () => {
+    open('/connection/c-1');
+    act(() => expoRouter.push('/map?focus=c-1'));
+    press('1 not on the map yet');
+    expect(getHome().filter).toEqual({ nopin: true });
+    expect(screen.getByText('the list')).toBeTruthy();
+    expect(screen.queryByText('the page')).toBeNull();
   });
 
   it('has no pill when every working connection has a pin', () => {

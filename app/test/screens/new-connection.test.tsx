@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { sampleOrg } from '@tarnovell/core';
+import { sampleOrg, type StoredDraft } from '@tarnovell/core';
 import NewLayout from '../../screens/(app)/new/_layout';
 import NewDetails from '../../screens/(app)/new/index';
 import NewLocation from '../../screens/(app)/new/location';
@@ -10,7 +10,8 @@ import NewPlace from '../../screens/(app)/new/place';
 import NewReview from '../../screens/(app)/new/review';
 import NewSaved from '../../screens/(app)/new/saved';
 import { getDraft, setDraft } from '../../adding';
-import { getState, signOut } from '../../store';
+import { emptyDraft, savedDetails } from '../../details';
+import { addConnection, getState, keepDraft, signOut } from '../../store';
 import { fixes, maps } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
@@ -27,10 +28,15 @@ const Home = () => <Text>the list</Text>;
 const Page = () => <Text>connection page</Text>;
 const org = { ...sampleOrg, areas: ['Feroke'], fields: [] };
 
-function open() {
+function open(url = '/new') {
   signOut();
   signedIn({ org });
-  renderRouter(
+  return openAt(url === '/new' ? '/' : url, url === '/new');
+}
+
+/** The flow's routes at `url`, as a reload or a link opens them; `thenNew` opens the flow. */
+function openAt(url: string, thenNew = false) {
+  const router = renderRouter(
     {
       index: Home,
       'connection/[id]': Page,
@@ -41,9 +47,10 @@ function open() {
       'new/review': NewReview,
       'new/saved': NewSaved,
     },
-    { initialUrl: '/' },
+    { initialUrl: url },
   );
-  act(() => expoRouter.push('/new'));
+  if (thenNew) act(() => expoRouter.push('/new'));
+  return router;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -162,5 +169,82 @@ describe('the new-connection flow', () => {
     const start = maps['place-map'].props.initialRegion as { latitude: number };
     expect(Number.isFinite(start.latitude)).toBe(true);
     expect(start.latitude).not.toBe(95);
+  });
+});
+
+describe('a reload in the middle of the flow', () => {
+  const mary = {
+    ...emptyDraft(),
+    name: 'Mary Joseph',
+    house: 'Rose Villa',
+    area: 'Feroke',
+    number: '04942231456',
+  };
+  /** Signed in with a draft kept from before the reload, and the flow opened at `url`. */
+  function reloadAt(url: string, draft: StoredDraft | null = { values: mary, open: true }) {
+    signOut();
+    signedIn({ org });
+    if (draft) act(() => keepDraft(draft));
+    return openAt(url);
+  }
+
+  it('keeps the draft at the review, through "Edit" and back, and saves it', () => {
+    reloadAt('/new/review');
+    expect(screen.getByText('Rose Villa, Feroke')).toBeTruthy();
+    press('Edit');
+    expect(screen.getByLabelText('Name').props.value).toBe('Mary Joseph');
+    press('Next: location');
+    press('Pin later');
+    press('Save connection');
+    expect(connections()).toEqual([expect.objectContaining({ name: 'Mary Joseph' })]);
+    expect(getState().draft?.open).toBe(false);
+  });
+
+  it('goes back a step from a review it was opened at', () => {
+    reloadAt('/new/review');
+    press('Back');
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+  });
+
+  it.each(['/new/location', '/new/place', '/new/review'])(
+    'sends %s without a draft to the first step',
+    (url) => {
+      reloadAt(url, null);
+      expect(screen.getByText('1 of 3 · Details')).toBeTruthy();
+      expect(screen.getByLabelText('Name').props.value).toBe('');
+    },
+  );
+
+  it('checks the draft again on saving, and shows step 1 with its errors instead', () => {
+    reloadAt('/new/review', { values: { ...mary, name: '', number: '' }, open: true });
+    press('Save connection');
+    expect(connections()).toHaveLength(0);
+    expect(screen.getByText('1 of 3 · Details')).toBeTruthy();
+    expect(screen.getByText('Add their name')).toBeTruthy();
+    expect(screen.getByLabelText('House name').props.value).toBe('Rose Villa');
+  });
+
+  it('refuses a number another phone has added since step 1', () => {
+    open();
+    fillIn();
+    press('Next: location');
+    press('Pin later');
+    act(() => void addConnection({ ...savedDetails(mary), name: 'Anil' }));
+    press('Save connection');
+    expect(connections()).toHaveLength(1);
+    expect(screen.getByText('Already added, for Anil')).toBeTruthy();
+  });
+
+  it('starts afresh after a draft was saved or closed', () => {
+    reloadAt('/new', { values: mary, open: false });
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
+  it('closes a flow opened straight onto the list', () => {
+    reloadAt('/new');
+    expect(screen.getByLabelText('Name').props.value).toBe('Mary Joseph');
+    press('Close');
+    expect(screen.getByText('the list')).toBeTruthy();
+    expect(getState().draft?.open).toBe(false);
   });
 });
