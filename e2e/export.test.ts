@@ -257,7 +257,8 @@ describe('exporting from the web build', () => {
     const plain = await browser!.newContext({
       ...phone,
       acceptDownloads: true,
-      storageState: await context.storageState(),
+      // The app keeps its state in IndexedDB.
+      storageState: await context.storageState({ indexedDB: true }),
     });
     await plain.addInitScript(script(plainBrowser));
     const other = await plain.newPage();

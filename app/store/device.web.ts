@@ -1,6 +1,7 @@
 import { DEFLATED, deflateInSteps, deflateText, inflateText } from './deflated';
 import { openIndexed } from './indexeddb';
 import { mirroredStorage } from './mirrored';
+import { OUTBOX_KEY } from './persist';
 import { memoryStorage, type KeyValueStorage } from './storage';
 
 /**
@@ -106,10 +107,14 @@ export function webStorage(storage: globalThis.Storage, factory: IDBFactory): Ke
     Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter(
       (key): key is string => key !== null && MOVED.test(key),
     );
-  const mirrored = mirroredStorage(openIndexed(DATABASE, factory), {
-    read: () => new Map(movedKeys().map((key) => [key, older.read(key) ?? ''] as const)),
-    seeded: () => movedKeys().forEach((key) => storage.removeItem(key)),
-  });
+  const mirrored = mirroredStorage(
+    openIndexed(DATABASE, factory),
+    {
+      read: () => new Map(movedKeys().map((key) => [key, older.read(key) ?? ''] as const)),
+      seeded: () => movedKeys().forEach((key) => storage.removeItem(key)),
+    },
+    new Set([OUTBOX_KEY]),
+  );
   let use: KeyValueStorage = mirrored;
   return {
     opened: mirrored.opened.catch(() => {
