@@ -57,6 +57,8 @@ export function mirroredStorage(
   let texts: Map<string, string> | undefined;
   // Long texts let go of: a read of one is a fault of the caller, never an empty answer.
   const gone = new Set<string>();
+  // Texts moved in from the older storage, kept until read even once written.
+  const unread = new Set<string>();
   let db: Database | undefined;
   let next = newBatch();
   let nextFirst = newBatch();
@@ -80,7 +82,7 @@ export function mirroredStorage(
     return db!.commit(batch.changes).then(
       () => {
         for (const [key, text] of batch.changes) {
-          if (text !== undefined && text.length >= KEEP_UNDER) {
+          if (text !== undefined && text.length >= KEEP_UNDER && !unread.has(key)) {
             texts!.delete(key);
             gone.add(key);
           }
@@ -139,7 +141,10 @@ export function mirroredStorage(
     if (held.size > 0 || !seed) return;
     const older = seed.read();
     if (older.size === 0) return;
-    for (const [key, text] of older) void change(key, text);
+    for (const [key, text] of older) {
+      void change(key, text);
+      unread.add(key);
+    }
     // Let go of the older copy only once the database holds it.
     await next.done;
     seed.seeded();
@@ -150,6 +155,7 @@ export function mirroredStorage(
     read(key) {
       if (!texts) throw new NotOpen();
       if (gone.has(key)) throw new Error(`${key} was read once already`);
+      unread.delete(key);
       const text = texts.get(key);
       if (text !== undefined && text.length >= KEEP_UNDER && !next.changes.has(key)) {
         texts.delete(key);

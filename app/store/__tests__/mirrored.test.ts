@@ -100,14 +100,16 @@ describe('the storage', () => {
   ])('%s', async (_, held, moved) => {
     const db = database(held);
     const seeded = jest.fn();
+    // Long, as a big org's whole state: written to the database, it is still there to read.
+    const older = 'older'.padEnd(KEEP_UNDER, '.');
     const storage = mirroredStorage(Promise.resolve(db), {
-      read: () => new Map([[STATE_KEY, 'older']]),
+      read: () => new Map([[STATE_KEY, older]]),
       seeded,
     });
     await storage.opened;
     expect(seeded).toHaveBeenCalledTimes(moved ? 1 : 0);
-    expect(db.data.get(STATE_KEY)).toBe(moved ? 'older' : undefined);
-    expect(storage.read(STATE_KEY)).toBe(moved ? 'older' : undefined);
+    expect(db.data.get(STATE_KEY)).toBe(moved ? older : undefined);
+    expect(storage.read(STATE_KEY)).toBe(moved ? older : undefined);
   });
 });
 
