@@ -10,7 +10,7 @@ import {
   useRetired,
 } from '../../server';
 import { useAdmin, useRealSession } from '../../shell/guards';
-import { SaveFailing } from '../../shell/SaveFailing';
+import { SaveFailingFrame } from '../../shell/SaveFailing';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';
 import { stackOptions } from '../../shell/stacks';
 
@@ -32,19 +32,20 @@ export default function AppLayout() {
 
   return (
     <>
-      <Stack screenOptions={stackOptions}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="new" options={{ animation: 'slide_from_bottom' }} />
-        <Stack.Screen name="map" options={{ animation: 'fade' }} />
-        {/* A typed address or a stale link of someone else lands on the tabs instead. */}
-        <Stack.Protected guard={admin}>
-          <Stack.Screen name="people" />
-          <Stack.Screen name="lists" />
-          <Stack.Screen name="export" />
-          <Stack.Screen name="import" />
-        </Stack.Protected>
-      </Stack>
-      <SaveFailing />
+      <SaveFailingFrame>
+        <Stack screenOptions={stackOptions}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="new" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="map" options={{ animation: 'fade' }} />
+          {/* A typed address or a stale link of someone else lands on the tabs instead. */}
+          <Stack.Protected guard={admin}>
+            <Stack.Screen name="people" />
+            <Stack.Screen name="lists" />
+            <Stack.Screen name="export" />
+            <Stack.Screen name="import" />
+          </Stack.Protected>
+        </Stack>
+      </SaveFailingFrame>
       {release ? <UpdateNeeded release={release} /> : null}
     </>
   );
