@@ -740,3 +740,26 @@ describe('PDF list', () => {
     expect(none).toContain('<td><div class="name">N1</div></td>');
   });
 });
+
+describe('the plan, alike in every format', () => {
+  it.each([
+    ['a free plan', 0, '₹0'],
+    ['a paid plan', 599, '₹599'],
+    ['no plan', undefined, ''],
+  ])('%s', (_, plan, text) => {
+    const c = conn({ plan, pin: pin() });
+    const r = gathered([c]);
+    const [connections] = excelSheets(r);
+    const planColumn = connections.columns.findIndex((col) => col.header === 'Plan');
+    expect(connections.rows[0][planColumn]).toBe(plan);
+    expect(
+      /<td class="num">[^<]*<\/td><td class="num">([^<]*)<\/td>/.exec(pdfHtml(r, fonts))?.[1],
+    ).toBe(text);
+    const mark = parser.parse(kmlDocument(r)).kml.Document.Folder.Placemark;
+    const data = [mark.ExtendedData.Data].flat() as { '@_name': string; value: string }[];
+    expect(data.find((d) => d['@_name'] === 'Plan')?.value ?? '').toBe(text);
+    expect(mark.description['#cdata']).toContain(
+      `${formatLandline(c.number)}${text ? ` · Plan ${text}` : ''}<br>`,
+    );
+  });
+});

@@ -1,6 +1,14 @@
 // What every export holds: one gathering of the store for a scope, the status words, and the
 // three tables of the workbook.
-import { count, dayToTime, formatDay, formatLandline, formatMobile, todayISO } from '../format';
+import {
+  count,
+  dayToTime,
+  formatDay,
+  formatLandline,
+  formatMobile,
+  rupees,
+  todayISO,
+} from '../format';
 import { eventLabel } from '../history';
 import type {
   Complaint,
@@ -81,6 +89,14 @@ export function describeStatus(connection: Connection, complaint?: Complaint | n
     default:
       return { label: 'Active', tone };
   }
+}
+
+/**
+ * The plan as every export writes it: any plan that is set, a free ₹0 one included, in rupees;
+ * the empty text only when there is none. The workbook keeps the same number as a money cell.
+ */
+export function planText(connection: Pick<Connection, 'plan'>): string {
+  return connection.plan === undefined ? '' : rupees(connection.plan);
 }
 
 /** The status counts as text, the parts that are not zero joined by ", ". */

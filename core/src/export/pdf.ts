@@ -1,7 +1,7 @@
 // The PDF list as one HTML document with its fonts embedded; the platform prints it to A4.
-import { count, formatDay, formatLandline, formatMobile, rupees } from '../format';
+import { count, formatDay, formatLandline, formatMobile } from '../format';
 import type { Connection } from '../records';
-import { describeStatus, NO_AREA, type ExportReport, type ExportTone } from './content';
+import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
 import { runAtOnce, runSliced, type SliceOptions } from './slices';
 
 export const PDF_TYPE = 'application/pdf';
@@ -139,7 +139,7 @@ function row(c: Connection, n: number, r: ExportReport): string {
     (meta.length > 0 ? `<div class="meta">${meta.join(' · ')}</div>` : '') +
     '</td>' +
     `<td class="num">${htmlText(formatLandline(c.number))}</td>` +
-    `<td class="num">${c.plan ? htmlText(rupees(c.plan)) : ''}</td>` +
+    `<td class="num">${htmlText(planText(c))}</td>` +
     `<td class="num">${c.connectedOn ? htmlText(formatDay(c.connectedOn, true)) : ''}</td>` +
     `<td><span class="state ${status.tone}"><span class="dot" style="background:${DOT_COLOURS[status.tone]}"></span>${htmlText(label)}</span>${reason}</td>` +
     '</tr>'
