@@ -213,8 +213,8 @@ describe('exporting from the web build', () => {
     await radio('Map pins').focus();
     await page.keyboard.press('Enter');
     assert.equal(await radio('Map pins').getAttribute('aria-checked'), 'true');
-    // The message stays until the next press.
-    assert.equal(await status().innerText(), 'Saved in Documents/Tarnovell');
+    // The last result goes with the choice it was made for.
+    await statusIs(`${connections.filter((c) => c.pin).length} pinned houses, all areas`);
     await radio(HOSTILE_AREA).click();
     await page.evaluate(() => ((window as unknown as Record<string, unknown>).holdShare = true));
     await button('Share').click();
