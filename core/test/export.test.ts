@@ -18,6 +18,7 @@ import {
   partNames,
   pdfHtml,
   pdfHtmlSliced,
+  pdfPieces,
   report,
   serialDay,
   sheetXml,
@@ -692,6 +693,12 @@ describe('built a stretch at a time', () => {
     expect(await kmlDocumentSliced(r, options)).toBe(kmlDocument(r));
     expect(await pdfHtmlSliced(r, fonts, options)).toBe(pdfHtml(r, fonts));
     expect(pauses).toBe(5);
+    // Pieces of a few rows, across the sections' ends, make up the same document.
+    const pieces = [...pdfPieces(r, fonts, { rows: 7 })];
+    expect(pieces.join('')).toBe(pdfHtml(r, fonts));
+    expect(
+      Math.max(...pieces.map((p) => p.split('<td class="r faint">').length - 1)),
+    ).toBeLessThanOrEqual(7);
   });
 });
 
