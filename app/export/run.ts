@@ -6,7 +6,7 @@ import {
   kmlDocumentSliced,
   KML_TYPE,
   PDF_TYPE,
-  pdfHtmlSliced,
+  pdfPieces,
   report,
   workbook,
   XLSX_TYPE,
@@ -18,7 +18,7 @@ import { getState } from '../store';
 import { creditUrl } from '../ui/controls/credit';
 import { deliver } from './deliver';
 import { fonts } from './fonts';
-import { printPdf } from './print';
+import { PIECE_ROWS, printPdf } from './print';
 import type { DeliverMode } from './types';
 
 export type ExportRun = (scope: ExportScope, mode: DeliverMode) => Promise<string | undefined>;
@@ -35,8 +35,10 @@ export const exportExcel: ExportRun = async (scope, mode) => {
 
 export const exportPdf: ExportRun = async (scope, mode) => {
   const r = gather(scope);
-  const html = await pdfHtmlSliced(r, await fonts(), creditUrl ? { creditUrl } : {});
-  const file = await printPdf(html);
+  const faces = await fonts();
+  const file = await printPdf(
+    pdfPieces(r, faces, { rows: PIECE_ROWS, ...(creditUrl ? { creditUrl } : {}) }),
+  );
   // The browser's own print dialog has already done the saving.
   if (file === null) return undefined;
   return deliver(r.fileName('pdf'), PDF_TYPE, { file }, 'Connections as a PDF', mode);
