@@ -89,6 +89,10 @@ function fakeBrowserFacilities() {
   w.print = () => {
     top.printed = ((top.printed as number) ?? 0) + 1;
     top.printedText = document.body?.innerText ?? '';
+    top.printedFaces = [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replace(/["']/g, '')} ${f.weight}`)
+      .sort();
   };
   if (window !== window.top) return;
   const saved: Saved[] = [];
@@ -249,6 +253,13 @@ describe('exporting from the web build', () => {
     const text = await read<string>('printedText');
     assert.match(text, /TARNOVELL COMMUNICATIONS|Tarnovell Communications/);
     for (const c of connections) assert.ok(text.includes(c.name), `no ${c.name} in the list`);
+    // Nothing of the list is drawn before printing, so the faces are loaded for the dialog.
+    assert.deepEqual(await read<string[]>('printedFaces'), [
+      'Mono normal',
+      'Sans 400',
+      'Sans 700',
+      'Serif normal',
+    ]);
     await statusIs(`${connections.length} connections, all areas`);
     await shoot(page, 'export-pdf');
   });
