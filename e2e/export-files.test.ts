@@ -394,14 +394,20 @@ describe('export files in real programs', () => {
         `${n} connections: ${pages} pages, ${(statSync(path).size / 1e6).toFixed(2)} MB, printed in ${seconds.toFixed(1)} s`,
       );
       assert.deepEqual(wrappedNumbers(path, n).slice(0, 10), []);
-      // One font file each, cut down to the letters used.
+      // The four faces, each once and cut down to the letters used; no system font stands in
+      // for a glyph the faces lack (the dot, the rupee sign in figures).
       const listed = execFileSync('pdffonts', [path], { encoding: 'utf8' }).split('\n').slice(2);
       const names = listed.filter((l) => l.trim()).map((l) => l.split(/\s+/)[0]);
-      assert.equal(new Set(names.map((f) => f.replace(/^[A-Z]{6}\+/, ''))).size, names.length);
       assert.ok(
         names.every((f) => /^[A-Z]{6}\+/.test(f)),
         names.join(', '),
       );
+      assert.deepEqual(names.map((f) => f.replace(/^[A-Z]{6}\+/, '')).sort(), [
+        'AtkinsonHyperlegibleMono-Regular',
+        'AtkinsonHyperlegibleNext-Bold',
+        'AtkinsonHyperlegibleNext-Regular',
+        'InstrumentSerif-Regular',
+      ]);
     } finally {
       await browser.close();
     }

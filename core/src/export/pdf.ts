@@ -60,6 +60,8 @@ export function htmlText(text: string): string {
   return text.replace(MARKUP, (ch) => ENTITY[ch]).replace(CONTROL, '');
 }
 
+// 'Mono' has no rupee sign: it falls back to 'Sans', an embedded face, never to a system font
+// that the PDF would then carry as well.
 function styleSheet(fonts: PdfFonts): string {
   return `
 @font-face { font-family: 'Sans'; font-weight: 400; src: ${fonts.sans}; }
@@ -78,7 +80,7 @@ h1 { font-size: 20pt; font-weight: 700; margin: 2px 0 4px; line-height: 1.15; }
 h2 { font-size: 11pt; font-weight: 700; color: ${C.teal}; border-bottom: 1.5px solid ${C.teal};
   margin: 14px 0 0; padding-bottom: 3px; display: flex; justify-content: space-between;
   break-after: avoid; page-break-after: avoid; }
-.count { font-family: 'Mono'; font-size: 9pt; font-weight: normal; color: ${C.ink3}; }
+.count { font-family: 'Mono', 'Sans'; font-size: 9pt; font-weight: normal; color: ${C.ink3}; }
 table { width: 100%; table-layout: fixed; border-collapse: collapse; }
 thead { display: table-header-group; }
 th { font-size: 6.5pt; font-weight: 700; text-transform: uppercase; color: ${C.ink3};
@@ -93,8 +95,8 @@ td:first-child, th:first-child { padding-left: 0; }
 .r { text-align: right; }
 /* No overflow clips here or on the headers: a clip on every cell makes printing a long list
    slower with every page. The widths hold the figures. */
-.num { font-family: 'Mono'; font-size: 8pt; line-height: 1.5; white-space: nowrap; }
-.mono { font-family: 'Mono'; }
+.num { font-family: 'Mono', 'Sans'; font-size: 8pt; line-height: 1.5; white-space: nowrap; }
+.mono { font-family: 'Mono', 'Sans'; }
 .faint { color: ${C.ink4}; }
 td:first-child { white-space: nowrap; font-variant-numeric: tabular-nums; }
 .name { font-weight: 700; }
@@ -102,8 +104,9 @@ td:first-child { white-space: nowrap; font-variant-numeric: tabular-nums; }
 .meta { color: ${C.ink3}; font-size: 7.5pt; }
 .state { white-space: nowrap; }
 .state.bad { font-weight: 700; color: ${C.badText}; }
-/* The dot is a glyph: a few bytes a row in the PDF, where a drawn circle is a path each time. */
-.dot { font-weight: 400; font-size: 15px; line-height: 0; vertical-align: -2px; margin-right: 3px; }
+/* The dot is the Sans face's bullet: a few bytes a row in the PDF, where a drawn circle is a path
+   each time, and a glyph of the embedded face, so no system font is drawn in its place. */
+.dot { font-family: 'Sans'; font-weight: 400; font-size: 20px; line-height: 0; vertical-align: -1px; margin-right: 3px; }
 tr.off td, tr.off .name, tr.off .house { color: ${C.ink4}; }
 tr.off .meta { color: ${C.ink3}; }
 footer { border-top: 1px solid ${C.line}; margin-top: 16px; padding-top: 6px; color: ${C.ink3};
@@ -147,7 +150,7 @@ function row(c: Connection, n: number, r: ExportReport): string {
     `<td class="num">${htmlText(formatLandline(c.number))}</td>` +
     `<td class="num">${htmlText(planText(c))}</td>` +
     `<td class="num">${c.connectedOn ? htmlText(formatDay(c.connectedOn, true)) : ''}</td>` +
-    `<td><span class="state ${status.tone}"><span class="dot" style="color:${DOT_COLOURS[status.tone]}">●</span>${htmlText(label)}</span>${reason}</td>` +
+    `<td><span class="state ${status.tone}"><span class="dot" style="color:${DOT_COLOURS[status.tone]}">•</span>${htmlText(label)}</span>${reason}</td>` +
     '</tr>'
   );
 }
