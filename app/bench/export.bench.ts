@@ -20,6 +20,7 @@ import {
   pdfHtmlSliced,
   pdfPieces,
   report,
+  reportSliced,
   sheetXml,
   stylesXml,
   workbook,
@@ -80,6 +81,8 @@ async function longestStretch(work: () => Promise<unknown>): Promise<number> {
 // ---- The three ways of making the workbook ----
 
 const gathered = () => report(state, {}, { build });
+/** As the app gathers: a stretch at a time. */
+const gatheredSliced = () => reportSliced(state, {}, { build });
 
 async function ours(): Promise<Uint8Array> {
   const r = gathered();
@@ -242,9 +245,12 @@ async function main() {
   console.log(`PDF list HTML ${(pdfHtml(gathered(), fonts).length / 1e6).toFixed(2)} MB`);
 
   const stretches = {
-    workbook: await longestStretch(ours),
-    kml: await longestStretch(() => kmlDocumentSliced(gathered())),
-    pdf: await longestStretch(() => pdfHtmlSliced(gathered(), fonts)),
+    workbook: await longestStretch(async () => {
+      const got = await gatheredSliced();
+      return workbook(await excelSheetsSliced(got), excelMeta(got, build));
+    }),
+    kml: await longestStretch(async () => kmlDocumentSliced(await gatheredSliced())),
+    pdf: await longestStretch(async () => pdfHtmlSliced(await gatheredSliced(), fonts)),
   };
   for (const [name, t] of Object.entries(stretches)) {
     console.log(

@@ -7,7 +7,7 @@ import {
   KML_TYPE,
   PDF_TYPE,
   pdfPieces,
-  report,
+  reportSliced,
   workbook,
   XLSX_TYPE,
   type ExportReport,
@@ -23,18 +23,19 @@ import type { DeliverMode } from './types';
 
 export type ExportRun = (scope: ExportScope, mode: DeliverMode) => Promise<string | undefined>;
 
-function gather(scope: ExportScope): ExportReport {
-  return report(getState(), scope, { build: org });
+// Gathered a stretch at a time: sorting and counting a big org holds the thread too long at once.
+function gather(scope: ExportScope): Promise<ExportReport> {
+  return reportSliced(getState(), scope, { build: org });
 }
 
 export const exportExcel: ExportRun = async (scope, mode) => {
-  const r = gather(scope);
+  const r = await gather(scope);
   const bytes = await workbook(await excelSheetsSliced(r), excelMeta(r, org));
   return deliver(r.fileName('xlsx'), XLSX_TYPE, bytes, 'Connections as an Excel sheet', mode);
 };
 
 export const exportPdf: ExportRun = async (scope, mode) => {
-  const r = gather(scope);
+  const r = await gather(scope);
   const faces = await fonts();
   const file = await printPdf(
     pdfPieces(r, faces, { rows: PIECE_ROWS, ...(creditUrl ? { creditUrl } : {}) }),
@@ -45,7 +46,7 @@ export const exportPdf: ExportRun = async (scope, mode) => {
 };
 
 export const exportMap: ExportRun = async (scope, mode) => {
-  const r = gather(scope);
+  const r = await gather(scope);
   const kml = await kmlDocumentSliced(r);
   return deliver(r.fileName('kml'), KML_TYPE, kml, 'Pinned houses as map pins', mode);
 };

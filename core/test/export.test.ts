@@ -20,6 +20,7 @@ import {
   pdfHtmlSliced,
   pdfPieces,
   report,
+  reportSliced,
   serialDay,
   sheetXml,
   styleIndex,
@@ -689,6 +690,17 @@ describe('built a stretch at a time', () => {
         pauses += 1;
       },
     };
+    // The gathering too: same order, same tables, pausing between areas.
+    const sliced = await reportSliced(
+      state({ connections: list }),
+      {},
+      { build, now: NOW },
+      options,
+    );
+    expect(sliced.connections).toEqual(r.connections);
+    expect({ ...sliced, who: 0, fileName: 0 }).toEqual({ ...r, who: 0, fileName: 0 });
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    pauses = 0;
     expect(await excelSheetsSliced(r, options)).toEqual(excelSheets(r));
     expect(await kmlDocumentSliced(r, options)).toBe(kmlDocument(r));
     expect(await pdfHtmlSliced(r, fonts, options)).toBe(pdfHtml(r, fonts));
