@@ -22,7 +22,10 @@ function keepPrinted() {
   window.print = () => {
     const top = window.top as unknown as { printed?: string; printedAt?: number };
     top.printedAt = window.top!.performance.now();
-    top.printed = `<!DOCTYPE html>${document.documentElement.outerHTML}`;
+    // Copied in a task of its own, after the dialog's time: the copy is no work of the export.
+    setTimeout(() => {
+      top.printed = `<!DOCTYPE html>${document.documentElement.outerHTML}`;
+    }, 0);
   };
 }
 
