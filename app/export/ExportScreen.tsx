@@ -182,6 +182,17 @@ export function Export() {
     }
   }
 
+  // A result belongs to the choice it was made for: a new choice shows what it would export, or
+  // why the buttons are off.
+  function choose(next: { format?: ExportFormatId; area?: string | undefined }) {
+    const nextFormat = next.format ?? format;
+    const nextArea = 'area' in next ? next.area : area;
+    if (nextFormat === format && nextArea === area) return;
+    setFormat(nextFormat);
+    setArea(nextArea);
+    setMessage(null);
+  }
+
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   // Only admins take the org's data off the phone; a typed address does not open it for others.
@@ -203,7 +214,7 @@ export function Export() {
                 sub={f.sub}
                 selected={f.id === format}
                 last={i === formats.length - 1}
-                onPress={() => setFormat(f.id)}
+                onPress={() => choose({ format: f.id })}
               />
             ))}
           </View>
@@ -213,14 +224,14 @@ export function Export() {
           <PickChip
             label="All areas"
             selected={area === undefined}
-            onPress={() => setArea(undefined)}
+            onPress={() => choose({ area: undefined })}
           />
           {areas.map((a) => (
             <PickChip
               key={a === '' ? '\u0000none' : a}
               label={a === '' ? 'No area' : a}
               selected={area === a}
-              onPress={() => setArea(a)}
+              onPress={() => choose({ area: a })}
             />
           ))}
         </View>

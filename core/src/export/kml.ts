@@ -1,8 +1,8 @@
 // The map-pins file: every pinned house in scope as a KML placemark, one folder per area,
 // coloured by status.
-import { count, formatLandline, formatMobile, rupees } from '../format';
+import { count, formatLandline, formatMobile } from '../format';
 import type { Connection } from '../records';
-import { describeStatus, NO_AREA, type ExportReport, type ExportTone } from './content';
+import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
 import { runAtOnce, runSliced, type SliceOptions } from './slices';
 
 export const KML_TYPE = 'application/vnd.google-earth.kml+xml';
@@ -43,7 +43,7 @@ function placemark(c: Connection, r: ExportReport): string {
   const pin = c.pin!;
   const status = describeStatus(c, r.open.get(c.id));
   const number = formatLandline(c.number);
-  const plan = c.plan ? rupees(c.plan) : '';
+  const plan = planText(c);
   const contact = c.contact ? formatMobile(c.contact) : '';
   const fields = org.fields
     .filter((f) => c.extra[f.key])
