@@ -9,13 +9,14 @@ import {
   useNotifications,
   useRetired,
 } from '../../server';
-import { useAdmin, useRealSession } from '../../shell/guards';
+import { useAdmin, useRealSession, useStaff } from '../../shell/guards';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';
 import { stackOptions } from '../../shell/stacks';
 
 export default function AppLayout() {
   const real = useRealSession();
   const admin = useAdmin();
+  const staff = useStaff();
   const { loading, authenticated } = useAuth();
 
   useEffect(() => {
@@ -41,6 +42,9 @@ export default function AppLayout() {
           <Stack.Screen name="lists" />
           <Stack.Screen name="export" />
           <Stack.Screen name="import" />
+        </Stack.Protected>
+        <Stack.Protected guard={staff}>
+          <Stack.Screen name="reports" />
         </Stack.Protected>
       </Stack>
       {release ? <UpdateNeeded release={release} /> : null}
