@@ -177,7 +177,11 @@ interface Toggle {
  * The effective deactivations and switch-ons of one connection, from its history lines and its
  * current record: repeated lines change nothing, and the record has the last word on its state.
  */
+const NO_TOGGLES: Toggle[] = [];
+
 function togglesOf(c: Connection, lines: readonly HistoryEvent[] | undefined): Toggle[] {
+  // Most connections were never switched off.
+  if (!lines && !c.off) return NO_TOGGLES;
   const raw: Toggle[] = (lines ?? []).map((e) => ({
     at: Math.max(e.at, c.createdAt),
     off: e.type === 'off',
@@ -230,15 +234,18 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
   const delta = new Array<number>(n + 1).fill(0);
   const reasons = new Map<string, number>();
   const place = (key: string, label: string) => ({ key, label, active: 0, open: 0, logged: 0 });
-  const plans = new Map<string, ReturnType<typeof place> & { total: number }>();
+  const plans = new Map<number, ReturnType<typeof place> & { total: number }>();
   const areaRows = new Map<string, ReturnType<typeof place> & { total: number }>();
   const groupsOf = (c: Connection) => {
     const a = c.area;
     let ar = areaRows.get(a);
     if (!ar) areaRows.set(a, (ar = { ...place(a, areaLabel(a)), total: 0 }));
-    const pk = c.plan ? String(c.plan) : '';
-    let pr = plans.get(pk);
-    if (!pr) plans.set(pk, (pr = { ...place(pk, c.plan ? rupees(c.plan) : NO_PLAN), total: 0 }));
+    const plan = c.plan || 0;
+    let pr = plans.get(plan);
+    if (!pr) {
+      const label = plan ? rupees(plan) : NO_PLAN;
+      plans.set(plan, (pr = { ...place(plan ? String(plan) : '', label), total: 0 }));
+    }
     return [ar, pr] as const;
   };
 
