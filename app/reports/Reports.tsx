@@ -52,8 +52,8 @@ export function useReportFigures(span: ReportSpan, area: string | undefined): Re
   );
 }
 
-const spread = (median: number, p90: number, n: number, noun: string) =>
-  `${formatDuration(median)} · slowest tenth ${formatDuration(p90)} · ${count(n, noun)}`;
+const spread = (median: number, p90: number, n: number) =>
+  `${formatDuration(median)} · slowest tenth ${formatDuration(p90)} · ${n} fixed`;
 
 export function Reports() {
   const router = useRouter();
@@ -95,7 +95,7 @@ export function Reports() {
       key: r.key,
       label: r.label,
       value: r.median,
-      text: spread(r.median, r.p90, r.count, 'fixed'),
+      text: spread(r.median, r.p90, r.count),
     }));
   const placeRows = (rows: ReportFigures['byArea']): RankRow[] =>
     rows.map((r) => ({
@@ -259,6 +259,7 @@ export function Reports() {
           options={REPORT_SPANS.map((s) => ({ value: s.value, label: s.label }))}
           value={span}
           onChange={setSpan}
+          style={wide && styles.spans}
         />
         <SectionLabel>Area</SectionLabel>
         <View role="radiogroup" aria-label="Area" style={styles.picks}>
@@ -305,6 +306,7 @@ export function Reports() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.page, paddingTop: 8, paddingBottom: 32, gap: 12 },
   contentWide: { paddingHorizontal: 24 },
+  spans: { maxWidth: 520 },
   picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   empty: { padding: 18, gap: 4 },
   grid: { gap: 12 },

@@ -101,19 +101,33 @@ export function PeriodChart({
   const [width, setWidth] = useState(300);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.max(120, e.nativeEvent.layout.width));
   const all = [...bars, ...(line ? [line] : [])];
-  const top = niceMax(Math.max(0, ...all.flatMap((s) => s.values)));
+  const top = niceMax(Math.max(0, ...bars.flatMap((s) => s.values)));
+  // A running count dwarfs the counts per period: the line has a scale of its own, on the right.
+  const lineTop = line ? niceMax(Math.max(0, ...line.values)) : top;
   const n = labels.length;
   const slot = width / Math.max(1, n);
   const gap = Math.min(6, slot * 0.2);
   const bar = Math.max(1, (slot - gap) / Math.max(1, bars.length));
-  const y = (v: number) => HEIGHT - (Math.max(0, v) / top) * (HEIGHT - 4);
+  const scaled = (max: number) => (v: number) => HEIGHT - (Math.max(0, v) / max) * (HEIGHT - 4);
+  const y = scaled(top);
+  const yLine = scaled(lineTop);
   const path = line?.values
-    .map((v, i) => `${i === 0 ? 'M' : 'L'}${(i + 0.5) * slot},${y(v)}`)
+    .map((v, i) => `${i === 0 ? 'M' : 'L'}${(i + 0.5) * slot},${yLine(v)}`)
     .join(' ');
   return (
     <>
       <Legend items={[...bars, ...(line ? [{ ...line, line: true }] : [])]} />
       <View onLayout={onLayout} {...HIDDEN}>
+        <View style={styles.axis}>
+          <Text variant="micro" tone="ink3">
+            {text(top)}
+          </Text>
+          {line ? (
+            <Text variant="micro" tone={line.tone}>
+              {text(lineTop)}
+            </Text>
+          ) : null}
+        </View>
         <Svg width={width} height={HEIGHT}>
           <Rect x={0} y={HEIGHT - 1} width={width} height={1} fill={color.line} />
           {bars.flatMap((s, j) =>
@@ -139,7 +153,7 @@ export function PeriodChart({
                 <Circle
                   key={i}
                   cx={(i + 0.5) * slot}
-                  cy={y(v)}
+                  cy={yLine(v)}
                   r={2.5}
                   fill={color.card}
                   stroke={color[line.tone]}
@@ -276,7 +290,8 @@ export function RankList({ rows, tone = 'teal', onPress }: RankListProps) {
           <Press
             key={r.key}
             role="button"
-            aria-label={`${r.label}, ${r.text}`}
+            // The browser names the button from its texts; the phone reads the label.
+            aria-label={native ? `${r.label}, ${r.text}` : undefined}
             sink={0.99}
             onPress={() => onPress(r.key)}
             style={styles.rankPress}
@@ -299,7 +314,7 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 10, height: 10, borderRadius: 3 },
   swatchLine: { width: 14, height: 3, borderRadius: 2 },
-  axis: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  axis: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
   table: { marginTop: 4 },
   tr: { flexDirection: 'row', paddingVertical: 3 },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.hair },

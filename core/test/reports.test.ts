@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   formatDuration,
+  reportFileName,
+  reportHtml,
   periodsOf,
   reportFigures,
   spread,
@@ -336,5 +338,37 @@ describe('spread and durations', () => {
     [48 * H, '2 days'],
   ])('duration %d ms reads %s', (ms, text) => {
     expect(formatDuration(ms)).toBe(text);
+  });
+});
+
+describe('the printed report', () => {
+  const fonts = { sans: 'url(a)', sansBold: 'url(b)', mono: 'url(c)', serif: 'url(d)' };
+
+  it('carries every figure as text, escapes names, and notes the wrong times', () => {
+    const hostile = conn({
+      id: 'c-h',
+      area: 'Ward <3> & "east"',
+      plan: 449,
+      createdAt: at(2026, 1, 5),
+    });
+    const k = complaint({
+      id: 'k-h',
+      connectionId: 'c-h',
+      loggedAt: at(2026, 3, 16, 10),
+      done: done(at(2026, 3, 16, 9)),
+    });
+    const f = reportFigures(
+      { connections: [hostile], complaints: [k], events: [], people: [RAVI] },
+      { span: 'weeks4', area: hostile.area, now: NOW },
+    );
+    const html = reportHtml(f, { orgName: 'Test Org', buildName: 'Tarnovell', fonts, me: 'Asha' });
+    expect(html).toContain('Report: last 4 weeks, Ward &lt;3&gt; &amp; &quot;east&quot;');
+    expect(html).not.toContain('<3>');
+    expect(html).toContain('<td>16 Mar</td><td>1</td><td>1</td><td>0</td>');
+    expect(html).toContain('Times that look wrong: 1 complaint');
+    expect(html).toContain('Made 18 Mar 2026 by Asha');
+    expect(reportFileName('Tarnovell', hostile.area, NOW)).toBe(
+      'Tarnovell report Ward -3- & -east- 2026-03-18.pdf',
+    );
   });
 });
