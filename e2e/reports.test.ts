@@ -71,6 +71,7 @@ function fakePrint() {
   (window as unknown as Record<string, unknown>).print = () => {
     top.printed = ((top.printed as number) ?? 0) + 1;
     top.printedText = document.body?.innerText ?? '';
+    top.printedHtml = document.documentElement.outerHTML;
   };
 }
 
@@ -149,8 +150,12 @@ describe('the reports on a big org', () => {
     await shoot(page, 'reports-phone-area');
   });
 
-  it('opens the Complaints list at the open ones over a week old', async () => {
-    await page.getByRole('button', { name: /^Over a week/ }).click();
+  it('opens the Complaints list at the open ones over a week old, by keyboard', async () => {
+    const band = page.getByRole('button', { name: /^Over a week/ });
+    await page.getByRole('button', { name: /^3–7 days/ }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await band.evaluate((el) => el === document.activeElement), true);
+    await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Complaints' }).waitFor();
     await page.getByRole('button', { name: /^Open over a week/ }).waitFor();
     await page.goBack();
@@ -177,5 +182,14 @@ describe('the reports on a big org', () => {
     );
     assert.match(text, /Report: last 12 weeks, all areas/);
     assert.match(text, /Complaints per 100 connections, by plan/);
+    // The printed pages, as A4 would hold them.
+    const html = await page.evaluate(
+      () => (window as unknown as { printedHtml: string }).printedHtml,
+    );
+    const paper = await context.newPage();
+    await paper.setViewportSize({ width: 794, height: 1123 });
+    await paper.setContent(html);
+    await shoot(paper, 'reports-print');
+    await paper.close();
   });
 });

@@ -262,21 +262,30 @@ export function Reports() {
           style={wide && styles.spans}
         />
         <SectionLabel>Area</SectionLabel>
-        <View role="radiogroup" aria-label="Area" style={styles.picks}>
-          <PickChip
-            label="All areas"
-            selected={area === undefined}
-            onPress={() => setArea(undefined)}
-          />
-          {areas.map((a) => (
+        {/* A phone scrolls the areas sideways; a desk has room for them all. */}
+        <ScrollView
+          horizontal={!wide}
+          scrollEnabled={!wide}
+          showsHorizontalScrollIndicator={false}
+          style={!wide && styles.pickScroll}
+          contentContainerStyle={!wide && styles.pickRow}
+        >
+          <View role="radiogroup" aria-label="Area" style={[styles.picks, !wide && styles.nowrap]}>
             <PickChip
-              key={a === '' ? '\u0000none' : a}
-              label={a === '' ? 'No area' : a}
-              selected={area === a}
-              onPress={() => setArea(a)}
+              label="All areas"
+              selected={area === undefined}
+              onPress={() => setArea(undefined)}
             />
-          ))}
-        </View>
+            {areas.map((a) => (
+              <PickChip
+                key={a === '' ? '\u0000none' : a}
+                label={a === '' ? 'No area' : a}
+                selected={area === a}
+                onPress={() => setArea(a)}
+              />
+            ))}
+          </View>
+        </ScrollView>
         {failed ? (
           <Text variant="sub" weight={600} tone="badText" role="alert">
             {"Couldn't make the report. Try again."}
@@ -308,6 +317,9 @@ const styles = StyleSheet.create({
   contentWide: { paddingHorizontal: 24 },
   spans: { maxWidth: 520 },
   picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  nowrap: { flexWrap: 'nowrap' },
+  pickScroll: { marginHorizontal: -space.page, flexGrow: 0 },
+  pickRow: { paddingHorizontal: space.page },
   empty: { padding: 18, gap: 4 },
   grid: { gap: 12 },
   gridWide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },

@@ -21,7 +21,6 @@ const C = {
   ink: '#0F1A17',
   ink2: '#43504B',
   ink3: '#63706B',
-  ink4: '#8A9691',
   teal: '#0B4F48',
   line: 'rgba(15,26,23,0.14)',
   hair: 'rgba(15,26,23,0.08)',
@@ -70,7 +69,7 @@ td.bar { width: 34%; }
 .warn { color: ${C.warnText}; margin-top: 4px; }
 footer { border-top: 1px solid ${C.line}; margin-top: 16px; padding-top: 6px; color: ${C.ink3};
   font-size: 8pt; display: flex; justify-content: space-between; align-items: baseline; }
-.credit { color: ${C.ink4}; }
+.credit { color: ${C.ink3}; }
 .credit a { font-family: 'Serif'; font-size: 11pt; color: ${C.ink3}; text-decoration: none; }
 `;
 }
@@ -220,7 +219,7 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
   const file = reportFileName(o.buildName, f.area, made).replace(/\.pdf$/, '');
   const credit = o.creditUrl ?? 'https://quillstream.app';
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
     `<title>${htmlText(title)}</title><style>${styleSheet(o.fonts)}</style></head><body>` +
     `<header><div class="eyebrow">${htmlText(o.orgName)}</div>` +
     `<h1>${htmlText(title)}</h1><div class="sub">${htmlText(stamp)}</div></header>` +
