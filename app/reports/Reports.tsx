@@ -16,9 +16,9 @@ import {
 import { useNow } from '../location';
 import { useMe, useStore } from '../store';
 import {
+  AreaPicks,
   Button,
   Card,
-  PickChip,
   Screen,
   SectionLabel,
   Segmented,
@@ -206,20 +206,18 @@ export function Reports() {
         rows={f.reasons.map((r) => ({ ...r, value: r.count, text: count(r.count, 'connection') }))}
       />
     </ChartCard>,
-    <ChartCard
-      key="areas"
-      title="Complaints per 100 connections, by area"
-      empty={f.byArea.length === 0 ? 'No connections here.' : undefined}
-    >
-      <RankList tone="bad" rows={placeRows(f.byArea)} />
-    </ChartCard>,
-    <ChartCard
-      key="plans"
-      title="Complaints per 100 connections, by plan"
-      empty={f.byPlan.length === 0 ? 'No connections here.' : undefined}
-    >
-      <RankList tone="bad" rows={placeRows(f.byPlan)} />
-    </ChartCard>,
+    ...(['area', 'plan'] as const).map((by) => {
+      const rows = by === 'area' ? f.byArea : f.byPlan;
+      return (
+        <ChartCard
+          key={by}
+          title={`Complaints per 100 connections, by ${by}`}
+          empty={rows.length === 0 ? 'No connections here.' : undefined}
+        >
+          <RankList tone="bad" rows={placeRows(rows)} />
+        </ChartCard>
+      );
+    }),
     <ChartCard
       key="team"
       title="Complaints fixed per person, and open ones sent to each"
@@ -270,21 +268,13 @@ export function Reports() {
           style={!wide && styles.pickScroll}
           contentContainerStyle={!wide && styles.pickRow}
         >
-          <View role="radiogroup" aria-label="Area" style={[styles.picks, !wide && styles.nowrap]}>
-            <PickChip
-              label="All areas"
-              selected={area === undefined}
-              onPress={() => setArea(undefined)}
-            />
-            {areas.map((a) => (
-              <PickChip
-                key={a === '' ? '\u0000none' : a}
-                label={a === '' ? 'No area' : a}
-                selected={area === a}
-                onPress={() => setArea(a)}
-              />
-            ))}
-          </View>
+          <AreaPicks
+            label="Area"
+            areas={areas}
+            value={area}
+            onChange={setArea}
+            style={!wide && styles.nowrap}
+          />
         </ScrollView>
         {failed ? (
           <Text variant="sub" weight={600} tone="badText" role="alert">
@@ -316,7 +306,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.page, paddingTop: 8, paddingBottom: 32, gap: 12 },
   contentWide: { paddingHorizontal: 24 },
   spans: { maxWidth: 520 },
-  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   nowrap: { flexWrap: 'nowrap' },
   pickScroll: { marginHorizontal: -space.page, flexGrow: 0 },
   pickRow: { paddingHorizontal: space.page },
