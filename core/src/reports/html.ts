@@ -2,7 +2,7 @@
 // bar beside each figure, so that it reads the same on paper, in a PDF viewer and aloud.
 import { count, formatDay, todayISO } from '../format';
 import type { Time } from '../records';
-import { htmlText, type PdfFonts } from '../export/pdf';
+import { fontFaces, htmlText, type PdfFonts } from '../export/pdf';
 import { formatDuration, type ReportFigures } from './figures';
 import { REPORT_SPANS } from './periods';
 
@@ -40,11 +40,7 @@ export function reportFileName(buildName: string, area: string | undefined, made
 }
 
 function styleSheet(fonts: PdfFonts): string {
-  return `
-@font-face { font-family: 'Sans'; font-weight: 400; src: ${fonts.sans}; }
-@font-face { font-family: 'Sans'; font-weight: 700; src: ${fonts.sansBold}; }
-@font-face { font-family: 'Mono'; font-weight: normal; src: ${fonts.mono}; }
-@font-face { font-family: 'Serif'; font-weight: normal; src: ${fonts.serif}; }
+  return `${fontFaces(fonts)}
 @page { size: A4; margin: 34px 30px 38px 30px; }
 * { -webkit-print-color-adjust: exact; print-color-adjust: exact; box-sizing: border-box; }
 body { margin: 0; font-family: 'Sans'; font-size: 8.5pt; line-height: 1.35; color: ${C.ink}; }
