@@ -131,6 +131,7 @@ export function Reports() {
         period={period}
         labels={labels}
         text={formatDuration}
+        unit={3_600_000}
         bars={[
           { label: 'Median', tone: 'teal', values: f.fixTimes.map((s) => s.median) },
           { label: 'Slowest tenth', tone: 'ink4', values: f.fixTimes.map((s) => s.p90) },

@@ -80,6 +80,8 @@ export type PeriodChartProps = {
   line?: Series;
   /** The text of one value in the figures. */
   text?: (value: number) => string;
+  /** The unit the scale rounds to: an hour for durations, so its top reads 2 h, not 1.4 h. */
+  unit?: number;
   /** Figures only in the table, after the drawn ones. */
   columns?: readonly { label: string; values: readonly string[] }[];
   /** Rows after the periods', such as the complaints still open. */
@@ -94,6 +96,7 @@ export function PeriodChart({
   bars,
   line,
   text = String,
+  unit = 1,
   columns = [],
   foot = [],
   period,
@@ -101,7 +104,7 @@ export function PeriodChart({
   const [width, setWidth] = useState(300);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.max(120, e.nativeEvent.layout.width));
   const all = [...bars, ...(line ? [line] : [])];
-  const top = niceMax(Math.max(0, ...bars.flatMap((s) => s.values)));
+  const top = niceMax(Math.max(0, ...bars.flatMap((s) => s.values)) / unit) * unit;
   // A running count dwarfs the counts per period: the line has a scale of its own, on the right.
   const lineTop = line ? niceMax(Math.max(0, ...line.values)) : top;
   const n = labels.length;
