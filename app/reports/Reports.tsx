@@ -8,7 +8,10 @@ import {
   areasOf,
   count,
   formatDuration,
+  onRemovedNote,
   reportFigures,
+  wrongTimeText,
+  wrongTimesNote,
   type ReportFigures,
   type ReportSpan,
   type StoreState,
@@ -19,11 +22,15 @@ import {
   AreaPicks,
   Button,
   Card,
+  Icon,
+  Press,
   Screen,
   SectionLabel,
   Segmented,
   Text,
   TopBar,
+  color,
+  sink,
   space,
 } from '../ui';
 import { ChartCard, PeriodChart, RankList, type RankRow } from './charts';
@@ -122,7 +129,7 @@ export function Reports() {
       />
       {f.onRemoved > 0 ? (
         <Text variant="meta" weight={400} tone="ink3">
-          {`${count(f.onRemoved, 'complaint')} on connections since removed, counted in all areas.`}
+          {onRemovedNote(f.onRemoved)}
         </Text>
       ) : null}
     </ChartCard>,
@@ -150,9 +157,7 @@ export function Reports() {
         Still open: how long the open complaints have waited so far.
       </Text>
       {f.wrongTimes.length > 0 ? (
-        <Text variant="meta" tone="warnText" role="note">
-          {`Times that look wrong: ${count(f.wrongTimes.length, 'complaint')} marked done before being logged, or later than now. Counted as fixed at once.`}
-        </Text>
+        <WrongTimes figures={f} onOpen={(id) => router.push(`/connection/${id}`)} />
       ) : null}
     </ChartCard>,
     <ChartCard
@@ -189,12 +194,11 @@ export function Reports() {
           { label: 'Added', tone: 'teal', values: f.connections.map((p) => p.added) },
           { label: 'Deactivated', tone: 'off', values: f.connections.map((p) => p.deactivated) },
         ]}
-        columns={[
-          {
-            label: 'Active at the end',
-            values: f.connections.map((p) => String(p.activeAtEnd)),
-          },
-        ]}
+        line={{
+          label: 'Active at the end',
+          tone: 'okText',
+          values: f.connections.map((p) => p.activeAtEnd),
+        }}
       />
     </ChartCard>,
     <ChartCard
@@ -303,6 +307,54 @@ export function Reports() {
   );
 }
 
+/** How many of the complaints with wrong times the screen names; the printed report has them all. */
+const WRONG_SHOWN = 5;
+
+/** The note on complaints whose times look wrong, and the newest of them, each opening its connection. */
+function WrongTimes({
+  figures: f,
+  onOpen,
+}: {
+  figures: ReportFigures;
+  onOpen: (id: string) => void;
+}) {
+  const more = f.wrongTimes.length - WRONG_SHOWN;
+  return (
+    <View style={styles.wrong}>
+      <Text variant="meta" tone="warnText" role="note">
+        {wrongTimesNote(f.wrongTimes.length)}
+      </Text>
+      {f.wrongTimes.slice(0, WRONG_SHOWN).map((w) => {
+        const text = wrongTimeText(w, f.now);
+        // A connection no longer on the phone has no page to open.
+        return w.name === undefined ? (
+          <Text key={w.id} variant="meta" weight={400} tone="ink2" style={styles.wrongRow}>
+            {text}
+          </Text>
+        ) : (
+          <Press
+            key={w.id}
+            role="link"
+            sink={sink.row}
+            onPress={() => onOpen(w.connectionId)}
+            style={[styles.wrongRow, styles.wrongLink]}
+          >
+            <Text variant="meta" weight={400} tone="ink2" style={styles.wrongText}>
+              {text}
+            </Text>
+            <Icon name="chevRight" size={16} color={color.ink3} />
+          </Press>
+        );
+      })}
+      {more > 0 ? (
+        <Text variant="meta" weight={400} tone="ink3">
+          {`and ${more} more, in the printed report`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.page, paddingTop: 8, paddingBottom: 32, gap: 12 },
   contentWide: { paddingHorizontal: 24 },
@@ -314,4 +366,8 @@ const styles = StyleSheet.create({
   grid: { gap: 12 },
   gridWide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   cellWide: { flexBasis: '48%', flexGrow: 1, minWidth: 0 },
+  wrong: { gap: 2 },
+  wrongRow: { paddingVertical: 4 },
+  wrongLink: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  wrongText: { flex: 1 },
 });

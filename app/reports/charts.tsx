@@ -76,7 +76,7 @@ const HEIGHT = 132;
 export type PeriodChartProps = {
   labels: readonly string[];
   bars: readonly Series[];
-  /** A count drawn as a line over the bars, on the same scale. */
+  /** A running count drawn as a line over the bars, on a scale of its own (read on the right). */
   line?: Series;
   /** The text of one value in the figures. */
   text?: (value: number) => string;

@@ -7,6 +7,7 @@ import {
   periodsOf,
   reportFigures,
   spread,
+  wrongTimeText,
   type Complaint,
   type Connection,
   type HistoryEvent,
@@ -192,7 +193,18 @@ describe('the figures of four weeks over every area', () => {
       { key: 'p-gone', label: 'No longer on the team', fixed: 1, open: 0 },
       { key: '', label: 'Anyone', fixed: 0, open: 1 },
     ]);
-    expect(f.wrongTimes).toEqual(['k-backwards']);
+    expect(f.wrongTimes).toEqual([
+      {
+        id: 'k-backwards',
+        connectionId: 'c-c',
+        name: C.name,
+        loggedAt: at(2026, 3, 16, 10),
+        doneAt: at(2026, 3, 16, 9),
+      },
+    ]);
+    expect(wrongTimeText(f.wrongTimes[0], NOW)).toBe(
+      `${C.name}: logged 16 Mar, 10:00 AM, done 16 Mar, 9:00 AM`,
+    );
     expect(f.onRemoved).toBe(1);
     expect(f.empty).toBe(false);
   });
@@ -236,7 +248,27 @@ describe('wrong clocks', () => {
     );
     expect(f.complaints[3]).toEqual({ opened: 1, fixed: 1, openAtEnd: 0 });
     expect(f.fixTimes[3]).toEqual({ count: 1, median: 0, p90: 0 });
-    expect(f.wrongTimes).toEqual(['k-ahead']);
+    expect(f.wrongTimes.map((w) => w.id)).toEqual(['k-ahead']);
+  });
+
+  it('names the complaints newest first, an open one from the future and one on a removed connection', () => {
+    const ahead = complaint({ id: 'k-ahead', connectionId: 'c-a', loggedAt: NOW + DAY });
+    const gone = complaint({
+      id: 'k-gone',
+      connectionId: 'c-x',
+      loggedAt: at(2026, 3, 16, 10),
+      done: done(at(2026, 3, 15)),
+    });
+    const f = reportFigures(
+      { connections: [A], complaints: [gone, ahead], events: [], people: [] },
+      { span: 'weeks4', now: NOW },
+    );
+    expect(f.wrongTimes.map((w) => wrongTimeText(w, NOW))).toEqual([
+      `${A.name}: logged 19 Mar, 12:00 PM, still open`,
+      'Connection removed: logged 16 Mar, 10:00 AM, done 15 Mar, 12:00 AM',
+    ]);
+    // The one from the future is open now, under a day old.
+    expect(f.openByAge[0].count).toBe(1);
   });
 });
 
@@ -364,8 +396,14 @@ describe('the printed report', () => {
     const html = reportHtml(f, { orgName: 'Test Org', buildName: 'Tarnovell', fonts, me: 'Asha' });
     expect(html).toContain('Report: last 4 weeks, Ward &lt;3&gt; &amp; &quot;east&quot;');
     expect(html).not.toContain('<3>');
-    expect(html).toContain('<td>16 Mar</td><td>1</td><td>1</td><td>0</td>');
+    // The bar of the opened count sits beside it, not beside the open count.
+    expect(html).toMatch(
+      /<td>16 Mar<\/td><td>1<\/td><td class="bar">.*?<\/td><td>1<\/td><td>0<\/td><\/tr>/,
+    );
     expect(html).toContain('Times that look wrong: 1 complaint');
+    expect(html).toContain(
+      `<li>${hostile.name}: logged 16 Mar, 10:00 AM, done 16 Mar, 9:00 AM</li>`,
+    );
     expect(html).toContain('Made 18 Mar 2026 by Asha');
     expect(reportFileName('Tarnovell', hostile.area, NOW)).toBe(
       'Tarnovell report Ward -3- & -east- 2026-03-18.pdf',

@@ -182,16 +182,39 @@ describe('what there is to show', () => {
     expect(report.props.accessibilityState?.disabled ?? report.props['aria-disabled']).toBe(true);
   });
 
-  test('a complaint marked done before it was logged is noted, not negative', async () => {
+  test('a complaint marked done before it was logged is noted, not negative, and opens its connection', async () => {
     const backwards = k('k-back', 'c-town', {
       loggedAt: NOW - DAY,
       done: { at: NOW - DAY - H, by: RAJESH.id, fix: 'Reset' },
     });
-    await open(BINDU, '/reports', [backwards]);
+    const router = await open(BINDU, '/reports', [backwards]);
     expect(screen.getByText(/^Times that look wrong: 1 complaint marked done before/)).toBeTruthy();
     const fixes = tableRows(/^Time to fix, from logged/);
     expect(fixes[11]).toBe('16 Mar: Median 0 min, Slowest tenth 0 min, Complaints 1');
     expect(fixes[12]).toBe('Still open: Median 0 min, Slowest tenth 0 min, Complaints 0');
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('link', {
+          name: 'Customer c-town: logged 17 Mar, 12:00 PM, done 17 Mar, 11:00 AM',
+        }),
+      ),
+    );
+    expect(router.getPathname()).toBe('/connection/c-town');
+  });
+
+  test('many wrong times: the newest five are named, one on a removed connection plainly', async () => {
+    const wrong = Array.from({ length: 7 }, (_, i) =>
+      k(`k-w${i}`, i === 0 ? 'c-gone' : 'c-hill', {
+        loggedAt: NOW - (i + 1) * DAY,
+        done: { at: NOW - (i + 1) * DAY - H, by: RAJESH.id, fix: 'Reset' },
+      }),
+    );
+    await open(ASHA, '/reports', wrong);
+    expect(screen.getByText(/^Times that look wrong: 7 complaints/)).toBeTruthy();
+    expect(screen.getAllByRole('link')).toHaveLength(4);
+    expect(screen.queryByRole('link', { name: /^Connection removed/ })).toBeNull();
+    expect(screen.getByText(/^Connection removed: logged 17 Mar/)).toBeTruthy();
+    expect(screen.getByText('and 2 more, in the printed report')).toBeTruthy();
   });
 
   test('an age band opens the open complaints of that age, and the chip clears it', async () => {

@@ -1,7 +1,7 @@
 // How the network and the team are doing, worked out from the records every phone holds. One
 // pass over each list; records as they really are (wrong clocks, removed connections and people,
 // unknown history types) give zero or a note, never a negative or missing figure.
-import { count, firstName, rupees } from '../format';
+import { count, firstName, formatMoment, rupees } from '../format';
 import type { Complaint, Connection, HistoryEvent, Person, PersonRef, Time } from '../records';
 import { NO_AREA } from '../export/content';
 import { periodIndex, periodsOf, type Period, type ReportSpan } from './periods';
@@ -88,6 +88,16 @@ export interface TeamRow {
   open: number;
 }
 
+/** A complaint whose times cannot be right: done before it was logged, or either later than now. */
+export interface WrongTime {
+  id: string;
+  connectionId: string;
+  /** The connection's name; absent when the connection is no longer on the phone. */
+  name?: string;
+  loggedAt: Time;
+  doneAt?: Time;
+}
+
 export interface ReportFigures {
   span: ReportSpan;
   area?: string;
@@ -105,8 +115,8 @@ export interface ReportFigures {
   byArea: PlaceRow[];
   byPlan: PlaceRow[];
   team: TeamRow[];
-  /** Complaints marked done before they were logged, counted as fixed at once. */
-  wrongTimes: string[];
+  /** Complaints marked done before they were logged, counted as fixed at once; newest first. */
+  wrongTimes: WrongTime[];
   /** Complaints in the span or open now whose connection is no longer on the phone. */
   onRemoved: number;
   /** Nothing logged, fixed, added or deactivated in the span, and nothing open. */
@@ -294,7 +304,7 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
   const ages = new Map<AgeBand, number>();
   const fixed = new Map<string, number>();
   const sent = new Map<string, number>();
-  const wrongTimes: string[] = [];
+  const wrongTimes: WrongTime[] = [];
   let onRemoved = 0;
 
   for (const k of records.complaints) {
@@ -322,7 +332,15 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
       push(fixPerson, k.done!.by, took);
       tally(fixed, k.done!.by);
     }
-    if (wrong && (loggedIn > 0 || doneIn > 0 || open)) wrongTimes.push(k.id);
+    if (wrong && (loggedIn > 0 || doneIn > 0 || open)) {
+      wrongTimes.push({
+        id: k.id,
+        connectionId: k.connectionId,
+        ...(c ? { name: c.name } : {}),
+        loggedAt: k.loggedAt,
+        ...(k.done ? { doneAt: k.done.at } : {}),
+      });
+    }
     if (open) {
       openAges.push(now - logged);
       tally(ages, ageBand(logged, now));
@@ -373,7 +391,7 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
     byArea: placeRows(areaRows.values()),
     byPlan: placeRows(plans.values()),
     team,
-    wrongTimes,
+    wrongTimes: wrongTimes.sort((a, b) => b.loggedAt - a.loggedAt),
     onRemoved,
     empty: !activity,
   };
@@ -388,4 +406,20 @@ export function formatDuration(ms: number): string {
   if (hours < 48) return `${Math.round(hours)} h`;
   const days = hours / 24;
   return count(days < 10 ? Math.round(days * 10) / 10 : Math.round(days), 'day');
+}
+
+/** The note over the complaints whose times look wrong. */
+export function wrongTimesNote(n: number): string {
+  return `Times that look wrong: ${count(n, 'complaint')} marked done before being logged, or later than now. Counted as fixed at once.`;
+}
+
+/** One complaint of that note, as its times were recorded. */
+export function wrongTimeText(w: WrongTime, now: Time): string {
+  const done = w.doneAt === undefined ? 'still open' : `done ${formatMoment(w.doneAt, now)}`;
+  return `${w.name ?? 'Connection removed'}: logged ${formatMoment(w.loggedAt, now)}, ${done}`;
+}
+
+/** The note under the complaint counts when some are on connections no longer on the phone. */
+export function onRemovedNote(n: number): string {
+  return `${count(n, 'complaint')} on connections since removed, counted in all areas.`;
 }

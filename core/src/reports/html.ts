@@ -1,9 +1,15 @@
 // The report as one printable HTML document: the same figures as the screen, as tables with a
 // bar beside each figure, so that it reads the same on paper, in a PDF viewer and aloud.
-import { count, formatDay, todayISO } from '../format';
+import { formatDay, todayISO } from '../format';
 import type { Time } from '../records';
 import { fontFaces, htmlText, type PdfFonts } from '../export/pdf';
-import { formatDuration, type ReportFigures } from './figures';
+import {
+  formatDuration,
+  onRemovedNote,
+  wrongTimeText,
+  wrongTimesNote,
+  type ReportFigures,
+} from './figures';
 import { REPORT_SPANS } from './periods';
 
 export interface ReportHtmlOptions {
@@ -63,6 +69,7 @@ td.bar { width: 34%; }
 .fill { height: 6px; border-radius: 3px; }
 .note { color: ${C.ink3}; margin-top: 4px; }
 .warn { color: ${C.warnText}; margin-top: 4px; }
+.wrong { margin: 2px 0 0; padding-left: 14px; color: ${C.ink2}; }
 footer { border-top: 1px solid ${C.line}; margin-top: 16px; padding-top: 6px; color: ${C.ink3};
   font-size: 8pt; display: flex; justify-content: space-between; align-items: baseline; }
 .credit { color: ${C.ink3}; }
@@ -75,20 +82,19 @@ function bar(share: number, colour: string): string {
   return `<td class="bar"><div class="track"><div class="fill" style="width:${width}%;background:${colour}"></div></div></td>`;
 }
 
+/** A table whose bars draw its first figure: they sit right after that column, so none reads
+ * as the length of another. */
 function table(head: string[], rows: string[][], bars?: { values: number[]; colour: string }) {
   const top = bars ? Math.max(0, ...bars.values) : 0;
+  const cells = (r: string[], tag: 'td' | 'th', extra: string) =>
+    r.map((cell, i) => `<${tag}>${htmlText(cell)}</${tag}>${i === 1 ? extra : ''}`).join('');
   const body = rows.map(
     (r, i) =>
-      '<tr>' +
-      r.map((cell) => `<td>${htmlText(cell)}</td>`).join('') +
-      (bars ? bar(top > 0 ? bars.values[i] / top : 0, bars.colour) : '') +
-      '</tr>',
+      `<tr>${cells(r, 'td', bars ? bar(top > 0 ? bars.values[i] / top : 0, bars.colour) : '')}</tr>`,
   );
   return (
-    '<table><thead><tr>' +
-    head.map((h) => `<th>${htmlText(h)}</th>`).join('') +
-    (bars ? '<th></th>' : '') +
-    `</tr></thead><tbody>${body.join('')}</tbody></table>`
+    `<table><thead><tr>${cells(head, 'th', bars ? '<th></th>' : '')}</tr></thead>` +
+    `<tbody>${body.join('')}</tbody></table>`
   );
 }
 
@@ -141,12 +147,7 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
           String(p.openAtEnd),
         ]),
         { values: f.complaints.map((p) => p.opened), colour: C.bad },
-      ) +
-        (f.onRemoved > 0
-          ? note(
-              `${count(f.onRemoved, 'complaint')} on connections since removed, counted in all areas.`,
-            )
-          : ''),
+      ) + (f.onRemoved > 0 ? note(onRemovedNote(f.onRemoved)) : ''),
     ),
     section(
       `Time to fix, from logged to done, per ${unit}`,
@@ -158,10 +159,10 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
         ],
       ) +
         (f.wrongTimes.length > 0
-          ? note(
-              `Times that look wrong: ${count(f.wrongTimes.length, 'complaint')} marked done before being logged, or later than now. Counted as fixed at once.`,
-              'warn',
-            )
+          ? note(wrongTimesNote(f.wrongTimes.length), 'warn') +
+            `<ul class="wrong">${f.wrongTimes
+              .map((w) => `<li>${htmlText(wrongTimeText(w, f.now))}</li>`)
+              .join('')}</ul>`
           : ''),
     ),
     section('Time to fix by area, slowest first', fixList('Area', f.fixByArea)),
