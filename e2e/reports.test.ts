@@ -33,6 +33,12 @@ const complaints: Complaint[] = big.complaints.map((k) => ({
   assignee: undefined,
   ...(k.done ? { done: { ...k.done, at: move(k.done.at) } } : {}),
 }));
+// Two phones with wrong clocks: the newest two fixes marked done two hours before they were logged.
+const backwards = complaints
+  .filter((k) => k.done)
+  .sort((a, b) => b.loggedAt - a.loggedAt)
+  .slice(0, 2);
+for (const k of backwards) k.done = { ...k.done!, at: k.loggedAt - 2 * 3_600_000 };
 const active = connections.filter((c) => !c.off).length;
 
 function ops(): OutboxOp[] {
@@ -129,6 +135,16 @@ describe('the reports on a big org', () => {
     const weeks = card(/^Complaints opened and fixed, per week/).getByRole('row');
     // A heading row and twelve weeks.
     assert.equal(await weeks.count(), 13);
+    // The wrong clocks are named under the fix times, newest first, each opening its connection.
+    await page.getByText(/^Times that look wrong: 2 complaints/).scrollIntoViewIfNeeded();
+    const named = card(/^Time to fix, from logged/).getByRole('link');
+    assert.equal(await named.count(), 2);
+    await shoot(page, 'reports-phone-wrong-times');
+    const first = connections.find((c) => c.id === backwards[0].connectionId)!;
+    await named.first().click();
+    await page.getByRole('heading', { name: first.name }).first().waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Reports' }).waitFor();
     await page
       .getByRole('heading', { name: /^Complaints fixed per person/ })
       .scrollIntoViewIfNeeded();
@@ -172,6 +188,8 @@ describe('the reports on a big org', () => {
       .boundingBox();
     const b = await page.getByRole('heading', { name: /^Time to fix, from logged/ }).boundingBox();
     assert.ok(a && b && Math.abs(a.y - b.y) < 2 && b.x > a.x + 300, 'two charts side by side');
+    await page.getByRole('heading', { name: /^Connections added/ }).scrollIntoViewIfNeeded();
+    await shoot(page, 'reports-desk-lower');
 
     await page.getByRole('button', { name: 'Report', exact: true }).click();
     await until('the print dialog', async () =>
