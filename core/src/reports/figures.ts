@@ -187,11 +187,7 @@ interface Toggle {
  * The effective deactivations and switch-ons of one connection, from its history lines and its
  * current record: repeated lines change nothing, and the record has the last word on its state.
  */
-const NO_TOGGLES: Toggle[] = [];
-
 function togglesOf(c: Connection, lines: readonly HistoryEvent[] | undefined): Toggle[] {
-  // Most connections were never switched off.
-  if (!lines && !c.off) return NO_TOGGLES;
   const raw: Toggle[] = (lines ?? []).map((e) => ({
     at: Math.max(e.at, c.createdAt),
     off: e.type === 'off',
@@ -246,17 +242,20 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
   const place = (key: string, label: string) => ({ key, label, active: 0, open: 0, logged: 0 });
   const plans = new Map<number, ReturnType<typeof place> & { total: number }>();
   const areaRows = new Map<string, ReturnType<typeof place> & { total: number }>();
-  const groupsOf = (c: Connection) => {
+  const areaRow = (c: Connection) => {
     const a = c.area;
-    let ar = areaRows.get(a);
-    if (!ar) areaRows.set(a, (ar = { ...place(a, areaLabel(a)), total: 0 }));
+    let row = areaRows.get(a);
+    if (!row) areaRows.set(a, (row = { ...place(a, areaLabel(a)), total: 0 }));
+    return row;
+  };
+  const planRow = (c: Connection) => {
     const plan = c.plan || 0;
-    let pr = plans.get(plan);
-    if (!pr) {
+    let row = plans.get(plan);
+    if (!row) {
       const label = plan ? rupees(plan) : NO_PLAN;
-      plans.set(plan, (pr = { ...place(plan ? String(plan) : '', label), total: 0 }));
+      plans.set(plan, (row = { ...place(plan ? String(plan) : '', label), total: 0 }));
     }
-    return [ar, pr] as const;
+    return row;
   };
 
   // Where a time falls: 0 before the span, i + 1 in period i. A time past now is a wrong clock
@@ -270,17 +269,26 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
     if (i >= 0) delta[i] += by;
   };
 
-  for (const c of records.connections) {
+  // The hottest loop of the report, once per connection: indexed, and nothing built per round.
+  const list = records.connections;
+  for (let j = 0; j < list.length; j++) {
+    const c = list[j];
     if (!inArea(c)) continue;
-    const groups = groupsOf(c);
-    for (const g of groups) {
-      g.total += 1;
-      if (!c.off) g.active += 1;
+    const ar = areaRow(c);
+    const pr = planRow(c);
+    ar.total += 1;
+    pr.total += 1;
+    if (!c.off) {
+      ar.active += 1;
+      pr.active += 1;
     }
     const added = bucket(c.createdAt);
+    if (added >= 0) delta[added] += 1;
     if (added > 0) conn[added - 1].added += 1;
-    tick(c.createdAt, 1);
-    for (const t of togglesOf(c, toggleLines.get(c.id))) {
+    const lines = toggleLines.size > 0 ? toggleLines.get(c.id) : undefined;
+    // Most connections were never switched off.
+    if (!lines && !c.off) continue;
+    for (const t of togglesOf(c, lines)) {
       tick(t.at, t.off ? -1 : 1);
       const i = bucket(t.at);
       if (t.off && i > 0) {
@@ -323,7 +331,10 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
     for (let i = 0; i < n; i++) {
       if (logged < cuts[i] && (done === undefined || done >= cuts[i])) comp[i].openAtEnd += 1;
     }
-    if (c && loggedIn > 0) for (const g of groupsOf(c)) g.logged += 1;
+    if (c && loggedIn > 0) {
+      areaRow(c).logged += 1;
+      planRow(c).logged += 1;
+    }
     if (doneIn > 0 && done !== undefined) {
       const took = done - logged;
       comp[doneIn - 1].fixed += 1;
@@ -345,7 +356,10 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
       openAges.push(now - logged);
       tally(ages, ageBand(logged, now));
       tally(sent, k.assignee ?? '');
-      if (c) for (const g of groupsOf(c)) g.open += 1;
+      if (c) {
+        areaRow(c).open += 1;
+        planRow(c).open += 1;
+      }
     }
   }
 
