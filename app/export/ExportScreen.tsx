@@ -6,11 +6,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { areasOf, count, inScope, type ExportScope } from '@tarnovell/core';
 import { useMe, useStore } from '../store';
 import {
+  AreaPicks,
   Button,
   Card,
   Footer,
   Icon,
-  PickChip,
   Press,
   Rule,
   Screen,
@@ -220,21 +220,12 @@ export function Export() {
           </View>
         </Card>
         <SectionLabel>Connections</SectionLabel>
-        <View role="radiogroup" aria-label="Connections" style={styles.picks}>
-          <PickChip
-            label="All areas"
-            selected={area === undefined}
-            onPress={() => choose({ area: undefined })}
-          />
-          {areas.map((a) => (
-            <PickChip
-              key={a === '' ? '\u0000none' : a}
-              label={a === '' ? 'No area' : a}
-              selected={area === a}
-              onPress={() => choose({ area: a })}
-            />
-          ))}
-        </View>
+        <AreaPicks
+          label="Connections"
+          areas={areas}
+          value={area}
+          onChange={(a) => choose({ area: a })}
+        />
       </ScrollView>
       <Footer>
         <Text
@@ -301,7 +292,6 @@ const styles = StyleSheet.create({
   },
   radioOn: { backgroundColor: color.teal },
   radioOff: { borderWidth: 1.5, borderColor: color.line },
-  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 // The root of the screen tree: the splash is held until the saved state is read and the fonts
 // are in, the sign-in library wraps everything, and the session in the store decides between the
 // app and the sign-in.
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -12,6 +12,9 @@ import { useGates } from '../shell/guards';
 import { stackOptions } from '../shell/stacks';
 import { useStoreLoaded } from '../store';
 import { PHONE_COLUMN, color, useAppFonts } from '../ui';
+
+// Screens with a layout of their own for a wide window.
+const DESK_ROUTES = new Set(['/reports']);
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
@@ -31,6 +34,7 @@ export default function RootLayout() {
 function Root() {
   const ready = useAppFonts();
   const gates = useGates();
+  const pathname = usePathname();
   useEffect(() => {
     if (ready) SplashScreen.hide();
   }, [ready]);
@@ -39,9 +43,10 @@ function Root() {
   return (
     <>
       <StatusBar style="dark" />
-      {/* On a wide window (an office computer) the app keeps a phone's width in the middle. */}
+      {/* On a wide window (an office computer) the app keeps a phone's width in the middle,
+          except on the screens laid out for a desk. */}
       <View style={styles.window}>
-        <View style={styles.column}>
+        <View style={[styles.column, DESK_ROUTES.has(pathname) && styles.desk]}>
           <Stack screenOptions={stackOptions}>
             <Stack.Protected guard={gates.app}>
               <Stack.Screen name="(app)" />
@@ -61,4 +66,5 @@ function Root() {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: color.ground, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN },
+  desk: { maxWidth: '100%' },
 });

@@ -111,6 +111,8 @@ export function You() {
         return router.push('/export');
       case 'import':
         return router.push('/import');
+      case 'reports':
+        return router.push('/reports');
       case 'notifications':
         return void Linking.openSettings().catch(() => undefined);
       case 'signOut':

@@ -4,7 +4,7 @@ import type { SyncStatus } from '../server';
 import type { IconName } from '../ui';
 
 export interface Row {
-  key: 'people' | 'lists' | 'export' | 'import' | 'notifications' | 'signOut';
+  key: 'people' | 'lists' | 'export' | 'import' | 'reports' | 'notifications' | 'signOut';
   icon: IconName;
   label: string;
   sub?: string;
@@ -70,6 +70,14 @@ export function youRows(f: RowFacts): Row[] {
         sub: 'From an Excel or CSV file',
       });
     }
+  }
+  if (f.me.role === 'admin' || f.me.role === 'office') {
+    rows.push({
+      key: 'reports',
+      icon: 'chart',
+      label: 'Reports',
+      sub: 'Complaints, fixes and connections in charts',
+    });
   }
   if (f.notificationsOff && f.me.role === 'officer' && !f.demo) {
     rows.push({

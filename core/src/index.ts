@@ -13,3 +13,4 @@ export * from './contract/functions';
 export * from './contract/limits';
 export * from './export';
 export * from './sheet';
+export * from './reports';

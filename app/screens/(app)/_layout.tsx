@@ -9,7 +9,7 @@ import {
   useNotifications,
   useRetired,
 } from '../../server';
-import { useAdmin, useRealSession } from '../../shell/guards';
+import { useAdmin, useRealSession, useStaff } from '../../shell/guards';
 import { SaveFailingFrame } from '../../shell/SaveFailing';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';
 import { stackOptions } from '../../shell/stacks';
@@ -17,6 +17,7 @@ import { stackOptions } from '../../shell/stacks';
 export default function AppLayout() {
   const real = useRealSession();
   const admin = useAdmin();
+  const staff = useStaff();
   const { loading, authenticated } = useAuth();
 
   useEffect(() => {
@@ -43,6 +44,9 @@ export default function AppLayout() {
             <Stack.Screen name="lists" />
             <Stack.Screen name="export" />
             <Stack.Screen name="import" />
+          </Stack.Protected>
+          <Stack.Protected guard={staff}>
+            <Stack.Screen name="reports" />
           </Stack.Protected>
         </Stack>
       </SaveFailingFrame>

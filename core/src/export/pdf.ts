@@ -60,14 +60,19 @@ export function htmlText(text: string): string {
   return text.replace(MARKUP, (ch) => ENTITY[ch]).replace(CONTROL, '');
 }
 
-// 'Mono' has no rupee sign: it falls back to 'Sans', an embedded face, never to a system font
-// that the PDF would then carry as well.
-function styleSheet(fonts: PdfFonts): string {
+/** The style-sheet rules that name the four embedded faces 'Sans', 'Mono' and 'Serif'. */
+export function fontFaces(fonts: PdfFonts): string {
   return `
 @font-face { font-family: 'Sans'; font-weight: 400; src: ${fonts.sans}; }
 @font-face { font-family: 'Sans'; font-weight: 700; src: ${fonts.sansBold}; }
 @font-face { font-family: 'Mono'; font-weight: normal; src: ${fonts.mono}; }
-@font-face { font-family: 'Serif'; font-weight: normal; src: ${fonts.serif}; }
+@font-face { font-family: 'Serif'; font-weight: normal; src: ${fonts.serif}; }`;
+}
+
+// 'Mono' has no rupee sign: it falls back to 'Sans', an embedded face, never to a system font
+// that the PDF would then carry as well.
+function styleSheet(fonts: PdfFonts): string {
+  return `${fontFaces(fonts)}
 @page { size: A4; margin: 34px 30px 38px 30px; }
 * { -webkit-print-color-adjust: exact; print-color-adjust: exact; box-sizing: border-box; }
 html, body { margin: 0; padding: 0; }
