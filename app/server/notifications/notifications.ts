@@ -100,7 +100,7 @@ export function createNotifications(deps: NotificationDeps): Notifications {
       const subscriptions: { remove(): void }[] = [];
       void deps
         .load()
-        .then(async (push) => {
+        .then((push) => {
           // Stopped while the facility was loading: add nothing.
           if (!push || cancelled) return;
           push.setNotificationHandler({
@@ -115,7 +115,7 @@ export function createNotifications(deps: NotificationDeps): Notifications {
             push.addNotificationReceivedListener(() => deps.sync()),
             push.addNotificationResponseReceivedListener(open),
           );
-          const launching = await push.getLastNotificationResponseAsync();
+          const launching = push.getLastNotificationResponse();
           if (launching && !cancelled) open(launching);
         })
         .catch(() => undefined);

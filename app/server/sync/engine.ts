@@ -10,6 +10,7 @@ import {
   refusesRequest,
   ServerFault,
   toServer,
+  type PullCursor,
   type PullPage,
 } from '@tarnovell/core';
 import type { KeyValueStorage, Store } from '../../store';
@@ -87,7 +88,7 @@ function readSyncedAt(storage: SyncOptions['storage']): number | undefined {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A paging cursor that names a next page: present, and with at least one field. */
-function more(next: PullPage['next']): next is Record<string, unknown> {
+function more(next: PullPage['next']): next is PullCursor {
   return !!next && Object.keys(next).length > 0;
 }
 

@@ -64,7 +64,7 @@ export function standInPush(): PushStandIn {
       addNotificationReceivedListener: (listener: () => void) => subscribe(received, listener),
       addNotificationResponseReceivedListener: (listener: (r: unknown) => void) =>
         subscribe(taps, listener),
-      getLastNotificationResponseAsync: async () => push.launching,
+      getLastNotificationResponse: () => push.launching,
     } as unknown as PushFacility,
   };
   return push;

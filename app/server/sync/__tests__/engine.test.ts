@@ -32,6 +32,8 @@ const page = (fields: Partial<PullPage> = {}): PullPage => ({
   me: ME,
   ...fields,
 });
+/** The backend's cursor for a page that ends after version `v` of the people. */
+const cursor = (v: number) => ({ s: 0, u: 10, t: 0, v, id: `p-${v}` });
 const person = (id: string) => ({
   id,
   name: id,
@@ -72,16 +74,16 @@ describe('pullAll', () => {
     const org = { ...emptyState().org, fullName: 'First' };
     const later = { ...org, fullName: 'Later' };
     const { client, queries } = scripted([
-      page({ org, people: [person('p-1')], next: { after: 1 }, now: 5 }),
-      page({ org: later, people: [person('p-2')], next: { after: 2 }, now: 6, me: 'p-x' }),
+      page({ org, people: [person('p-1')], next: cursor(1), now: 5 }),
+      page({ org: later, people: [person('p-2')], next: cursor(2), now: 6, me: 'p-x' }),
       page({ people: [person('p-3')], events: undefined, now: 7 }),
     ]);
     const engine = createSyncEngine(client, storeWith(), 'acme');
     const merged = await engine.pullAll(40);
     expect(queries).toEqual([
       { org: 'acme', since: 40 },
-      { org: 'acme', since: 40, after: { after: 1 } },
-      { org: 'acme', since: 40, after: { after: 2 } },
+      { org: 'acme', since: 40, after: cursor(1) },
+      { org: 'acme', since: 40, after: cursor(2) },
     ]);
     expect(merged.people.map((p) => p.id)).toEqual(['p-1', 'p-2', 'p-3']);
     expect([merged.org?.fullName, merged.now, merged.me]).toEqual(['Later', 5, ME]);
@@ -100,7 +102,7 @@ describe('pullAll', () => {
 
   test('a later page without an org keeps the org of an earlier one', async () => {
     const org = { ...emptyState().org, fullName: 'First' };
-    const { client } = scripted([page({ org, next: { after: 1 } }), page()]);
+    const { client } = scripted([page({ org, next: cursor(1) }), page()]);
     const merged = await createSyncEngine(client, storeWith(), 'acme').pullAll(0);
     expect(merged.org).toBe(org);
   });
