@@ -66,6 +66,8 @@ export function Chip({ label, count, led, active, menu, expanded, float, onPress
       aria-label={count != null ? `${label}, ${count}` : label}
       {...chipState(!!active, !!menu && !active, !!expanded)}
       hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
+      // A filter turned on or off; only a chip that opens a menu brings up something new.
+      inPlace={!menu || !!active}
       onPress={onPress}
       style={[styles.chip, active ? styles.chipActive : float ? styles.chipFloat : styles.chipRing]}
     >
