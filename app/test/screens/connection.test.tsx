@@ -338,6 +338,19 @@ describe('deactivating and switching on', () => {
     expect(within(screen.getByTestId('off-card')).getByText(/Moved house · you$/)).toBeTruthy();
   });
 
+  it('deactivates once for two presses on "Deactivate" in one frame', () => {
+    open();
+    fireEvent.press(button('More'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Deactivate' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Moved house' }));
+    const off = button('Deactivate');
+    act(() => {
+      fireEvent.press(off);
+      fireEvent.press(off);
+    });
+    expect(getState().outbox.map((op) => op.type)).toEqual(['connection.off']);
+  });
+
   it('reads "the old sheet" without a date, and "Switch on" brings the page back', () => {
     open({ off: { at: 0, by: 'sheet', reason: 'Not paying' } });
     expect(screen.getByText('Not paying · the old sheet')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { domainOf } from '../controls/credit';
+import { Button } from '../controls/buttons';
 import { placeBelow, Sheet } from '../controls/overlays';
 import { usePresence } from '../controls/presence';
 
@@ -90,6 +91,25 @@ describe('Sheet', () => {
     act(() => jest.advanceTimersByTime(60));
     expect(screen.queryByText('Why?')).toBeNull();
   });
+});
+
+test('a sheet sliding away takes no presses, so a second tap cannot act again', () => {
+  const deactivate = jest.fn();
+  const sheet = (open: boolean) => (
+    <Sheet
+      open={open}
+      onClose={() => {}}
+      label="Why"
+      footer={<Button label="Deactivate" onPress={deactivate} />}
+    >
+      <Text>Why?</Text>
+    </Sheet>
+  );
+  const { rerender } = render(sheet(true));
+  fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
+  rerender(sheet(false));
+  fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
+  expect(deactivate).toHaveBeenCalledTimes(1);
 });
 
 describe('placeBelow', () => {
