@@ -16,6 +16,7 @@ import {
   Button,
   Field,
   Icon,
+  IconButton,
   PickChip,
   Press,
   SectionLabel,
@@ -214,6 +215,16 @@ function AreaBox({ area, error, onPress }: { area: string; error?: string; onPre
   );
 }
 
+/** More areas than this and the sheet gets a filter. */
+const FILTER_FROM = 12;
+
+/** The areas whose names hold the typed text, in the list's order, ignoring case and extra spaces. */
+export function areasMatching(areas: readonly string[], typed: string): readonly string[] {
+  const wanted = typed.trim().replace(/\s+/g, ' ').toLowerCase();
+  if (!wanted) return areas;
+  return areas.filter((a) => a.toLowerCase().includes(wanted));
+}
+
 function AreaSheet({
   open,
   onClose,
@@ -228,39 +239,76 @@ function AreaSheet({
   onArea: (area: string) => void;
 }) {
   const [typed, setTyped] = useState('');
+  const [find, setFind] = useState('');
+  // Nobody scrolls through hundreds of chips: a long list gets a filter above it.
+  const filtered = areas.length > FILTER_FROM;
+  const shown = filtered ? areasMatching(areas, find) : areas;
+  const choose = (chosen: string) => {
+    onArea(chosen);
+    setFind('');
+  };
   return (
-    <Sheet open={open} onClose={onClose} label="Area">
-      <View style={styles.sheet}>
-        <Text variant="subheading" role="heading">
-          Area
-        </Text>
-        <View style={styles.picks} role="radiogroup" aria-label="Area">
-          {areas.map((a) => (
-            <PickChip key={a} label={a} selected={a === area} onPress={() => onArea(a)} />
-          ))}
-        </View>
-        <SectionLabel>Not in the list?</SectionLabel>
-        <View style={styles.newArea}>
-          <Field
-            label="New area"
-            autoCapitalize="words"
-            placeholder="Chelari"
-            value={typed}
-            onChangeText={setTyped}
-            style={styles.grow}
-          />
-          <Button
-            label="Use it"
-            kind="tonal"
-            size="medium"
-            disabled={typed.trim() === ''}
-            onPress={() => {
-              onArea(newArea(typed, areas));
-              setTyped('');
-            }}
-          />
-        </View>
+    <Sheet
+      open={open}
+      onClose={onClose}
+      label="Area"
+      head={
+        <>
+          <Text variant="subheading" role="heading">
+            Area
+          </Text>
+          {filtered ? (
+            <Field
+              label="Find an area"
+              placeholder="Type part of its name"
+              autoCorrect={false}
+              value={find}
+              onChangeText={setFind}
+              trail={
+                find ? (
+                  <IconButton icon="close" label="Clear the filter" onPress={() => setFind('')} />
+                ) : null
+              }
+            />
+          ) : null}
+        </>
+      }
+      footer={
+        <>
+          <SectionLabel>Not in the list?</SectionLabel>
+          <View style={styles.newArea}>
+            <Field
+              label="New area"
+              autoCapitalize="words"
+              placeholder="Chelari"
+              value={typed}
+              onChangeText={setTyped}
+              style={styles.grow}
+            />
+            <Button
+              label="Use it"
+              kind="tonal"
+              size="medium"
+              disabled={typed.trim() === ''}
+              onPress={() => {
+                choose(newArea(typed, areas));
+                setTyped('');
+              }}
+            />
+          </View>
+        </>
+      }
+    >
+      <View style={styles.picks} role="radiogroup" aria-label="Area">
+        {shown.map((a) => (
+          <PickChip key={a} label={a} selected={a === area} onPress={() => choose(a)} />
+        ))}
       </View>
+      {shown.length === 0 ? (
+        <Text variant="sub" tone="ink3" aria-live="polite">
+          No area has “{find.trim()}” in its name.
+        </Text>
+      ) : null}
     </Sheet>
   );
 }
@@ -282,7 +330,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   areaText: { flex: 1 },
-  sheet: { gap: 14 },
   picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   newArea: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
 });
