@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Linking, Share, Text } from 'react-native';
+import { Linking, ScrollView, Share, Text } from 'react-native';
 import {
   sampleOrg,
   type Complaint,
@@ -314,6 +314,27 @@ describe('complaints on the page', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(getState().complaints[0].done).toBeUndefined();
     expect(getState().outbox).toEqual([]);
+  });
+});
+
+describe('the sheets on a small screen', () => {
+  // What scrolls is the sheet's body; the action must not be in it, or a long list of
+  // choices and the keyboard push it off the screen.
+  it.each([
+    ['mark-done', 'Mark done', 'Mark done'],
+    ['deactivate', 'Deactivate', 'Deactivate'],
+  ])('keeps the %s action out of the part that scrolls', (_, opener, action) => {
+    open({}, [complaint]);
+    if (opener === 'Deactivate') {
+      fireEvent.press(button('More'));
+      fireEvent.press(screen.getByRole('menuitem', { name: opener }));
+    } else {
+      fireEvent.press(button(opener));
+    }
+    const body = within(screen.UNSAFE_getAllByType(ScrollView).at(-1)!);
+    expect(body.getAllByRole('radio').length).toBeGreaterThan(0);
+    expect(body.queryByRole('button', { name: action })).toBeNull();
+    expect(screen.getAllByRole('button', { name: action }).length).toBeGreaterThan(0);
   });
 });
 

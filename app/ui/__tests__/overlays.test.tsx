@@ -1,5 +1,5 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
 import { domainOf } from '../controls/credit';
 import { Button } from '../controls/buttons';
 import { placeBelow, Sheet } from '../controls/overlays';
@@ -91,6 +91,28 @@ describe('Sheet', () => {
     act(() => jest.advanceTimersByTime(60));
     expect(screen.queryByText('Why?')).toBeNull();
   });
+});
+
+test('only the body of a sheet scrolls: its head and its action stay in reach', () => {
+  render(
+    <Sheet
+      open
+      onClose={() => {}}
+      label="Area"
+      head={<Text>Find an area</Text>}
+      footer={<Button label="Use it" onPress={() => {}} />}
+    >
+      {Array.from({ length: 300 }, (_, i) => (
+        <Text key={i}>{`Ward ${i + 1}`}</Text>
+      ))}
+    </Sheet>,
+  );
+  const body = within(screen.UNSAFE_getByType(ScrollView));
+  expect(body.getByText('Ward 300')).toBeOnTheScreen();
+  expect(body.queryByText('Find an area')).toBeNull();
+  expect(body.queryByRole('button', { name: 'Use it' })).toBeNull();
+  expect(screen.getByText('Find an area')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Use it' })).toBeOnTheScreen();
 });
 
 test('a sheet sliding away takes no presses, so a second tap cannot act again', () => {

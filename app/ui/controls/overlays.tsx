@@ -111,6 +111,9 @@ export function Sheet({ open, onClose, label, head, footer, testID, children }: 
   const { height: windowHeight } = useWindowDimensions();
   const [height, setHeight] = useState(UNMEASURED);
   const { lift, onLayout } = useKeyboardLift();
+  // Whether the content runs on below the footer, which a rule above the footer then tells.
+  const [room, setRoom] = useState(0);
+  const [content, setContent] = useState(0);
   if (!mounted) return null;
   const foot = insets.bottom + 16;
   return (
@@ -143,11 +146,21 @@ export function Sheet({ open, onClose, label, head, footer, testID, children }: 
             style={styles.sheetBody}
             contentContainerStyle={[styles.sheetContent, !footer && { paddingBottom: foot }]}
             keyboardShouldPersistTaps="handled"
+            onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+            onContentSizeChange={(_, h) => setContent(h)}
           >
             {children}
           </ScrollView>
           {footer ? (
-            <View style={[styles.sheetFoot, { paddingBottom: foot }]}>{footer}</View>
+            <View
+              style={[
+                styles.sheetFoot,
+                content > room + 1 && styles.sheetFootRuled,
+                { paddingBottom: foot },
+              ]}
+            >
+              {footer}
+            </View>
           ) : null}
         </Animated.View>
       </View>
@@ -308,6 +321,12 @@ const styles = StyleSheet.create({
   sheetBody: { flexShrink: 1, flexGrow: 0 },
   sheetContent: { gap: 14 },
   sheetFoot: { gap: 10, paddingTop: 14 },
+  sheetFootRuled: {
+    borderTopWidth: 1,
+    borderTopColor: color.line,
+    marginHorizontal: -space.page,
+    paddingHorizontal: space.page,
+  },
   popoverBody: { flexShrink: 1, flexGrow: 0 },
   popover: {
     position: 'absolute',
