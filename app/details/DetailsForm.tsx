@@ -196,12 +196,14 @@ function AreaBox({ area, error, onPress }: { area: string; error?: string; onPre
       </Text>
       <Press
         role="button"
-        aria-label={area ? `Area, ${area}` : 'Area'}
+        // The words shown are part of the name, "Pick one" too.
+        aria-label={`Area, ${area || 'Pick one'}`}
         aria-invalid={!!error}
         onPress={onPress}
         style={[styles.areaBox, ring, { paddingHorizontal: 14 - ring.borderWidth }]}
       >
-        <Text variant="body" tone={area ? 'ink' : 'ink4'} numberOfLines={1} style={styles.areaText}>
+        {/* A prompt, not a placeholder: it keeps the contrast of a text that must be read. */}
+        <Text variant="body" tone={area ? 'ink' : 'ink3'} numberOfLines={1} style={styles.areaText}>
           {area || 'Pick one'}
         </Text>
         <Icon name="chevDown" size={18} color={color.ink2} />

@@ -43,7 +43,7 @@ describe('the details form on its own', () => {
       org: sampleOrg,
       errors: { area: 'Pick the area' },
     });
-    expect(screen.getByRole('button', { name: 'Area' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Area, Pick one' })).toBeTruthy();
     expect(screen.getByText('Pick one')).toBeTruthy();
     expect(screen.getByText('Pick the area')).toBeTruthy();
   });
@@ -66,8 +66,8 @@ describe('the area sheet', () => {
 
   function openSheet(areas: readonly string[]) {
     const onChange = jest.fn();
-    form({ value: emptyDraft(), onChange, org: { ...sampleOrg, areas }, errors: {} });
-    fireEvent.press(screen.getByRole('button', { name: 'Area' }));
+    form({ value: emptyDraft(), onChange, org: { ...sampleOrg, areas: [...areas] }, errors: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Area, Pick one' }));
     return onChange;
   }
 
@@ -83,7 +83,7 @@ describe('the area sheet', () => {
     fireEvent.changeText(screen.getByLabelText('New area'), 'kadalundi');
     fireEvent.press(screen.getByRole('button', { name: 'Use it' }));
     expect(onChange).toHaveBeenLastCalledWith({ area: 'Kadalundi' });
-    fireEvent.press(screen.getByRole('button', { name: 'Area' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Area, Pick one' }));
     expect(screen.getByLabelText('Find an area').props.value).toBe('');
     expect(chips()).toHaveLength(many.length);
   });
