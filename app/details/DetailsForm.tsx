@@ -303,7 +303,13 @@ function AreaSheet({
     >
       <View style={styles.picks} role="radiogroup" aria-label="Area">
         {shown.map((a) => (
-          <PickChip key={a} label={a} selected={a === area} onPress={() => choose(a)} />
+          <PickChip
+            key={a}
+            label={a}
+            selected={a === area}
+            inPlace={false}
+            onPress={() => choose(a)}
+          />
         ))}
       </View>
       {shown.length === 0 ? (

@@ -107,14 +107,29 @@ describe('one press, one action', () => {
           value="a"
           onChange={toggled}
         />
+        <PickChip label="Fibre re-spliced" onPress={toggled} />
         <Button label="Save" onPress={save} />
       </>,
     );
     tap('Tell the office');
+    tap('Fibre re-spliced');
     fireEvent(screen.getByRole('tab', { name: 'All' }), 'pressIn');
     fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     tap('Save');
-    expect([toggled.mock.calls.length, save.mock.calls.length]).toEqual([2, 1]);
+    expect([toggled.mock.calls.length, save.mock.calls.length]).toEqual([3, 1]);
+  });
+
+  test('a choice that closes its sheet starts the quiet time', () => {
+    const save = jest.fn();
+    render(
+      <>
+        <PickChip label="Feroke" inPlace={false} onPress={jest.fn()} />
+        <Button label="Save" onPress={save} />
+      </>,
+    );
+    tap('Feroke');
+    tap('Save');
+    expect(save).not.toHaveBeenCalled();
   });
 });
 
