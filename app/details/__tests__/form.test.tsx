@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { sampleOrg } from '@tarnovell/core';
 import { DetailsForm, Steps, areasMatching, emptyDraft, type DetailsFormProps } from '..';
@@ -19,6 +19,13 @@ jest.mock('../../ui/controls/presence', () => ({
   ...jest.requireActual('../../ui/controls/presence'),
   nativeDriver: false,
 }));
+
+// Sheets slide and switches move on the clock; their frames are drawn within the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runAllTimers());
+  jest.useRealTimers();
+});
 
 describe('the details form on its own', () => {
   it('hands its owner only the fields that changed', () => {
