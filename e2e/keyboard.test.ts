@@ -55,7 +55,10 @@ const clearRoom = (page: Page) =>
   });
 
 /** The controls on screen whose hit area is less than 44 points across, by name. */
-function smallTargets(page: Page): Promise<string[]> {
+async function smallTargets(page: Page): Promise<string[]> {
+  // A press that acted lays a blank layer over the page for a moment, to catch the rest of the
+  // tap: every point would hit that layer.
+  await page.waitForTimeout(400);
   return page.evaluate(() => {
     const found: string[] = [];
     // The tab bar floats over the list: rows passing under it are not what is measured.
