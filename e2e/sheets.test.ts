@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ADMIN, call, ORG, startBackend, tokenFor, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { shoot, signIn } from './lib/page';
+import { shoot, signIn, tapSettled } from './lib/page';
 
 /** A phone at its smallest, or one whose screen the keyboard has halved. */
 const SMALL = { width: 360, height: 420 };
@@ -157,8 +157,8 @@ describe('sheets on a small phone', () => {
       await page.getByText('2 of 3').waitFor();
       await button(page, 'Pin later').click();
       await page.getByText('3 of 3 · Check').waitFor();
-      // The press on "Pin later" holds off taps for a moment; these taps are a new gesture.
-      await page.waitForTimeout(500);
+      // These taps are a new gesture, not the tail of the one on "Pin later".
+      await tapSettled(page);
       // Two taps of a finger, the second where "Share" comes to be once the first has saved.
       const save = (await button(page, 'Save connection').boundingBox())!;
       const at = { x: save.x + save.width * 0.75, y: save.y + save.height / 2 };
