@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { noteLimit, sayLimit, type Complaint, type Connection } from '@tarnovell/core';
 import { whatsapp } from '../links';
 import { deactivate, getState, markDone } from '../store';
-import { Button, Field, PickChip, SectionLabel, Sheet, Text, Toggle } from '../ui';
+import { Button, Field, PickChip, SectionLabel, Sheet, Text, Toggle, useOpenings } from '../ui';
 import { complaintText, doneMessage, trimmedNote } from './words';
 
 export type DeactivateSheetProps = {
@@ -15,18 +15,15 @@ export type DeactivateSheetProps = {
   reasons: readonly string[];
 };
 
-// Each sheet's choices live in its body, which the sheet unmounts once closed: a sheet opened
-// again starts afresh.
+// Each opening of a sheet gets a body of its own, keyed by the opening, so a sheet opened again
+// starts afresh. The body draws the whole sheet, its action in the footer, in reach however
+// long the list of choices is.
 
-export function DeactivateSheet({ open, onClose, ...rest }: DeactivateSheetProps) {
-  return (
-    <Sheet open={open} onClose={onClose} label={`Deactivate ${rest.connection.name}?`}>
-      <DeactivateBody onClose={onClose} {...rest} />
-    </Sheet>
-  );
+export function DeactivateSheet(props: DeactivateSheetProps) {
+  return <DeactivateBody key={useOpenings(props.open)} {...props} />;
 }
 
-function DeactivateBody({ onClose, connection, reasons }: Omit<DeactivateSheetProps, 'open'>) {
+function DeactivateBody({ open, onClose, connection, reasons }: DeactivateSheetProps) {
   const [reason, setReason] = useState<string | null>(null);
   const off = () => {
     if (reason === null) return;
@@ -34,7 +31,31 @@ function DeactivateBody({ onClose, connection, reasons }: Omit<DeactivateSheetPr
     onClose();
   };
   return (
-    <View style={styles.body}>
+    <Sheet
+      open={open}
+      onClose={onClose}
+      label={`Deactivate ${connection.name}?`}
+      footer={
+        <View style={styles.buttons}>
+          <Button
+            label="Keep it on"
+            kind="ghost"
+            size="medium"
+            onPress={onClose}
+            style={styles.keep}
+          />
+          <Button
+            label="Deactivate"
+            kind="dangerFill"
+            size="medium"
+            icon="power"
+            disabled={reason === null}
+            onPress={off}
+            style={styles.off}
+          />
+        </View>
+      }
+    >
       <Text variant="subheading" role="heading">
         Deactivate {connection.name}?
       </Text>
@@ -48,25 +69,7 @@ function DeactivateBody({ onClose, connection, reasons }: Omit<DeactivateSheetPr
           <PickChip key={r} label={r} selected={r === reason} onPress={() => setReason(r)} />
         ))}
       </View>
-      <View style={styles.buttons}>
-        <Button
-          label="Keep it on"
-          kind="ghost"
-          size="medium"
-          onPress={onClose}
-          style={styles.keep}
-        />
-        <Button
-          label="Deactivate"
-          kind="dangerFill"
-          size="medium"
-          icon="power"
-          disabled={reason === null}
-          onPress={off}
-          style={styles.off}
-        />
-      </View>
-    </View>
+    </Sheet>
   );
 }
 
@@ -78,15 +81,11 @@ export type MarkDoneSheetProps = {
   fixes: readonly string[];
 };
 
-export function MarkDoneSheet({ open, onClose, ...rest }: MarkDoneSheetProps) {
-  return (
-    <Sheet open={open} onClose={onClose} label="Mark done">
-      <MarkDoneBody onClose={onClose} {...rest} />
-    </Sheet>
-  );
+export function MarkDoneSheet(props: MarkDoneSheetProps) {
+  return <MarkDoneBody key={useOpenings(props.open)} {...props} />;
 }
 
-function MarkDoneBody({ onClose, complaint, connection, fixes }: Omit<MarkDoneSheetProps, 'open'>) {
+function MarkDoneBody({ open, onClose, complaint, connection, fixes }: MarkDoneSheetProps) {
   const [fix, setFix] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [tell, setTell] = useState(true);
@@ -102,7 +101,20 @@ function MarkDoneBody({ onClose, complaint, connection, fixes }: Omit<MarkDoneSh
       void whatsapp(logger.mobile, doneMessage(connection, complaint.kind, fix, kept));
   };
   return (
-    <View style={styles.body} testID="mark-done">
+    <Sheet
+      open={open}
+      onClose={onClose}
+      label="Mark done"
+      testID="mark-done"
+      footer={
+        <Button
+          label="Mark done"
+          icon="check"
+          disabled={fix === null || !!tooLong}
+          onPress={done}
+        />
+      }
+    >
       <Text variant="subheading" role="heading">
         Mark done
       </Text>
@@ -123,13 +135,11 @@ function MarkDoneBody({ onClose, complaint, connection, fixes }: Omit<MarkDoneSh
         error={tooLong ? sayLimit(tooLong) : null}
       />
       <Toggle label="Tell the office on WhatsApp" on={tell} onChange={setTell} />
-      <Button label="Mark done" icon="check" disabled={fix === null || !!tooLong} onPress={done} />
-    </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 14 },
   picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttons: { flexDirection: 'row', gap: 10 },
   keep: { flex: 1 },

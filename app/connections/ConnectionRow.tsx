@@ -2,16 +2,9 @@
 // thousands of times over a session, so a row redraws only when its own inputs change.
 import { isValidElement, memo, useState, type ReactNode } from 'react';
 import { Text as Inline, StyleSheet, View } from 'react-native';
-import {
-  digits,
-  formatDistance,
-  formatLandline,
-  led,
-  place,
-  type Connection,
-  type ListRow,
-} from '@tarnovell/core';
+import { formatDistance, formatLandline, led, place, type ListRow } from '@tarnovell/core';
 import { Icon, Led, Press, Text, alpha, color, radius, shadow, sink, size, space } from '../ui';
+import { customerNumber, rowLabel } from './rowLabel';
 
 const DOT = 10;
 const DOT_GAP = 14;
@@ -30,13 +23,6 @@ export type ConnectionRowProps = {
   onPress?: (id: string) => void;
 };
 
-function label(row: ListRow): string {
-  const { c, status } = row;
-  const state =
-    status === 'complaint' ? ', open complaint' : status === 'off' ? ', deactivated' : '';
-  return `${c.name}, ${place(c)}${state}`;
-}
-
 function Row({ row, first, last, searching, query, right, onPress }: ConnectionRowProps) {
   const { c, status, complaint } = row;
   const off = status === 'off';
@@ -54,7 +40,7 @@ function Row({ row, first, last, searching, query, right, onPress }: ConnectionR
     >
       <Press
         role="button"
-        aria-label={label(row)}
+        aria-label={rowLabel(row, { searching, query, right: !right })}
         sink={1}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
@@ -154,13 +140,6 @@ export function markDigits(text: string, start: number, length: number): Piece[]
     else pieces.push({ text: ch, marked });
   }
   return pieces;
-}
-
-/** The customer number that a contact hit matched in: the contact number when it holds the digits. */
-function customerNumber(c: Connection, query: string | undefined): string {
-  const wanted = digits(query ?? '');
-  if (c.contact && (!wanted || c.contact.includes(wanted))) return c.contact;
-  return c.whatsapp ?? c.contact ?? '';
 }
 
 /** The number shown while searching, with the digits that matched marked. */

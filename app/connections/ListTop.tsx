@@ -1,6 +1,6 @@
 // The room above the list's first row, over the still map: the way into the full map, or why
 // the rows have no dots, and the no-signal banner.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../store';
@@ -33,7 +33,8 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
       {!searching && !nopin ? (
         <>
           {/* A wide target for a finger; keyboards and screen readers use the Map button. */}
-          <Pressable
+          <Press
+            sink={1}
             focusable={false}
             tabIndex={-1}
             accessible={false}

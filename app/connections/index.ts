@@ -9,3 +9,4 @@ export { NotOnMap } from './NotOnMap';
 export { PinButton } from './PinButton';
 export { SearchField } from './SearchField';
 export { RefusedNotices } from './RefusedNotices';
+export { compassPoint, openComplaintWords, rowLabel } from './rowLabel';

@@ -1,6 +1,6 @@
 // The list's menus: the sort, and the area and plan filters, each opening below the chips.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, type View, useWindowDimensions } from 'react-native';
+import { StyleSheet, type View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rupees, sorts } from '@tarnovell/core';
 import type { Position } from '../location';
@@ -95,16 +95,14 @@ export function ListMenus({ menu, at, here, onClose }: ListMenusProps) {
           { maxHeight: Math.min(380, below(AREA_W, 'left')?.maxHeight ?? 380) },
         ]}
       >
-        <ScrollView>
-          {org.areas.map((area) => (
-            <MenuItem
-              key={area}
-              label={area}
-              selected={area === filter.area}
-              onPress={() => choose({ filter: changed(filter, { area }) })}
-            />
-          ))}
-        </ScrollView>
+        {org.areas.map((area) => (
+          <MenuItem
+            key={area}
+            label={area}
+            selected={area === filter.area}
+            onPress={() => choose({ filter: changed(filter, { area }) })}
+          />
+        ))}
       </Popover>
       <Popover
         open={menu === 'plan'}

@@ -201,12 +201,14 @@ export function ImportSheet() {
               key={choice.target}
               label={choice.label}
               selected={picking !== null && file?.columns[picking] === choice.target}
+              inPlace={false}
               onPress={() => picking !== null && change(picking, choice.target)}
             />
           ))}
           <PickChip
             label="Not used"
             selected={picking !== null && file?.columns[picking] === null}
+            inPlace={false}
             onPress={() => picking !== null && change(picking, null)}
           />
         </View>

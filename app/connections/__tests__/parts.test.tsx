@@ -124,23 +124,53 @@ describe('Where', () => {
 });
 
 describe('ConnectionRow', () => {
+  const place = 'Joseph Mathew, Kalarickal · Ponnurkara';
+  const off = connection({ off: { at: 1, by: 'p', reason: 'Moved' } });
+  // A row is one button: its name says all that the row shows, the colour and arrow in words.
   it.each([
-    ['a working connection', connection(), [], 'Joseph Mathew, Kalarickal · Ponnurkara'],
+    ['a working connection', rowOf(connection()), {}, `${place}, 300 m north`],
     [
-      'one with an open complaint',
-      connection(),
-      [complaint()],
-      'Joseph Mathew, Kalarickal · Ponnurkara, open complaint',
+      'one with an open complaint, by its note',
+      rowOf(connection(), [complaint({ note: 'Red light' })]),
+      {},
+      `${place}, open complaint: Red light, 300 m north`,
     ],
     [
-      'a deactivated one',
-      connection({ off: { at: 1, by: 'p', reason: 'Moved' } }),
-      [complaint()],
-      'Joseph Mathew, Kalarickal · Ponnurkara, deactivated',
+      'one with an open complaint, by its kind',
+      rowOf(connection(), [complaint()]),
+      {},
+      `${place}, open complaint: No internet, 300 m north`,
     ],
-  ])('reads out %s', (_, c, complaints, label) => {
-    render(<ConnectionRow row={rowOf(c, complaints)} first last searching={false} />);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    ['a deactivated one', rowOf(off, [complaint()]), {}, `${place}, Deactivated`],
+    ['one without a pin', rowOf(connection({ pin: undefined })), {}, `${place}, No pin`],
+    ['one while the position is unknown', rowOf(connection(), [], undefined, false), {}, place],
+    [
+      'one found by name, with its number',
+      rowOf(connection()),
+      { searching: true },
+      `${place}, 0482 223 1456`,
+    ],
+    [
+      'one found by the contact number, with that number',
+      rowOf(connection({ whatsapp: '9847012345' }), [], { field: 'contact', start: 6, length: 4 }),
+      { searching: true, query: '2345' },
+      `${place}, 9847012345`,
+    ],
+    [
+      'one with a control of its own at the right',
+      rowOf(connection({ pin: undefined })),
+      { right: <RNText>Pin</RNText> },
+      place,
+    ],
+    [
+      'a deactivated one with a control at the right',
+      rowOf(off),
+      { right: <RNText>Pin</RNText> },
+      `${place}, deactivated`,
+    ],
+  ] as const)('reads out %s', (_, row, props, label) => {
+    render(<ConnectionRow row={row} first last searching={false} {...props} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(label);
   });
 
   it.each([

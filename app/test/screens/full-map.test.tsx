@@ -109,6 +109,18 @@ describe('the full map', () => {
     expect(start.latitude).toBe(9.7);
   });
 
+  it.each([
+    ['a working one', 'c-1', 'Open Mary, H · Feroke'],
+    [
+      'one with an open complaint, by its kind',
+      'c-2',
+      'Open Anil, H · Feroke, open complaint: No internet',
+    ],
+  ])('names the card of %s by all its head shows', (_, id, name) => {
+    open(`/map?focus=${id}`);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('limits to complaints, keeping the selection hidden until the limit is off', () => {
     open('/map?focus=c-1');
     fireEvent.press(screen.getByRole('button', { name: /^Complaints/ }));
