@@ -7,6 +7,7 @@ import { ADMIN, call, ORG, startBackend, tokenFor, type RunningBackend } from '.
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { shoot, signIn, tapSettled } from './lib/page';
+import { savedState } from './lib/saved';
 
 /** A phone at its smallest, or one whose screen the keyboard has halved. */
 const SMALL = { width: 360, height: 420 };
@@ -185,8 +186,8 @@ describe('sheets on a small phone', () => {
         await page.evaluate(() => (window as unknown as { shared: string[] }).shared),
         [],
       );
-      const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('state:v1') ?? '{}'));
-      const same = (saved.connections as { name: string }[]).filter((c) => c.name === name);
+      const saved = await savedState<{ connections: { name: string }[] }>(page);
+      const same = saved.connections.filter((c) => c.name === name);
       assert.equal(same.length, 1);
       // A tap of its own is a press like any other.
       await button(page, 'Share').click();

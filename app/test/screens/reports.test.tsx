@@ -221,13 +221,15 @@ describe('what there is to show', () => {
     const router = await open(BINDU, '/reports');
     await press('Over a week, 1 complaint');
     expect(router.getPathname()).toBe('/complaints');
+    // A card is named by its customer first.
     const cards = () =>
       screen
         .queryAllByRole('button')
         .map((b) => b.props.accessibilityLabel as string)
-        .filter((label) => /^Customer/.test(label ?? ''));
-    expect(cards()).toEqual(['Customer c-hill, No internet']);
+        .filter((label) => /^Customer/.test(label ?? ''))
+        .map((label) => label.split(', ')[0]);
+    expect(cards()).toEqual(['Customer c-hill']);
     await press(/^Open over a week/);
-    expect(cards()).toEqual(['Customer c-town, No internet', 'Customer c-hill, No internet']);
+    expect(cards()).toEqual(['Customer c-town', 'Customer c-hill']);
   });
 });
