@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDistance, led, place, type ListRow } from '@tarnovell/core';
-import { openComplaintWords, setHome } from '../connections';
+import { openComplaintWords, setHome } from '../connection-list';
 import { call, navigateTo } from '../links';
 import { useHere } from '../location';
 import { useConnectionRows, useCounts } from '../store';

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { count, rupees, type ColumnTarget } from '@tarnovell/core';
 import type { ImportResult } from '@tarnovell/core/contract';
 import { org as build } from '../orgs';
-import { api, backendClient, message, reason, sync, within } from '../server';
+import { api, backendClient, message, reason, sync, within } from '../backend-link';
 import { useStore } from '../store';
 import {
   Button,

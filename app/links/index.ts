@@ -3,7 +3,7 @@
 // app depends on another app having opened.
 import type { Connection, Point } from '@tarnovell/core';
 import { openAddress, shareMessage as share, type ShareOutcome } from './opener';
-import { hosts } from './settings';
+import { hosts } from './hosts';
 import {
   connectionLinkOf,
   navigationIntent,
@@ -62,4 +62,4 @@ export function shareConnection(
 export { LinkNotice } from './LinkNotice';
 export type { ShareOutcome } from './opener';
 export * from './texts';
-export { hosts } from './settings';
+export { hosts } from './hosts';

@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinkNotice } from '../links';
-import { ServerProvider } from '../server';
+import { ServerProvider } from '../backend-link';
 import { useGates } from '../shell/guards';
 import { stackOptions } from '../shell/stacks';
 import { useStoreLoaded } from '../store';

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { stopLocation, useNow } from '../location';
-import { useAuth, useNotificationsOff, useSyncStatus } from '../server';
+import { useAuth, useNotificationsOff, useSyncStatus } from '../backend-link';
 import { getState, needSignIn, signOut, useMe, useStore } from '../store';
 import {
   Avatar,

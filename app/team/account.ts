@@ -1,6 +1,6 @@
 // The You screen's rows and its sign-out.
 import { count, formatSynced, type Person, type StoreState } from '@tarnovell/core';
-import type { SyncStatus } from '../server';
+import type { SyncStatus } from '../backend-link';
 import type { IconName } from '../ui';
 
 export interface Row {

@@ -19,7 +19,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { connectionRows, createRowCache, openComplaintsBy } from '@tarnovell/core';
-import { rowLabel } from '../../app/connections/rowLabel';
+import { rowLabel } from '../../app/connection-list/rowLabel';
 import { launch } from '../lib/browser';
 import {
   benchPage,

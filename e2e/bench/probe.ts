@@ -12,7 +12,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bigOrgState } from '../../app/bench/bigOrg';
 import { deflateText } from '../../app/store/deflated';
-import { DATABASE } from '../../app/store/device.web';
+import { DATABASE } from '../../app/store/deviceStorage.web';
 import { loadSteps, saveSteps, toEnd } from '../../app/store/persist';
 import { memoryStorage } from '../../app/store/storage';
 import { STATE_KEY } from '../../app/store/store';

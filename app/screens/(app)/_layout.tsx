@@ -8,7 +8,7 @@ import {
   useLapsedSignIn,
   useNotifications,
   useRetired,
-} from '../../server';
+} from '../../backend-link';
 import { useAdmin, useRealSession, useStaff } from '../../shell/guards';
 import { SaveFailingFrame } from '../../shell/SaveFailing';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';

@@ -25,7 +25,7 @@ function card(name: RegExp) {
   return within(holder!);
 }
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/controls/presence', () => ({
   ...jest.requireActual('../../ui/controls/presence'),

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { sampleOrg, type Complaint, type Connection } from '@tarnovell/core';
 import MapRoute from '../../screens/(app)/map';
-import { getHome, resetHome } from '../../connections';
+import { getHome, resetHome } from '../../connection-list';
 import { dotLook, type MapDot, type MapDotsProps } from '../../ui/map';
 import { logComplaint, signOut } from '../../store';
 import { maps, position } from '../fakes/devices';
@@ -14,7 +14,7 @@ import { RAJESH, signedIn } from '../fakes/session';
 // The card draws its texts beside its button, hidden from screen readers.
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('../../ui/controls/presence', () => ({

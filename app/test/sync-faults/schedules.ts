@@ -4,7 +4,7 @@
 // held against what the backend holds.
 import { isDeepStrictEqual } from 'node:util';
 import type { Complaint, Connection, PullPage } from '@tarnovell/core';
-import { RERUN_DELAY } from '../../server/sync/engine';
+import { RERUN_DELAY } from '../../backend-link/sync/engine';
 import { backendView, fieldTeam, PASSWORD, type CrashingBackend, type FieldPhone } from './fleet';
 import { FAULTS, type Fault, type FaultProxy } from './proxy';
 import { seeded, type Random } from './random';

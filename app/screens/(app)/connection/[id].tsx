@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ConnectionPage } from '../../../connection';
+import { ConnectionPage } from '../../../connection-page';
 
 export default function ConnectionRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,9 +1,9 @@
 // The app's one link to its backend: whether this build has one, the client, and how failures
 // read. Every backend call of the app goes through `backendClient`, wrapped in `within`.
 import { createBackendClient, type BackendClient } from './client';
-import { deploymentAddress } from './settings';
+import { deploymentAddress } from './deployment';
 
-export { production } from './settings';
+export { production } from './deployment';
 export { within } from './client';
 export { api } from './api';
 export { reason, say, message, BackendError } from '@tarnovell/core';

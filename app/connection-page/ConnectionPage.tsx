@@ -15,7 +15,7 @@ import {
   type Connection,
   type StoreState,
 } from '@tarnovell/core';
-import { RefusedNotices } from '../connections/RefusedNotices';
+import { RefusedNotices } from '../connection-list/RefusedNotices';
 import { call, navigateTo, shareConnection, whatsapp } from '../links';
 import { useHere } from '../location';
 import { reactivate, useConnection, useOpenComplaints, usePeopleById, useStore } from '../store';

@@ -5,7 +5,7 @@ import { usePathname } from 'expo-router';
 import type { OrgRelease } from '@tarnovell/core';
 import { useStore } from '../../store';
 import { onAppState } from '../../device/app-state';
-import { production } from '../link/settings';
+import { production } from '../link/deployment';
 import { updates, type UpdatesFacility } from './updates-facility';
 
 /** Routes where a reload would lose what is being entered. "/people/<id>" is not one. */

@@ -253,7 +253,7 @@ describe('which build has a backend', () => {
     web = false,
     updatesChannel: string | null = channel,
   ) {
-    let loaded: { link: typeof import('../link'); settings: typeof import('../settings') };
+    let loaded: { link: typeof import('../link'); settings: typeof import('../deployment') };
     jest.isolateModules(() => {
       jest.doMock('expo-updates', () => ({
         isEnabled: !!updatesChannel,
@@ -267,9 +267,9 @@ describe('which build has a backend', () => {
         default: { expoConfig: { extra: { channel, backendUrl } } },
         ExecutionEnvironment: { StoreClient: 'storeClient' },
       }));
-      if (web) jest.doMock('../settings', () => jest.requireActual('../settings.web'));
-      else jest.dontMock('../settings');
-      loaded = { link: require('../link'), settings: require('../settings') };
+      if (web) jest.doMock('../deployment', () => jest.requireActual('../deployment.web'));
+      else jest.dontMock('../deployment');
+      loaded = { link: require('../link'), settings: require('../deployment') };
     });
     return loaded!;
   }

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHere } from '../location';
-import { useSyncStatus, type SyncStatus } from '../server';
+import { useSyncStatus, type SyncStatus } from '../backend-link';
 import { useRealSession } from '../shell/guards';
 import { useConnectionRows, useCounts } from '../store';
 import { isFiltered } from './filters';
