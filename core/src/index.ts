@@ -14,3 +14,4 @@ export * from './contract/limits';
 export * from './export';
 export * from './sheet';
 export * from './reports';
+export * from './wait';

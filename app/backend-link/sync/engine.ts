@@ -12,6 +12,7 @@ import {
   toServer,
   type PullCursor,
   type PullPage,
+  wait,
 } from '@tarnovell/core';
 import type { KeyValueStorage, Store } from '../../store';
 import { api } from '../link/api';
@@ -84,8 +85,6 @@ function readSyncedAt(storage: SyncOptions['storage']): number | undefined {
   }
   return Number.isFinite(at) && at > 0 ? at : undefined;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A paging cursor that names a next page: present, and with at least one field. */
 function more(next: PullPage['next']): next is PullCursor {

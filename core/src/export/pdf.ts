@@ -3,6 +3,7 @@ import { count, formatDay, formatLandline, formatMobile } from '../format';
 import type { Connection } from '../records';
 import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
 import { runAtOnce, runSliced, type SliceOptions } from './slices';
+import { escapeXml } from './xml';
 
 export const PDF_TYPE = 'application/pdf';
 
@@ -43,22 +44,6 @@ export const DOT_COLOURS: Readonly<Record<ExportTone, string>> = {
   bad: '#EF4444',
   muted: '#A3ADA9',
 };
-
-const MARKUP = /[&<>"]/g;
-const ENTITY: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-};
-
-// Control characters have no business in a printed page and some printers choke on them.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
-
-export function htmlText(text: string): string {
-  return text.replace(MARKUP, (ch) => ENTITY[ch]).replace(CONTROL, '');
-}
 
 /** The style-sheet rules that name the four embedded faces 'Sans', 'Mono' and 'Serif'. */
 export function fontFaces(fonts: PdfFonts): string {
@@ -129,7 +114,7 @@ const COLUMNS =
 function head(idLabel: string): string {
   return (
     '<thead><tr><th class="r">No</th><th>Connection</th>' +
-    `<th>${htmlText(idLabel)}</th><th>Plan</th><th>Connected</th><th>Status</th></tr></thead>`
+    `<th>${escapeXml(idLabel)}</th><th>Plan</th><th>Connected</th><th>Status</th></tr></thead>`
   );
 }
 
@@ -138,24 +123,24 @@ function row(c: Connection, n: number, r: ExportReport): string {
   const off = !!c.off;
   const house = [c.house, c.road].filter((p) => p).join(', ');
   const meta = [
-    ...(c.contact ? [`<span class="mono">${htmlText(formatMobile(c.contact))}</span>`] : []),
+    ...(c.contact ? [`<span class="mono">${escapeXml(formatMobile(c.contact))}</span>`] : []),
     ...r.org.fields
       .filter((f) => c.extra[f.key])
-      .map((f) => `${htmlText(f.label)} ${htmlText(c.extra[f.key])}`),
+      .map((f) => `${escapeXml(f.label)} ${escapeXml(c.extra[f.key])}`),
   ];
   const label = off ? 'Deactivated' : status.label;
-  const reason = off && c.off?.reason ? `<div class="meta">${htmlText(c.off.reason)}</div>` : '';
+  const reason = off && c.off?.reason ? `<div class="meta">${escapeXml(c.off.reason)}</div>` : '';
   return (
     `<tr${off ? ' class="off"' : ''}>` +
     `<td class="r faint">${n}</td>` +
-    `<td><div class="name">${htmlText(c.name)}</div>` +
-    (house ? `<div class="house">${htmlText(house)}</div>` : '') +
+    `<td><div class="name">${escapeXml(c.name)}</div>` +
+    (house ? `<div class="house">${escapeXml(house)}</div>` : '') +
     (meta.length > 0 ? `<div class="meta">${meta.join(' · ')}</div>` : '') +
     '</td>' +
-    `<td class="num">${htmlText(formatLandline(c.number))}</td>` +
-    `<td class="num">${htmlText(planText(c))}</td>` +
-    `<td class="num">${c.connectedOn ? htmlText(formatDay(c.connectedOn, true)) : ''}</td>` +
-    `<td><span class="state ${status.tone}"><span class="dot" style="color:${DOT_COLOURS[status.tone]}">•</span>${htmlText(label)}</span>${reason}</td>` +
+    `<td class="num">${escapeXml(formatLandline(c.number))}</td>` +
+    `<td class="num">${escapeXml(planText(c))}</td>` +
+    `<td class="num">${c.connectedOn ? escapeXml(formatDay(c.connectedOn, true)) : ''}</td>` +
+    `<td><span class="state ${status.tone}"><span class="dot" style="color:${DOT_COLOURS[status.tone]}">•</span>${escapeXml(label)}</span>${reason}</td>` +
     '</tr>'
   );
 }
@@ -185,13 +170,13 @@ function* pdfBuild(
   const sub = `${count(n, 'connection')}${r.summary ? `: ${r.summary}` : ''}.`;
   let text =
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<title>${htmlText(title)}</title>` +
+    `<title>${escapeXml(title)}</title>` +
     `<style>${styleSheet(fonts)}</style></head><body>` +
     '<header>' +
-    `<div class="eyebrow">${htmlText(r.org.fullName)}</div>` +
-    `<h1>${htmlText(title)}</h1>` +
-    `<div class="sub">${htmlText(sub)}</div>` +
-    `<div class="stamp">${htmlText(r.stamp)}</div>` +
+    `<div class="eyebrow">${escapeXml(r.org.fullName)}</div>` +
+    `<h1>${escapeXml(title)}</h1>` +
+    `<div class="sub">${escapeXml(sub)}</div>` +
+    `<div class="stamp">${escapeXml(r.stamp)}</div>` +
     '</header><main>';
   const sections: [string | undefined, Connection[]][] = [];
   if (r.area !== undefined) sections.push([undefined, r.connections]);
@@ -210,7 +195,7 @@ function* pdfBuild(
     if (area !== undefined) {
       text +=
         '<section>' +
-        `<h2><span>${htmlText(area)}</span><span class="count">${list.length}</span></h2>`;
+        `<h2><span>${escapeXml(area)}</span><span class="count">${list.length}</span></h2>`;
     }
     text += `<table>${COLUMNS}${head(r.org.idLabel)}<tbody>`;
     for (const c of list) {
@@ -228,8 +213,8 @@ function* pdfBuild(
   return (
     text +
     '</main>' +
-    `<footer><span>${htmlText(file)}</span>` +
-    `<span class="credit">from <a href="${htmlText(credit)}">quillstream</a></span></footer>` +
+    `<footer><span>${escapeXml(file)}</span>` +
+    `<span class="credit">from <a href="${escapeXml(credit)}">quillstream</a></span></footer>` +
     '</body></html>'
   );
 }

@@ -2,7 +2,8 @@
 // bar beside each figure, so that it reads the same on paper, in a PDF viewer and aloud.
 import { formatDay, todayISO } from '../format';
 import type { Time } from '../records';
-import { fontFaces, htmlText, type PdfFonts } from '../export/pdf';
+import { fontFaces, type PdfFonts } from '../export/pdf';
+import { escapeXml } from '../export/xml';
 import {
   formatDuration,
   onRemovedNote,
@@ -87,7 +88,7 @@ function bar(share: number, colour: string): string {
 function table(head: string[], rows: string[][], bars?: { values: number[]; colour: string }) {
   const top = bars ? Math.max(0, ...bars.values) : 0;
   const cells = (r: string[], tag: 'td' | 'th', extra: string) =>
-    r.map((cell, i) => `<${tag}>${htmlText(cell)}</${tag}>${i === 1 ? extra : ''}`).join('');
+    r.map((cell, i) => `<${tag}>${escapeXml(cell)}</${tag}>${i === 1 ? extra : ''}`).join('');
   const body = rows.map(
     (r, i) =>
       `<tr>${cells(r, 'td', bars ? bar(top > 0 ? bars.values[i] / top : 0, bars.colour) : '')}</tr>`,
@@ -99,9 +100,9 @@ function table(head: string[], rows: string[][], bars?: { values: number[]; colo
 }
 
 const section = (title: string, body: string) =>
-  `<section><h2>${htmlText(title)}</h2>${body}</section>`;
+  `<section><h2>${escapeXml(title)}</h2>${body}</section>`;
 
-const note = (text: string, cls = 'note') => `<div class="${cls}">${htmlText(text)}</div>`;
+const note = (text: string, cls = 'note') => `<div class="${cls}">${escapeXml(text)}</div>`;
 
 /** The printable report of the figures. */
 export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
@@ -161,7 +162,7 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
         (f.wrongTimes.length > 0
           ? note(wrongTimesNote(f.wrongTimes.length), 'warn') +
             `<ul class="wrong">${f.wrongTimes
-              .map((w) => `<li>${htmlText(wrongTimeText(w, f.now))}</li>`)
+              .map((w) => `<li>${escapeXml(wrongTimeText(w, f.now))}</li>`)
               .join('')}</ul>`
           : ''),
     ),
@@ -217,12 +218,12 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
   const credit = o.creditUrl ?? 'https://quillstream.app';
   return (
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
-    `<title>${htmlText(title)}</title><style>${styleSheet(o.fonts)}</style></head><body>` +
-    `<header><div class="eyebrow">${htmlText(o.orgName)}</div>` +
-    `<h1>${htmlText(title)}</h1><div class="sub">${htmlText(stamp)}</div></header>` +
+    `<title>${escapeXml(title)}</title><style>${styleSheet(o.fonts)}</style></head><body>` +
+    `<header><div class="eyebrow">${escapeXml(o.orgName)}</div>` +
+    `<h1>${escapeXml(title)}</h1><div class="sub">${escapeXml(stamp)}</div></header>` +
     `<main>${sections.join('')}</main>` +
-    `<footer><span>${htmlText(file)}</span>` +
-    `<span class="credit">from <a href="${htmlText(credit)}">quillstream</a></span></footer>` +
+    `<footer><span>${escapeXml(file)}</span>` +
+    `<span class="credit">from <a href="${escapeXml(credit)}">quillstream</a></span></footer>` +
     '</body></html>'
   );
 }
