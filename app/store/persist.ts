@@ -12,6 +12,7 @@
 import {
   PIN_SOURCES,
   reconstruct,
+  runAtOnce,
   sampleOrg,
   type Complaint,
   type Connection,
@@ -302,26 +303,6 @@ export function withKeptOutbox(
   };
 }
 
-/**
- * Takes steps until they end or `until` (a `performance.now()`) has passed: what they give, or
- * undefined when cut short.
- */
-export function stepsUntil<T>(
-  steps: Iterator<void, T, undefined>,
-  until: number,
-): { value: T } | undefined {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return { value: step.value };
-    if (performance.now() >= until) return undefined;
-  }
-}
-
-/** What a run of steps gives, the steps all taken at once. */
-export function toEnd<T>(steps: Iterator<void, T, undefined>): T {
-  return stepsUntil(steps, Infinity)!.value;
-}
-
 /** Starts a write and forgets any failure: the next save writes the whole state again. */
 export function write(storage: KeyValueStorage, key: string, text: string): Promise<void> {
   try {
@@ -474,7 +455,7 @@ export function* saveSteps(
 function saveWhole(storage: KeyValueStorage, state: StoreState, before: Saved): Saved {
   const after: Saved = { ...nothingSaved(), gen: before.gen };
   // All at once: this is the rare way out, not the usual save.
-  toEnd(put(storage, STATE_KEY, JSON.stringify(state), false, after));
+  runAtOnce(put(storage, STATE_KEY, JSON.stringify(state), false, after));
   for (const key of before.keys) forget(storage, key);
   forget(storage, NEXT_KEY);
   return after;

@@ -1,7 +1,13 @@
 // The local store: the one StoreState of the app, its listeners and its saved copy. The
 // operations live in operations.ts, loading and saving in persist.ts, the pull merge in pull.ts.
 // Pure TypeScript, so the same code runs in the app, in tests and in the benchmark under Node.
-import { newId as makeId, type StoreState, type Time } from '@tarnovell/core';
+import {
+  newId as makeId,
+  runAtOnce,
+  stepsUntil,
+  type StoreState,
+  type Time,
+} from '@tarnovell/core';
 import { createOperations } from './operations';
 import {
   keepOutbox,
@@ -9,8 +15,6 @@ import {
   OUTBOX_KEY,
   saveSteps,
   SLICE,
-  stepsUntil,
-  toEnd,
   withKeptOutbox,
   type Loaded,
   type Saved,
@@ -93,7 +97,7 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
   /** The load's remaining steps, all at once; a load that fails is forgotten, to start again. */
   function loadToEnd(steps: Iterator<void, Loaded>): void {
     try {
-      install(toEnd(steps));
+      install(runAtOnce(steps));
     } finally {
       loading = undefined;
     }

@@ -15,3 +15,4 @@ export * from './export';
 export * from './sheet';
 export * from './reports';
 export * from './wait';
+export * from './slices';

@@ -13,7 +13,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { bigOrgState } from '../../app/bench/bigOrg';
 import { deflateText } from '../../app/store/deflated';
 import { DATABASE } from '../../app/store/deviceStorage.web';
-import { loadSteps, saveSteps, toEnd } from '../../app/store/persist';
+import { runAtOnce } from '@tarnovell/core';
+import { loadSteps, saveSteps } from '../../app/store/persist';
 import { memoryStorage } from '../../app/store/storage';
 import { STATE_KEY } from '../../app/store/store';
 import { phone } from '../lib/browser';
@@ -154,7 +155,7 @@ function drawSeed(seed: 'parts' | 'whole'): [string, string][] {
   if (seed === 'whole') return [[STATE_KEY, deflateText(JSON.stringify(state))]];
   // The storage over IndexedDB writes each text as it is, without steps of its own.
   const { data, writeInSteps: _inSteps, ...storage } = memoryStorage();
-  toEnd(saveSteps(storage, state, toEnd(loadSteps(storage)).saved));
+  runAtOnce(saveSteps(storage, state, runAtOnce(loadSteps(storage)).saved));
   return [...data];
 }
 

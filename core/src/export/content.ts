@@ -23,7 +23,7 @@ import type {
 } from '../records';
 import { openComplaintsBy } from '../rows';
 import { led, statusOf } from '../status';
-import { runAtOnce, runSliced, type SliceOptions } from './slices';
+import { runAtOnce, runSliced, type SliceOptions } from '../slices';
 import type { CellTone, CellValue, ColumnSpec, SheetSpec, WorkbookMeta } from './workbook';
 
 /** `area` absent: all areas; the empty text: connections without an area; else that area. */

@@ -1,4 +1,3 @@
-export * from './slices';
 export * from './xml';
 export * from './workbook';
 export * from './content';

@@ -3,7 +3,7 @@
 import { count, formatLandline, formatMobile } from '../format';
 import type { Connection } from '../records';
 import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
-import { runAtOnce, runSliced, type SliceOptions } from './slices';
+import { runAtOnce, runSliced, type SliceOptions } from '../slices';
 import { cdataText, escapeXml } from './xml';
 
 export const KML_TYPE = 'application/vnd.google-earth.kml+xml';

@@ -2,7 +2,7 @@
 import { count, formatDay, formatLandline, formatMobile } from '../format';
 import type { Connection } from '../records';
 import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
-import { runAtOnce, runSliced, type SliceOptions } from './slices';
+import { runAtOnce, runSliced, type SliceOptions } from '../slices';
 import { escapeXml } from './xml';
 
 export const PDF_TYPE = 'application/pdf';

@@ -2,7 +2,7 @@
 // Parts are built a few hundred rows at a time and deflated as they come, with a pause between
 // stretches, so that a big org's export never holds the thread for long.
 import { Zip, ZipDeflate, strToU8 } from 'fflate';
-import { breather, type SliceOptions } from './slices';
+import { breather, type SliceOptions } from '../slices';
 import { escapeXml } from './xml';
 
 export const KINDS = ['text', 'number', 'money', 'date', 'datetime'] as const;

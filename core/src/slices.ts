@@ -20,8 +20,23 @@ export function breather({ pause = nextTurn, slice = 30 }: SliceOptions = {}) {
   };
 }
 
+/**
+ * Takes steps until they end or `until` (a `performance.now()`) has passed: what they give, or
+ * undefined when cut short. For a caller that runs its own stretches (the store's load and save).
+ */
+export function stepsUntil<T>(
+  steps: Iterator<unknown, T, undefined>,
+  until: number,
+): { value: T } | undefined {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return { value: step.value };
+    if (performance.now() >= until) return undefined;
+  }
+}
+
 /** The generator's result, without pausing. */
-export function runAtOnce<T>(build: Generator<unknown, T>): T {
+export function runAtOnce<T>(build: Iterator<unknown, T, undefined>): T {
   for (;;) {
     const step = build.next();
     if (step.done) return step.value;
@@ -29,7 +44,7 @@ export function runAtOnce<T>(build: Generator<unknown, T>): T {
 }
 
 /** The generator's result, pausing between stretches. */
-export async function runSliced<T>(build: Generator<unknown, T>, options?: SliceOptions) {
+export async function runSliced<T>(build: Iterator<unknown, T, undefined>, options?: SliceOptions) {
   const breathe = breather(options);
   for (;;) {
     const step = build.next();
