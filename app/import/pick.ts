@@ -3,12 +3,9 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as LegacyFiles from 'expo-file-system/legacy';
 
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array;
-}
+import type { PickedFile } from './pick.types';
 
-export const SHEET_TYPES = [
+const SHEET_TYPES = [
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   'text/csv',
   'text/comma-separated-values',
