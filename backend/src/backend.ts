@@ -8,6 +8,7 @@ import { purgeFailures } from './auth/limits';
 import { purgeSessions } from './auth/sessions';
 import { DEFAULTS, type Settings } from './config';
 import { openDatabase, type Db } from './db/connect';
+import { watchDatabase } from './db/health';
 import type { Hooks } from './deps';
 import {
   countOrgs,
@@ -23,6 +24,7 @@ import { startPushSender, type PushSender } from './push/sender';
 import { pathOnly, serializers } from './log';
 import { expireOps } from './sync/expire';
 import { buildServer, serverOptions } from './server';
+import { statusRoutes, type Phase } from './status';
 
 export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLimits'>> {
   push?: Partial<Settings['push']>;
@@ -32,6 +34,11 @@ export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLim
   hooks?: Hooks;
   /** Where log lines go (JSON, one a line); standard output when not given. */
   logStream?: Writable;
+  /**
+   * Called with one line when the database can neither take writes nor be reopened; the start
+   * command prints it and exits, so that the service manager starts a fresh process.
+   */
+  onFatal?: (line: string) => void;
 }
 
 export interface Backend {
@@ -95,6 +102,20 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     );
   });
   const push = startPushSender(db, settings.push, clock, app.log);
+  const health = watchDatabase(database, {
+    clock,
+    log: app.log,
+    everyMs: settings.healthCheckMs,
+    onFatal: options.onFatal ?? ((line) => app.log.fatal(line)),
+    dataDir:
+      settings.databaseUrl || settings.dataDir.startsWith('memory://')
+        ? undefined
+        : settings.dataDir,
+    // Room for a few of the largest batches.
+    minFreeBytes: 4 * settings.bodyLimit,
+  });
+  let phase: Phase = 'starting';
+  statusRoutes(app, health, () => phase);
   buildServer(app, {
     db,
     settings,
@@ -121,10 +142,12 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     app.log.level = level;
   } catch (error) {
     clearInterval(timer);
+    await health.close();
     await push.close();
     await database.close();
     throw error;
   }
+  phase = 'ready';
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
@@ -148,7 +171,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     },
     close() {
       closing ??= (async () => {
+        phase = 'stopping';
         clearInterval(timer);
+        if (settings.drainMs > 0)
+          await new Promise((resolve) => setTimeout(resolve, settings.drainMs));
         // Calls under way get a grace period; then their connections are closed.
         const grace = setTimeout(() => app.server.closeAllConnections(), settings.closeGraceMs);
         try {
@@ -156,6 +182,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         } finally {
           clearTimeout(grace);
         }
+        await health.close();
         await push.close();
         await database.close();
       })();

@@ -68,6 +68,11 @@ export interface Settings {
   keepAliveMs: number;
   /** How long shutting down waits for calls under way before closing their connections. */
   closeGraceMs: number;
+  /**
+   * How long a backend that is stopping still takes calls while `/readyz` says "stopping", so
+   * that a balancer in front sends the next ones elsewhere before the listener closes.
+   */
+  drainMs: number;
   /** Records per pull page. */
   pullPage: number;
   /**
@@ -91,6 +96,8 @@ export interface Settings {
   hashing: Hashing;
   signInLimits: SignInLimits;
   push: PushSettings;
+  /** How often the database is checked for writes between health checks from outside. */
+  healthCheckMs: number;
 }
 
 export const DEFAULTS: Settings = {
@@ -102,6 +109,7 @@ export const DEFAULTS: Settings = {
   idleTimeoutMs: 60_000,
   keepAliveMs: 5_000,
   closeGraceMs: 10_000,
+  drainMs: 0,
   pullPage: 2000,
   pullBytes: 1024 * 1024,
   sessionCalls: 2,
@@ -114,6 +122,7 @@ export const DEFAULTS: Settings = {
   hashing: OWASP_HASHING,
   signInLimits: DEFAULT_SIGN_IN_LIMITS,
   push: DEFAULT_PUSH,
+  healthCheckMs: 10_000,
 };
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -157,6 +166,8 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter(Boolean),
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
+    drainMs: int(env, 'DRAIN_MS', DEFAULTS.drainMs),
+    healthCheckMs: int(env, 'HEALTH_CHECK_MS', DEFAULTS.healthCheckMs, 100),
     signInLimits: {
       ...DEFAULT_SIGN_IN_LIMITS,
       perNumber: {

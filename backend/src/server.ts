@@ -18,10 +18,9 @@ import { functions, type BackendFunction } from './api/functions';
 import { SessionGate } from './api/gate';
 import { JsonText } from './api/json';
 import { Refusal } from './api/refusal';
-import { ping } from './db/connect';
 import type { Caller, Deps } from './deps';
 import type { Settings } from './config';
-import { failureKind, pathOnly } from './log';
+import { conditionOf, failureKind, pathOnly } from './log';
 import { serveWeb } from './web';
 
 function bearer(request: FastifyRequest): string | undefined {
@@ -145,16 +144,12 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
     }
     // The kind and the function alone: a database error carries the query's parameters, and
     // the body may hold a password or a customer's details.
+    const kind = failureKind(error);
     request.log.error(
-      { kind: failureKind(error), fn: pathOnly(request.url).replace(/^\/api\//, '') },
+      { kind, condition: conditionOf(kind), fn: pathOnly(request.url).replace(/^\/api\//, '') },
       'call failed',
     );
     return reply.code(500).send({ error: { data: 'error' } });
-  });
-
-  app.get('/healthz', async (_request, reply) => {
-    if (await ping(deps.db)) return reply.send({ ok: true });
-    return reply.code(503).send({ error: { data: 'no-database' } });
   });
 
   app.get('/api', async () => ({

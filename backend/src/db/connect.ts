@@ -5,24 +5,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import type { ExtractTablesWithRelations } from 'drizzle-orm';
-import { sql } from 'drizzle-orm';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
-import { lockDataDir } from './lock';
+import { conditionOf, failureKind } from '../log';
+import { DataDirLocked, lockDataDir } from './lock';
 import { schema } from './schema';
 
 type Schema = typeof schema;
 export type Db = PgDatabase<PgQueryResultHKT, Schema>;
 export type Tx = PgTransaction<PgQueryResultHKT, Schema, ExtractTablesWithRelations<Schema>>;
 
-export interface Database {
+interface Opened {
   db: Db;
   engine: 'postgres' | 'pglite';
   close(): Promise<void>;
+}
+
+export interface Database extends Opened {
+  /**
+   * Closes the database and opens it again under the same `db`, for a handle that a failure
+   * left unusable. A database kept in memory cannot be reopened and throws.
+   */
+  reopen(): Promise<void>;
 }
 
 export interface DatabaseOptions {
@@ -35,7 +43,7 @@ const migrationsFolder = path.resolve(__dirname, '../../drizzle');
 // Any constant will do: it only has to be the same for every backend sharing a server.
 const MIGRATION_LOCK = 7261_0001;
 
-async function openPostgres(url: string): Promise<Database> {
+async function openPostgres(url: string): Promise<Opened> {
   // Two backends starting at once must not both run the migrations.
   const client = new pg.Client({ connectionString: url });
   await client.connect();
@@ -99,10 +107,27 @@ async function initFolder(dataDir: string): Promise<void> {
   if (code !== 0) throw new Error(`could not create a database in ${dataDir}: ${errors.trim()}`);
 }
 
-async function openPglite(dataDir: string): Promise<Database> {
+/** A data folder that cannot be used, with the folder and the cause in one line. */
+export class DataDirError extends Error {
+  constructor(dir: string, cause: unknown) {
+    super(`Cannot use the data folder ${dir}: ${describeCause(cause)}`);
+    this.name = 'DataDirError';
+  }
+}
+
+function describeCause(error: unknown): string {
+  const kind = failureKind(error);
+  const words = conditionOf(kind);
+  if (words) return `${words} (${kind})`;
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0].slice(0, 300);
+}
+
+async function openPglite(dataDir: string): Promise<Opened> {
   const inMemory = dataDir.startsWith('memory://');
-  const unlock = inMemory ? () => undefined : lockDataDir(dataDir);
+  let unlock = () => undefined as void;
   try {
+    if (!inMemory) unlock = lockDataDir(dataDir);
     if (!inMemory) await initFolder(dataDir);
     const options = { startParams: pgliteParams() };
     const client = inMemory ? new PGlite(options) : new PGlite(dataDir, options);
@@ -122,21 +147,33 @@ async function openPglite(dataDir: string): Promise<Database> {
     };
   } catch (error) {
     unlock();
-    throw error;
+    if (inMemory || error instanceof DataDirLocked) throw error;
+    throw new DataDirError(dataDir, error);
   }
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
-  if (options.databaseUrl) return openPostgres(options.databaseUrl);
-  return openPglite(options.dataDir ?? './data');
-}
-
-/** True while the database answers. */
-export async function ping(db: Db): Promise<boolean> {
-  try {
-    await db.execute(sql`select 1`);
-    return true;
-  } catch {
-    return false;
-  }
+  const dataDir = options.dataDir ?? './data';
+  const open = () =>
+    options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(dataDir);
+  let current = await open();
+  // Every user holds this one `db`; a reopen swaps what it stands for.
+  const db = new Proxy({} as Db, {
+    get(_target, key) {
+      const value: unknown = Reflect.get(current.db, key);
+      return typeof value === 'function' ? value.bind(current.db) : value;
+    },
+  });
+  return {
+    db,
+    engine: current.engine,
+    close: () => current.close(),
+    async reopen() {
+      if (!options.databaseUrl && dataDir.startsWith('memory://')) {
+        throw new Error('a database kept in memory cannot be reopened');
+      }
+      await current.close().catch(() => undefined);
+      current = await open();
+    },
+  };
 }
