@@ -7,7 +7,7 @@ import { makeHasher } from './auth/passwords';
 import { purgeFailures } from './auth/limits';
 import { purgeSessions } from './auth/sessions';
 import { DEFAULTS, type Settings } from './config';
-import { openDatabase, type Db } from './db/connect';
+import { openDatabase, type Database, type Db } from './db/connect';
 import { watchDatabase } from './db/health';
 import type { Hooks } from './deps';
 import {
@@ -25,6 +25,7 @@ import { pathOnly, serializers } from './log';
 import { expireOps } from './sync/expire';
 import { buildServer, serverOptions } from './server';
 import { statusRoutes, type Phase } from './status';
+import { allowList, makeMetrics, metricsRoutes, type Metrics } from './metrics';
 
 export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLimits'>> {
   push?: Partial<Settings['push']>;
@@ -49,6 +50,7 @@ export interface Backend {
   /** The database, for tests that look at rows directly. */
   db: Db;
   push: PushSender;
+  metrics: Metrics;
   /** Forgets lapsed sessions, old failed sign-ins and old op records; run every hour. */
   tidy(): Promise<void>;
   admin: {
@@ -76,7 +78,10 @@ export function settingsFrom(options: StartOptions): Settings {
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
   const settings = settingsFrom(options);
   const clock = options.clock ?? Date.now;
-  const database = await openDatabase(settings);
+  const allow = allowList(settings.metricsAllow);
+  let database: Database | undefined = undefined;
+  const metrics = makeMetrics(() => database?.pool());
+  database = await openDatabase({ ...settings, onQuery: metrics.query });
   const { db } = database;
   const hasher = makeHasher(settings.hashing);
   const app = Fastify({
@@ -101,7 +106,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       'request',
     );
   });
-  const push = startPushSender(db, settings.push, clock, app.log);
+  const push = startPushSender(db, settings.push, clock, app.log, metrics.notification);
   const health = watchDatabase(database, {
     clock,
     log: app.log,
@@ -116,6 +121,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   });
   let phase: Phase = 'starting';
   statusRoutes(app, health, () => phase);
+  metricsRoutes(app, metrics, allow);
   buildServer(app, {
     db,
     settings,
@@ -159,6 +165,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     engine: database.engine,
     db,
     push,
+    metrics,
     tidy,
     admin: {
       countOrgs: () => countOrgs(db),

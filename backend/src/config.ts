@@ -98,6 +98,8 @@ export interface Settings {
   push: PushSettings;
   /** How often the database is checked for writes between health checks from outside. */
   healthCheckMs: number;
+  /** Addresses and networks that may read `/metrics`; the loopback addresses by default. */
+  metricsAllow: string[];
 }
 
 export const DEFAULTS: Settings = {
@@ -123,6 +125,7 @@ export const DEFAULTS: Settings = {
   signInLimits: DEFAULT_SIGN_IN_LIMITS,
   push: DEFAULT_PUSH,
   healthCheckMs: 10_000,
+  metricsAllow: ['127.0.0.1', '::1'],
 };
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -134,6 +137,12 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   }
   return value;
 }
+
+const list = (raw: string) =>
+  raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 
 function trustProxy(raw: string | undefined): boolean | string {
   if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
@@ -161,12 +170,10 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
     pullBytes: int(env, 'PULL_BYTES', DEFAULTS.pullBytes, 1024),
     sessionDays: int(env, 'SESSION_DAYS', DEFAULTS.sessionDays, 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS ?? ''),
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
     drainMs: int(env, 'DRAIN_MS', DEFAULTS.drainMs),
+    metricsAllow: env.METRICS_ALLOW ? list(env.METRICS_ALLOW) : DEFAULTS.metricsAllow,
     healthCheckMs: int(env, 'HEALTH_CHECK_MS', DEFAULTS.healthCheckMs, 100),
     signInLimits: {
       ...DEFAULT_SIGN_IN_LIMITS,

@@ -19,31 +19,69 @@ type Schema = typeof schema;
 export type Db = PgDatabase<PgQueryResultHKT, Schema>;
 export type Tx = PgTransaction<PgQueryResultHKT, Schema, ExtractTablesWithRelations<Schema>>;
 
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 interface Opened {
   db: Db;
   engine: 'postgres' | 'pglite';
   close(): Promise<void>;
+  /** The connection pool's state; PGlite has none. */
+  pool?(): PoolStats;
 }
 
-export interface Database extends Opened {
+type Observe = (seconds: number) => void;
+
+/**
+ * Wraps an object's `query` (promise or callback style) so that each query's time is told to
+ * `observe`, failed ones included.
+ */
+function timeQueries(target: { query: (...args: never[]) => unknown }, observe: Observe) {
+  const query = target.query.bind(target) as (...args: unknown[]) => unknown;
+  const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
+  (target as { query: unknown }).query = (...args: unknown[]) => {
+    const start = process.hrtime.bigint();
+    const last = args[args.length - 1];
+    if (typeof last === 'function') {
+      args[args.length - 1] = (...results: unknown[]) => {
+        observe(seconds(start));
+        return (last as (...r: unknown[]) => unknown)(...results);
+      };
+      return query(...args);
+    }
+    const result = query(...args);
+    if (result instanceof Promise) {
+      return result.finally(() => observe(seconds(start)));
+    }
+    return result;
+  };
+}
+
+export interface Database extends Omit<Opened, 'pool'> {
   /**
    * Closes the database and opens it again under the same `db`, for a handle that a failure
    * left unusable. A database kept in memory cannot be reopened and throws.
    */
   reopen(): Promise<void>;
+  pool(): PoolStats | undefined;
 }
 
 export interface DatabaseOptions {
   databaseUrl?: string;
   /** PGlite's folder; "memory://" keeps the database in this process only. */
   dataDir?: string;
+  /** Told each query's time, in seconds. */
+  onQuery?: Observe;
 }
 
 const migrationsFolder = path.resolve(__dirname, '../../drizzle');
 // Any constant will do: it only has to be the same for every backend sharing a server.
 const MIGRATION_LOCK = 7261_0001;
 
-async function openPostgres(url: string): Promise<Opened> {
+async function openPostgres(url: string, observe?: Observe): Promise<Opened> {
   // Two backends starting at once must not both run the migrations.
   const client = new pg.Client({ connectionString: url });
   await client.connect();
@@ -57,9 +95,16 @@ async function openPostgres(url: string): Promise<Opened> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // A server restart drops idle connections; the pool replaces them on the next query.
   pool.on('error', () => undefined);
+  // Queries on the pool and in transactions all run on its clients.
+  if (observe) pool.on('connect', (connection) => timeQueries(connection, observe));
   const db = drizzlePg(pool, { schema }) as unknown as Db;
-  // A pool already ended (the server went away under a test) has nothing left to close.
-  return { db, engine: 'postgres', close: async () => (pool.ended ? undefined : pool.end()) };
+  return {
+    db,
+    engine: 'postgres',
+    // A pool already ended (the server went away under a test) has nothing left to close.
+    close: async () => (pool.ended ? undefined : pool.end()),
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+  };
 }
 
 /**
@@ -123,7 +168,7 @@ function describeCause(error: unknown): string {
   return text.split('\n')[0].slice(0, 300);
 }
 
-async function openPglite(dataDir: string): Promise<Opened> {
+async function openPglite(dataDir: string, observe?: Observe): Promise<Opened> {
   const inMemory = dataDir.startsWith('memory://');
   let unlock = () => undefined as void;
   try {
@@ -134,6 +179,16 @@ async function openPglite(dataDir: string): Promise<Opened> {
     await client.waitReady;
     const db = drizzlePglite(client, { schema });
     await migratePglite(db, { migrationsFolder });
+    if (observe) {
+      timeQueries(client, observe);
+      // A transaction's queries run on an object of its own.
+      const transaction = client.transaction.bind(client);
+      client.transaction = (work) =>
+        transaction((tx) => {
+          timeQueries(tx, observe);
+          return work(tx);
+        });
+    }
     return {
       db: db as unknown as Db,
       engine: 'pglite',
@@ -155,7 +210,9 @@ async function openPglite(dataDir: string): Promise<Opened> {
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const dataDir = options.dataDir ?? './data';
   const open = () =>
-    options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(dataDir);
+    options.databaseUrl
+      ? openPostgres(options.databaseUrl, options.onQuery)
+      : openPglite(dataDir, options.onQuery);
   let current = await open();
   // Every user holds this one `db`; a reopen swaps what it stands for.
   const db = new Proxy({} as Db, {
@@ -168,6 +225,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     db,
     engine: current.engine,
     close: () => current.close(),
+    pool: () => current.pool?.(),
     async reopen() {
       if (!options.databaseUrl && dataDir.startsWith('memory://')) {
         throw new Error('a database kept in memory cannot be reopened');
