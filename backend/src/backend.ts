@@ -25,6 +25,9 @@ import { pathOnly, serializers } from './log';
 import { expireOps } from './sync/expire';
 import { buildServer, serverOptions } from './server';
 import { statusRoutes, type Phase } from './status';
+import { adminRoutes } from './backup/routes';
+import { scheduleBackups } from './backup/schedule';
+import { takeBackup } from './backup/engines';
 import { allowList, makeMetrics, metricsRoutes, type Metrics } from './metrics';
 
 export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLimits'>> {
@@ -51,6 +54,8 @@ export interface Backend {
   db: Db;
   push: PushSender;
   metrics: Metrics;
+  /** A whole backup of the database as it is now, as the bytes of a backup file. */
+  backup(): Promise<Buffer>;
   /** Forgets lapsed sessions, old failed sign-ins and old op records; run every hour. */
   tidy(): Promise<void>;
   admin: {
@@ -122,6 +127,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   let phase: Phase = 'starting';
   statusRoutes(app, health, () => phase);
   metricsRoutes(app, metrics, allow);
+  adminRoutes(app, database, settings);
+  const backups = scheduleBackups(database, settings, app.log, (last) =>
+    metrics.backup(last.at, last.ok),
+  );
   buildServer(app, {
     db,
     settings,
@@ -148,6 +157,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     app.log.level = level;
   } catch (error) {
     clearInterval(timer);
+    await backups.close();
     await health.close();
     await push.close();
     await database.close();
@@ -166,6 +176,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     db,
     push,
     metrics,
+    backup: () => takeBackup(database, settings, clock),
     tidy,
     admin: {
       countOrgs: () => countOrgs(db),
@@ -189,6 +200,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         } finally {
           clearTimeout(grace);
         }
+        await backups.close();
         await health.close();
         await push.close();
         await database.close();

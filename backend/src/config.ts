@@ -100,6 +100,13 @@ export interface Settings {
   healthCheckMs: number;
   /** Addresses and networks that may read `/metrics`; the loopback addresses by default. */
   metricsAllow: string[];
+  /** Where the backend's own backups go; none are taken without it. */
+  backupDir?: string;
+  backupEveryMs: number;
+  /** Backups kept; older ones are deleted. */
+  backupKeep: number;
+  /** The folder of pg_dump and pg_restore, when they are not on PATH. */
+  pgBin?: string;
 }
 
 export const DEFAULTS: Settings = {
@@ -126,6 +133,8 @@ export const DEFAULTS: Settings = {
   push: DEFAULT_PUSH,
   healthCheckMs: 10_000,
   metricsAllow: ['127.0.0.1', '::1'],
+  backupEveryMs: 24 * 60 * 60_000,
+  backupKeep: 14,
 };
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -136,6 +145,19 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
     throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
   }
   return value;
+}
+
+const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 60 * 60_000, d: 24 * 60 * 60_000 };
+
+/** A length of time such as "24h", "90m", "30s" or "7d". */
+function duration(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const match = /^(\d+)\s*([smhd])$/.exec(raw.trim());
+  if (!match || Number(match[1]) === 0) {
+    throw new Error(`${name} must be a length of time such as 24h, 90m or 30s, not "${raw}"`);
+  }
+  return Number(match[1]) * UNITS[match[2]];
 }
 
 const list = (raw: string) =>
@@ -173,6 +195,10 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: list(env.CORS_ORIGINS ?? ''),
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
     drainMs: int(env, 'DRAIN_MS', DEFAULTS.drainMs),
+    backupDir: env.BACKUP_DIR ? path.resolve(base, env.BACKUP_DIR) : undefined,
+    backupEveryMs: duration(env, 'BACKUP_EVERY', DEFAULTS.backupEveryMs),
+    backupKeep: int(env, 'BACKUP_KEEP', DEFAULTS.backupKeep, 1),
+    pgBin: env.PG_BIN || undefined,
     metricsAllow: env.METRICS_ALLOW ? list(env.METRICS_ALLOW) : DEFAULTS.metricsAllow,
     healthCheckMs: int(env, 'HEALTH_CHECK_MS', DEFAULTS.healthCheckMs, 100),
     signInLimits: {

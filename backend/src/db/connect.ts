@@ -75,19 +75,21 @@ export interface DatabaseOptions {
   dataDir?: string;
   /** Told each query's time, in seconds. */
   onQuery?: Observe;
+  /** False to open without applying pending migrations, to look at a database as it is. */
+  migrate?: boolean;
 }
 
-const migrationsFolder = path.resolve(__dirname, '../../drizzle');
+export const migrationsFolder = path.resolve(__dirname, '../../drizzle');
 // Any constant will do: it only has to be the same for every backend sharing a server.
 const MIGRATION_LOCK = 7261_0001;
 
-async function openPostgres(url: string, observe?: Observe): Promise<Opened> {
+async function openPostgres(url: string, observe?: Observe, migrate = true): Promise<Opened> {
   // Two backends starting at once must not both run the migrations.
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await migratePg(drizzlePg(client, { schema }), { migrationsFolder });
+    if (migrate) await migratePg(drizzlePg(client, { schema }), { migrationsFolder });
   } finally {
     await client.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
     await client.end();
@@ -168,7 +170,7 @@ function describeCause(error: unknown): string {
   return text.split('\n')[0].slice(0, 300);
 }
 
-async function openPglite(dataDir: string, observe?: Observe): Promise<Opened> {
+async function openPglite(dataDir: string, observe?: Observe, migrate = true): Promise<Opened> {
   const inMemory = dataDir.startsWith('memory://');
   let unlock = () => undefined as void;
   try {
@@ -178,7 +180,7 @@ async function openPglite(dataDir: string, observe?: Observe): Promise<Opened> {
     const client = inMemory ? new PGlite(options) : new PGlite(dataDir, options);
     await client.waitReady;
     const db = drizzlePglite(client, { schema });
-    await migratePglite(db, { migrationsFolder });
+    if (migrate) await migratePglite(db, { migrationsFolder });
     if (observe) {
       timeQueries(client, observe);
       // A transaction's queries run on an object of its own.
@@ -211,11 +213,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   const dataDir = options.dataDir ?? './data';
   const open = () =>
     options.databaseUrl
-      ? openPostgres(options.databaseUrl, options.onQuery)
-      : openPglite(dataDir, options.onQuery);
+      ? openPostgres(options.databaseUrl, options.onQuery, options.migrate)
+      : openPglite(dataDir, options.onQuery, options.migrate);
   let current = await open();
   // Every user holds this one `db`; a reopen swaps what it stands for.
   const db = new Proxy({} as Db, {
+    has: (_target, key) => Reflect.has(current.db, key),
     get(_target, key) {
       const value: unknown = Reflect.get(current.db, key);
       return typeof value === 'function' ? value.bind(current.db) : value;

@@ -1,0 +1,185 @@
+// Taking a backup and putting one back, on each engine: PostgreSQL through its own pg_dump and
+// pg_restore, PGlite through a dump of its data folder taken between transactions.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { sql } from 'drizzle-orm';
+import pg from 'pg';
+import { openDatabase, type Database, type Db } from '../db/connect';
+import { schemaOf } from '../db/version';
+import { encodeBackup, type Counts } from './file';
+
+/** A connection that answers plain SQL: node-postgres's or PGlite's. */
+interface Queryable {
+  query<T>(text: string): Promise<{ rows: T[] }>;
+}
+
+export async function countRows(db: Db | Queryable): Promise<Counts> {
+  const query = `select
+    (select count(*) from orgs)::int as orgs,
+    (select count(*) from people)::int as people,
+    (select count(*) from connections)::int as connections,
+    (select count(*) from complaints)::int as complaints,
+    (select count(*) from events)::int as events`;
+  const { rows } =
+    'execute' in db
+      ? ((await db.execute(sql.raw(query))) as unknown as { rows: Counts[] })
+      : await db.query<Counts>(query);
+  return rows[0];
+}
+
+/** A PostgreSQL tool (pg_dump, pg_restore): from PG_BIN, else PATH, else Debian's folders. */
+export function pgTool(name: 'pg_dump' | 'pg_restore', pgBin?: string): string {
+  const dirs = [
+    ...(pgBin ? [pgBin] : []),
+    ...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean),
+  ];
+  const root = '/usr/lib/postgresql';
+  if (fs.existsSync(root)) {
+    for (const version of fs.readdirSync(root).sort((a, b) => Number(b) - Number(a))) {
+      dirs.push(path.join(root, version, 'bin'));
+    }
+  }
+  for (const dir of dirs) {
+    const file = path.join(dir, name);
+    if (fs.existsSync(file)) return file;
+  }
+  throw new Error(`${name} was not found: install the PostgreSQL client tools or set PG_BIN`);
+}
+
+/** Runs a tool; resolves to its standard output, or fails with its first error line. */
+function run(tool: string, args: string[]): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(tool, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    let errors = '';
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve(Buffer.concat(out));
+      else {
+        const line = errors.trim().split('\n')[0] || `exit code ${code}`;
+        reject(new Error(`${path.basename(tool)} failed: ${line.slice(0, 300)}`));
+      }
+    });
+  });
+}
+
+/** A whole backup of the open database, as the bytes of a backup file. */
+export async function takeBackup(
+  database: Database,
+  options: { databaseUrl?: string; pgBin?: string },
+  clock: () => number = Date.now,
+): Promise<Buffer> {
+  const schema = await schemaOf(database.db);
+  if (database.engine === 'pglite') {
+    const client = (database.db as unknown as { $client: PGlite }).$client;
+    // Inside a transaction no other query or transaction runs, so the dump holds what was
+    // committed and the counts match it. The dump itself waits only for the query in hand.
+    return client.transaction(async (tx) => {
+      const counts = await countRows(tx);
+      const takenAt = clock();
+      const dump = await client.dumpDataDir('gzip');
+      const payload = Buffer.from(await dump.arrayBuffer());
+      return encodeBackup({ engine: 'pglite', schema, takenAt, counts }, payload);
+    });
+  }
+  // The dump and the counts read one snapshot, exported from a transaction held meanwhile.
+  const connection = new pg.Client({ connectionString: options.databaseUrl });
+  await connection.connect();
+  try {
+    await connection.query('begin isolation level repeatable read read only');
+    const { rows } = await connection.query<{ id: string }>('select pg_export_snapshot() as id');
+    const counts = await countRows(connection);
+    const takenAt = clock();
+    const payload = await run(pgTool('pg_dump', options.pgBin), [
+      '--format=custom',
+      '--no-owner',
+      '--no-privileges',
+      `--snapshot=${rows[0].id}`,
+      `--dbname=${options.databaseUrl}`,
+    ]);
+    return encodeBackup({ engine: 'postgres', schema, takenAt, counts }, payload);
+  } finally {
+    await connection.query('commit').catch(() => undefined);
+    await connection.end();
+  }
+}
+
+/** Loads a PGlite backup's data folder into `dir`, which must be empty. */
+export async function loadPglite(dir: string, payload: Buffer): Promise<void> {
+  fs.mkdirSync(dir, { recursive: true });
+  const client = new PGlite(dir, { loadDataDir: new Blob([new Uint8Array(payload)]) });
+  await client.waitReady;
+  await client.close();
+}
+
+/** Restores a pg_dump archive into the database at `url`, which must have no tables. */
+export async function loadPostgres(url: string, payload: Buffer, pgBin?: string): Promise<void> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'restore-'));
+  const file = path.join(scratch, 'dump');
+  try {
+    fs.writeFileSync(file, payload);
+    await run(pgTool('pg_restore', pgBin), [
+      '--no-owner',
+      '--no-privileges',
+      '--exit-on-error',
+      '--single-transaction',
+      `--dbname=${url}`,
+      file,
+    ]);
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Restores a backup into a scratch database and counts its rows: into PGlite in a temporary
+ * folder, or into a database of its own on the same PostgreSQL server, dropped afterwards.
+ */
+export async function restoredCounts(
+  engine: 'postgres' | 'pglite',
+  payload: Buffer,
+  options: { databaseUrl?: string; pgBin?: string },
+): Promise<Counts> {
+  if (engine === 'pglite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backup-check-'));
+    try {
+      await loadPglite(dir, payload);
+      const client = new PGlite(dir);
+      try {
+        await client.waitReady;
+        return await countRows(client);
+      } finally {
+        await client.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const server = new URL(options.databaseUrl!);
+  const name = `backup_check_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: server.toString() });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+    try {
+      const scratch = new URL(server);
+      scratch.pathname = `/${name}`;
+      await loadPostgres(scratch.toString(), payload, options.pgBin);
+      const opened = await openDatabase({ databaseUrl: scratch.toString() });
+      try {
+        return await countRows(opened.db);
+      } finally {
+        await opened.close();
+      }
+    } finally {
+      await admin.query(`drop database if exists ${name} with (force)`);
+    }
+  } finally {
+    await admin.end();
+  }
+}
