@@ -231,6 +231,76 @@ eachEngine((engine) => {
   });
 });
 
+eachEngine((engine) => {
+  it('admin backup and restore carry a stopped backend’s database into an empty one', async () => {
+    const from = await target(engine);
+    const into = await target(engine);
+    const lines: string[] = [];
+    const io = { out: (line: string) => lines.push(line), err: (line: string) => lines.push(line) };
+    const settingsOf = (options: { dataDir: string; databaseUrl?: string }) => ({
+      ...fromEnv({}),
+      ...options,
+    });
+    try {
+      const source = await startBackend({
+        port: 0,
+        host: '127.0.0.1',
+        logLevel: 'silent',
+        hashing: CHEAP,
+        ...from.options,
+      });
+      const org = await testOrg(source);
+      const kept = connection();
+      await push(org.admin, [op.add(kept), op.log(complaint(kept.id))]);
+      if (engine.name === 'postgres') {
+        // A running backend holds connections to the database: a restore into it is refused.
+        const file = path.join(tmp('held-pg-'), 'x.backup');
+        fs.writeFileSync(file, await source.backup());
+        const code = await runUpkeep(
+          ['restore', '--from', file, '--replace'],
+          settingsOf(from.options),
+          io,
+        );
+        expect({ code, said: lines.at(-1) }).toMatchObject({
+          code: 1,
+          said: expect.stringMatching(/Other connections are open/),
+        });
+      }
+      const before = await pullAll(org.admin, 0);
+      await source.close();
+
+      const file = path.join(tmp('cli-'), 'whole.backup');
+      expect(await runUpkeep(['backup', '--out', file], settingsOf(from.options), io)).toBe(0);
+      expect(lines.at(-1)).toMatch(
+        /^Backup written to .*: 1 orgs, 1 people, 1 connections, 1 complaints/,
+      );
+      expect(await runUpkeep(['restore', '--from', file], settingsOf(into.options), io)).toBe(0);
+      expect(lines.at(-1)).toMatch(/^Restored 1 orgs, 1 people, 1 connections/);
+      expect(await runUpkeep(['check'], settingsOf(into.options), io)).toBe(0);
+
+      const restored = await startBackend({
+        port: 0,
+        host: '127.0.0.1',
+        logLevel: 'silent',
+        hashing: CHEAP,
+        ...into.options,
+      });
+      try {
+        const reader = new Client(restored.url, org.slug, org.admin.token);
+        const after = await pullAll(reader, 0);
+        expect(after.connections.map((c) => c.id)).toStrictEqual([kept.id]);
+        expect(after.connections).toStrictEqual(before.connections);
+        expect(after.complaints).toStrictEqual(before.complaints);
+      } finally {
+        await restored.close();
+      }
+    } finally {
+      await from.drop();
+      await into.drop();
+    }
+  }, 90_000);
+});
+
 describe('PGlite folders and the admin command', () => {
   it('refuses to restore into a folder a running backend holds, and backs up through it', async () => {
     const dataDir = tmp('held-');
