@@ -7,7 +7,7 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
-import { openDatabase, type Database, type Db } from '../db/connect';
+import { initFolder, type Database, type Db } from '../db/connect';
 import { schemaOf } from '../db/version';
 import { encodeBackup, type Counts } from './file';
 
@@ -137,17 +137,48 @@ export async function loadPostgres(url: string, payload: Buffer, pgBin?: string)
 }
 
 /**
- * Restores a backup into a scratch database and counts its rows: into PGlite in a temporary
- * folder, or into a database of its own on the same PostgreSQL server, dropped afterwards.
+ * Runs a plain SQL dump, as pg_restore writes it, in PGlite: its `COPY … FROM stdin` blocks go in
+ * through PGlite's own blob input, and psql's backslash commands are left out.
+ */
+export async function runSqlDump(client: PGlite, script: string): Promise<void> {
+  let pending: string[] = [];
+  const flush = async () => {
+    if (pending.length) await client.exec(pending.join('\n'));
+    pending = [];
+  };
+  const lines = script.split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const copy = /^(COPY .+) FROM stdin;$/.exec(line);
+    if (copy) {
+      await flush();
+      const rows: string[] = [];
+      for (i++; i < lines.length && lines[i] !== '\\.'; i++) rows.push(lines[i]);
+      if (rows.length === 0) continue;
+      const blob = new Blob([`${rows.join('\n')}\n`]);
+      await client.query(`${copy[1]} FROM '/dev/blob'`, [], { blob });
+    } else if (!line.startsWith('\\')) {
+      pending.push(line);
+    }
+  }
+  await flush();
+  // The dump empties the search path for its own statements.
+  await client.exec('reset search_path');
+}
+
+/**
+ * Restores a backup into a scratch PGlite database in a temporary folder and counts its rows. A
+ * PostgreSQL backup goes in as the SQL that pg_restore makes of it, so checking it needs no room
+ * or rights on the server.
  */
 export async function restoredCounts(
   engine: 'postgres' | 'pglite',
   payload: Buffer,
-  options: { databaseUrl?: string; pgBin?: string },
+  options: { pgBin?: string },
 ): Promise<Counts> {
-  if (engine === 'pglite') {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backup-check-'));
-    try {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backup-check-'));
+  try {
+    if (engine === 'pglite') {
       await loadPglite(dir, payload);
       const client = new PGlite(dir);
       try {
@@ -156,30 +187,26 @@ export async function restoredCounts(
       } finally {
         await client.close();
       }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
     }
-  }
-  const server = new URL(options.databaseUrl!);
-  const name = `backup_check_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: server.toString() });
-  await admin.connect();
-  try {
-    await admin.query(`create database ${name}`);
+    const file = path.join(dir, 'dump');
+    fs.writeFileSync(file, payload);
+    const script = await run(pgTool('pg_restore', options.pgBin), [
+      '--no-owner',
+      '--no-privileges',
+      '--file=-',
+      file,
+    ]);
+    const scratch = path.join(dir, 'db');
+    await initFolder(scratch);
+    const client = new PGlite(scratch);
     try {
-      const scratch = new URL(server);
-      scratch.pathname = `/${name}`;
-      await loadPostgres(scratch.toString(), payload, options.pgBin);
-      const opened = await openDatabase({ databaseUrl: scratch.toString() });
-      try {
-        return await countRows(opened.db);
-      } finally {
-        await opened.close();
-      }
+      await client.waitReady;
+      await runSqlDump(client, script.toString('utf8'));
+      return await countRows(client);
     } finally {
-      await admin.query(`drop database if exists ${name} with (force)`);
+      await client.close();
     }
   } finally {
-    await admin.end();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }

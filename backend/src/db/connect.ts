@@ -137,7 +137,7 @@ client.waitReady.then(() => client.close()).then(
   (error) => { console.error(String(error && error.message || error)); process.exit(1); },
 );`;
 
-async function initFolder(dataDir: string): Promise<void> {
+export async function initFolder(dataDir: string): Promise<void> {
   if (fs.existsSync(path.join(dataDir, 'PG_VERSION'))) return;
   fs.mkdirSync(dataDir, { recursive: true });
   const child = spawn(
