@@ -326,6 +326,15 @@ describe('PGlite folders and the admin command', () => {
       expect(await runUpkeep(['restore', '--from', file, '--replace'], settings, io)).toBe(1);
       expect(err.at(-1)).toMatch(/in use by another backend/);
 
+      // Restored into another folder while that backend runs, it carries none of its lock.
+      const copy = tmp('copy-');
+      const copySettings = { ...fromEnv({ DATA_DIR: copy }), port: 9 };
+      expect(await runUpkeep(['restore', '--from', file], copySettings, io)).toBe(0);
+      expect(fs.readdirSync(copy)).not.toContain('admin.token');
+      const opened = await openDatabase({ dataDir: copy });
+      await opened.close();
+      fs.rmSync(copy, { recursive: true, force: true });
+
       expect(await runUpkeep(['check'], settings, io)).toBe(0);
       expect(out.at(-3)).toBe(`Schema: ${latestSchema()} of ${latestSchema()}`);
     } finally {
@@ -333,6 +342,29 @@ describe('PGlite folders and the admin command', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('refuses a folder that holds other files, and leaves them be', async () => {
+    const dataDir = tmp('not-data-');
+    const source = await startBackend({
+      port: 0,
+      host: '127.0.0.1',
+      logLevel: 'silent',
+      dataDir: 'memory://',
+    });
+    try {
+      fs.writeFileSync(path.join(dataDir, 'notes.txt'), 'keep me');
+      const file = path.join(dataDir, '..', `${path.basename(dataDir)}.backup`);
+      fs.writeFileSync(file, await source.backup());
+      await expect(restoreBackup(file, { dataDir }, () => undefined)).rejects.toThrow(
+        /holds files but no database/,
+      );
+      expect(fs.readdirSync(dataDir)).toEqual(['notes.txt']);
+      fs.rmSync(file);
+    } finally {
+      await source.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 
   it('check reports a pending migration and a failed backup check, and exits non-zero', async () => {
     const dataDir = tmp('check-');

@@ -109,12 +109,18 @@ export async function takeBackup(
   }
 }
 
-/** Loads a PGlite backup's data folder into `dir`, which must be empty. */
+/** Loads a PGlite backup's data folder into `dir`, which must be empty but for our own lock. */
 export async function loadPglite(dir: string, payload: Buffer): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
+  const lock = path.join(dir, 'backend.lock');
+  const ours = fs.existsSync(lock) ? fs.readFileSync(lock) : undefined;
   const client = new PGlite(dir, { loadDataDir: new Blob([new Uint8Array(payload)]) });
   await client.waitReady;
   await client.close();
+  // The folder came with the lock and the admin token of the backend it was taken from.
+  fs.rmSync(path.join(dir, 'admin.token'), { force: true });
+  if (ours) fs.writeFileSync(lock, ours);
+  else fs.rmSync(lock, { force: true });
 }
 
 /** Restores a pg_dump archive into the database at `url`, which must have no tables. */

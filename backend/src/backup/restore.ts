@@ -24,25 +24,32 @@ export const replacedName = (from: string, at = Date.now()) =>
   path.join(path.dirname(path.resolve(from)), `replaced-${stamp(at)}.backup`);
 
 async function holdsOrgs(options: RestoreOptions): Promise<boolean> {
-  const database = await openDatabase(options);
+  const database = await openDatabase({ ...options, migrate: false });
   try {
     const { rows } = (await database.db.execute(
+      sql`select to_regclass('public.orgs') is not null as has`,
+    )) as unknown as { rows: { has: boolean }[] };
+    if (!rows[0].has) return false;
+    const { rows: held } = (await database.db.execute(
       sql`select exists (select 1 from orgs) as has`,
     )) as unknown as { rows: { has: boolean }[] };
-    return rows[0].has;
+    return held[0].has;
   } finally {
     await database.close();
   }
 }
 
 async function backUpFirst(options: RestoreOptions, to: string): Promise<void> {
-  const database = await openDatabase(options);
+  const database = await openDatabase({ ...options, migrate: false });
   try {
     writeWhole(to, await takeBackup(database, options));
   } finally {
     await database.close();
   }
 }
+
+// What a data folder may hold and still count as holding no database.
+const OURS = new Set(['backend.lock', 'admin.token']);
 
 async function restorePglite(
   payload: Buffer,
@@ -51,6 +58,12 @@ async function restorePglite(
 ): Promise<void> {
   const dir = options.dataDir;
   const exists = fs.existsSync(path.join(dir, 'PG_VERSION'));
+  const others = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => !OURS.has(name)) : [];
+  if (!exists && others.length > 0) {
+    throw new BackupRefused(
+      `The folder ${dir} holds files but no database: restore into an empty folder, or name another DATA_DIR.`,
+    );
+  }
   // Refused here when a running backend holds the folder.
   lockDataDir(dir)();
   if (exists && (await holdsOrgs(options))) {

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/connect';
+import { failureKind } from '../log';
 import { allowed, allowList } from '../metrics';
 import { takeBackup } from './engines';
 import { describeDatabase } from './status';
@@ -26,7 +27,16 @@ export function adminRoutes(
 ) {
   if (options.databaseUrl || options.dataDir.startsWith('memory://')) return;
   const token = randomBytes(32).toString('hex');
-  fs.writeFileSync(adminTokenFile(options.dataDir), token, { mode: 0o600 });
+  try {
+    fs.writeFileSync(adminTokenFile(options.dataDir), token, { mode: 0o600 });
+  } catch (error) {
+    // A full or read-only folder must not stop the backend; only these calls are lost.
+    app.log.warn(
+      { kind: failureKind(error) },
+      'no admin token written: backup and check need the backend stopped',
+    );
+    return;
+  }
   const expected = Buffer.from(`Bearer ${token}`);
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/admin/')) return;
