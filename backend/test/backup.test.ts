@@ -366,6 +366,18 @@ describe('PGlite folders and the admin command', () => {
     }
   });
 
+  it.each([['backup', '--out', 'x.backup'], ['check']])(
+    '%s on a folder with no database says so, and makes none',
+    async (...argv) => {
+      const dataDir = path.join(tmp('none-'), 'data');
+      const err: string[] = [];
+      const io = { out: () => undefined, err: (line: string) => err.push(line) };
+      expect(await runUpkeep(argv, fromEnv({ DATA_DIR: dataDir }), io)).toBe(1);
+      expect(err).toStrictEqual([`There is no database in ${dataDir}: is DATA_DIR right?`]);
+      expect(fs.existsSync(dataDir)).toBe(false);
+    },
+  );
+
   it('check reports a pending migration and a failed backup check, and exits non-zero', async () => {
     const dataDir = tmp('check-');
     const backupDir = tmp('check-backups-');

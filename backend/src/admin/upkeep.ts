@@ -2,6 +2,7 @@
 // the backend is configured; a PGlite folder held by a running backend is reached through that
 // backend's loopback admin calls instead.
 import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { BackupRefused, decodeBackup, writeWhole, type Counts } from '../backup/file';
 import { takeBackup } from '../backup/engines';
@@ -61,6 +62,9 @@ async function onDatabase<T>(
   here: (database: Database) => Promise<T>,
   there: () => Promise<T>,
 ): Promise<T> {
+  if (!settings.databaseUrl && !fs.existsSync(path.join(settings.dataDir, 'PG_VERSION'))) {
+    throw new BackupRefused(`There is no database in ${settings.dataDir}: is DATA_DIR right?`);
+  }
   let database: Database;
   try {
     database = await openDatabase({ ...settings, migrate: false });
