@@ -50,9 +50,9 @@ export function pgTool(name: 'pg_dump' | 'pg_restore', pgBin?: string): string {
 }
 
 /** Runs a tool; resolves to its standard output, or fails with its first error line. */
-function run(tool: string, args: string[]): Promise<Buffer> {
+function run(tool: string, args: string[], env?: NodeJS.ProcessEnv): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const child = spawn(tool, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(tool, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
     const out: Buffer[] = [];
     let errors = '';
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
@@ -215,4 +215,14 @@ export async function restoredCounts(
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** `restoredCounts` of the backup in `file`, worked out by a short-lived process. */
+export async function restoredCountsApart(file: string, pgBin?: string): Promise<Counts> {
+  const script = path.join(__dirname, 'check-apart.ts');
+  const out = await run(process.execPath, ['--require', require.resolve('tsx/cjs'), script, file], {
+    ...process.env,
+    PG_BIN: pgBin ?? '',
+  });
+  return JSON.parse(out.toString('utf8')) as Counts;
 }

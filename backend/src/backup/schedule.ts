@@ -6,7 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/connect';
 import { failureKind } from '../log';
 import { latestSchema } from '../db/version';
-import { restoredCounts, takeBackup } from './engines';
+import { restoredCountsApart, takeBackup } from './engines';
 import { decodeBackup, stamp, writeWhole, type Counts } from './file';
 
 export interface BackupSettings {
@@ -54,12 +54,12 @@ export async function backUpNow(
   const dir = settings.backupDir;
   fs.mkdirSync(dir, { recursive: true });
   const bytes = await takeBackup(database, settings, clock);
-  const { header, payload } = decodeBackup(bytes, latestSchema());
+  const { header } = decodeBackup(bytes, latestSchema());
   const file = path.join(dir, `backup-${stamp(header.takenAt)}.backup`);
   writeWhole(file, bytes);
   let last: LastBackup = { file, at: header.takenAt, ok: false, counts: header.counts };
   try {
-    const restored = await restoredCounts(header.engine, payload, settings);
+    const restored = await restoredCountsApart(file, settings.pgBin);
     const ok = (Object.keys(header.counts) as (keyof Counts)[]).every(
       (key) => restored[key] === header.counts[key],
     );
