@@ -19,9 +19,9 @@ export interface RestoreOptions {
   replacedTo?: string;
 }
 
-/** Where a replaced database's own backup goes, unless the command names a file. */
-export const replacedName = (from: string, at = Date.now()) =>
-  path.join(path.dirname(path.resolve(from)), `replaced-${stamp(at)}.backup`);
+/** Where a replaced database's own backup goes, unless the command names a file: `folder`. */
+export const replacedName = (folder: string, at = Date.now()) =>
+  path.join(path.resolve(folder), `replaced-${stamp(at)}.backup`);
 
 async function holdsOrgs(options: RestoreOptions): Promise<boolean> {
   const database = await openDatabase({ ...options, migrate: false });
@@ -72,7 +72,7 @@ async function restorePglite(
         `The data folder ${dir} already holds data: restore into an empty folder, or give --replace (which backs up what is there first).`,
       );
     }
-    const to = options.replacedTo ?? replacedName(dir);
+    const to = options.replacedTo ?? replacedName(path.dirname(path.resolve(dir)));
     await backUpFirst(options, to);
     out(`Backed up what was in ${dir} to ${to}.`);
   }
