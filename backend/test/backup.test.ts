@@ -515,3 +515,34 @@ eachEngine((engine) => {
     }, 90_000);
   });
 });
+
+it('serves on when its backup folder cannot be used, and the metrics show the failure', async () => {
+  const notAFolder = path.join(tmp('not-a-folder-'), 'file');
+  fs.writeFileSync(notAFolder, 'in the way');
+  const backend = await startBackend({
+    port: 0,
+    host: '127.0.0.1',
+    logLevel: 'silent',
+    dataDir: 'memory://',
+    backupDir: notAFolder,
+    backupEveryMs: 60_000,
+  });
+  try {
+    // The failed attempt's moment, with its check at 0.
+    const metric = async () => {
+      const text = await (await fetch(`${backend.url}/metrics`)).text();
+      const at = Number(/^backend_last_backup_timestamp_seconds (\S+)$/m.exec(text)?.[1]);
+      return { at, ok: /^backend_last_backup_check_ok (\d)$/m.exec(text)?.[1] };
+    };
+    const end = Date.now() + 20_000;
+    while ((await metric()).at === 0 && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(await metric()).toStrictEqual({ at: expect.any(Number), ok: '0' });
+    expect((await metric()).at).toBeGreaterThan(0);
+    expect((await fetch(`${backend.url}/healthz`)).status).toBe(200);
+  } finally {
+    await backend.close();
+    fs.rmSync(path.dirname(notAFolder), { recursive: true, force: true });
+  }
+}, 30_000);

@@ -117,7 +117,9 @@ async function check(settings: Settings, io: Io): Promise<number> {
     const result = last.ok
       ? 'restored whole in its check'
       : `FAILED its check${last.error ? ` (${last.error})` : ''}`;
-    io.out(`Last backup: ${last.file} at ${when}, ${counted(last.counts)}; ${result}`);
+    if (last.file)
+      io.out(`Last backup: ${last.file} at ${when}, ${counted(last.counts)}; ${result}`);
+    else io.out(`Last backup: FAILED at ${when}${last.error ? ` (${last.error})` : ''}`);
     if (!last.ok) code = 1;
   }
   return code;

@@ -28,6 +28,7 @@ export interface LastBackup {
 }
 
 const STATUS = 'last-backup.json';
+const NONE: Counts = { orgs: 0, people: 0, connections: 0, complaints: 0, events: 0 };
 const NAME = /^backup-\d{8}T\d{6}\.\d{3}Z\.backup$/;
 
 export function readLastBackup(dir: string): LastBackup | undefined {
@@ -88,10 +89,15 @@ export function scheduleBackups(
 ): Backups {
   const dir = settings.backupDir;
   if (!dir) return { close: async () => undefined };
-  fs.mkdirSync(dir, { recursive: true });
-  // A crash mid-backup leaves only a temporary file, never a backup's name.
-  for (const name of fs.readdirSync(dir)) {
-    if (name.endsWith('.partial')) fs.rmSync(path.join(dir, name), { force: true });
+  // A folder on another disk that is not there yet must not keep the backend from serving.
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    // A crash mid-backup leaves only a temporary file, never a backup's name.
+    for (const name of fs.readdirSync(dir)) {
+      if (name.endsWith('.partial')) fs.rmSync(path.join(dir, name), { force: true });
+    }
+  } catch (error) {
+    log.error({ kind: failureKind(error) }, 'backup folder cannot be used');
   }
   const last = readLastBackup(dir);
   if (last) told(last);
@@ -109,7 +115,22 @@ export function scheduleBackups(
         else
           log.error({ ...facts, restored: done.restored, kind: done.error }, 'backup check failed');
       } catch (error) {
-        log.error({ kind: failureKind(error) }, 'backup failed');
+        const kind = failureKind(error);
+        log.error({ kind }, 'backup failed');
+        // Seen by `admin check` and the metrics as a failed check, beside the last whole one.
+        const failed: LastBackup = {
+          file: '',
+          at: Date.now(),
+          ok: false,
+          counts: NONE,
+          error: kind,
+        };
+        told(failed);
+        try {
+          writeWhole(path.join(dir, STATUS), Buffer.from(JSON.stringify(failed, null, 2)));
+        } catch {
+          // The folder is what failed.
+        }
       } finally {
         running = undefined;
         if (!closed) timer = setTimeout(take, settings.backupEveryMs).unref();
