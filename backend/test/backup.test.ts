@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { Connection, WireOp } from '@tarnovell/core';
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -424,7 +425,20 @@ describe('PGlite folders and the admin command', () => {
 eachEngine((engine) => {
   it('takes its own backups on a timer, keeps the newest, and checks each', async () => {
     const backupDir = tmp('own-');
-    const backend = await testBackend(engine, { backupDir, backupEveryMs: 300, backupKeep: 2 });
+    let logged = '';
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        logged += chunk.toString();
+        done();
+      },
+    });
+    const backend = await testBackend(engine, {
+      backupDir,
+      backupEveryMs: 300,
+      backupKeep: 2,
+      logLevel: 'info',
+      logStream,
+    });
     try {
       const org = await testOrg(backend);
       await push(org.admin, [op.add(connection())]);
@@ -443,6 +457,18 @@ eachEngine((engine) => {
       expect(backupsIn(backupDir).length).toBeLessThanOrEqual(2);
       const metrics = await (await fetch(`${backend.url}/metrics`)).text();
       expect(metrics).toMatch(/^backend_last_backup_check_ok 1$/m);
+      // One line each, with the file and the counts, and nothing of the org's people.
+      const lines = logged
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { msg: string; file?: string; ok?: boolean });
+      const taken = lines.filter((line) => line.msg === 'backup taken and checked');
+      expect(taken.length).toBeGreaterThanOrEqual(4);
+      expect(taken[0]).toMatchObject({
+        ok: true,
+        file: expect.stringMatching(/^backup-.*\.backup$/),
+      });
+      expect(logged).not.toContain(org.adminMobile);
     } finally {
       await backend.close();
       fs.rmSync(backupDir, { recursive: true, force: true });
