@@ -8,7 +8,7 @@ import type { Connection, WireOp } from '@tarnovell/core';
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runUpkeep } from '../src/admin/upkeep';
-import { startBackend } from '../src/backend';
+import { startBackend, type StartOptions } from '../src/backend';
 import { BackupRefused, decodeBackup, MAGIC } from '../src/backup/file';
 import { restoreBackup } from '../src/backup/restore';
 import { backupsIn, readLastBackup } from '../src/backup/schedule';
@@ -40,6 +40,10 @@ async function target(engine: Engine) {
   const fresh = await engine.fresh();
   return { options: { dataDir: './unused', ...fresh.options }, drop: fresh.drop };
 }
+
+/** A backend on a free local port, quiet, with cheap password hashing. */
+const startOn = (options: StartOptions) =>
+  startBackend({ port: 0, host: '127.0.0.1', logLevel: 'silent', hashing: CHEAP, ...options });
 
 const byId = <T extends { id: string }>(rows: T[]) => new Map(rows.map((row) => [row.id, row]));
 
@@ -81,11 +85,7 @@ eachEngine((engine) => {
       const into = await target(engine);
       const lines: string[] = [];
       const header = await restoreBackup(file, into.options, (line) => lines.push(line));
-      const restored = await startBackend({
-        port: 0,
-        host: '127.0.0.1',
-        logLevel: 'silent',
-        hashing: CHEAP,
+      const restored = await startOn({
         push: { baseUrl: 'http://127.0.0.1:9' },
         // The sessions were opened at the source's time.
         clock: source.clock,
@@ -186,13 +186,7 @@ eachEngine((engine) => {
       fs.writeFileSync(file, good);
       const into = await target(engine);
       try {
-        const other = await startBackend({
-          port: 0,
-          host: '127.0.0.1',
-          logLevel: 'silent',
-          hashing: CHEAP,
-          ...into.options,
-        });
+        const other = await startOn({ ...into.options });
         const kept = await testOrg(other);
         const theirs = connection();
         await push(kept.admin, [op.add(theirs)]);
@@ -207,13 +201,7 @@ eachEngine((engine) => {
         const again = await target(engine);
         try {
           await restoreBackup(replacedTo, again.options, () => undefined);
-          const opened = await startBackend({
-            port: 0,
-            host: '127.0.0.1',
-            logLevel: 'silent',
-            hashing: CHEAP,
-            ...again.options,
-          });
+          const opened = await startOn({ ...again.options });
           try {
             const reader = new Client(opened.url, kept.slug, kept.admin.token);
             expect((await pullAll(reader, 0)).connections.map((c) => c.id)).toStrictEqual([
@@ -243,13 +231,7 @@ eachEngine((engine) => {
       ...options,
     });
     try {
-      const source = await startBackend({
-        port: 0,
-        host: '127.0.0.1',
-        logLevel: 'silent',
-        hashing: CHEAP,
-        ...from.options,
-      });
+      const source = await startOn({ ...from.options });
       const org = await testOrg(source);
       const kept = connection();
       await push(org.admin, [op.add(kept), op.log(complaint(kept.id))]);
@@ -279,13 +261,7 @@ eachEngine((engine) => {
       expect(lines.at(-1)).toMatch(/^Restored 1 orgs, 1 people, 1 connections/);
       expect(await runUpkeep(['check'], settingsOf(into.options), io)).toBe(0);
 
-      const restored = await startBackend({
-        port: 0,
-        host: '127.0.0.1',
-        logLevel: 'silent',
-        hashing: CHEAP,
-        ...into.options,
-      });
+      const restored = await startOn({ ...into.options });
       try {
         const reader = new Client(restored.url, org.slug, org.admin.token);
         const after = await pullAll(reader, 0);
@@ -305,13 +281,7 @@ eachEngine((engine) => {
 describe('PGlite folders and the admin command', () => {
   it('refuses to restore into a folder a running backend holds, and backs up through it', async () => {
     const dataDir = tmp('held-');
-    const running = await startBackend({
-      port: 0,
-      host: '127.0.0.1',
-      logLevel: 'silent',
-      hashing: CHEAP,
-      dataDir,
-    });
+    const running = await startOn({ dataDir });
     const out: string[] = [];
     const err: string[] = [];
     const io = { out: (line: string) => out.push(line), err: (line: string) => err.push(line) };
@@ -346,12 +316,7 @@ describe('PGlite folders and the admin command', () => {
 
   it('refuses a folder that holds other files, and leaves them be', async () => {
     const dataDir = tmp('not-data-');
-    const source = await startBackend({
-      port: 0,
-      host: '127.0.0.1',
-      logLevel: 'silent',
-      dataDir: 'memory://',
-    });
+    const source = await startOn({ dataDir: 'memory://' });
     try {
       fs.writeFileSync(path.join(dataDir, 'notes.txt'), 'keep me');
       const file = path.join(dataDir, '..', `${path.basename(dataDir)}.backup`);
@@ -522,14 +487,7 @@ eachEngine((engine) => {
             ).not.toThrow();
           }
         }
-        const backend = await startBackend({
-          port: 0,
-          host: '127.0.0.1',
-          logLevel: 'silent',
-          ...database,
-          backupDir,
-          backupEveryMs: 3_600_000,
-        });
+        const backend = await startOn({ ...database, backupDir, backupEveryMs: 3_600_000 });
         await backend.close();
         expect(fs.readdirSync(backupDir).filter((name) => name.endsWith('.partial'))).toEqual([]);
         expect(backupsIn(backupDir).length).toBeGreaterThanOrEqual(1);
@@ -545,10 +503,7 @@ eachEngine((engine) => {
 it('serves on when its backup folder cannot be used, and the metrics show the failure', async () => {
   const notAFolder = path.join(tmp('not-a-folder-'), 'file');
   fs.writeFileSync(notAFolder, 'in the way');
-  const backend = await startBackend({
-    port: 0,
-    host: '127.0.0.1',
-    logLevel: 'silent',
+  const backend = await startOn({
     dataDir: 'memory://',
     backupDir: notAFolder,
     backupEveryMs: 60_000,
