@@ -5,6 +5,7 @@
 import type { Complaint, Connection, Person, Point } from './records';
 import { bearing, distance } from './format';
 import { createSearchCache, search, type SearchCache, type SearchHit } from './search';
+import { END, indexOf, searchIndexed, type SearchIndex } from './searchIndex';
 import { statusOf, type Status } from './status';
 
 /** Connection id → the open complaint that stands for it. */
@@ -79,6 +80,29 @@ interface LastRows {
   rows: ListRow[];
 }
 
+/** The last blank-query list by one key: after an edit of a few records only those move. */
+interface Shown {
+  list: readonly Connection[];
+  index: ComplaintIndex;
+  filter: ListFilter;
+  lat?: number;
+  lng?: number;
+  /** Handed out, so never changed: the next list is a copy. */
+  rows: ListRow[];
+  /** The list position of each row; changed in place by the next list. */
+  at: number[];
+  /** Rows before the deactivated ones. */
+  live: number;
+}
+
+/** The positions at which one list holds other records than the one before it. */
+interface Changes {
+  from: readonly Connection[];
+  to: readonly Connection[];
+  /** Undefined when the lengths differ or too many changed to follow one by one. */
+  at?: number[];
+}
+
 /**
  * What the list works out once and reuses on its next call, held by whoever recomputes the list
  * as the store changes (one per store). The results never depend on it, only their cost: without
@@ -88,7 +112,11 @@ export interface RowCache {
   readonly search: SearchCache;
   readonly collation: Collation;
   readonly sorted: Map<SortKey, Sorted>;
+  readonly shown: Map<SortKey, Shown>;
   rows?: LastRows;
+  index?: SearchIndex;
+  /** The last few lists compared, as each part of the cache may hold another list. */
+  changes: Changes[];
 }
 
 export function createRowCache(): RowCache {
@@ -96,7 +124,38 @@ export function createRowCache(): RowCache {
     search: createSearchCache(),
     collation: { texts: [], same: [], rank: new Map() },
     sorted: new Map(),
+    shown: new Map(),
+    changes: [],
   };
+}
+
+/** More changed records than this and the list is worked out afresh. */
+const FOLLOWED = 32;
+
+/**
+ * Where `to` holds other records than `from`, when they are as long and few changed: what an
+ * edit or a small pull does. Kept for the next caller asking about the same two lists.
+ */
+function changesBetween(
+  from: readonly Connection[],
+  to: readonly Connection[],
+  cache: RowCache,
+): number[] | undefined {
+  const kept = cache.changes.find((c) => c.from === from && c.to === to);
+  if (kept) return kept.at;
+  let at: number[] | undefined;
+  if (from.length === to.length) {
+    at = [];
+    for (let i = 0; i < to.length; i++) {
+      if (from[i] !== to[i] && at.push(i) > FOLLOWED) {
+        at = undefined;
+        break;
+      }
+    }
+  }
+  cache.changes.unshift({ from, to, at });
+  cache.changes.length = Math.min(cache.changes.length, 4);
+  return at;
 }
 
 // ---- Complaint indexes ----
@@ -279,6 +338,85 @@ function startFrom(last: Sorted | undefined, list: readonly Connection[]): numbe
   return Array.from({ length: n }, (_, i) => i);
 }
 
+/** Orders list positions by the key, ties by position: the total order of every sort. */
+function comparer(
+  k: SortKey,
+  list: readonly Connection[],
+  metres: Float64Array | undefined,
+): (a: number, b: number) => number {
+  const names = (a: number, b: number) => compareText(list[a].name, list[b].name);
+  switch (k) {
+    case 'nearest':
+      // Two unpinned give NaN, which falls through to the positions.
+      return (a, b) => metres![a] - metres![b] || a - b;
+    case 'recent':
+      return (a, b) => list[b].createdAt - list[a].createdAt || a - b;
+    case 'name':
+      return (a, b) => names(a, b) || a - b;
+    case 'area':
+      return (a, b) => compareText(list[a].area, list[b].area) || names(a, b) || a - b;
+    case 'plan':
+      return (a, b) => (list[b].plan ?? 0) - (list[a].plan ?? 0) || names(a, b) || a - b;
+  }
+}
+
+/** Where `i` goes among `at[from..to)`, which are in the order of `compare`. */
+function placeOf(
+  at: readonly number[],
+  i: number,
+  from: number,
+  to: number,
+  compare: (a: number, b: number) => number,
+): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compare(at[mid], i) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Sorts an order that is nearly sorted already by moving each position back to its place,
+ * which takes about one pass. Gives up (false, still a permutation) once it has moved more
+ * than a few times the length: that order was not close.
+ */
+function settle(at: number[], primary: Float64Array, secondary: Float64Array | undefined): boolean {
+  let budget = 4 * at.length + 64;
+  const after = (a: number, b: number) => {
+    const x = primary[a];
+    const y = primary[b];
+    if (x !== y) return x > y;
+    if (secondary && secondary[a] !== secondary[b]) return secondary[a] > secondary[b];
+    return a > b;
+  };
+  for (let i = 1; i < at.length; i++) {
+    const v = at[i];
+    let j = i - 1;
+    while (j >= 0 && after(at[j], v)) {
+      at[j + 1] = at[j];
+      j--;
+      if (--budget < 0) {
+        at[j + 1] = v;
+        return false;
+      }
+    }
+    at[j + 1] = v;
+  }
+  return true;
+}
+
+function distances(list: readonly Connection[], here: Point): Float64Array {
+  const metres = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const pin = list[i].pin;
+    metres[i] = pin ? distance(here, pin) : Infinity;
+  }
+  return metres;
+}
+
 function sortedOrder(
   list: readonly Connection[],
   key: SortKey,
@@ -291,6 +429,24 @@ function sortedOrder(
   const last = cache.sorted.get(k);
   if (last && last.lat === lat && last.lng === lng) {
     if (last.list === list) return last;
+    const changed = changesBetween(last.list, list, cache);
+    if (changed) {
+      // Only the records whose key changed move: out, then each back in at its place.
+      const moved = changed.filter((i) => !sameKey(k, last.list[i], list[i]));
+      const { order, metres } = last;
+      const compare = comparer(k, list, metres);
+      for (const i of moved) {
+        order.splice(order.indexOf(i), 1);
+        if (metres) {
+          const pin = list[i].pin;
+          metres[i] = pin ? distance(position as Point, pin) : Infinity;
+        }
+      }
+      for (const i of moved) order.splice(placeOf(order, i, 0, order.length, compare), 0, i);
+      const kept: Sorted = { list, lat, lng, order, metres };
+      cache.sorted.set(k, kept);
+      return kept;
+    }
     if (sameKeys(k, last.list, list)) {
       const kept: Sorted = { ...last, list };
       cache.sorted.set(k, kept);
@@ -309,16 +465,10 @@ function sortedOrder(
     return Float64Array.from(list, (c) => ranks.get(c.name) ?? 0);
   };
   switch (k) {
-    case 'nearest': {
-      metres = new Float64Array(n);
-      const here = position as Point;
-      for (let i = 0; i < n; i++) {
-        const pin = list[i].pin;
-        metres[i] = pin ? distance(here, pin) : Infinity;
-      }
+    case 'nearest':
+      metres = distances(list, position as Point);
       primary.set(metres);
       break;
-    }
     case 'recent':
       for (let i = 0; i < n; i++) primary[i] = -list[i].createdAt;
       break;
@@ -340,21 +490,37 @@ function sortedOrder(
       break;
   }
   const at = startFrom(last, list);
-  // A total order (ties by list position), so the start order never changes the result.
-  at.sort((a, b) => {
-    const d = primary[a] - primary[b];
-    if (d) return d;
-    if (secondary) {
-      const e = secondary[a] - secondary[b];
-      if (e) return e;
-    }
-    return a - b;
-  });
+  // From the last order (the phone moved a little, a record was added) a pass or two sorts it;
+  // otherwise a full sort. A total order (ties by list position), so the start order never
+  // changes the result.
+  if (!(last && settle(at, primary, secondary))) {
+    at.sort((a, b) => {
+      const d = primary[a] - primary[b];
+      if (d) return d;
+      if (secondary) {
+        const e = secondary[a] - secondary[b];
+        if (e) return e;
+      }
+      return a - b;
+    });
+  }
   const sorted: Sorted = { list, lat, lng, order: at, metres };
   cache.sorted.set(k, sorted);
   return sorted;
 }
 
+function newRow(c: Connection, index: ComplaintIndex, position: Here, metres?: number): ListRow {
+  const complaint = c.off ? undefined : index.get(c.id);
+  const row: ListRow = { c, status: statusOf(c, complaint) };
+  if (complaint) row.complaint = complaint;
+  if (position && c.pin) {
+    row.metres = metres ?? distance(position, c.pin);
+    row.bearing = bearing(position, c.pin);
+  }
+  return row;
+}
+
+/** Every record's row, by list position; kept, and changed in place, for the next list. */
 function rowsByPosition(
   list: readonly Connection[],
   index: ComplaintIndex,
@@ -371,23 +537,124 @@ function rowsByPosition(
     last.lat === lat &&
     last.lng === lng &&
     last.list.length === list.length;
+  if (reuse && last.list === list) return last.rows;
+  const changed = reuse ? changesBetween(last.list, list, cache) : undefined;
+  if (last && changed) {
+    for (const i of changed) last.rows[i] = newRow(list[i], index, position, metres?.[i]);
+    cache.rows = { list, index, lat, lng, rows: last.rows };
+    return last.rows;
+  }
   const rows = new Array<ListRow>(list.length);
   for (let i = 0; i < list.length; i++) {
     const c = list[i];
-    if (reuse && last.list[i] === c) {
-      rows[i] = last.rows[i];
-      continue;
-    }
-    const complaint = c.off ? undefined : index.get(c.id);
-    const row: ListRow = { c, status: statusOf(c, complaint) };
-    if (complaint) row.complaint = complaint;
-    if (position && c.pin) {
-      row.metres = metres ? metres[i] : distance(position, c.pin);
-      row.bearing = bearing(position, c.pin);
-    }
-    rows[i] = row;
+    rows[i] = reuse && last.list[i] === c ? last.rows[i] : newRow(c, index, position, metres?.[i]);
   }
   cache.rows = { list, index, lat, lng, rows };
+  return rows;
+}
+
+function sameFilter(a: ListFilter, b: ListFilter): boolean {
+  return (
+    a.area === b.area &&
+    a.plan === b.plan &&
+    !a.complaints === !b.complaints &&
+    !a.nopin === !b.nopin
+  );
+}
+
+/** The blank-query list: the sorted rows that pass the filter, the deactivated last. */
+function blankRows(
+  list: readonly Connection[],
+  index: ComplaintIndex,
+  key: SortKey,
+  filter: ListFilter,
+  position: Here,
+  cache: RowCache,
+): ListRow[] {
+  const all = isEmpty(filter);
+  const sorted = sortedOrder(list, key, position, cache);
+  const byPosition = rowsByPosition(list, index, position, sorted.metres, cache);
+  const k = key === 'nearest' && !position ? 'recent' : key;
+  const last = cache.shown.get(k);
+  if (
+    last &&
+    last.index === index &&
+    last.lat === position?.lat &&
+    last.lng === position?.lng &&
+    sameFilter(last.filter, filter)
+  ) {
+    if (last.list === list) return last.rows;
+    const changed = changesBetween(last.list, list, cache);
+    if (changed) {
+      const rows = last.rows.slice();
+      const { at } = last;
+      let { live } = last;
+      const compare = comparer(k, list, sorted.metres);
+      const back: number[] = [];
+      for (const i of changed) {
+        const was = last.list[i];
+        const c = list[i];
+        const p = at.indexOf(i);
+        const shows = all || passes(c, filter, index);
+        if (p >= 0 && shows && !was.off === !c.off && sameKey(k, was, c)) {
+          rows[p] = byPosition[i];
+          continue;
+        }
+        if (p >= 0) {
+          rows.splice(p, 1);
+          at.splice(p, 1);
+          if (p < live) live--;
+        }
+        if (shows) back.push(i);
+      }
+      // Back in once every moved one is out, so that each is placed among settled rows.
+      for (const i of back) {
+        const off = !!list[i].off;
+        const q = off ? placeOf(at, i, live, at.length, compare) : placeOf(at, i, 0, live, compare);
+        rows.splice(q, 0, byPosition[i]);
+        at.splice(q, 0, i);
+        if (!off) live++;
+      }
+      cache.shown.set(k, {
+        list,
+        index,
+        filter,
+        lat: position?.lat,
+        lng: position?.lng,
+        rows,
+        at,
+        live,
+      });
+      return rows;
+    }
+  }
+  const liveRows: ListRow[] = [];
+  const offRows: ListRow[] = [];
+  const liveAt: number[] = [];
+  const offAt: number[] = [];
+  for (const i of sorted.order) {
+    const row = byPosition[i];
+    if (!all && !passes(row.c, filter, index)) continue;
+    if (row.status === 'off') {
+      offRows.push(row);
+      offAt.push(i);
+    } else {
+      liveRows.push(row);
+      liveAt.push(i);
+    }
+  }
+  const rows = offRows.length ? liveRows.concat(offRows) : liveRows;
+  const at = offAt.length ? liveAt.concat(offAt) : liveAt;
+  cache.shown.set(k, {
+    list,
+    index,
+    filter,
+    lat: position?.lat,
+    lng: position?.lng,
+    rows,
+    at,
+    live: liveRows.length,
+  });
   return rows;
 }
 
@@ -403,21 +670,33 @@ export function connectionRows(
   const all = isEmpty(filter);
   if (query.trim()) {
     const rows: ListRow[] = [];
-    for (const r of search(connections, query, cache.search)) {
-      if (all || passes(r.c, filter, index)) rows.push(toRow(r.c, index, position, r.hit));
+    if (query.includes(END)) {
+      for (const r of search(connections, query, cache.search)) {
+        if (all || passes(r.c, filter, index)) rows.push(toRow(r.c, index, position, r.hit));
+      }
+      return rows;
+    }
+    const last = cache.index;
+    const changed = last && changesBetween(last.list, connections, cache);
+    cache.index = indexOf(connections, last, changed, cache.search);
+    // A text match's row is the blank list's, when those are at hand or a few edits away.
+    const kept = cache.rows;
+    const byPosition =
+      kept &&
+      kept.index === index &&
+      kept.lat === position?.lat &&
+      kept.lng === position?.lng &&
+      (kept.list === connections || changesBetween(kept.list, connections, cache))
+        ? rowsByPosition(connections, index, position, undefined, cache)
+        : undefined;
+    for (const { i, hit } of searchIndexed(cache.index, query, cache.search)) {
+      const c = connections[i];
+      if (!all && !passes(c, filter, index)) continue;
+      rows.push(hit || !byPosition ? toRow(c, index, position, hit) : byPosition[i]);
     }
     return rows;
   }
-  const { order: at, metres } = sortedOrder(connections, key, position, cache);
-  const byPosition = rowsByPosition(connections, index, position, metres, cache);
-  const live: ListRow[] = [];
-  const off: ListRow[] = [];
-  for (const i of at) {
-    const row = byPosition[i];
-    if (!all && !passes(row.c, filter, index)) continue;
-    (row.status === 'off' ? off : live).push(row);
-  }
-  return off.length ? live.concat(off) : live;
+  return blankRows(connections, index, key, filter, position, cache);
 }
 
 export function countsOf(connections: readonly Connection[], index: ComplaintIndex): Counts {

@@ -1,0 +1,181 @@
+// The search's texts of a whole list joined into a few long strings, so that a query is looked
+// for by the engine's own indexOf and the script only visits the records that match. On a phone,
+// whose engine interprets every loop of the script, that is what keeps a key in the search field
+// quick on tens of thousands of connections. The results are those of `search`, to the record.
+import type { Connection } from './records';
+import { numberQuery, skeleton, textsOf, type SearchCache, type SearchHit } from './search';
+
+/** Records per block: an edit joins one block's texts again, not the whole list's. */
+const BLOCK = 256;
+/** Ends each record's text; a query holding it is searched the plain way. */
+export const END = '\n';
+
+interface Block {
+  /** Each record's lowered name, house, road and area, then END. */
+  text: string;
+  /** Where each record's text starts, and one more: the text's length. */
+  starts: number[];
+  /** Each record's number, contact and WhatsApp number, each followed by END. */
+  numbers: string;
+  numberStarts: number[];
+  /** Each record's name skeleton then END, made on the first query that needs them. */
+  bones?: string;
+  boneStarts?: number[];
+}
+
+export interface SearchIndex {
+  list: readonly Connection[];
+  /** Lowered names, by list position. */
+  names: string[];
+  blocks: Block[];
+}
+
+function joined(parts: string[]): { text: string; starts: number[] } {
+  const starts = new Array<number>(parts.length + 1);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    at += parts[i].length + 1;
+  }
+  starts[parts.length] = at;
+  return { text: parts.join(END) + END, starts };
+}
+
+function numbersOf(c: Connection): string {
+  return `${c.number}${END}${c.contact ?? ''}${END}${c.whatsapp ?? ''}`;
+}
+
+function makeBlock(list: readonly Connection[], from: number, cache: SearchCache): Block {
+  const to = Math.min(list.length, from + BLOCK);
+  const texts: string[] = [];
+  const numbers: string[] = [];
+  for (let i = from; i < to; i++) {
+    texts.push(textsOf(list[i], cache).all);
+    numbers.push(numbersOf(list[i]));
+  }
+  const { text, starts } = joined(texts);
+  const n = joined(numbers);
+  return { text, starts, numbers: n.text, numberStarts: n.starts };
+}
+
+function boneBlock(block: Block, list: readonly Connection[], from: number, cache: SearchCache) {
+  if (block.bones !== undefined) return;
+  const bones: string[] = [];
+  const to = from + block.starts.length - 1;
+  for (let i = from; i < to; i++) {
+    const texts = textsOf(list[i], cache);
+    texts.skeleton ??= skeleton(list[i].name);
+    bones.push(texts.skeleton);
+  }
+  const { text, starts } = joined(bones);
+  block.bones = text;
+  block.boneStarts = starts;
+}
+
+/**
+ * The index of `list`: the last one when it is of the same list, or of one that differs from
+ * it at `changed` positions, whose blocks are joined again; otherwise a new one.
+ */
+export function indexOf(
+  list: readonly Connection[],
+  last: SearchIndex | undefined,
+  changed: readonly number[] | undefined,
+  cache: SearchCache,
+): SearchIndex {
+  if (last && last.list === list) return last;
+  if (last && changed && last.list.length === list.length) {
+    // Changed in place: the last index is dropped for this one.
+    const again = new Set<number>();
+    for (const i of changed) {
+      last.names[i] = textsOf(list[i], cache).name;
+      again.add(Math.floor(i / BLOCK));
+    }
+    for (const b of again) last.blocks[b] = makeBlock(list, b * BLOCK, cache);
+    return { list, names: last.names, blocks: last.blocks };
+  }
+  const names = list.map((c) => textsOf(c, cache).name);
+  const blocks: Block[] = [];
+  for (let from = 0; from < list.length; from += BLOCK) {
+    blocks.push(makeBlock(list, from, cache));
+  }
+  return { list, names, blocks };
+}
+
+/**
+ * Calls `found` with the list position of each record whose text holds `q`, in list order, and
+ * where in its text `q` first stands.
+ */
+function scan(
+  text: string,
+  starts: readonly number[],
+  from: number,
+  q: string,
+  found: (i: number, at: number) => void,
+): void {
+  let p = text.indexOf(q);
+  let r = 0;
+  while (p >= 0) {
+    while (starts[r + 1] <= p) r++;
+    found(from + r, p - starts[r]);
+    p = text.indexOf(q, starts[r + 1]);
+  }
+}
+
+/** A search result by its list position. */
+export interface Found {
+  i: number;
+  hit?: SearchHit;
+}
+
+/**
+ * What `search` gives, best first, for a query that is not blank and holds no END: each
+ * result's list position, and its hit.
+ */
+export function searchIndexed(index: SearchIndex, query: string, cache: SearchCache): Found[] {
+  const q = query.trim().toLowerCase();
+  const { list, blocks, names } = index;
+  const d = numberQuery(q);
+  if (d !== undefined) {
+    const byNumber: Found[] = [];
+    const byContact: Found[] = [];
+    const length = d.length;
+    blocks.forEach((block, b) => {
+      // The first match in a record is in its number, or else in the contact, or else in the
+      // WhatsApp number, as they stand in that order.
+      scan(block.numbers, block.numberStarts, b * BLOCK, d, (i, at) => {
+        const c = list[i];
+        if (at + length <= c.number.length) {
+          byNumber.push({ i, hit: { field: 'number', start: at, length } });
+          return;
+        }
+        const contact = c.contact ?? '';
+        const inContact = at - c.number.length - 1;
+        const start =
+          inContact + length <= contact.length ? inContact : inContact - contact.length - 1;
+        byContact.push({ i, hit: { field: 'contact', start, length } });
+      });
+    });
+    return byNumber.concat(byContact);
+  }
+  const starts: Found[] = [];
+  const contains: Found[] = [];
+  const sounds: Found[] = [];
+  const bones = skeleton(q);
+  const bySkeleton = bones.length >= 3;
+  const met = bySkeleton ? new Uint8Array(list.length) : undefined;
+  blocks.forEach((block, b) => {
+    scan(block.text, block.starts, b * BLOCK, q, (i) => {
+      if (met) met[i] = 1;
+      (names[i].startsWith(q) ? starts : contains).push({ i });
+    });
+  });
+  if (met) {
+    blocks.forEach((block, b) => {
+      boneBlock(block, list, b * BLOCK, cache);
+      scan(block.bones!, block.boneStarts!, b * BLOCK, bones, (i) => {
+        if (!met[i]) sounds.push({ i });
+      });
+    });
+  }
+  return starts.concat(contains, sounds);
+}
