@@ -73,7 +73,7 @@ async function main(): Promise<void> {
     writeFileSync(js, `var BENCH_SIZE = ${size};\n${code}`);
     execFileSync(join(bin, 'hermesc'), ['-O', '-emit-binary', '-out', hbc, js]);
     const v8 = run(process.execPath, ['--max-old-space-size=8192', js]);
-    const hv = run(hermes, ['-gc-max-heap=6GiB', hbc]);
+    const hv = run(hermes, ['-gc-max-heap=3GiB', hbc]);
     console.log(
       `\n-- ${size} connections, ${v8.complaints} complaints, ${v8.events} history lines; ` +
         `stored text ${(v8.text / 1e6).toFixed(1)} MB`,

@@ -209,24 +209,45 @@ export function todayISO(now: Time = Date.now()): Day {
 
 const RAD = Math.PI / 180;
 
+/**
+ * What distance and bearing work out of one point, kept by a caller that measures from many
+ * points to one or from one to many: the same figures, with fewer sines and cosines.
+ */
+export interface PointTerms {
+  lng: number;
+  /** Latitude in radians, its cosine and its sine. */
+  lat: number;
+  cos: number;
+  sin: number;
+}
+
+export function pointTerms(p: Point): PointTerms {
+  const lat = p.lat * RAD;
+  return { lng: p.lng, lat, cos: Math.cos(lat), sin: Math.sin(lat) };
+}
+
 /** Great-circle distance in metres (haversine). */
 export function distance(a: Point, b: Point): number {
-  const latA = a.lat * RAD;
-  const latB = b.lat * RAD;
-  const sinLat = Math.sin((latB - latA) / 2);
+  return distanceOf(pointTerms(a), pointTerms(b));
+}
+
+export function distanceOf(a: PointTerms, b: PointTerms): number {
+  const sinLat = Math.sin((b.lat - a.lat) / 2);
   const sinLng = Math.sin(((b.lng - a.lng) * RAD) / 2);
-  const h = sinLat * sinLat + Math.cos(latA) * Math.cos(latB) * sinLng * sinLng;
+  const h = sinLat * sinLat + a.cos * b.cos * sinLng * sinLng;
   // Rounding can push h a hair above 1 for antipodal points.
   return 2 * EARTH_RADIUS * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
 /** Initial bearing from a to b, degrees clockwise from north, in [0, 360). */
 export function bearing(a: Point, b: Point): number {
-  const latA = a.lat * RAD;
-  const latB = b.lat * RAD;
+  return bearingOf(pointTerms(a), pointTerms(b));
+}
+
+export function bearingOf(a: PointTerms, b: PointTerms): number {
   const dLng = (b.lng - a.lng) * RAD;
-  const y = Math.sin(dLng) * Math.cos(latB);
-  const x = Math.cos(latA) * Math.sin(latB) - Math.sin(latA) * Math.cos(latB) * Math.cos(dLng);
+  const y = Math.sin(dLng) * b.cos;
+  const x = a.cos * b.sin - a.sin * b.cos * Math.cos(dLng);
   return (Math.atan2(y, x) / RAD + 360) % 360;
 }
 

@@ -3,7 +3,7 @@
 // compare precomputed numbers, and what they work out is kept for the next call in a cache that
 // the caller holds.
 import type { Complaint, Connection, Person, Point } from './records';
-import { bearing, distance } from './format';
+import { bearing, bearingOf, distance, distanceOf, pointTerms, type PointTerms } from './format';
 import { createSearchCache, search, type SearchCache, type SearchHit } from './search';
 import { END, indexOf, searchIndexed, type SearchIndex } from './searchIndex';
 import { statusOf, type Status } from './status';
@@ -95,6 +95,12 @@ interface Shown {
   live: number;
 }
 
+/** What the distance and bearing take from each pin, by list position. */
+interface Pins {
+  list: readonly Connection[];
+  terms: (PointTerms | undefined)[];
+}
+
 /** The positions at which one list holds other records than the one before it. */
 interface Changes {
   from: readonly Connection[];
@@ -115,6 +121,7 @@ export interface RowCache {
   readonly shown: Map<SortKey, Shown>;
   rows?: LastRows;
   index?: SearchIndex;
+  pins?: Pins;
   /** The last few lists compared, as each part of the cache may hold another list. */
   changes: Changes[];
 }
@@ -408,11 +415,27 @@ function settle(at: number[], primary: Float64Array, secondary: Float64Array | u
   return true;
 }
 
-function distances(list: readonly Connection[], here: Point): Float64Array {
+function pinsOf(list: readonly Connection[], cache: RowCache): Pins {
+  const last = cache.pins;
+  if (last?.list === list) return last;
+  const termsOf = (c: Connection) => (c.pin ? pointTerms(c.pin) : undefined);
+  const changed = last && changesBetween(last.list, list, cache);
+  if (changed) {
+    for (const i of changed) last.terms[i] = termsOf(list[i]);
+    cache.pins = { list, terms: last.terms };
+  } else {
+    cache.pins = { list, terms: list.map(termsOf) };
+  }
+  return cache.pins;
+}
+
+function distances(list: readonly Connection[], here: Point, cache: RowCache): Float64Array {
+  const { terms } = pinsOf(list, cache);
+  const from = pointTerms(here);
   const metres = new Float64Array(list.length);
   for (let i = 0; i < list.length; i++) {
-    const pin = list[i].pin;
-    metres[i] = pin ? distance(here, pin) : Infinity;
+    const pin = terms[i];
+    metres[i] = pin ? distanceOf(from, pin) : Infinity;
   }
   return metres;
 }
@@ -466,7 +489,7 @@ function sortedOrder(
   };
   switch (k) {
     case 'nearest':
-      metres = distances(list, position as Point);
+      metres = distances(list, position as Point, cache);
       primary.set(metres);
       break;
     case 'recent':
@@ -509,13 +532,20 @@ function sortedOrder(
   return sorted;
 }
 
-function newRow(c: Connection, index: ComplaintIndex, position: Here, metres?: number): ListRow {
+/** A row as toRow makes it, from the pin's terms and, when known, the distance. */
+function newRow(
+  c: Connection,
+  index: ComplaintIndex,
+  from: PointTerms | undefined,
+  pin: PointTerms | undefined,
+  metres?: number,
+): ListRow {
   const complaint = c.off ? undefined : index.get(c.id);
   const row: ListRow = { c, status: statusOf(c, complaint) };
   if (complaint) row.complaint = complaint;
-  if (position && c.pin) {
-    row.metres = metres ?? distance(position, c.pin);
-    row.bearing = bearing(position, c.pin);
+  if (from && pin) {
+    row.metres = metres ?? distanceOf(from, pin);
+    row.bearing = bearingOf(from, pin);
   }
   return row;
 }
@@ -539,15 +569,32 @@ function rowsByPosition(
     last.list.length === list.length;
   if (reuse && last.list === list) return last.rows;
   const changed = reuse ? changesBetween(last.list, list, cache) : undefined;
+  const from = position ? pointTerms(position) : undefined;
+  const { terms } = pinsOf(list, cache);
   if (last && changed) {
-    for (const i of changed) last.rows[i] = newRow(list[i], index, position, metres?.[i]);
+    for (const i of changed) last.rows[i] = newRow(list[i], index, from, terms[i], metres?.[i]);
     cache.rows = { list, index, lat, lng, rows: last.rows };
     return last.rows;
   }
   const rows = new Array<ListRow>(list.length);
+  // Only the phone moved: each row keeps its status and complaint, and is measured again.
+  const moved = last && last.list === list && last.index === index && !reuse;
   for (let i = 0; i < list.length; i++) {
     const c = list[i];
-    rows[i] = reuse && last.list[i] === c ? last.rows[i] : newRow(c, index, position, metres?.[i]);
+    if (reuse && last.list[i] === c) rows[i] = last.rows[i];
+    else if (moved) {
+      const was = last.rows[i];
+      const pin = terms[i];
+      if (!from || !pin) {
+        rows[i] = was.metres === undefined ? was : newRow(c, index, from, pin);
+        continue;
+      }
+      const row: ListRow = { c, status: was.status };
+      if (was.complaint) row.complaint = was.complaint;
+      row.metres = metres ? metres[i] : distanceOf(from, pin);
+      row.bearing = bearingOf(from, pin);
+      rows[i] = row;
+    } else rows[i] = newRow(c, index, from, terms[i], metres?.[i]);
   }
   cache.rows = { list, index, lat, lng, rows };
   return rows;
@@ -628,23 +675,36 @@ function blankRows(
       return rows;
     }
   }
-  const liveRows: ListRow[] = [];
-  const offRows: ListRow[] = [];
-  const liveAt: number[] = [];
+  // One pass with plain writes: on the phone's engine each call or push in it counts.
+  const { order } = sorted;
+  const n = order.length;
+  const rows = new Array<ListRow>(n);
+  const at = new Array<number>(n);
   const offAt: number[] = [];
-  for (const i of sorted.order) {
+  const { area, plan, complaints, nopin } = filter;
+  let live = 0;
+  for (let o = 0; o < n; o++) {
+    const i = order[o];
     const row = byPosition[i];
-    if (!all && !passes(row.c, filter, index)) continue;
-    if (row.status === 'off') {
-      offRows.push(row);
-      offAt.push(i);
-    } else {
-      liveRows.push(row);
-      liveAt.push(i);
+    if (!all) {
+      const c = row.c;
+      if (area !== undefined && c.area !== area) continue;
+      if (plan !== undefined && c.plan !== plan) continue;
+      if (complaints && (c.off || !index.has(c.id))) continue;
+      if (nopin && (c.off || c.pin)) continue;
+    }
+    if (row.status === 'off') offAt.push(i);
+    else {
+      rows[live] = row;
+      at[live++] = i;
     }
   }
-  const rows = offRows.length ? liveRows.concat(offRows) : liveRows;
-  const at = offAt.length ? liveAt.concat(offAt) : liveAt;
+  for (let o = 0; o < offAt.length; o++) {
+    rows[live + o] = byPosition[offAt[o]];
+    at[live + o] = offAt[o];
+  }
+  rows.length = live + offAt.length;
+  at.length = rows.length;
   cache.shown.set(k, {
     list,
     index,
@@ -653,7 +713,7 @@ function blankRows(
     lng: position?.lng,
     rows,
     at,
-    live: liveRows.length,
+    live,
   });
   return rows;
 }
@@ -689,10 +749,12 @@ export function connectionRows(
       (kept.list === connections || changesBetween(kept.list, connections, cache))
         ? rowsByPosition(connections, index, position, undefined, cache)
         : undefined;
-    for (const { i, hit } of searchIndexed(cache.index, query, cache.search)) {
-      const c = connections[i];
+    const { at, hits } = searchIndexed(cache.index, query, cache.search);
+    for (let k = 0; k < at.length; k++) {
+      const c = connections[at[k]];
       if (!all && !passes(c, filter, index)) continue;
-      rows.push(hit || !byPosition ? toRow(c, index, position, hit) : byPosition[i]);
+      const hit = hits?.[k];
+      rows.push(hit || !byPosition ? toRow(c, index, position, hit) : byPosition[at[k]]);
     }
     return rows;
   }

@@ -121,23 +121,22 @@ function scan(
   }
 }
 
-/** A search result by its list position. */
+/** Search results by list position, best first, with the hits of a number search. */
 export interface Found {
-  i: number;
-  hit?: SearchHit;
+  at: number[];
+  hits?: SearchHit[];
 }
 
-/**
- * What `search` gives, best first, for a query that is not blank and holds no END: each
- * result's list position, and its hit.
- */
-export function searchIndexed(index: SearchIndex, query: string, cache: SearchCache): Found[] {
+/** What `search` gives for a query that is not blank and holds no END. */
+export function searchIndexed(index: SearchIndex, query: string, cache: SearchCache): Found {
   const q = query.trim().toLowerCase();
   const { list, blocks, names } = index;
   const d = numberQuery(q);
   if (d !== undefined) {
-    const byNumber: Found[] = [];
-    const byContact: Found[] = [];
+    const byNumber: number[] = [];
+    const numberHits: SearchHit[] = [];
+    const byContact: number[] = [];
+    const contactHits: SearchHit[] = [];
     const length = d.length;
     blocks.forEach((block, b) => {
       // The first match in a record is in its number, or else in the contact, or else in the
@@ -145,37 +144,39 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
       scan(block.numbers, block.numberStarts, b * BLOCK, d, (i, at) => {
         const c = list[i];
         if (at + length <= c.number.length) {
-          byNumber.push({ i, hit: { field: 'number', start: at, length } });
+          byNumber.push(i);
+          numberHits.push({ field: 'number', start: at, length });
           return;
         }
         const contact = c.contact ?? '';
         const inContact = at - c.number.length - 1;
         const start =
           inContact + length <= contact.length ? inContact : inContact - contact.length - 1;
-        byContact.push({ i, hit: { field: 'contact', start, length } });
+        byContact.push(i);
+        contactHits.push({ field: 'contact', start, length });
       });
     });
-    return byNumber.concat(byContact);
+    return { at: byNumber.concat(byContact), hits: numberHits.concat(contactHits) };
   }
-  const starts: Found[] = [];
-  const contains: Found[] = [];
-  const sounds: Found[] = [];
+  const starts: number[] = [];
+  const contains: number[] = [];
+  const sounds: number[] = [];
   const bones = skeleton(q);
   const bySkeleton = bones.length >= 3;
   const met = bySkeleton ? new Uint8Array(list.length) : undefined;
   blocks.forEach((block, b) => {
     scan(block.text, block.starts, b * BLOCK, q, (i) => {
       if (met) met[i] = 1;
-      (names[i].startsWith(q) ? starts : contains).push({ i });
+      (names[i].startsWith(q) ? starts : contains).push(i);
     });
   });
   if (met) {
     blocks.forEach((block, b) => {
       boneBlock(block, list, b * BLOCK, cache);
       scan(block.bones!, block.boneStarts!, b * BLOCK, bones, (i) => {
-        if (!met[i]) sounds.push({ i });
+        if (!met[i]) sounds.push(i);
       });
     });
   }
-  return starts.concat(contains, sounds);
+  return { at: starts.concat(contains, sounds) };
 }
