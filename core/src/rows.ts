@@ -609,6 +609,42 @@ function sameFilter(a: ListFilter, b: ListFilter): boolean {
   );
 }
 
+/**
+ * The rows in `order` that pass the filter, the deactivated last, and their list positions: one
+ * pass of plain writes, as on the phone's engine each call or push in it counts.
+ */
+function picked(
+  order: readonly number[],
+  byPosition: readonly ListRow[],
+  filter: ListFilter,
+  index: ComplaintIndex,
+): { rows: ListRow[]; at: number[]; live: number } {
+  const all = isEmpty(filter);
+  const n = order.length;
+  // Sized for the whole list only when all of it shows: a filter leaves few.
+  const rows = all ? new Array<ListRow>(n) : [];
+  const at = all ? new Array<number>(n) : [];
+  const offAt: number[] = [];
+  let live = 0;
+  for (let o = 0; o < n; o++) {
+    const i = order[o];
+    const row = byPosition[i];
+    if (!all && !passes(row.c, filter, index)) continue;
+    if (row.status === 'off') offAt.push(i);
+    else {
+      rows[live] = row;
+      at[live++] = i;
+    }
+  }
+  for (let o = 0; o < offAt.length; o++) {
+    rows[live + o] = byPosition[offAt[o]];
+    at[live + o] = offAt[o];
+  }
+  rows.length = live + offAt.length;
+  at.length = rows.length;
+  return { rows, at, live };
+}
+
 /** The blank-query list: the sorted rows that pass the filter, the deactivated last. */
 function blankRows(
   list: readonly Connection[],
@@ -675,36 +711,7 @@ function blankRows(
       return rows;
     }
   }
-  // One pass with plain writes: on the phone's engine each call or push in it counts.
-  const { order } = sorted;
-  const n = order.length;
-  const rows = new Array<ListRow>(n);
-  const at = new Array<number>(n);
-  const offAt: number[] = [];
-  const { area, plan, complaints, nopin } = filter;
-  let live = 0;
-  for (let o = 0; o < n; o++) {
-    const i = order[o];
-    const row = byPosition[i];
-    if (!all) {
-      const c = row.c;
-      if (area !== undefined && c.area !== area) continue;
-      if (plan !== undefined && c.plan !== plan) continue;
-      if (complaints && (c.off || !index.has(c.id))) continue;
-      if (nopin && (c.off || c.pin)) continue;
-    }
-    if (row.status === 'off') offAt.push(i);
-    else {
-      rows[live] = row;
-      at[live++] = i;
-    }
-  }
-  for (let o = 0; o < offAt.length; o++) {
-    rows[live + o] = byPosition[offAt[o]];
-    at[live + o] = offAt[o];
-  }
-  rows.length = live + offAt.length;
-  at.length = rows.length;
+  const { rows, at, live } = picked(sorted.order, byPosition, filter, index);
   cache.shown.set(k, {
     list,
     index,

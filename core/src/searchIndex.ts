@@ -15,10 +15,10 @@ interface Block {
   text: string;
   /** Where each record's text starts, and one more: the text's length. */
   starts: number[];
-  /** Each record's number, contact and WhatsApp number, each followed by END. */
-  numbers: string;
-  numberStarts: number[];
-  /** Each record's name skeleton then END, made on the first query that needs them. */
+  /** Each record's number, contact and WhatsApp number, each followed by END: made on the first
+   * number query, as are the skeletons on the first query that needs them. */
+  numbers?: string;
+  numberStarts?: number[];
   bones?: string;
   boneStarts?: number[];
 }
@@ -41,21 +41,34 @@ function joined(parts: string[]): { text: string; starts: number[] } {
   return { text: parts.join(END) + END, starts };
 }
 
-function numbersOf(c: Connection): string {
-  return `${c.number}${END}${c.contact ?? ''}${END}${c.whatsapp ?? ''}`;
-}
-
-function makeBlock(list: readonly Connection[], from: number, cache: SearchCache): Block {
+/** The block of the records from `from`, their lowered names written into `names`. */
+function makeBlock(
+  list: readonly Connection[],
+  from: number,
+  names: string[],
+  cache: SearchCache,
+): Block {
   const to = Math.min(list.length, from + BLOCK);
   const texts: string[] = [];
-  const numbers: string[] = [];
   for (let i = from; i < to; i++) {
-    texts.push(textsOf(list[i], cache).all);
-    numbers.push(numbersOf(list[i]));
+    const t = textsOf(list[i], cache);
+    texts.push(t.all);
+    names[i] = t.name;
   }
-  const { text, starts } = joined(texts);
-  const n = joined(numbers);
-  return { text, starts, numbers: n.text, numberStarts: n.starts };
+  return joined(texts);
+}
+
+function numberBlock(block: Block, list: readonly Connection[], from: number) {
+  if (block.numbers !== undefined) return;
+  const numbers: string[] = [];
+  const to = from + block.starts.length - 1;
+  for (let i = from; i < to; i++) {
+    const c = list[i];
+    numbers.push(`${c.number}${END}${c.contact ?? ''}${END}${c.whatsapp ?? ''}`);
+  }
+  const { text, starts } = joined(numbers);
+  block.numbers = text;
+  block.numberStarts = starts;
 }
 
 function boneBlock(block: Block, list: readonly Connection[], from: number, cache: SearchCache) {
@@ -86,17 +99,14 @@ export function indexOf(
   if (last && changed && last.list.length === list.length) {
     // Changed in place: the last index is dropped for this one.
     const again = new Set<number>();
-    for (const i of changed) {
-      last.names[i] = textsOf(list[i], cache).name;
-      again.add(Math.floor(i / BLOCK));
-    }
-    for (const b of again) last.blocks[b] = makeBlock(list, b * BLOCK, cache);
+    for (const i of changed) again.add(Math.floor(i / BLOCK));
+    for (const b of again) last.blocks[b] = makeBlock(list, b * BLOCK, last.names, cache);
     return { list, names: last.names, blocks: last.blocks };
   }
-  const names = list.map((c) => textsOf(c, cache).name);
+  const names = new Array<string>(list.length);
   const blocks: Block[] = [];
   for (let from = 0; from < list.length; from += BLOCK) {
-    blocks.push(makeBlock(list, from, cache));
+    blocks.push(makeBlock(list, from, names, cache));
   }
   return { list, names, blocks };
 }
@@ -139,9 +149,10 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
     const contactHits: SearchHit[] = [];
     const length = d.length;
     blocks.forEach((block, b) => {
+      numberBlock(block, list, b * BLOCK);
       // The first match in a record is in its number, or else in the contact, or else in the
       // WhatsApp number, as they stand in that order.
-      scan(block.numbers, block.numberStarts, b * BLOCK, d, (i, at) => {
+      scan(block.numbers!, block.numberStarts!, b * BLOCK, d, (i, at) => {
         const c = list[i];
         if (at + length <= c.number.length) {
           byNumber.push(i);

@@ -311,6 +311,40 @@ describe('the list against the reference, with one cache kept over many changes'
   });
 });
 
+describe('a search on a long list, edited in far-apart places', () => {
+  // Long enough that its texts are joined in several blocks; some texts hold line breaks, which
+  // the joined texts use between records.
+  const list = Array.from({ length: 700 }, (_, i) =>
+    conn({
+      name: i % 50 === 7 ? `Rose\nMary ${i}` : `Name ${i} ${i % 3 ? 'Rose' : 'Lily'}`,
+      contact: i % 4 ? `9447${String(i).padStart(6, '0')}` : undefined,
+      whatsapp: i % 5 ? `8${String(i * 7).padStart(9, '0')}` : undefined,
+    }),
+  );
+  const index = openComplaintsBy([]);
+  const queries = ['rose', 'mary 5', 'e\nm', '9447 0003', '0000', 'lily', 'rsmr 1'];
+  const rename = (l: readonly Connection[], at: number[], name: string) =>
+    l.map((c, i) => (at.includes(i) ? { ...c, name, contact: '9447999999' } : c));
+
+  it('finds what the plain search finds, after each edit', () => {
+    const cache = createRowCache();
+    const lists = [
+      list,
+      rename(list, [0], 'Rose First'),
+      rename(list, [0, 300, 699], 'Lily Again'),
+      rename(list, [256, 511, 512], 'Mary\nRose'),
+    ];
+    for (const [n, l] of lists.entries()) {
+      for (const query of queries) {
+        expect(
+          connectionRows(l, index, query, 'name', {}, HOME, cache),
+          `list ${n}, query ${JSON.stringify(query)}`,
+        ).toStrictEqual(reference.queryRows(l, index, query, {}, HOME));
+      }
+    }
+  });
+});
+
 describe('open complaint index', () => {
   it('lets the newest open complaint stand for a connection, the first of equals', () => {
     const k = [
