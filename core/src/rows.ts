@@ -617,7 +617,6 @@ function picked(
   order: readonly number[],
   byPosition: readonly ListRow[],
   filter: ListFilter,
-  index: ComplaintIndex,
 ): { rows: ListRow[]; at: number[]; live: number } {
   const all = isEmpty(filter);
   const n = order.length;
@@ -625,12 +624,21 @@ function picked(
   const rows = all ? new Array<ListRow>(n) : [];
   const at = all ? new Array<number>(n) : [];
   const offAt: number[] = [];
+  const { area, plan, complaints, nopin } = filter;
   let live = 0;
   for (let o = 0; o < n; o++) {
     const i = order[o];
     const row = byPosition[i];
-    if (!all && !passes(row.c, filter, index)) continue;
-    if (row.status === 'off') offAt.push(i);
+    const { status } = row;
+    if (!all) {
+      // The status tells the complaint and pin filters apart from the records, whose many
+      // shapes make each read of a field slow; only a complaint's row needs its pin read.
+      if (complaints && status !== 'complaint') continue;
+      if (nopin && status !== 'nopin' && (status !== 'complaint' || row.c.pin)) continue;
+      if (area !== undefined && row.c.area !== area) continue;
+      if (plan !== undefined && row.c.plan !== plan) continue;
+    }
+    if (status === 'off') offAt.push(i);
     else {
       rows[live] = row;
       at[live++] = i;
@@ -711,7 +719,7 @@ function blankRows(
       return rows;
     }
   }
-  const { rows, at, live } = picked(sorted.order, byPosition, filter, index);
+  const { rows, at, live } = picked(sorted.order, byPosition, filter);
   cache.shown.set(k, {
     list,
     index,
@@ -757,6 +765,11 @@ export function connectionRows(
         ? rowsByPosition(connections, index, position, undefined, cache)
         : undefined;
     const { at, hits } = searchIndexed(cache.index, query, cache.search);
+    if (all && byPosition && !hits) {
+      const found = new Array<ListRow>(at.length);
+      for (let k = 0; k < at.length; k++) found[k] = byPosition[at[k]];
+      return found;
+    }
     for (let k = 0; k < at.length; k++) {
       const c = connections[at[k]];
       if (!all && !passes(c, filter, index)) continue;

@@ -175,12 +175,21 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
   const bones = skeleton(q);
   const bySkeleton = bones.length >= 3;
   const met = bySkeleton ? new Uint8Array(list.length) : undefined;
-  blocks.forEach((block, b) => {
-    scan(block.text, block.starts, b * BLOCK, q, (i) => {
+  // The scan written out: a letter or two matches nearly every record, and each call counts.
+  for (let b = 0; b < blocks.length; b++) {
+    const { text, starts: at } = blocks[b];
+    const from = b * BLOCK;
+    let p = text.indexOf(q);
+    let r = 0;
+    while (p >= 0) {
+      while (at[r + 1] <= p) r++;
+      const i = from + r;
       if (met) met[i] = 1;
-      (names[i].startsWith(q) ? starts : contains).push(i);
-    });
-  });
+      if (names[i].startsWith(q)) starts.push(i);
+      else contains.push(i);
+      p = text.indexOf(q, at[r + 1]);
+    }
+  }
   if (met) {
     blocks.forEach((block, b) => {
       boneBlock(block, list, b * BLOCK, cache);
