@@ -228,21 +228,35 @@ export function pointTerms(p: Point): PointTerms {
 
 /** Great-circle distance in metres (haversine). */
 export function distance(a: Point, b: Point): number {
-  return distanceOf(pointTerms(a), pointTerms(b));
+  const latA = a.lat * RAD;
+  const latB = b.lat * RAD;
+  const sinLat = Math.sin((latB - latA) / 2);
+  const sinLng = Math.sin(((b.lng - a.lng) * RAD) / 2);
+  const h = sinLat * sinLat + Math.cos(latA) * Math.cos(latB) * sinLng * sinLng;
+  // Rounding can push h a hair above 1 for antipodal points.
+  return 2 * EARTH_RADIUS * Math.asin(Math.sqrt(Math.min(1, h)));
 }
+
+/** The same figure as `distance`, operation for operation, from kept terms. */
 
 export function distanceOf(a: PointTerms, b: PointTerms): number {
   const sinLat = Math.sin((b.lat - a.lat) / 2);
   const sinLng = Math.sin(((b.lng - a.lng) * RAD) / 2);
   const h = sinLat * sinLat + a.cos * b.cos * sinLng * sinLng;
-  // Rounding can push h a hair above 1 for antipodal points.
   return 2 * EARTH_RADIUS * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
 /** Initial bearing from a to b, degrees clockwise from north, in [0, 360). */
 export function bearing(a: Point, b: Point): number {
-  return bearingOf(pointTerms(a), pointTerms(b));
+  const latA = a.lat * RAD;
+  const latB = b.lat * RAD;
+  const dLng = (b.lng - a.lng) * RAD;
+  const y = Math.sin(dLng) * Math.cos(latB);
+  const x = Math.cos(latA) * Math.sin(latB) - Math.sin(latA) * Math.cos(latB) * Math.cos(dLng);
+  return (Math.atan2(y, x) / RAD + 360) % 360;
 }
+
+/** The same figure as `bearing`, operation for operation, from kept terms. */
 
 export function bearingOf(a: PointTerms, b: PointTerms): number {
   const dLng = (b.lng - a.lng) * RAD;

@@ -5,7 +5,7 @@
 import type { Complaint, Connection, Person, Point } from './records';
 import { bearing, bearingOf, distance, distanceOf, pointTerms, type PointTerms } from './format';
 import { createSearchCache, search, type SearchCache, type SearchHit } from './search';
-import { END, indexOf, searchIndexed, type SearchIndex } from './searchIndex';
+import { END, searchIndexFor, searchIndexed, type SearchIndex } from './searchIndex';
 import { statusOf, type Status } from './status';
 
 /** Connection id → the open complaint that stands for it. */
@@ -753,7 +753,7 @@ export function connectionRows(
     }
     const last = cache.index;
     const changed = last && changesBetween(last.list, connections, cache);
-    cache.index = indexOf(connections, last, changed, cache.search);
+    cache.index = searchIndexFor(connections, last, changed);
     // A text match's row is the blank list's, when those are at hand or a few edits away.
     const kept = cache.rows;
     const byPosition =
@@ -770,11 +770,18 @@ export function connectionRows(
       for (let k = 0; k < at.length; k++) found[k] = byPosition[at[k]];
       return found;
     }
+    const from = position ? pointTerms(position) : undefined;
     for (let k = 0; k < at.length; k++) {
       const c = connections[at[k]];
       if (!all && !passes(c, filter, index)) continue;
       const hit = hits?.[k];
-      rows.push(hit || !byPosition ? toRow(c, index, position, hit) : byPosition[at[k]]);
+      if (!hit && byPosition) {
+        rows.push(byPosition[at[k]]);
+        continue;
+      }
+      const row = newRow(c, index, from, from && c.pin && pointTerms(c.pin));
+      if (hit) row.hit = hit;
+      rows.push(row);
     }
     return rows;
   }

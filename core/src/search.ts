@@ -55,14 +55,16 @@ export function createSearchCache(): SearchCache {
   return { texts: new WeakMap() };
 }
 
+/** A record's name, house, road and area, lowered: what a text query is looked for in. */
+export function placeText(c: Connection): string {
+  return `${c.name} ${c.house} ${c.road ?? ''} ${c.area}`.toLowerCase();
+}
+
 /** The record's lowered texts, made once per record. */
 export function textsOf(c: Connection, cache: SearchCache): SearchTexts {
   let texts = cache.texts.get(c);
   if (!texts) {
-    texts = {
-      name: c.name.toLowerCase(),
-      all: `${c.name} ${c.house} ${c.road ?? ''} ${c.area}`.toLowerCase(),
-    };
+    texts = { name: c.name.toLowerCase(), all: placeText(c) };
     cache.texts.set(c, texts);
   }
   return texts;

@@ -3,7 +3,14 @@
 // whose engine interprets every loop of the script, that is what keeps a key in the search field
 // quick on tens of thousands of connections. The results are those of `search`, to the record.
 import type { Connection } from './records';
-import { numberQuery, skeleton, textsOf, type SearchCache, type SearchHit } from './search';
+import {
+  numberQuery,
+  placeText,
+  skeleton,
+  textsOf,
+  type SearchCache,
+  type SearchHit,
+} from './search';
 
 /** Records per block: an edit joins one block's texts again, not the whole list's. */
 const BLOCK = 256;
@@ -42,18 +49,14 @@ function joined(parts: string[]): { text: string; starts: number[] } {
 }
 
 /** The block of the records from `from`, their lowered names written into `names`. */
-function makeBlock(
-  list: readonly Connection[],
-  from: number,
-  names: string[],
-  cache: SearchCache,
-): Block {
+function makeBlock(list: readonly Connection[], from: number, names: string[]): Block {
   const to = Math.min(list.length, from + BLOCK);
   const texts: string[] = [];
+  // Lowered afresh: on the phone's engine that is quicker than looking the record up.
   for (let i = from; i < to; i++) {
-    const t = textsOf(list[i], cache);
-    texts.push(t.all);
-    names[i] = t.name;
+    const c = list[i];
+    texts.push(placeText(c));
+    names[i] = c.name.toLowerCase();
   }
   return joined(texts);
 }
@@ -89,24 +92,23 @@ function boneBlock(block: Block, list: readonly Connection[], from: number, cach
  * The index of `list`: the last one when it is of the same list, or of one that differs from
  * it at `changed` positions, whose blocks are joined again; otherwise a new one.
  */
-export function indexOf(
+export function searchIndexFor(
   list: readonly Connection[],
   last: SearchIndex | undefined,
   changed: readonly number[] | undefined,
-  cache: SearchCache,
 ): SearchIndex {
   if (last && last.list === list) return last;
   if (last && changed && last.list.length === list.length) {
     // Changed in place: the last index is dropped for this one.
     const again = new Set<number>();
     for (const i of changed) again.add(Math.floor(i / BLOCK));
-    for (const b of again) last.blocks[b] = makeBlock(list, b * BLOCK, last.names, cache);
+    for (const b of again) last.blocks[b] = makeBlock(list, b * BLOCK, last.names);
     return { list, names: last.names, blocks: last.blocks };
   }
   const names = new Array<string>(list.length);
   const blocks: Block[] = [];
   for (let from = 0; from < list.length; from += BLOCK) {
-    blocks.push(makeBlock(list, from, names, cache));
+    blocks.push(makeBlock(list, from, names));
   }
   return { list, names, blocks };
 }
