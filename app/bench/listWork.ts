@@ -12,7 +12,7 @@ import {
   type SortKey,
 } from '@tarnovell/core';
 import { memoryStorage } from '../store/storage';
-import { createStore, STATE_KEY } from '../store/store';
+import { createStore, STATE_KEY, type Store } from '../store/store';
 import { bigOrgState } from './bigOrg';
 
 export interface Figures {
@@ -46,6 +46,16 @@ const HOME: Point = { lat: 9.7116, lng: 76.6835 };
 export function summary(times: number[]): Figures {
   const sorted = times.slice().sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], worst: sorted[sorted.length - 1] };
+}
+
+/** Renames one connection after another, spread over the list: gives the new list each time. */
+export function editsOneByOne(store: Store, ids: readonly string[]): () => Connection[] {
+  let edits = 0;
+  return () => {
+    edits++;
+    store.editConnection(ids[(edits * 104_729) % ids.length], { name: `Edited ${edits}` });
+    return store.getState().connections;
+  };
 }
 
 export function listWork(size: number, clock: Clock): Outcome {
@@ -106,14 +116,9 @@ export function listWork(size: number, clock: Clock): Outcome {
   const ids = store.getState().connections.map((c) => c.id);
   const complaints = store.getState().complaints;
   const index = openComplaintsBy(complaints);
-  let edits = 0;
   // A view recomputes its rows whenever the connections change, so most cases follow one edit
   // (not timed), the list then a new array with one record new.
-  const afterEdit = () => {
-    edits++;
-    store.editConnection(ids[(edits * 104_729) % ids.length], { name: `Edited ${edits}` });
-    return store.getState().connections;
-  };
+  const afterEdit = editsOneByOne(store, ids);
   const sameList = () => store.getState().connections;
   const moved = (i: number): Point => ({ lat: HOME.lat + i * 1e-5, lng: HOME.lng });
 

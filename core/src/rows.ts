@@ -666,6 +666,11 @@ function blankRows(
   const sorted = sortedOrder(list, key, position, cache);
   const byPosition = rowsByPosition(list, index, position, sorted.metres, cache);
   const k = key === 'nearest' && !position ? 'recent' : key;
+  const kept = (rows: ListRow[], at: number[], live: number) => {
+    const { lat, lng } = position ?? {};
+    cache.shown.set(k, { list, index, filter, lat, lng, rows, at, live });
+    return rows;
+  };
   const last = cache.shown.get(k);
   if (
     last &&
@@ -706,31 +711,11 @@ function blankRows(
         at.splice(q, 0, i);
         if (!off) live++;
       }
-      cache.shown.set(k, {
-        list,
-        index,
-        filter,
-        lat: position?.lat,
-        lng: position?.lng,
-        rows,
-        at,
-        live,
-      });
-      return rows;
+      return kept(rows, at, live);
     }
   }
   const { rows, at, live } = picked(sorted.order, byPosition, filter);
-  cache.shown.set(k, {
-    list,
-    index,
-    filter,
-    lat: position?.lat,
-    lng: position?.lng,
-    rows,
-    at,
-    live,
-  });
-  return rows;
+  return kept(rows, at, live);
 }
 
 export function connectionRows(
