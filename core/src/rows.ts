@@ -392,18 +392,21 @@ function placeOf(
  */
 function settle(at: number[], primary: Float64Array, secondary: Float64Array | undefined): boolean {
   let budget = 4 * at.length + 64;
-  const after = (a: number, b: number) => {
-    const x = primary[a];
-    const y = primary[b];
-    if (x !== y) return x > y;
-    if (secondary && secondary[a] !== secondary[b]) return secondary[a] > secondary[b];
-    return a > b;
-  };
+  // The comparison written out: a call per step counts on the phone's engine.
   for (let i = 1; i < at.length; i++) {
     const v = at[i];
+    const pv = primary[v];
+    const sv = secondary ? secondary[v] : 0;
     let j = i - 1;
-    while (j >= 0 && after(at[j], v)) {
-      at[j + 1] = at[j];
+    while (j >= 0) {
+      const w = at[j];
+      const pw = primary[w];
+      if (pw < pv) break;
+      if (pw === pv) {
+        const sw = secondary ? secondary[w] : 0;
+        if (sw < sv || (sw === sv && w < v)) break;
+      }
+      at[j + 1] = w;
       j--;
       if (--budget < 0) {
         at[j + 1] = v;
