@@ -671,7 +671,8 @@ function blankRows(
   const k = key === 'nearest' && !position ? 'recent' : key;
   const kept = (rows: ListRow[], at: number[], live: number) => {
     const { lat, lng } = position ?? {};
-    cache.shown.set(k, { list, index, filter, lat, lng, rows, at, live });
+    // A copy: a caller that changes its filter in place must not find it already shown.
+    cache.shown.set(k, { list, index, filter: { ...filter }, lat, lng, rows, at, live });
     return rows;
   };
   const last = cache.shown.get(k);
