@@ -132,7 +132,15 @@ export function probe(stateKey: string) {
 }
 
 /** The big org, signed in as a field officer of the sample build. */
-export const state = bigOrgState();
+export const state = bigOrgState(connectionsOf(process.env.BENCH_CONNECTIONS));
+
+/** BENCH_CONNECTIONS=80000 seeds a bigger org, complaints and lines in proportion. */
+function connectionsOf(text: string | undefined): number {
+  if (text === undefined || text === '') return 20_000;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`BENCH_CONNECTIONS "${text}" is not a count`);
+  return n;
+}
 state.session = { personId: 'p-2', demo: true };
 
 /** How a page's storage is seeded: as the app saves today, as older apps did, or not at all. */
@@ -150,6 +158,14 @@ function seedEntries(seed: 'parts' | 'whole'): [string, string][] {
 }
 
 const seeds = new Map<'parts' | 'whole', [string, string][]>();
+
+/** localStorage's room per origin in Chromium, in UTF-16 code units. */
+export const LOCAL_ROOM = 5 * 1024 * 1024;
+
+/** The size of the older whole text, in code units. */
+export function wholeSeedSize(): number {
+  return seedEntries('whole').reduce((n, [key, value]) => n + key.length + value.length, 0);
+}
 
 function drawSeed(seed: 'parts' | 'whole'): [string, string][] {
   if (seed === 'whole') return [[STATE_KEY, deflateText(JSON.stringify(state))]];

@@ -25,6 +25,7 @@ import {
   benchPage,
   busy,
   describeRun,
+  LOCAL_ROOM,
   longTasks,
   median,
   ms,
@@ -33,6 +34,7 @@ import {
   state,
   table,
   worst,
+  wholeSeedSize,
   type BenchPage,
   type Probe,
   type Span,
@@ -118,6 +120,8 @@ function inputAt(page: Page): Promise<number> {
 async function sampleParts(): Promise<void> {
   const builds = await serveBuilds();
   const browser = await launch();
+  const wholeFits = wholeSeedSize() <= LOCAL_ROOM;
+  if (!wholeFits) console.log('an older whole text: left out, as it does not fit localStorage');
   const parts = builds.map(() => ({
     load: [] as Part[],
     quiet: [] as Part[],
@@ -133,16 +137,20 @@ async function sampleParts(): Promise<void> {
         const [loaded, settled] = await load(bench, build.url);
         const saved = await save(bench, build.url, `Bench Road ${run}`);
         await bench.context.close();
-        // A state saved whole, as older apps left it: read in one step, and moved into parts by
-        // the first save.
+        if (run > 0) {
+          parts[b].load.push(loaded);
+          parts[b].quiet.push(settled);
+          parts[b].save.push(saved);
+        }
+        // A state saved whole, as older apps left it in localStorage: read in one step, moved
+        // into IndexedDB and into parts by the first save. Past localStorage's room no older app
+        // could have saved one.
+        if (!wholeFits) continue;
         const older = await benchPage(browser, 'whole');
         const [loadedWhole] = await load(older, build.url);
         const moved = await save(older, build.url, `Bench Lane ${run}`);
         await older.context.close();
         if (run === 0) continue;
-        parts[b].load.push(loaded);
-        parts[b].quiet.push(settled);
-        parts[b].save.push(saved);
         parts[b].whole.push(loadedWhole);
         parts[b].moved.push(moved);
       }
@@ -162,8 +170,10 @@ async function sampleParts(): Promise<void> {
   add('load to first screen', (p) => p.load);
   add('first screen to quiet', (p) => p.quiet);
   add('save, press to quiet', (p) => p.save);
-  add('load of an older whole text', (p) => p.whole);
-  add('its first save (into parts)', (p) => p.moved);
+  if (wholeFits) {
+    add('load of an older whole text', (p) => p.whole);
+    add('its first save (into parts)', (p) => p.moved);
+  }
   table(rows);
   for (const [b, build] of builds.entries()) {
     console.log(`${build.label}: tasks over 50 ms, run by run (ms at ms from the start):`);
