@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinkNotice } from '../links';
 import { ServerProvider } from '../server';
+import { useWide } from '../desk/useWide';
 import { useGates } from '../shell/guards';
 import { stackOptions } from '../shell/stacks';
 import { useStoreLoaded } from '../store';
@@ -31,6 +32,7 @@ export default function RootLayout() {
 function Root() {
   const ready = useAppFonts();
   const gates = useGates();
+  const wide = useWide();
   useEffect(() => {
     if (ready) SplashScreen.hide();
   }, [ready]);
@@ -39,9 +41,10 @@ function Root() {
   return (
     <>
       <StatusBar style="dark" />
-      {/* On a wide window (an office computer) the app keeps a phone's width in the middle. */}
+      {/* A narrow window keeps a phone's width in the middle; a wide one (an office computer)
+          is the desk's, which lays out the whole width itself. The sign-in stays a column. */}
       <View style={styles.window}>
-        <View style={styles.column}>
+        <View style={[styles.column, wide && gates.app && styles.desk]}>
           <Stack screenOptions={stackOptions}>
             <Stack.Protected guard={gates.app}>
               <Stack.Screen name="(app)" />
@@ -61,4 +64,5 @@ function Root() {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: color.ground, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN },
+  desk: { maxWidth: '100%' },
 });

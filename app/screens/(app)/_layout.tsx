@@ -9,6 +9,7 @@ import {
   useNotifications,
   useRetired,
 } from '../../server';
+import { DeskFrame } from '../../desk/DeskFrame';
 import { useAdmin, useRealSession } from '../../shell/guards';
 import { SaveFailing } from '../../shell/SaveFailing';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';
@@ -32,18 +33,20 @@ export default function AppLayout() {
 
   return (
     <>
-      <Stack screenOptions={stackOptions}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="new" options={{ animation: 'slide_from_bottom' }} />
-        <Stack.Screen name="map" options={{ animation: 'fade' }} />
-        {/* A typed address or a stale link of someone else lands on the tabs instead. */}
-        <Stack.Protected guard={admin}>
-          <Stack.Screen name="people" />
-          <Stack.Screen name="lists" />
-          <Stack.Screen name="export" />
-          <Stack.Screen name="import" />
-        </Stack.Protected>
-      </Stack>
+      <DeskFrame>
+        <Stack screenOptions={stackOptions}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="new" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="map" options={{ animation: 'fade' }} />
+          {/* A typed address or a stale link of someone else lands on the tabs instead. */}
+          <Stack.Protected guard={admin}>
+            <Stack.Screen name="people" />
+            <Stack.Screen name="lists" />
+            <Stack.Screen name="export" />
+            <Stack.Screen name="import" />
+          </Stack.Protected>
+        </Stack>
+      </DeskFrame>
       <SaveFailing />
       {release ? <UpdateNeeded release={release} /> : null}
     </>
