@@ -3,10 +3,11 @@
 // itself; the stack's screens then show as a centred column, as dialogs over the desk, or not
 // at all where the desk draws that address. The stack keeps its place in the tree whatever the
 // width, so resizing across the line keeps every open screen and form.
-import { usePathname, useRouter } from 'expo-router';
+import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { alpha, color, radius, shadow } from '../ui';
+import { Board } from './Board';
 import { Desk } from './Desk';
 import { elementOf, focusables } from './dom';
 import { injectFocusStyles } from './focus';
@@ -32,7 +33,8 @@ export function DeskFrame({ children }: { children: ReactNode }) {
     layer: 'list',
     path: '/',
   });
-  const about = connectionIn(path);
+  const { c: onBoard } = useGlobalSearchParams<{ c?: string }>();
+  const about = mode === 'board' ? onBoard : connectionIn(path);
   if (mode === 'list' || mode === 'board') {
     under.current = { layer: mode, path, selected: about };
   } else if (mode === 'dialog' && about !== undefined) {
@@ -53,6 +55,11 @@ export function DeskFrame({ children }: { children: ReactNode }) {
         {layer === 'list' ? (
           <Covered covered={covered} style={StyleSheet.absoluteFill}>
             <Desk path={path} selected={under.current.selected} covered={covered} />
+          </Covered>
+        ) : null}
+        {layer === 'board' ? (
+          <Covered covered={covered} style={StyleSheet.absoluteFill}>
+            <Board selected={under.current.selected} />
           </Covered>
         ) : null}
         {covered ? <View style={styles.scrim} testID="dialog-scrim" /> : null}
@@ -113,7 +120,7 @@ function StackBox({
   const style =
     mode === 'phone' || mode === 'full'
       ? styles.fill
-      : mode === 'column' || mode === 'board'
+      : mode === 'column'
         ? styles.column
         : mode === 'dialog'
           ? styles.dialog
