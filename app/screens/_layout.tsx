@@ -10,12 +10,14 @@ import { LinkNotice } from '../links';
 import { ServerProvider } from '../server';
 import { useWide } from '../desk/useWide';
 import { useGates } from '../shell/guards';
+import { keepAppOffline } from '../shell/offline';
 import { stackOptions } from '../shell/stacks';
 import { useStoreLoaded } from '../store';
 import { PHONE_COLUMN, color, useAppFonts } from '../ui';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
+keepAppOffline();
 
 export default function RootLayout() {
   // Read in slices before anything that reads the state mounts, the sign-in library's provider
