@@ -1,7 +1,7 @@
 // The desk's list layout: the list at the left, the map filling the rest, the selected
 // connection's page at the right. The selection is the address, "/connection/<id>".
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ConnectionPage } from '../connection';
 import { useConnectionList } from '../connections/screen';
@@ -36,6 +36,7 @@ export function Desk({ path, selected, covered }: DeskProps) {
   const list = useConnectionList();
   const listPane = useRef<View>(null);
   const pagePane = useRef<View>(null);
+  const [hovered, setHovered] = useState<string | undefined>(undefined);
 
   const select = useCallback(
     (id: string) => {
@@ -103,7 +104,13 @@ export function Desk({ path, selected, covered }: DeskProps) {
   return (
     <View style={styles.desk} testID="desk">
       <View ref={listPane} collapsable={false} style={styles.full}>
-        <DeskList list={list} selected={selected} onSelect={select} width={panes.list} />
+        <DeskList
+          list={list}
+          selected={selected}
+          onSelect={select}
+          onHover={setHovered}
+          width={panes.list}
+        />
       </View>
       <DeskMap
         rows={list.rows}
@@ -111,6 +118,7 @@ export function Desk({ path, selected, covered }: DeskProps) {
         area={list.filter.area}
         dim={list.nopin}
         selected={selected}
+        hovered={hovered}
         onSelect={select}
       />
       {selected !== undefined ? (

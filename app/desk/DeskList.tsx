@@ -18,13 +18,15 @@ export interface DeskListProps {
   list: ConnectionListState;
   selected: string | undefined;
   onSelect: (id: string) => void;
+  /** The row under the pointer, whose dot the map shows; undefined as it leaves. */
+  onHover?: (id: string | undefined) => void;
   width: number;
 }
 
 /** The list's own search field, for the keys that reach it from anywhere on the desk. */
 export const SEARCH_LABEL = 'Search connections';
 
-export function DeskList({ list, selected, onSelect, width }: DeskListProps) {
+export function DeskList({ list, selected, onSelect, onHover, width }: DeskListProps) {
   const menus = useListMenus();
   const [solid] = useState(() => new Animated.Value(1));
   const { rows, query, searching, filtered, nopin } = list;
@@ -32,7 +34,10 @@ export function DeskList({ list, selected, onSelect, width }: DeskListProps) {
   const shownQuery = searching ? query : undefined;
   const renderItem = useCallback<ListRenderItem<ListRow>>(
     ({ item, index }) => (
-      <View>
+      <View
+        onPointerEnter={onHover && (() => onHover(item.c.id))}
+        onPointerLeave={onHover && (() => onHover(undefined))}
+      >
         <ConnectionRow
           row={item}
           first={index === 0}
@@ -55,7 +60,7 @@ export function DeskList({ list, selected, onSelect, width }: DeskListProps) {
         ) : null}
       </View>
     ),
-    [last, searching, shownQuery, nopin, onSelect, selected],
+    [last, searching, shownQuery, nopin, onSelect, onHover, selected],
   );
 
   // The selected row is kept in view as the keys move it.

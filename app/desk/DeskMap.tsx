@@ -21,13 +21,15 @@ export interface DeskMapProps {
   area: string | undefined;
   dim: boolean;
   selected: string | undefined;
+  /** The row under the pointer in the list. */
+  hovered?: string;
   onSelect: (id: string) => void;
 }
 
 /** The map's shape before it is first measured: a landscape box. */
 const START_ASPECT = 0.7;
 
-export function DeskMap({ rows, searching, area, dim, selected, onSelect }: DeskMapProps) {
+export function DeskMap({ rows, searching, area, dim, selected, hovered, onSelect }: DeskMapProps) {
   // The map follows the list at a lower priority: a keystroke shows its rows first.
   const mapRows = useDeferredValue(rows);
   const mapSearching = useDeferredValue(searching);
@@ -41,11 +43,27 @@ export function DeskMap({ rows, searching, area, dim, selected, onSelect }: Desk
     () => (selected === undefined ? undefined : rows.find((r) => r.c.id === selected)),
     [rows, selected],
   );
+  const pointed = useMemo(
+    () =>
+      hovered === undefined || hovered === selected
+        ? undefined
+        : rows.find((r) => r.c.id === hovered),
+    [rows, hovered, selected],
+  );
+  // The selected and the pointed-at rows' dots are drawn again on top, larger.
   const shown = useMemo((): MapDot[] => {
-    const pin = chosen?.c.pin;
-    if (!chosen || !pin || dim) return dots;
-    return [...dots, { id: chosen.c.id, at: pin, look: dotLook(led[chosen.status], 8, true) }];
-  }, [dots, chosen, dim]);
+    if (dim) return dots;
+    const extra: MapDot[] = [];
+    if (pointed?.c.pin)
+      extra.push({
+        id: pointed.c.id,
+        at: pointed.c.pin,
+        look: dotLook(led[pointed.status], 7, true),
+      });
+    if (chosen?.c.pin)
+      extra.push({ id: chosen.c.id, at: chosen.c.pin, look: dotLook(led[chosen.status], 8, true) });
+    return extra.length === 0 ? dots : [...dots, ...extra];
+  }, [dots, chosen, pointed, dim]);
 
   // Where it looks: fitted to what was found (or the area) while a search or an area filter is
   // on, else to every pin of the list. Worked out again only when those change, so a pan holds.
