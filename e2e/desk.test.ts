@@ -195,6 +195,8 @@ describe('the office at a desk', () => {
       await column(page, SAJITH.name).getByRole('button', { name: card }).click();
       await pane(page).getByRole('heading', { name: house.name }).waitFor();
       await shoot(page, `desk-${at}-board-page`);
+      await page.keyboard.press('Escape');
+      await pane(page).waitFor({ state: 'detached' });
 
       // Sajith's phone-size window hears of it as his.
       const officerCtx = await browser!.newContext({ ...phone });

@@ -2,8 +2,15 @@
 // and what was done this week. A card opens its connection in the right pane; its menu sends
 // it to someone else, with the same operation as everywhere else.
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { Complaint, Connection, StoreState } from '@tarnovell/core';
 import { ConnectionPage } from '../connection';
 import { ComplaintCard, cardHeight, cardNames } from '../complaints';
@@ -26,6 +33,7 @@ import {
 } from '../ui';
 import { boardColumns, type BoardColumn } from './board';
 import { deskPanes } from './Desk';
+import { isTyping } from './dom';
 
 const COLUMN_W = 300;
 const GAP = 10;
@@ -35,8 +43,11 @@ const connectionsOf = (s: StoreState) => s.connections;
 const peopleOf = (s: StoreState) => s.people;
 const meOf = (s: StoreState) => s.session?.personId;
 
-/** `selected`: the connection whose page is open beside the board, from "?c=<id>". */
-export function Board({ selected }: { selected: string | undefined }) {
+/**
+ * `selected`: the connection whose page is open beside the board, from "?c=<id>"; `covered`:
+ * a form is open over the board, and the keys are the form's.
+ */
+export function Board({ selected, covered }: { selected: string | undefined; covered: boolean }) {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const panes = deskPanes(width);
@@ -57,6 +68,20 @@ export function Board({ selected }: { selected: string | undefined }) {
   const [menu, setMenu] = useState<{ k: Complaint; c: Connection; at: Rect | null } | null>(null);
 
   const show = (id: string) => router.setParams({ c: id });
+
+  // Escape closes the page beside the board, as it clears the list's selection.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || selected === undefined || covered) return;
+    const onKey = (e: KeyboardEvent) => {
+      const target = e.target as HTMLElement | null;
+      if (e.key !== 'Escape' || e.defaultPrevented || isTyping(target)) return;
+      if (target?.closest?.('[aria-modal="true"], [role="menu"], [role="dialog"]')) return;
+      e.preventDefault();
+      router.setParams({ c: undefined });
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [router, selected, covered]);
   return (
     <View style={styles.board} testID="board">
       <View style={styles.main}>

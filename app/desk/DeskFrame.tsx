@@ -59,7 +59,7 @@ export function DeskFrame({ children }: { children: ReactNode }) {
         ) : null}
         {layer === 'board' ? (
           <Covered covered={covered} style={StyleSheet.absoluteFill}>
-            <Board selected={under.current.selected} />
+            <Board selected={under.current.selected} covered={covered} />
           </Covered>
         ) : null}
         {covered ? <View style={styles.scrim} testID="dialog-scrim" /> : null}
