@@ -36,4 +36,18 @@ for (const file of files) hash.update(file);
 const key = hash.digest('hex').slice(0, 16);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache', key) })];
 
+// The router's native tabs draw their Android icons with Material Symbols, which brings a 976 KB
+// font and its name table into the Android bundle. The app's tabs are the JavaScript ones and it
+// draws its own icons, so there these resolve to empty modules.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'android' &&
+    (moduleName === 'expo-symbols' || moduleName.startsWith('@expo-google-fonts/material-symbols'))
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

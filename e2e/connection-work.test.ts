@@ -35,6 +35,14 @@ const faded = (page: Page) => page.waitForTimeout(500);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** A complaint card: read out as its name, the time and the place, and then its text. */
+const cardOf = (page: Page, name: string, text: string) => {
+  const words = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', {
+    name: new RegExp(`^${words(name)}, .+, ${words(text)}(, |$)`),
+  });
+};
+
 describe('the office and an officer on their own phones', () => {
   let backend: RunningBackend | undefined;
   let browser: Browser | undefined;
@@ -166,7 +174,7 @@ describe('the office and an officer on their own phones', () => {
       ),
     );
     await officer.getByRole('tab', { name: /^Complaints/ }).click();
-    const card = officer.getByRole('button', { name: `${NAME}, Red light since morning` });
+    const card = cardOf(officer, NAME, 'Red light since morning');
     await card.waitFor();
     assert.equal(
       await officer.getByRole('tab', { name: /^Mine/ }).getAttribute('aria-selected'),
@@ -202,9 +210,7 @@ describe('the office and an officer on their own phones', () => {
     await button(office, 'Back').click();
     await office.getByRole('tab', { name: /^Complaints/ }).click();
     await office.getByRole('tab', { name: /^Done/ }).click();
-    const card = office.getByRole('button', {
-      name: `${NAME}, No internet. Fibre re-spliced. Cut near the pole`,
-    });
+    const card = cardOf(office, NAME, 'No internet. Fibre re-spliced. Cut near the pole');
     await card.waitFor();
     // The card draws its texts beside its button.
     await card.locator('..').getByText('Fixed by Rajesh').waitFor();
@@ -361,7 +367,7 @@ describe('the office and an officer on their own phones', () => {
     await button(office, 'Back').click();
     await office.getByRole('tab', { name: /^Complaints/ }).click();
     await office.getByRole('tab', { name: /^All open/ }).click();
-    const card = office.getByRole('button', { name: `${name}, ${note}` });
+    const card = cardOf(office, name, note);
     await card.waitFor();
     const box = await card.boundingBox();
     assert.ok(box && box.x >= 0 && box.x + box.width <= 390, 'the card stays on the screen');

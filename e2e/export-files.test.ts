@@ -3,7 +3,7 @@
 // and read by poppler. The files of a sample-org export stay in e2e/shots/export to look at.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { before, describe, it, type TestContext } from 'node:test';
@@ -26,8 +26,10 @@ import {
   type PdfFonts,
   type StoreState,
 } from '@tarnovell/core';
+import { addOp } from './bench/seed';
 import { launch } from './lib/browser';
 import { shots } from './lib/page';
+import { wrappedNumbers } from './lib/pdf-text';
 
 const out = join(shots, 'export');
 const build = { name: 'Tarnovell' };
@@ -357,6 +359,55 @@ describe('export files in real programs', () => {
         join(out, 'pdf-page'),
       ]);
       assert.ok(readdirSync(out).some((f) => f.startsWith('pdf-page') && f.endsWith('.png')));
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('the PDF list of an org with five-digit row numbers prints each on one line', async (t) => {
+    if (!need(t, 'pdftotext', 'poppler-utils')) return;
+    // The fewest connections that reach a five-digit number.
+    const n = 10_000;
+    const big = report(
+      {
+        ...state,
+        connections: Array.from({ length: n }, (_, j) => addOp(j).payload as Connection),
+        complaints: [],
+        events: [],
+      },
+      {},
+      { build, now },
+    );
+    const browser = await launch();
+    try {
+      const page = await browser.newPage();
+      await page.setContent(pdfHtml(big, fonts), { waitUntil: 'load', timeout: 0 });
+      await page.evaluate(() => document.fonts.ready);
+      const path = join(out, big.fileName('pdf').replace(/\.pdf$/, ' big.pdf'));
+      const started = Date.now();
+      await page.pdf({ path, preferCSSPageSize: true, printBackground: true });
+      const seconds = (Date.now() - started) / 1000;
+      const pages = Number(
+        /Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))?.[1],
+      );
+      t.diagnostic(
+        `${n} connections: ${pages} pages, ${(statSync(path).size / 1e6).toFixed(2)} MB, printed in ${seconds.toFixed(1)} s`,
+      );
+      assert.deepEqual(wrappedNumbers(path, n).slice(0, 10), []);
+      // The four faces, each once and cut down to the letters used; no system font stands in
+      // for a glyph the faces lack (the dot, the rupee sign in figures).
+      const listed = execFileSync('pdffonts', [path], { encoding: 'utf8' }).split('\n').slice(2);
+      const names = listed.filter((l) => l.trim()).map((l) => l.split(/\s+/)[0]);
+      assert.ok(
+        names.every((f) => /^[A-Z]{6}\+/.test(f)),
+        names.join(', '),
+      );
+      assert.deepEqual(names.map((f) => f.replace(/^[A-Z]{6}\+/, '')).sort(), [
+        'AtkinsonHyperlegibleMono-Regular',
+        'AtkinsonHyperlegibleNext-Bold',
+        'AtkinsonHyperlegibleNext-Regular',
+        'InstrumentSerif-Regular',
+      ]);
     } finally {
       await browser.close();
     }

@@ -89,6 +89,10 @@ function fakeBrowserFacilities() {
   w.print = () => {
     top.printed = ((top.printed as number) ?? 0) + 1;
     top.printedText = document.body?.innerText ?? '';
+    top.printedFaces = [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replace(/["']/g, '')} ${f.weight}`)
+      .sort();
   };
   if (window !== window.top) return;
   const saved: Saved[] = [];
@@ -213,8 +217,8 @@ describe('exporting from the web build', () => {
     await radio('Map pins').focus();
     await page.keyboard.press('Enter');
     assert.equal(await radio('Map pins').getAttribute('aria-checked'), 'true');
-    // The message stays until the next press.
-    assert.equal(await status().innerText(), 'Saved in Documents/Tarnovell');
+    // The last result goes with the choice it was made for.
+    await statusIs(`${connections.filter((c) => c.pin).length} pinned houses, all areas`);
     await radio(HOSTILE_AREA).click();
     await page.evaluate(() => ((window as unknown as Record<string, unknown>).holdShare = true));
     await button('Share').click();
@@ -249,6 +253,13 @@ describe('exporting from the web build', () => {
     const text = await read<string>('printedText');
     assert.match(text, /TARNOVELL COMMUNICATIONS|Tarnovell Communications/);
     for (const c of connections) assert.ok(text.includes(c.name), `no ${c.name} in the list`);
+    // Nothing of the list is drawn before printing, so the faces are loaded for the dialog.
+    assert.deepEqual(await read<string[]>('printedFaces'), [
+      'Mono normal',
+      'Sans 400',
+      'Sans 700',
+      'Serif normal',
+    ]);
     await statusIs(`${connections.length} connections, all areas`);
     await shoot(page, 'export-pdf');
   });
@@ -257,7 +268,8 @@ describe('exporting from the web build', () => {
     const plain = await browser!.newContext({
       ...phone,
       acceptDownloads: true,
-      storageState: await context.storageState(),
+      // The app keeps its state in IndexedDB.
+      storageState: await context.storageState({ indexedDB: true }),
     });
     await plain.addInitScript(script(plainBrowser));
     const other = await plain.newPage();

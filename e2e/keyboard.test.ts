@@ -7,7 +7,7 @@ import { SAMPLE_HOME, sampleData } from '@tarnovell/core';
 import { ADMIN, startBackend, type RunningBackend } from './lib/backend';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { scan, shoot, until } from './lib/page';
+import { scan, shoot, tapSettled, until } from './lib/page';
 import { serveStatic } from './lib/static';
 
 /** What the focused element is, as a screen reader would name it: role, then name. */
@@ -55,7 +55,8 @@ const clearRoom = (page: Page) =>
   });
 
 /** The controls on screen whose hit area is less than 44 points across, by name. */
-function smallTargets(page: Page): Promise<string[]> {
+async function smallTargets(page: Page): Promise<string[]> {
+  await tapSettled(page);
   return page.evaluate(() => {
     const found: string[] = [];
     // The tab bar floats over the list: rows passing under it are not what is measured.

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SAMPLE_HOME, connectionRows, offset, openComplaintsBy, sampleData } from '@tarnovell/core';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
-import { pressEscape, rowLabels, shoot, until } from './lib/page';
+import { pressEscape, rowLabels, shoot, tapSettled, until } from './lib/page';
 import { serveStatic } from './lib/static';
 
 const sample = sampleData(SAMPLE_HOME, Date.now());
@@ -155,6 +155,7 @@ describe('the sample build', () => {
     await buttons.evaluateAll((nodes) =>
       nodes.forEach((n) => ((n as HTMLElement).style.pointerEvents = 'none')),
     );
+    await tapSettled(page);
     await page.mouse.move(lone.x, lone.y);
     await until('a pointer over the dot', () =>
       page.evaluate(

@@ -126,6 +126,12 @@ describe('the team, the lists and the account on the real backend', () => {
     await until('the login is on the clipboard', async () =>
       (await admin.evaluate(() => navigator.clipboard.readText())).endsWith(password),
     );
+    // Said in words, as the connection share says it, and read out by a screen reader.
+    await admin
+      .getByRole('status')
+      .filter({ hasText: 'Copied. Paste it into a chat or a message to share it.' })
+      .waitFor();
+    await shoot(admin, 'login-copied');
 
     await button(admin, 'Done').click();
     await button(admin, /^Ravi Kumar, Officer, /).waitFor();

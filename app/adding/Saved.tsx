@@ -1,6 +1,6 @@
 // After saving: what happened to the pin, and the ways on.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Connection } from '@tarnovell/core';
 import { shareConnection } from '../links';
@@ -14,16 +14,23 @@ export function savedMessage(c: Pick<Connection, 'name' | 'pin'>): string {
     : `${c.name} is on the map, placed by hand.`;
 }
 
+/** Windows shorter than this get a smaller mark nearer the top, so the buttons stay in view. */
+const SHORT = 600;
+
 export function Saved() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const c = useConnection(String(id));
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const short = useWindowDimensions().height < SHORT;
   if (!c) return null;
   return (
-    <View style={[styles.screen, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}>
-      <View style={styles.top}>
-        <SuccessMark />
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.page, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}
+    >
+      <View style={[styles.top, short && styles.topShort]}>
+        <SuccessMark size={short ? 104 : undefined} />
         <Text variant="title" role="heading" align="center">
           Saved
         </Text>
@@ -55,15 +62,17 @@ export function Saved() {
           />
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.ground, paddingHorizontal: 16 },
+  screen: { flex: 1, backgroundColor: color.ground },
+  page: { flexGrow: 1, paddingHorizontal: 16 },
   top: { marginTop: 130, alignItems: 'center', gap: 10 },
+  topShort: { marginTop: 24 },
   message: { maxWidth: 290 },
-  actions: { marginTop: 'auto', gap: 10 },
+  actions: { marginTop: 'auto', paddingTop: 24, gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
 });

@@ -1,9 +1,10 @@
 // How the exports hold up on a big org: 20,000 connections, 2,000 complaints and 40,000 history
 // lines. Prints the median and the worst of a few runs of: the workbook's bytes, against ExcelJS
 // writing the same three sheets with the same styles and against a bare deflate of the parts'
-// text (the floor); the map pins and the PDF list's HTML; and the longest stretch that a whole
-// export holds the thread. Goals: the workbook faster than ExcelJS and within 2x the floor, and
-// no stretch over 100 ms.
+// text (the floor); the map pins and the PDF list's HTML, whole and in the browser's pieces of a
+// few rows, with the longest piece; and the longest stretch that a whole export holds the
+// thread. Goals: the workbook faster than ExcelJS and within 2x the floor, and no stretch over
+// 100 ms. Printing that HTML in Chromium is measured by e2e/bench/export-pdf.ts.
 //
 //   npx tsx app/bench/export.bench.ts
 import ExcelJS from 'exceljs';
@@ -17,13 +18,16 @@ import {
   kmlDocumentSliced,
   pdfHtml,
   pdfHtmlSliced,
+  pdfPieces,
   report,
+  reportSliced,
   sheetXml,
   stylesXml,
   workbook,
   type CellValue,
   type SheetSpec,
 } from '@tarnovell/core';
+import { PIECE_ROWS } from '../export/print.web';
 import { bigOrgState } from './bigOrg';
 
 const RUNS = 5;
@@ -77,6 +81,8 @@ async function longestStretch(work: () => Promise<unknown>): Promise<number> {
 // ---- The three ways of making the workbook ----
 
 const gathered = () => report(state, {}, { build });
+/** As the app gathers: a stretch at a time. */
+const gatheredSliced = () => reportSliced(state, {}, { build });
 
 async function ours(): Promise<Uint8Array> {
   const r = gathered();
@@ -224,11 +230,27 @@ async function main() {
   );
   line('map pins (KML)', await measure(() => kmlDocument(gathered())));
   line('PDF list HTML', await measure(() => pdfHtml(gathered(), fonts)));
+  let longestPiece = 0;
+  const pieces = await measure(() => {
+    const all = gathered();
+    let at = performance.now();
+    for (const piece of pdfPieces(all, fonts, { rows: PIECE_ROWS })) {
+      void piece;
+      const t = performance.now();
+      longestPiece = Math.max(longestPiece, t - at);
+      at = t;
+    }
+  });
+  line(`  in pieces of ${PIECE_ROWS} rows`, pieces, `   longest piece ${ms(longestPiece)}`);
+  console.log(`PDF list HTML ${(pdfHtml(gathered(), fonts).length / 1e6).toFixed(2)} MB`);
 
   const stretches = {
-    workbook: await longestStretch(ours),
-    kml: await longestStretch(() => kmlDocumentSliced(gathered())),
-    pdf: await longestStretch(() => pdfHtmlSliced(gathered(), fonts)),
+    workbook: await longestStretch(async () => {
+      const got = await gatheredSliced();
+      return workbook(await excelSheetsSliced(got), excelMeta(got, build));
+    }),
+    kml: await longestStretch(async () => kmlDocumentSliced(await gatheredSliced())),
+    pdf: await longestStretch(async () => pdfHtmlSliced(await gatheredSliced(), fonts)),
   };
   for (const [name, t] of Object.entries(stretches)) {
     console.log(

@@ -19,7 +19,7 @@ import {
   type StoreState,
 } from '@tarnovell/core';
 import { complaintLists, doneThisWeek } from '../complaints/lists';
-import { detailItems } from '../connection/words';
+import { detailItems } from '../connection-page/words';
 import { deflateText } from '../store/deflated';
 import { memoryStorage, type KeyValueStorage } from '../store/storage';
 import { bigOrgState } from './bigOrg';
@@ -328,7 +328,7 @@ async function partsBench(): Promise<void> {
   const local = fakeLocalStorage();
   local.setItem(STATE_KEY, deflateText(text));
   Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
-  const web = (await import('../store/device.web')).deviceStorage;
+  const web = (await import('../store/deviceStorage.web')).deviceStorage;
   const webParse: number[] = [];
   const webLoad: number[] = [];
   for (let i = 0; i < 8; i++) {

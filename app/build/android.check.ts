@@ -141,6 +141,27 @@ describe('a production Android build', () => {
     assert.match(build.read('app/build.gradle'), /apply plugin: 'com.google.gms.google-services'/);
   });
 
+  it("links the native modules the app uses, and not the router's unused animation peers", () => {
+    // What the Gradle settings ask for the list of React Native modules to build.
+    const run = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      { cwd: build.dir, encoding: 'utf8' },
+    );
+    assert.equal(run.status, 0, run.stderr);
+    const linked = Object.keys((JSON.parse(run.stdout) as { dependencies: object }).dependencies);
+    for (const name of ['react-native-maps', 'react-native-mmkv', 'react-native-svg']) {
+      assert.ok(linked.includes(name), name);
+    }
+    for (const name of [
+      'react-native-reanimated',
+      'react-native-gesture-handler',
+      'react-native-worklets',
+    ]) {
+      assert.ok(!linked.includes(name), name);
+    }
+  });
+
   it('carries the org, its version code and a runtime version by fingerprint', () => {
     const gradle = build.read('app/build.gradle');
     assert.match(gradle, /applicationId 'in.tarnovell.field'/);

@@ -49,9 +49,11 @@ export const ComplaintCard = memo(function ComplaintCardView({
   const done = !!k.done;
   const mine = who === 'You';
   const text = cardText(k);
+  const when = formatWhen(done ? k.done!.at : k.loggedAt);
+  const away = !done && metres !== undefined ? formatDistance(metres) : undefined;
   return (
     <RowPress
-      label={`${c.name}, ${text}`}
+      label={[c.name, when, place(c), text, done ? `Fixed by ${doneBy}`.trimEnd() : who, away]}
       onPress={onPress}
       style={[styles.card, height !== undefined && { height }]}
     >
@@ -61,7 +63,7 @@ export const ComplaintCard = memo(function ComplaintCardView({
           {c.name}
         </Text>
         <Text mono size={12.5} tone="ink3">
-          {formatWhen(done ? k.done!.at : k.loggedAt)}
+          {when}
         </Text>
       </View>
       <View style={styles.indent}>
@@ -91,11 +93,11 @@ export const ComplaintCard = memo(function ComplaintCardView({
                 </Text>
               </View>
               <View style={styles.grow} />
-              {metres !== undefined ? (
+              {away ? (
                 <View style={styles.away}>
                   <Icon name="nav" size={14} color={color.teal} />
                   <Text variant="meta" weight={700} tone="teal">
-                    {formatDistance(metres)}
+                    {away}
                   </Text>
                 </View>
               ) : null}

@@ -1,13 +1,21 @@
 // The work list of complaints: an officer's own first, everything still open, and what was done.
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { distance, type Complaint, type Connection, type StoreState } from '@tarnovell/core';
+import {
+  AGE_BANDS,
+  ageBand,
+  distance,
+  type Complaint,
+  type Connection,
+  type StoreState,
+} from '@tarnovell/core';
 import { useHere, useNow } from '../location';
 import { useMe, usePeopleById, useStore } from '../store';
 import {
   Card,
+  Chip,
   Icon,
   Led,
   PageHead,
@@ -48,12 +56,24 @@ export function Complaints() {
   const here = useHere();
   const now = useNow();
 
+  // The reports open the list at the open complaints of one age.
+  const { age } = useLocalSearchParams<{ age?: string }>();
+  const band = AGE_BANDS.find((b) => b.band === age);
   const lists = useMemo(() => complaintLists(complaints, meId), [complaints, meId]);
   const byId = useMemo(() => new Map(connections.map((c) => [c.id, c] as const)), [connections]);
-  const [segment, setSegment] = useState<Segment>(() => firstSegment(me, lists.mine.length));
+  const [segment, setSegment] = useState<Segment>(() =>
+    band ? 'open' : firstSegment(me, lists.mine.length),
+  );
   const week = useMemo(() => doneThisWeek(lists.done, now), [lists.done, now]);
 
-  const chosen = segment === 'mine' ? lists.mine : segment === 'open' ? lists.open : lists.done;
+  const listed = segment === 'mine' ? lists.mine : segment === 'open' ? lists.open : lists.done;
+  const chosen = useMemo(
+    () =>
+      band && segment !== 'done'
+        ? listed.filter((k) => ageBand(k.loggedAt, now) === band.band)
+        : listed,
+    [listed, band, segment, now],
+  );
   // A complaint whose connection has not reached the phone is counted but not drawn.
   const items = useMemo(
     () =>
@@ -102,6 +122,15 @@ export function Complaints() {
           onChange={setSegment}
           style={styles.segments}
         />
+        {band && segment !== 'done' ? (
+          <View style={styles.filter}>
+            <Chip
+              label={`Open ${band.label.replace(/^[UO]/, (c) => c.toLowerCase())}`}
+              active
+              onPress={() => router.setParams({ age: undefined })}
+            />
+          </View>
+        ) : null}
       </View>
       <FlatList
         data={items}
@@ -160,6 +189,7 @@ function Gap() {
 const styles = StyleSheet.create({
   head: { marginTop: 12, gap: 12, paddingBottom: 12 },
   segments: { marginHorizontal: space.page },
+  filter: { flexDirection: 'row', marginHorizontal: space.page },
   list: { paddingHorizontal: space.page, paddingTop: 4 },
   empty: { padding: 18, gap: 4 },
   week: {

@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { Complaint, Connection, StoreState } from '@tarnovell/core';
-import { ConnectionPage } from '../connection';
+import { ConnectionPage } from '../connection-page';
 import { ComplaintCard, cardHeight, cardNames } from '../complaints';
 import { assignees } from '../complaints/LogComplaint';
 import { useNow } from '../location';

@@ -3,8 +3,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ConnectionPage } from '../connection';
-import { useConnectionList } from '../connections/screen';
+import { ConnectionPage } from '../connection-page';
+import { useConnectionList } from '../connection-list/screen';
 import { color, shadow } from '../ui';
 import { DeskList, SEARCH_LABEL } from './DeskList';
 import { DeskMap } from './DeskMap';

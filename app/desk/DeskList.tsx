@@ -3,15 +3,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ListRow } from '@tarnovell/core';
-import { ConnectionRow, Empty, PinButton } from '../connections';
+import { ConnectionRow, Empty, PinButton } from '../connection-list';
 import {
   FilterChips,
   ListHead,
   ListMenus,
   useListMenus,
   type ConnectionListState,
-} from '../connections/screen';
-import { BAR_H } from '../connections/layout';
+} from '../connection-list/screen';
+import { BAR_H } from '../connection-list/layout';
 import { Text, color, radius, size, space } from '../ui';
 
 export interface DeskListProps {

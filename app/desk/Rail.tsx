@@ -2,7 +2,7 @@
 // admin's screens, and the person at the foot.
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { useAdmin } from '../shell/guards';
+import { useAdmin, useStaff } from '../shell/guards';
 import { useMyOpenComplaints } from '../store';
 import { Icon, Pause, Press, Text, color, radius, sink, type IconName } from '../ui';
 
@@ -15,6 +15,8 @@ const TABS: Item[] = [
   { path: '/complaints', label: 'Complaints', icon: 'wrench' },
 ];
 
+const STAFF: Item = { path: '/reports', label: 'Reports', icon: 'doc' };
+
 const ADMIN: Item[] = [
   { path: '/people', label: 'People', icon: 'users' },
   { path: '/lists', label: 'Plans and areas', icon: 'tag' },
@@ -25,7 +27,7 @@ const ADMIN: Item[] = [
 /** Which rail item an address belongs to. */
 export function railItemOf(path: string): string | undefined {
   if (path === '/' || path.startsWith('/connection/')) return '/';
-  const item = [...TABS, ...ADMIN, { path: '/you' }].find(
+  const item = [...TABS, STAFF, ...ADMIN, { path: '/you' }].find(
     (i) => i.path !== '/' && (path === i.path || path.startsWith(`${i.path}/`)),
   );
   return item?.path;
@@ -34,6 +36,7 @@ export function railItemOf(path: string): string | undefined {
 export function Rail({ path }: { path: string }) {
   const router = useRouter();
   const admin = useAdmin();
+  const staff = useStaff();
   const open = useMyOpenComplaints().length;
   const current = railItemOf(path);
 
@@ -90,7 +93,8 @@ export function Rail({ path }: { path: string }) {
           New
         </Text>
       </Press>
-      {admin ? <View style={styles.rule} /> : null}
+      {staff ? <View style={styles.rule} /> : null}
+      {staff ? item(STAFF) : null}
       {admin ? ADMIN.map((i) => item(i)) : null}
     </View>
   );

@@ -8,7 +8,7 @@ export const WIDE = 1024;
  * - `list`: the list, the map and the selected connection's page;
  * - `board`: the complaints board (and the page of the card opened);
  * - `dialog`: a form over whichever of those two was last shown;
- * - `full`: a screen that takes the whole width (the full map);
+ * - `full`: a screen that takes the whole width (the full map, the reports' own wide layout);
  * - `column`: any other screen, in a centred column of readable width.
  */
 export type DeskMode = 'list' | 'board' | 'dialog' | 'full' | 'column';
@@ -19,7 +19,7 @@ export function deskMode(path: string): DeskMode {
   if (path === '/' || path.startsWith('/connection/')) return 'list';
   if (path === '/complaints') return 'board';
   if (FORMS.test(path)) return 'dialog';
-  if (path === '/map') return 'full';
+  if (path === '/map' || path === '/reports') return 'full';
   return 'column';
 }
 

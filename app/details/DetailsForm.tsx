@@ -16,6 +16,7 @@ import {
   Button,
   Field,
   Icon,
+  IconButton,
   PickChip,
   Press,
   SectionLabel,
@@ -203,12 +204,14 @@ function AreaBox({ area, error, onPress }: { area: string; error?: string; onPre
       </Text>
       <Press
         role="button"
-        aria-label={area ? `Area, ${area}` : 'Area'}
+        // The words shown are part of the name, "Pick one" too.
+        aria-label={`Area, ${area || 'Pick one'}`}
         aria-invalid={!!error}
         onPress={onPress}
         style={[styles.areaBox, ring, { paddingHorizontal: 14 - ring.borderWidth }]}
       >
-        <Text variant="body" tone={area ? 'ink' : 'ink4'} numberOfLines={1} style={styles.areaText}>
+        {/* A prompt, not a placeholder: it keeps the contrast of a text that must be read. */}
+        <Text variant="body" tone={area ? 'ink' : 'ink3'} numberOfLines={1} style={styles.areaText}>
           {area || 'Pick one'}
         </Text>
         <Icon name="chevDown" size={18} color={color.ink2} />
@@ -220,6 +223,16 @@ function AreaBox({ area, error, onPress }: { area: string; error?: string; onPre
       ) : null}
     </View>
   );
+}
+
+/** More areas than this and the sheet gets a filter. */
+const FILTER_FROM = 12;
+
+/** The areas whose names hold the typed text, in the list's order, ignoring case and extra spaces. */
+export function areasMatching(areas: readonly string[], typed: string): readonly string[] {
+  const wanted = typed.trim().replace(/\s+/g, ' ').toLowerCase();
+  if (!wanted) return areas;
+  return areas.filter((a) => a.toLowerCase().includes(wanted));
 }
 
 function AreaSheet({
@@ -236,39 +249,82 @@ function AreaSheet({
   onArea: (area: string) => void;
 }) {
   const [typed, setTyped] = useState('');
+  const [find, setFind] = useState('');
+  // Nobody scrolls through hundreds of chips: a long list gets a filter above it.
+  const filtered = areas.length > FILTER_FROM;
+  const shown = filtered ? areasMatching(areas, find) : areas;
+  const choose = (chosen: string) => {
+    onArea(chosen);
+    setFind('');
+  };
   return (
-    <Sheet open={open} onClose={onClose} label="Area">
-      <View style={styles.sheet}>
-        <Text variant="subheading" role="heading">
-          Area
-        </Text>
-        <View style={styles.picks} role="radiogroup" aria-label="Area">
-          {areas.map((a) => (
-            <PickChip key={a} label={a} selected={a === area} onPress={() => onArea(a)} />
-          ))}
-        </View>
-        <SectionLabel>Not in the list?</SectionLabel>
-        <View style={styles.newArea}>
-          <Field
-            label="New area"
-            autoCapitalize="words"
-            placeholder="Chelari"
-            value={typed}
-            onChangeText={setTyped}
-            style={styles.grow}
+    <Sheet
+      open={open}
+      onClose={onClose}
+      label="Area"
+      head={
+        <>
+          <Text variant="subheading" role="heading">
+            Area
+          </Text>
+          {filtered ? (
+            <Field
+              label="Find an area"
+              placeholder="Type part of its name"
+              autoCorrect={false}
+              value={find}
+              onChangeText={setFind}
+              trail={
+                find ? (
+                  <IconButton icon="close" label="Clear the filter" onPress={() => setFind('')} />
+                ) : null
+              }
+            />
+          ) : null}
+        </>
+      }
+      footer={
+        <>
+          <SectionLabel>Not in the list?</SectionLabel>
+          <View style={styles.newArea}>
+            <Field
+              label="New area"
+              autoCapitalize="words"
+              placeholder="Chelari"
+              value={typed}
+              onChangeText={setTyped}
+              style={styles.grow}
+            />
+            <Button
+              label="Use it"
+              kind="tonal"
+              size="medium"
+              disabled={typed.trim() === ''}
+              onPress={() => {
+                choose(newArea(typed, areas));
+                setTyped('');
+              }}
+            />
+          </View>
+        </>
+      }
+    >
+      <View style={styles.picks} role="radiogroup" aria-label="Area">
+        {shown.map((a) => (
+          <PickChip
+            key={a}
+            label={a}
+            selected={a === area}
+            inPlace={false}
+            onPress={() => choose(a)}
           />
-          <Button
-            label="Use it"
-            kind="tonal"
-            size="medium"
-            disabled={typed.trim() === ''}
-            onPress={() => {
-              onArea(newArea(typed, areas));
-              setTyped('');
-            }}
-          />
-        </View>
+        ))}
       </View>
+      {shown.length === 0 ? (
+        <Text variant="sub" tone="ink3" aria-live="polite">
+          No area has “{find.trim()}” in its name.
+        </Text>
+      ) : null}
     </Sheet>
   );
 }
@@ -290,7 +346,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   areaText: { flex: 1 },
-  sheet: { gap: 14 },
   picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   newArea: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
 });

@@ -1,4 +1,4 @@
-export { DetailsForm, newArea } from './DetailsForm';
+export { DetailsForm, areasMatching, newArea } from './DetailsForm';
 export type { DetailsFormProps } from './DetailsForm';
 export { EditConnection } from './EditConnection';
 export { Steps } from './Steps';

@@ -6,11 +6,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { areasOf, count, inScope, type ExportScope } from '@tarnovell/core';
 import { useMe, useStore } from '../store';
 import {
+  AreaPicks,
   Button,
   Card,
   Footer,
   Icon,
-  PickChip,
   Press,
   Rule,
   Screen,
@@ -182,6 +182,17 @@ export function Export() {
     }
   }
 
+  // A result belongs to the choice it was made for: a new choice shows what it would export, or
+  // why the buttons are off.
+  function choose(next: { format?: ExportFormatId; area?: string | undefined }) {
+    const nextFormat = next.format ?? format;
+    const nextArea = 'area' in next ? next.area : area;
+    if (nextFormat === format && nextArea === area) return;
+    setFormat(nextFormat);
+    setArea(nextArea);
+    setMessage(null);
+  }
+
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   // Only admins take the org's data off the phone; a typed address does not open it for others.
@@ -203,27 +214,18 @@ export function Export() {
                 sub={f.sub}
                 selected={f.id === format}
                 last={i === formats.length - 1}
-                onPress={() => setFormat(f.id)}
+                onPress={() => choose({ format: f.id })}
               />
             ))}
           </View>
         </Card>
         <SectionLabel>Connections</SectionLabel>
-        <View role="radiogroup" aria-label="Connections" style={styles.picks}>
-          <PickChip
-            label="All areas"
-            selected={area === undefined}
-            onPress={() => setArea(undefined)}
-          />
-          {areas.map((a) => (
-            <PickChip
-              key={a === '' ? '\u0000none' : a}
-              label={a === '' ? 'No area' : a}
-              selected={area === a}
-              onPress={() => setArea(a)}
-            />
-          ))}
-        </View>
+        <AreaPicks
+          label="Connections"
+          areas={areas}
+          value={area}
+          onChange={(a) => choose({ area: a })}
+        />
       </ScrollView>
       <Footer>
         <Text
@@ -290,7 +292,6 @@ const styles = StyleSheet.create({
   },
   radioOn: { backgroundColor: color.teal },
   radioOff: { borderWidth: 1.5, borderColor: color.line },
-  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

@@ -1,10 +1,33 @@
-// Printing the PDF list in the browser: the same document in a hidden frame, handed to the
-// browser's own print dialog, where the person saves it as PDF.
-/** How long a frame may take to load its document and fonts before printing goes ahead. */
-const LOAD_WAIT = 10_000;
+// Printing the PDF list in the browser: the document written into a hidden frame a few rows at
+// a time, so the page keeps drawing, then handed to the browser's own print dialog, where the
+// person saves it as PDF.
+import { breather } from '@tarnovell/core';
+
+/** Rows to a piece: a piece is parsed well within one frame's time. */
+export const PIECE_ROWS = 25;
+
+/** How long the writing may hold the thread before the page gets a frame. */
+const SLICE_MS = 40;
+
+// The frame's document is never drawn on screen: laying out twenty thousand rows there is work
+// the print dialog would only do again at the page's size, and it would grow with every piece.
+const SCREEN_HIDDEN = '@media screen { html { display: none; } }';
+
+/** The faces of the list: with nothing drawn, nothing asks for them before printing. */
+const FACES = ["400 1em 'Sans'", "700 1em 'Sans'", "1em 'Mono'", "1em 'Serif'"];
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    // A hidden tab draws no frames; the timer still lets other work in.
+    const timer = setTimeout(resolve, 50);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 
 /** Opens the browser's print dialog for the document; no file comes back to deliver. */
-export async function printPdf(html: string): Promise<string | null> {
+export async function printPdf(pieces: Iterable<string>): Promise<string | null> {
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
@@ -17,17 +40,26 @@ export async function printPdf(html: string): Promise<string | null> {
     border: '0',
     visibility: 'hidden',
   });
-  const loaded = new Promise<void>((resolve) => {
-    frame.onload = () => resolve();
-    setTimeout(resolve, LOAD_WAIT);
-  });
-  frame.srcdoc = html;
   document.body.appendChild(frame);
   try {
-    await loaded;
     const win = frame.contentWindow;
-    if (!win) throw new Error('The print frame did not open');
-    await win.document.fonts?.ready;
+    const doc = frame.contentDocument;
+    if (!win || !doc) throw new Error('The print frame did not open');
+    const breathe = breather({ slice: SLICE_MS, pause: nextFrame });
+    doc.open();
+    let hidden = false;
+    for (const piece of pieces) {
+      doc.write(piece);
+      if (!hidden && doc.head) {
+        const style = doc.createElement('style');
+        style.textContent = SCREEN_HIDDEN;
+        doc.head.appendChild(style);
+        hidden = true;
+      }
+      await breathe();
+    }
+    doc.close();
+    await Promise.all(FACES.map((face) => doc.fonts?.load(face)));
     // print() returns once the dialog closes, saved or not.
     win.focus();
     win.print();

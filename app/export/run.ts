@@ -6,8 +6,8 @@ import {
   kmlDocumentSliced,
   KML_TYPE,
   PDF_TYPE,
-  pdfHtmlSliced,
-  report,
+  pdfPieces,
+  reportSliced,
   workbook,
   XLSX_TYPE,
   type ExportReport,
@@ -18,32 +18,35 @@ import { getState } from '../store';
 import { creditUrl } from '../ui/controls/credit';
 import { deliver } from './deliver';
 import { fonts } from './fonts';
-import { printPdf } from './print';
+import { PIECE_ROWS, printPdf } from './print';
 import type { DeliverMode } from './types';
 
 export type ExportRun = (scope: ExportScope, mode: DeliverMode) => Promise<string | undefined>;
 
-function gather(scope: ExportScope): ExportReport {
-  return report(getState(), scope, { build: org });
+// Gathered a stretch at a time: sorting and counting a big org holds the thread too long at once.
+function gather(scope: ExportScope): Promise<ExportReport> {
+  return reportSliced(getState(), scope, { build: org });
 }
 
 export const exportExcel: ExportRun = async (scope, mode) => {
-  const r = gather(scope);
+  const r = await gather(scope);
   const bytes = await workbook(await excelSheetsSliced(r), excelMeta(r, org));
   return deliver(r.fileName('xlsx'), XLSX_TYPE, bytes, 'Connections as an Excel sheet', mode);
 };
 
 export const exportPdf: ExportRun = async (scope, mode) => {
-  const r = gather(scope);
-  const html = await pdfHtmlSliced(r, await fonts(), creditUrl ? { creditUrl } : {});
-  const file = await printPdf(html);
+  const r = await gather(scope);
+  const faces = await fonts();
+  const file = await printPdf(
+    pdfPieces(r, faces, { rows: PIECE_ROWS, ...(creditUrl ? { creditUrl } : {}) }),
+  );
   // The browser's own print dialog has already done the saving.
   if (file === null) return undefined;
   return deliver(r.fileName('pdf'), PDF_TYPE, { file }, 'Connections as a PDF', mode);
 };
 
 export const exportMap: ExportRun = async (scope, mode) => {
-  const r = gather(scope);
+  const r = await gather(scope);
   const kml = await kmlDocumentSliced(r);
   return deliver(r.fileName('kml'), KML_TYPE, kml, 'Pinned houses as map pins', mode);
 };

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDistance, led, place, type ListRow } from '@tarnovell/core';
-import { setHome } from '../connections';
+import { openComplaintWords, setHome } from '../connection-list';
 import { call, navigateTo } from '../links';
 import { useHere } from '../location';
 import { useConnectionRows, useCounts } from '../store';
@@ -143,7 +143,11 @@ function SelectedCard({ row, bottom, open }: { row: ListRow; bottom: number; ope
   const { c, status, complaint, metres } = row;
   return (
     <View style={[styles.card, { bottom }]} testID="map-card">
-      <RowPress label={`Open ${c.name}`} style={styles.cardHead} onPress={open}>
+      <RowPress
+        label={[`Open ${c.name}`, place(c), complaint && openComplaintWords(complaint)]}
+        style={styles.cardHead}
+        onPress={open}
+      >
         <Led tone={led[status]} halo={status === 'complaint'} />
         <View style={styles.grow}>
           <Text variant="name" numberOfLines={1}>

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { count, rupees, type ColumnTarget } from '@tarnovell/core';
 import type { ImportResult } from '@tarnovell/core/contract';
 import { org as build } from '../orgs';
-import { api, backendClient, message, reason, sync, within } from '../server';
+import { api, backendClient, message, reason, sync, within } from '../backend-link';
 import { useStore } from '../store';
 import {
   Button,
@@ -201,12 +201,14 @@ export function ImportSheet() {
               key={choice.target}
               label={choice.label}
               selected={picking !== null && file?.columns[picking] === choice.target}
+              inPlace={false}
               onPress={() => picking !== null && change(picking, choice.target)}
             />
           ))}
           <PickChip
             label="Not used"
             selected={picking !== null && file?.columns[picking] === null}
+            inPlace={false}
             onPress={() => picking !== null && change(picking, null)}
           />
         </View>

@@ -2,8 +2,8 @@
 // Screens call these and never build a link themselves. Opening fails quietly: nothing in the
 // app depends on another app having opened.
 import type { Connection, Point } from '@tarnovell/core';
-import { openAddress, shareMessage, type ShareOutcome } from './opener';
-import { hosts } from './settings';
+import { openAddress, shareMessage as share, type ShareOutcome } from './opener';
+import { hosts } from './hosts';
 import {
   connectionLinkOf,
   navigationIntent,
@@ -45,14 +45,21 @@ export function connectionLink(id: string): string {
   return connectionLinkOf(id, hosts);
 }
 
-/** The share sheet with the connection's text; dismissing it is not a failure. */
+/**
+ * The share sheet with a message; in a browser without one the message is copied and a notice
+ * says so. Dismissing the sheet is not a failure.
+ */
+export function shareMessage(message: string): Promise<ShareOutcome | undefined> {
+  return share(message).catch(() => undefined);
+}
+
 export function shareConnection(
   connection: Pick<Connection, 'id' | 'name' | 'house' | 'area'>,
 ): Promise<ShareOutcome | undefined> {
-  return shareMessage(shareText(connection, hosts)).catch(() => undefined);
+  return shareMessage(shareText(connection, hosts));
 }
 
 export { LinkNotice } from './LinkNotice';
 export type { ShareOutcome } from './opener';
 export * from './texts';
-export { hosts } from './settings';
+export { hosts } from './hosts';

@@ -1,19 +1,22 @@
 // The root of the screen tree: the splash is held until the saved state is read and the fonts
 // are in, the sign-in library wraps everything, and the session in the store decides between the
 // app and the sign-in.
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinkNotice } from '../links';
-import { ServerProvider } from '../server';
+import { ServerProvider } from '../backend-link';
 import { useWide } from '../desk/useWide';
 import { useGates } from '../shell/guards';
 import { keepAppOffline } from '../shell/offline';
 import { stackOptions } from '../shell/stacks';
 import { useStoreLoaded } from '../store';
 import { PHONE_COLUMN, color, useAppFonts } from '../ui';
+
+// Screens with a layout of their own for a wide window.
+const DESK_ROUTES = new Set(['/reports']);
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
@@ -35,6 +38,7 @@ function Root() {
   const ready = useAppFonts();
   const gates = useGates();
   const wide = useWide();
+  const pathname = usePathname();
   useEffect(() => {
     if (ready) SplashScreen.hide();
   }, [ready]);
@@ -44,9 +48,12 @@ function Root() {
     <>
       <StatusBar style="dark" />
       {/* A narrow window keeps a phone's width in the middle; a wide one (an office computer)
-          is the desk's, which lays out the whole width itself. The sign-in stays a column. */}
+          is the desk's, which lays out the whole width itself, as do the screens laid out for a
+          desk. The sign-in stays a column. */}
       <View style={styles.window}>
-        <View style={[styles.column, wide && gates.app && styles.desk]}>
+        <View
+          style={[styles.column, ((wide && gates.app) || DESK_ROUTES.has(pathname)) && styles.desk]}
+        >
           <Stack screenOptions={stackOptions}>
             <Stack.Protected guard={gates.app}>
               <Stack.Screen name="(app)" />

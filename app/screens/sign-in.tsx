@@ -14,7 +14,7 @@ import {
 } from '@tarnovell/core';
 import { locateOnce } from '../location';
 import { org } from '../orgs';
-import { afterFailedSignIn, production, useAuth } from '../server';
+import { afterFailedSignIn, production, useAuth } from '../backend-link';
 import { startDemo, useStore } from '../store';
 import {
   Button,

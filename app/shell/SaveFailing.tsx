@@ -1,7 +1,8 @@
 // Told at once when the phone cannot keep its state: changes still apply and still send, but
 // until a save lands they live only in memory, and closing the app would lose them.
+import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSaveFailing } from '../store';
 import { Icon, Text, color, radius, space } from '../ui';
 
@@ -10,25 +11,39 @@ export const SAVE_FAILING_TEXT =
     ? "This browser can't keep your work. Keep this page open until your changes are sent, and make room on this computer's disk."
     : "This phone can't keep your work. Keep the app open until your changes are sent, and free some space on the phone.";
 
-export function SaveFailing() {
+/**
+ * The screens, with the notice above them while saves fail: in the flow, so it hides nothing of
+ * the screen's head, which then needs no room for the status bar.
+ */
+export function SaveFailingFrame({ children }: { children: ReactNode }) {
   const failing = useSaveFailing();
-  const top = useSafeAreaInsets().top;
-  if (!failing) return null;
+  const insets = useSafeAreaInsets();
+  const below = useMemo(() => ({ ...insets, top: 0 }), [insets]);
   return (
-    <View style={[styles.box, { top: top + 8 }]} role="alert" testID="save-failing">
-      <Icon name="cloudOff" size={20} stroke={2} color="badText" />
-      <Text variant="sub" weight={600} tone="badText" style={styles.text}>
-        {SAVE_FAILING_TEXT}
-      </Text>
+    <View style={styles.frame}>
+      {failing ? (
+        <View
+          style={[styles.box, { marginTop: insets.top + 8 }]}
+          role="alert"
+          testID="save-failing"
+        >
+          <Icon name="cloudOff" size={20} stroke={2} color="badText" />
+          <Text variant="sub" weight={600} tone="badText" style={styles.text}>
+            {SAVE_FAILING_TEXT}
+          </Text>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={failing ? below : insets}>
+        <View style={styles.frame}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   box: {
-    position: 'absolute',
-    left: space.page,
-    right: space.page,
+    marginHorizontal: space.page,
     backgroundColor: color.badTint,
     borderRadius: radius.button,
     paddingHorizontal: 14,

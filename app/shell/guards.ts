@@ -1,5 +1,5 @@
 // Which route groups are open, from the store's session alone: the shell keeps no state.
-import type { Session } from '@tarnovell/core';
+import type { Role, Session } from '@tarnovell/core';
 import { useStore } from '../store';
 
 export interface Gates {
@@ -24,10 +24,20 @@ export function useRealSession(): boolean {
   return useStore((s) => !!s.session && !s.session.demo);
 }
 
-/** Only admins reach the team, the lists and the export; others are sent back. */
-export function useAdmin(): boolean {
+function useRole(): Role | undefined {
   return useStore((s) => {
     const me = s.session && s.people.find((p) => p.id === s.session?.personId);
-    return me?.role === 'admin';
+    return me?.role;
   });
+}
+
+/** Only admins reach the team, the lists and the export; others are sent back. */
+export function useAdmin(): boolean {
+  return useRole() === 'admin';
+}
+
+/** Admins and the office reach the reports; officers are sent back. */
+export function useStaff(): boolean {
+  const role = useRole();
+  return role === 'admin' || role === 'office';
 }

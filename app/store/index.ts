@@ -2,7 +2,7 @@
 // engine import everything from here.
 import { useSyncExternalStore } from 'react';
 import { onBackground } from '../device/app-state';
-import { deviceStorage } from './device';
+import { deviceStorage } from './deviceStorage';
 import { loadedHook } from './loaded';
 import { createSelections } from './selections';
 import { createStore } from './store';
@@ -60,7 +60,7 @@ export const {
   usePeopleById,
 } = createSelections(store);
 
-export { deviceStorage } from './device';
+export { deviceStorage } from './deviceStorage';
 // For tests and tools that want a store of their own.
 export { createSelections, type Selections } from './selections';
 export { memoryStorage, type KeyValueStorage } from './storage';

@@ -48,54 +48,78 @@ function newBatch(): Batch {
 export function mirroredStorage(
   database: Promise<Database>,
   seed?: { read(): Map<string, string>; seeded(): void },
+  /**
+   * Keys written in a transaction of their own, ahead of the rest of their batch: a small text
+   * that must land even when the batch finds no room.
+   */
+  first: ReadonlySet<string> = new Set(),
 ): MirroredStorage {
   let texts: Map<string, string> | undefined;
   // Long texts let go of: a read of one is a fault of the caller, never an empty answer.
   const gone = new Set<string>();
+  // Texts moved in from the older storage, kept until read even once written.
+  const unread = new Set<string>();
   let db: Database | undefined;
   let next = newBatch();
+  let nextFirst = newBatch();
   let writing: Promise<void> | undefined;
   let queued = false;
 
   function schedule(): void {
-    if (queued || writing || !db || next.changes.size === 0) return;
+    if (queued || writing || !db || next.changes.size + nextFirst.changes.size === 0) return;
     queued = true;
     // A microtask, so a save made on leaving the page starts its transaction before the page
     // can go, and the writes of one slice of a save go together.
     void Promise.resolve().then(send);
   }
 
-  function send(): void {
-    queued = false;
-    const batch = next;
-    next = newBatch();
-    let failed = false;
-    writing = db!.commit(batch.changes).then(
+  /** Commits a batch; on failure its changes go again with `later`, later ones winning. */
+  function commit(batch: Batch, later: () => Batch): Promise<boolean> {
+    if (batch.changes.size === 0) {
+      batch.settle.resolve();
+      return Promise.resolve(true);
+    }
+    return db!.commit(batch.changes).then(
       () => {
         for (const [key, text] of batch.changes) {
-          if (text !== undefined && text.length >= KEEP_UNDER) {
+          if (text !== undefined && text.length >= KEEP_UNDER && !unread.has(key)) {
             texts!.delete(key);
             gone.add(key);
           }
         }
         batch.settle.resolve();
+        return true;
       },
       (error: unknown) => {
-        // Nothing of the batch was written: its changes go again with the next, later ones
-        // winning.
-        failed = true;
+        // Nothing of the batch was written.
+        const again = later();
         for (const [key, text] of batch.changes) {
-          if (!next.changes.has(key)) next.changes.set(key, text);
+          if (!again.changes.has(key)) again.changes.set(key, text);
         }
         batch.settle.reject(error);
+        return false;
       },
     );
-    void writing.finally(() => {
-      writing = undefined;
-      // Writes made meanwhile follow at once; after a failure they wait for the next write,
-      // rather than trying again and again.
-      if (!failed) schedule();
-    });
+  }
+
+  function send(): void {
+    queued = false;
+    const batch = next;
+    const ahead = nextFirst;
+    next = newBatch();
+    nextFirst = newBatch();
+    let failed = false;
+    writing = commit(ahead, () => nextFirst)
+      .then(async (landed) => {
+        const rest = await commit(batch, () => next);
+        failed = !landed || !rest;
+      })
+      .finally(() => {
+        writing = undefined;
+        // Writes made meanwhile follow at once; after a failure they wait for the next write,
+        // rather than trying again and again.
+        if (!failed) schedule();
+      });
   }
 
   function change(key: string, text: string | undefined): Promise<void> {
@@ -103,8 +127,9 @@ export function mirroredStorage(
     if (text === undefined) texts.delete(key);
     else texts.set(key, text);
     gone.delete(key);
-    next.changes.set(key, text);
-    const { done } = next;
+    const batch = first.has(key) ? nextFirst : next;
+    batch.changes.set(key, text);
+    const { done } = batch;
     schedule();
     return done;
   }
@@ -116,7 +141,10 @@ export function mirroredStorage(
     if (held.size > 0 || !seed) return;
     const older = seed.read();
     if (older.size === 0) return;
-    for (const [key, text] of older) void change(key, text);
+    for (const [key, text] of older) {
+      void change(key, text);
+      unread.add(key);
+    }
     // Let go of the older copy only once the database holds it.
     await next.done;
     seed.seeded();
@@ -127,6 +155,7 @@ export function mirroredStorage(
     read(key) {
       if (!texts) throw new NotOpen();
       if (gone.has(key)) throw new Error(`${key} was read once already`);
+      unread.delete(key);
       const text = texts.get(key);
       if (text !== undefined && text.length >= KEEP_UNDER && !next.changes.has(key)) {
         texts.delete(key);

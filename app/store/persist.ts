@@ -12,10 +12,13 @@
 import {
   PIN_SOURCES,
   reconstruct,
+  runAtOnce,
   sampleOrg,
   type Complaint,
   type Connection,
   type HistoryEvent,
+  type OutboxOp,
+  type Session,
   type StoreState,
   type StoredDraft,
 } from '@tarnovell/core';
@@ -30,6 +33,12 @@ export const STATE_KEY = 'state:v1';
 export const UNREADABLE_KEY = 'state:v1:unreadable';
 /** The keys that the save under way writes or gives up, for the next save to clear if it stops. */
 export const NEXT_KEY = 'state:v1:next';
+/**
+ * A copy of the outbox and the session, written alone when a save of the whole state fails: it
+ * needs little room, so the changes still to send outlive a storage too full for the records,
+ * which the next pull brings again.
+ */
+export const OUTBOX_KEY = 'state:v1:outbox';
 
 /** The lists that a big org holds thousands of records in. */
 const PARTED = ['connections', 'complaints', 'events'] as const;
@@ -243,24 +252,55 @@ export function* loadSteps(storage: KeyValueStorage): Generator<void, Loaded, un
   return loaded;
 }
 
-/**
- * Takes steps until they end or `until` (a `performance.now()`) has passed: what they give, or
- * undefined when cut short.
- */
-export function stepsUntil<T>(
-  steps: Iterator<void, T, undefined>,
-  until: number,
-): { value: T } | undefined {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return { value: step.value };
-    if (performance.now() >= until) return undefined;
+/** Writes the copy of the outbox; resolves true once it is in. */
+export function keepOutbox(storage: KeyValueStorage, state: StoreState): Promise<boolean> {
+  const copy = { session: state.session, outbox: state.outbox };
+  try {
+    return storage.write(OUTBOX_KEY, JSON.stringify(copy)).then(
+      () => true,
+      () => false,
+    );
+  } catch {
+    return Promise.resolve(false);
   }
 }
 
-/** What a run of steps gives, the steps all taken at once. */
-export function toEnd<T>(steps: Iterator<void, T, undefined>): T {
-  return stepsUntil(steps, Infinity)!.value;
+/**
+ * The loaded state with the ops of a kept outbox copy that it lacks, when the copy is of the
+ * same person, or of anyone when the state has no session: a save that found no room left them
+ * only there. True in `kept` when a copy was read, for the next whole save to remove it.
+ */
+export function withKeptOutbox(
+  storage: KeyValueStorage,
+  state: StoreState,
+): { state: StoreState; kept: boolean } {
+  let copy: unknown;
+  try {
+    const text = storage.read(OUTBOX_KEY);
+    if (text === undefined) return { state, kept: false };
+    copy = JSON.parse(text);
+  } catch {
+    // Damaged or read too early: the state as saved is all there is.
+    return { state, kept: false };
+  }
+  if (!isRecord(copy) || !Array.isArray(copy.outbox)) return { state, kept: true };
+  const session = isRecord(copy.session) ? (copy.session as unknown as Session) : undefined;
+  if (!session || typeof session.personId !== 'string') return { state, kept: true };
+  if (state.session && state.session.personId !== session.personId) return { state, kept: true };
+  const held = new Set(state.outbox.map((op) => op.id));
+  const missing = (copy.outbox as unknown[]).filter(
+    (op): op is OutboxOp =>
+      isRecord(op) &&
+      typeof op.id === 'string' &&
+      typeof op.type === 'string' &&
+      isRecord(op.payload) &&
+      !held.has(op.id),
+  );
+  if (missing.length === 0) return { state, kept: true };
+  return {
+    state: { ...state, session: state.session ?? session, outbox: [...state.outbox, ...missing] },
+    kept: true,
+  };
 }
 
 /** Starts a write and forgets any failure: the next save writes the whole state again. */
@@ -415,7 +455,7 @@ export function* saveSteps(
 function saveWhole(storage: KeyValueStorage, state: StoreState, before: Saved): Saved {
   const after: Saved = { ...nothingSaved(), gen: before.gen };
   // All at once: this is the rare way out, not the usual save.
-  toEnd(put(storage, STATE_KEY, JSON.stringify(state), false, after));
+  runAtOnce(put(storage, STATE_KEY, JSON.stringify(state), false, after));
   for (const key of before.keys) forget(storage, key);
   forget(storage, NEXT_KEY);
   return after;

@@ -1,9 +1,24 @@
 // The local store: the one StoreState of the app, its listeners and its saved copy. The
 // operations live in operations.ts, loading and saving in persist.ts, the pull merge in pull.ts.
 // Pure TypeScript, so the same code runs in the app, in tests and in the benchmark under Node.
-import { newId as makeId, type StoreState, type Time } from '@tarnovell/core';
+import {
+  newId as makeId,
+  runAtOnce,
+  stepsUntil,
+  type StoreState,
+  type Time,
+} from '@tarnovell/core';
 import { createOperations } from './operations';
-import { loadSteps, saveSteps, SLICE, stepsUntil, toEnd, type Loaded, type Saved } from './persist';
+import {
+  keepOutbox,
+  loadSteps,
+  OUTBOX_KEY,
+  saveSteps,
+  SLICE,
+  withKeptOutbox,
+  type Loaded,
+  type Saved,
+} from './persist';
 import type { KeyValueStorage } from './storage';
 
 export { emptyState, STATE_KEY, UNREADABLE_KEY } from './persist';
@@ -65,18 +80,24 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
   let later = options.later;
   let opened = false;
   let failing = false;
+  // The storage holds a copy of the outbox, from a save that failed, for a whole save to remove.
+  let outboxKept = false;
   const savingWatchers = new Set<() => void>();
   let opening: Promise<void> | undefined;
 
   function install(loaded: Loaded): void {
-    state = loaded.state;
+    const kept = withKeptOutbox(storage, loaded.state);
+    state = kept.state;
     saved = loaded.saved;
+    outboxKept = kept.kept;
+    // Ops that only the copy held go into the next save.
+    if (kept.state !== loaded.state) unsaved = true;
   }
 
   /** The load's remaining steps, all at once; a load that fails is forgotten, to start again. */
   function loadToEnd(steps: Iterator<void, Loaded>): void {
     try {
-      install(toEnd(steps));
+      install(runAtOnce(steps));
     } finally {
       loading = undefined;
     }
@@ -163,16 +184,35 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
       const ended = stepsUntil(save.steps, until);
       if (!ended) return false;
       saved = ended.value;
-      if (saved.landed) void saved.landed.then((ok) => setFailing(!ok));
-      else setFailing(false);
+      if (saved.landed) void saved.landed.then(settled);
+      else settled(true);
     } catch {
       // Not written: the storage holds what it held, and the next save or flush tries again.
       saved = save.before;
       unsaved = true;
-      setFailing(true);
+      settled(false);
     }
     running = undefined;
     return true;
+  }
+
+  /**
+   * After a save: one that failed leaves the outbox in a copy of its own, which needs little
+   * room; one that landed holds the outbox itself, and the copy goes.
+   */
+  function settled(landed: boolean): void {
+    setFailing(!landed);
+    if (!landed) {
+      outboxKept = true;
+      void keepOutbox(storage, getState());
+    } else if (outboxKept) {
+      outboxKept = false;
+      try {
+        storage.remove?.(OUTBOX_KEY);
+      } catch {
+        // Left behind, it only repeats ops the state holds, which a load leaves out.
+      }
+    }
   }
 
   /** Whether the last save failed, so that the person can be told; watchers hear of a change. */

@@ -1,7 +1,7 @@
 // The login of a person just added or given a new password, ready to send or read out.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { firstName, formatMobile } from '@tarnovell/core';
-import { sms, whatsapp } from '../links';
+import { shareMessage, sms, whatsapp } from '../links';
 import { org } from '../orgs';
 import {
   Button,
@@ -19,7 +19,6 @@ import {
   type TextLook,
 } from '../ui';
 import { loginMessage, makePassword } from './people';
-import { shareMessage } from './share';
 
 export interface LoginReadyProps {
   title: string;

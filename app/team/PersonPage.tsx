@@ -209,6 +209,30 @@ export function PersonPage({ id }: { id: string }) {
         open={removing}
         onClose={() => running !== 'remove' && setRemoving(false)}
         label={`Remove ${first} from the team?`}
+        footer={
+          <>
+            <FooterError error={error} />
+            <View style={styles.sheetButtons}>
+              <Button
+                label={`Keep ${first}`}
+                kind="ghost"
+                size="medium"
+                disabled={running === 'remove'}
+                onPress={() => setRemoving(false)}
+                style={styles.keep}
+              />
+              <Button
+                label={running === 'remove' ? 'Removing' : 'Remove'}
+                kind="dangerFill"
+                size="medium"
+                icon="close"
+                disabled={running !== null}
+                onPress={() => void remove()}
+                style={styles.remove}
+              />
+            </View>
+          </>
+        }
       >
         <View style={styles.sheet}>
           <Text variant="subheading" role="heading">
@@ -217,26 +241,6 @@ export function PersonPage({ id }: { id: string }) {
           <Text variant="body" tone="ink2">
             {`${first} can't sign in any more and leaves People. What they did stays in the history, under their name. Adding their number again brings them back.`}
           </Text>
-          <FooterError error={error} />
-          <View style={styles.sheetButtons}>
-            <Button
-              label={`Keep ${first}`}
-              kind="ghost"
-              size="medium"
-              disabled={running === 'remove'}
-              onPress={() => setRemoving(false)}
-              style={styles.keep}
-            />
-            <Button
-              label={running === 'remove' ? 'Removing' : 'Remove'}
-              kind="dangerFill"
-              size="medium"
-              icon="close"
-              disabled={running !== null}
-              onPress={() => void remove()}
-              style={styles.remove}
-            />
-          </View>
         </View>
       </Sheet>
     </Screen>
@@ -266,8 +270,8 @@ const styles = StyleSheet.create({
   reset: { padding: 16, gap: 14 },
   resetHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actions: { gap: 8 },
-  sheet: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
-  sheetButtons: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  sheet: { paddingHorizontal: 4, gap: 12 },
+  sheetButtons: { flexDirection: 'row', gap: 10, paddingHorizontal: 4 },
   keep: { flex: 1 },
   remove: { flex: 1.6 },
 });

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { stopLocation, useNow } from '../location';
-import { useAuth, useNotificationsOff, useSyncStatus } from '../server';
+import { useAuth, useNotificationsOff, useSyncStatus } from '../backend-link';
 import { getState, needSignIn, signOut, useMe, useStore } from '../store';
 import {
   Avatar,
@@ -111,6 +111,8 @@ export function You() {
         return router.push('/export');
       case 'import':
         return router.push('/import');
+      case 'reports':
+        return router.push('/reports');
       case 'notifications':
         return void Linking.openSettings().catch(() => undefined);
       case 'signOut':

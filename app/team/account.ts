@@ -1,10 +1,10 @@
 // The You screen's rows and its sign-out.
 import { count, formatSynced, type Person, type StoreState } from '@tarnovell/core';
-import type { SyncStatus } from '../server';
+import type { SyncStatus } from '../backend-link';
 import type { IconName } from '../ui';
 
 export interface Row {
-  key: 'people' | 'lists' | 'export' | 'import' | 'notifications' | 'signOut';
+  key: 'people' | 'lists' | 'export' | 'import' | 'reports' | 'notifications' | 'signOut';
   icon: IconName;
   label: string;
   sub?: string;
@@ -70,6 +70,14 @@ export function youRows(f: RowFacts): Row[] {
         sub: 'From an Excel or CSV file',
       });
     }
+  }
+  if (f.me.role === 'admin' || f.me.role === 'office') {
+    rows.push({
+      key: 'reports',
+      icon: 'chart',
+      label: 'Reports',
+      sub: 'Complaints, fixes and connections in charts',
+    });
   }
   if (f.notificationsOff && f.me.role === 'officer' && !f.demo) {
     rows.push({

@@ -3,7 +3,7 @@
 // build without a backend) only the phone's records change.
 import type { Person, Role, StoreState } from '@tarnovell/core';
 import { org } from '../orgs';
-import { api, backendClient, within, type BackendClient } from '../server';
+import { api, backendClient, within, type BackendClient } from '../backend-link';
 import * as store from '../store';
 
 export interface TeamStore {

@@ -76,7 +76,7 @@ describe('the push facility', () => {
     ['a build of its own', 'bare', true],
     ['the store client, which lacks push tokens', 'storeClient', false],
   ])('in %s is there: %s', async (_, environment, there) => {
-    let load!: typeof import('../server/notifications/push-facility').loadPush;
+    let load!: typeof import('../backend-link/notifications/push-facility').loadPush;
     jest.isolateModules(() => {
       jest.doMock('expo-constants', () => ({
         __esModule: true,
@@ -84,7 +84,7 @@ describe('the push facility', () => {
         ExecutionEnvironment: { StoreClient: 'storeClient', Bare: 'bare' },
       }));
       jest.doMock('expo-notifications', () => ({ getExpoPushTokenAsync: jest.fn() }));
-      load = require('../server/notifications/push-facility').loadPush;
+      load = require('../backend-link/notifications/push-facility').loadPush;
     });
     const push = await load();
     expect(push !== null).toBe(there);
@@ -106,14 +106,14 @@ describe('the updates facility', () => {
     ['off', { isEnabled: false, channel: '', runtimeVersion: '' }, false, null, null],
   ])('with updates %s', async (_, module, enabled, channel, runtime) => {
     const reloadAsync = jest.fn(async () => undefined);
-    let facility!: typeof import('../server/updates/updates-facility').updates;
+    let facility!: typeof import('../backend-link/updates/updates-facility').updates;
     jest.isolateModules(() => {
       jest.doMock('expo-updates', () => ({
         ...module,
         reloadAsync,
         useUpdates: () => ({ isUpdatePending: true }),
       }));
-      facility = require('../server/updates/updates-facility').updates;
+      facility = require('../backend-link/updates/updates-facility').updates;
     });
     expect(facility).toMatchObject({ enabled, channel, runtimeVersion: runtime });
     expect(facility?.usePending()).toBe(true);

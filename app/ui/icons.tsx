@@ -1,5 +1,5 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 import { color as colors, resolveColor, type ColorName } from './tokens';
 
 // Every icon is a list of primitives on a 24-unit square, stroked only, with round ends and
@@ -7,14 +7,20 @@ import { color as colors, resolveColor, type ColorName } from './tokens';
 export type Primitive =
   | { path: string }
   | { circle: [cx: number, cy: number, r: number] }
-  | { rect: [x: number, y: number, w: number, h: number, r: number] }
   | { ellipse: [cx: number, cy: number, rx: number, ry: number] };
 
 const p = (path: string): Primitive => ({ path });
 const c = (cx: number, cy: number, r: number): Primitive => ({ circle: [cx, cy, r] });
-const r = (x: number, y: number, w: number, h: number, rr: number): Primitive => ({
-  rect: [x, y, w, h, rr],
-});
+/** A rectangle with rounded corners, as a path: a `Rect` would need the `x` and `y` props. */
+const r = (x: number, y: number, w: number, h: number, rr: number): Primitive => {
+  const k = Math.min(rr, w / 2, h / 2);
+  const arc = (ex: number, ey: number) => `A${k} ${k} 0 0 1 ${ex} ${ey}`;
+  return {
+    path:
+      `M${x + k} ${y}H${x + w - k}${arc(x + w, y + k)}V${y + h - k}${arc(x + w - k, y + h)}` +
+      `H${x + k}${arc(x, y + h - k)}V${y + k}${arc(x + k, y)}Z`,
+  };
+};
 // A dot: a tiny circle that the stroke fills in.
 const dot = (cx: number, cy: number): Primitive => c(cx, cy, 0.55);
 
@@ -93,6 +99,7 @@ export const icons = {
     p('M15.25 4.9a3.5 3.5 0 0 1 0 6.7M17.25 14c2.3.6 4 2.9 4 5.75'),
   ],
   table: [r(3.5, 4.5, 17, 15, 2.25), p('M3.5 9.5h17M3.5 14.5h17M9.5 9.5v10')],
+  chart: [p('M4 20h16'), p('M7 16.5v-5'), p('M12 16.5V5.5'), p('M17 16.5v-8')],
   doc: [
     p('M13.5 3.5H7.25a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h9.5a2 2 0 0 0 2-2V8.75Z'),
     p('M13.5 3.5v5.25h5.25'),
@@ -168,16 +175,6 @@ export function Icon({
             <Path key={i} d={g.path} {...shape} />
           ) : 'circle' in g ? (
             <Circle key={i} cx={g.circle[0]} cy={g.circle[1]} r={g.circle[2]} {...shape} />
-          ) : 'rect' in g ? (
-            <Rect
-              key={i}
-              x={g.rect[0]}
-              y={g.rect[1]}
-              width={g.rect[2]}
-              height={g.rect[3]}
-              rx={g.rect[4]}
-              {...shape}
-            />
           ) : (
             <Ellipse
               key={i}

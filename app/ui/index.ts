@@ -16,3 +16,4 @@ export * from './controls/people';
 export * from './controls/credit';
 export * from './controls/SuccessMark';
 export * from './controls/RowPress';
+export * from './controls/AreaPicks';

@@ -95,7 +95,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     );
   });
   const push = startPushSender(db, settings.push, clock, app.log);
-  buildServer(app, {
+  await buildServer(app, {
     db,
     settings,
     clock,

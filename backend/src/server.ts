@@ -12,6 +12,7 @@ import type {
   RequestPayload,
 } from 'fastify';
 import type { Server } from 'node:http';
+import fastifyCors from '@fastify/cors';
 import { authenticate, closeSession } from './auth/sessions';
 import { signInArgs } from '@tarnovell/core/contract';
 import { signIn } from './auth/sign-in';
@@ -23,7 +24,7 @@ import { ping } from './db/connect';
 import type { Caller, Deps } from './deps';
 import type { Settings } from './config';
 import { failureKind, pathOnly } from './log';
-import { serveWeb } from './web';
+import { compressAnswers, serveWeb } from './web';
 
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -108,27 +109,26 @@ export function serverOptions(settings: Settings): FastifyHttpOptions<Server> {
   };
 }
 
-function allowCors(app: FastifyInstance, origins: string[]) {
+/** Pages served from elsewhere (the Expo dev server) may call; none may by default. */
+async function allowCors(app: FastifyInstance, origins: string[]) {
   if (origins.length === 0) return;
-  const any = origins.includes('*');
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !(any || origins.includes(origin))) return;
+  await app.register(fastifyCors, {
+    origin: origins.includes('*') ? '*' : origins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type'],
     // Tokens travel in a header, never in cookies, so no credentials are allowed.
-    reply.header('access-control-allow-origin', any ? '*' : origin);
-    reply.header('vary', 'origin');
-    if (request.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      reply.header('access-control-allow-headers', 'authorization, content-type');
-      reply.header('access-control-max-age', '86400');
-      return reply.code(204).send();
-    }
+    credentials: false,
+    maxAge: 86400,
+    // Any preflight gets its 204: a refusal in some other shape would only confuse the browser.
+    strictPreflight: false,
   });
 }
 
-export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
+/** The routes, on `app`; its plugins are loaded before any route is declared. */
+export async function buildServer(app: FastifyInstance, deps: Deps): Promise<FastifyInstance> {
   const { settings } = deps;
-  allowCors(app, settings.corsOrigins);
+  await allowCors(app, settings.corsOrigins);
+  await compressAnswers(app);
   // JSON only: a text body would be read as a text and only then refused.
   app.removeContentTypeParser('text/plain');
   const gate = new SessionGate(settings.sessionCalls, settings.sessionQueue);
@@ -213,11 +213,12 @@ export function buildServer(app: FastifyInstance, deps: Deps): FastifyInstance {
   });
 
   const webDir = settings.webDir;
-  const index = webDir && path.join(webDir, 'index.html');
   if (webDir) {
-    if (!index || !fs.existsSync(index)) throw new Error(`WEB_DIR ${webDir} has no index.html`);
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+      throw new Error(`WEB_DIR ${webDir} has no index.html`);
+    }
+    serveWeb(app, webDir, app.log);
   }
-  serveWeb(app, webDir, app.log);
   // Deep links and shared "/c/<id>" links open the app; /api never falls through to it.
   app.setNotFoundHandler((request, reply) => {
     const apiPath = isApi(request.url);

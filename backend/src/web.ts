@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { promisify } from 'node:util';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
@@ -16,9 +16,6 @@ const MIN_ANSWER = 1024;
 
 export const FOREVER = 'public, max-age=31536000, immutable';
 export const NEVER = 'no-cache';
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 function* files(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -82,38 +79,24 @@ export function cacheControl(file: string): string {
   return HASHED.test(path.basename(name)) ? FOREVER : NEVER;
 }
 
-function compressAnswers(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json') || reply.getHeader('content-encoding')) {
-      return payload;
-    }
-    reply.header('vary', 'accept-encoding');
-    const size = Buffer.byteLength(payload);
-    if (size < MIN_ANSWER) return payload;
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
-    let out: Buffer;
-    // A fast level: answers are made per request, unlike the build's files.
-    if (/\bbr\b/.test(accepted)) {
-      out = await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
-      reply.header('content-encoding', 'br');
-    } else if (/\bgzip\b/.test(accepted)) {
-      out = await gzip(body, { level: 6 });
-      reply.header('content-encoding', 'gzip');
-    } else {
-      return payload;
-    }
-    reply.removeHeader('content-length');
-    return out;
+/**
+ * Compresses answers as they go out, by what the client accepts (its q-values included). Routes
+ * declared before this has been awaited go out uncompressed. Request bodies are read as sent: the
+ * app sends them plain, and inflating them would only be more work for an attacker to ask for.
+ */
+export async function compressAnswers(app: FastifyInstance) {
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: MIN_ANSWER,
+    // Fast levels: answers are made per request, unlike the build's files.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+    globalDecompression: false,
   });
 }
 
-/** Compression of answers, and the web build at "/" when there is one. */
-export function serveWeb(app: FastifyInstance, webDir: string | undefined, log: FastifyBaseLogger) {
-  compressAnswers(app);
-  if (!webDir) return;
+/** The web build at "/", with the compressed copies written beside its files. */
+export function serveWeb(app: FastifyInstance, webDir: string, log: FastifyBaseLogger) {
   try {
     precompress(webDir);
   } catch (error) {

@@ -3,7 +3,7 @@
 // stopped mid-run. Nothing may answer 5xx (until the database is gone), hang, succeed where it
 // must not, or leave a caller's personal data in the log.
 import { Writable } from 'node:stream';
-import type { PullPage } from '@tarnovell/core';
+import { mulberry32, type PullPage } from '@tarnovell/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   PASSWORD,
@@ -19,14 +19,7 @@ import { complaint, connection, op, opId, push } from './support/ops';
 
 /** A small seeded generator, so that a failing run can be repeated. */
 function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
   const below = (n: number) => Math.floor(next() * n);
   return { next, below, pick: <T>(list: readonly T[]) => list[below(list.length)] };
 }

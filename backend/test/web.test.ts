@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeBuild, precompress, serveWeb } from '../src/web';
+import { compressAnswers, describeBuild, precompress } from '../src/web';
 import { testBackend, type Engine, type TestBackend } from './support/harness';
 
 const pglite: Engine = {
@@ -125,29 +125,121 @@ describe('the web build, served', () => {
 
 describe('answers', () => {
   const app = Fastify();
-  serveWeb(app, undefined, app.log);
   const rows = Array.from({ length: 300 }, (_, i) => ({
     id: `c-${i}`,
     name: 'Asha Das',
     area: 'Kovil Road',
   }));
-  app.get('/big', async () => ({ value: rows }));
-  app.get('/small', async () => ({ value: 1 }));
+  beforeAll(async () => {
+    await compressAnswers(app);
+    app.get('/big', async () => ({ value: rows }));
+    app.get('/small', async () => ({ value: 1 }));
+  });
   afterAll(() => app.close());
 
   it.each([
     ['/big', 'br', 'br'],
+    ['/big', 'gzip, deflate, br', 'br'],
     ['/big', 'gzip', 'gzip'],
+    // A q of 0 refuses that encoding, however early it is named.
+    ['/big', 'br;q=0, gzip', 'gzip'],
+    ['/big', 'gzip;q=0, br', 'br'],
+    ['/big', 'br;q=0, gzip;q=0', undefined],
+    ['/big', 'br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['/big', 'deflate', undefined],
     ['/big', 'identity', undefined],
+    ['/big', undefined, undefined],
     ['/small', 'br', undefined],
   ])('%s for a client that accepts %s goes out as %s', async (url, accepts, encoding) => {
-    const reply = await app.inject({ url, headers: { 'accept-encoding': accepts } });
+    const reply = await app.inject({
+      url,
+      headers: accepts === undefined ? {} : { 'accept-encoding': accepts },
+    });
+    expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.headers['vary']).toMatch(/accept-encoding/);
+    if (encoding) expect(reply.headers['vary']).toMatch(/accept-encoding/);
     const raw = { status: reply.statusCode, headers: reply.headers, body: reply.rawPayload };
     const value = JSON.parse(decode(raw)).value;
     expect(value).toStrictEqual(url === '/big' ? rows : 1);
     if (encoding) expect(reply.rawPayload.length).toBeLessThan(JSON.stringify(rows).length / 5);
+  });
+
+  it('refuses a compressed request body rather than inflating it', async () => {
+    const body = zlib.gzipSync(JSON.stringify({ value: 'x'.repeat(100_000) }));
+    const small = Fastify({ bodyLimit: 2048 });
+    await compressAnswers(small);
+    small.post('/echo', async (request) => request.body);
+    try {
+      const reply = await small.inject({
+        method: 'POST',
+        url: '/echo',
+        headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+        payload: body,
+      });
+      expect(reply.statusCode).toBe(400);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('calls from pages served elsewhere', () => {
+  const DEV = 'http://localhost:8081';
+  let only: TestBackend;
+  let any: TestBackend;
+  let none: TestBackend;
+  beforeAll(async () => {
+    [only, any, none] = await Promise.all([
+      testBackend(pglite, { corsOrigins: [DEV] }),
+      testBackend(pglite, { corsOrigins: ['*'] }),
+      testBackend(pglite),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([only, any, none].map((backend) => backend?.close()));
+  });
+
+  const preflight = (backend: TestBackend, origin: string) =>
+    fetch(`${backend.url}/api/sync.pull`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+
+  it("answers a listed origin's preflight with what a call may carry", async () => {
+    const response = await preflight(only, DEV);
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(DEV);
+    expect(response.headers.get('access-control-allow-methods')).toMatch(/POST/);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+    expect(response.headers.get('access-control-max-age')).toBe('86400');
+    expect(response.headers.get('access-control-allow-credentials')).toBeNull();
+    expect(response.headers.get('vary')).toMatch(/origin/i);
+  });
+
+  it.each([
+    ['a listed origin', () => only, DEV, DEV],
+    ['an origin not listed', () => only, 'http://elsewhere.example', null],
+    ['any origin, when all are allowed', () => any, 'http://elsewhere.example', '*'],
+    ['any origin, when none are listed', () => none, DEV, null],
+  ])('lets %s read the answer as allowed', async (_, backend, origin, allowed) => {
+    const response = await fetch(`${backend().url}/api/sync.pull`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    // Refused for want of a session, in the usual shape, with the origin's permission on it.
+    expect(response.status).toBe(401);
+    expect(await response.json()).toStrictEqual({ error: { data: 'signed-out' } });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  it('gives an origin not listed no permission in its preflight', async () => {
+    const response = await preflight(only, 'http://elsewhere.example');
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -13,3 +13,6 @@ export * from './contract/functions';
 export * from './contract/limits';
 export * from './export';
 export * from './sheet';
+export * from './reports';
+export * from './wait';
+export * from './slices';

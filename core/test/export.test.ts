@@ -18,7 +18,9 @@ import {
   partNames,
   pdfHtml,
   pdfHtmlSliced,
+  pdfPieces,
   report,
+  reportSliced,
   serialDay,
   sheetXml,
   styleIndex,
@@ -688,10 +690,27 @@ describe('built a stretch at a time', () => {
         pauses += 1;
       },
     };
+    // The gathering too: same order, same tables, pausing between areas.
+    const sliced = await reportSliced(
+      state({ connections: list }),
+      {},
+      { build, now: NOW },
+      options,
+    );
+    expect(sliced.connections).toEqual(r.connections);
+    expect({ ...sliced, who: 0, fileName: 0 }).toEqual({ ...r, who: 0, fileName: 0 });
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    pauses = 0;
     expect(await excelSheetsSliced(r, options)).toEqual(excelSheets(r));
     expect(await kmlDocumentSliced(r, options)).toBe(kmlDocument(r));
     expect(await pdfHtmlSliced(r, fonts, options)).toBe(pdfHtml(r, fonts));
     expect(pauses).toBe(5);
+    // Pieces of a few rows, across the sections' ends, make up the same document.
+    const pieces = [...pdfPieces(r, fonts, { rows: 7 })];
+    expect(pieces.join('')).toBe(pdfHtml(r, fonts));
+    expect(
+      Math.max(...pieces.map((p) => p.split('<td class="r faint">').length - 1)),
+    ).toBeLessThanOrEqual(7);
   });
 });
 
@@ -738,5 +757,28 @@ describe('PDF list', () => {
     );
     const none = pdfHtml(gathered(list, {}, ''), fonts);
     expect(none).toContain('<td><div class="name">N1</div></td>');
+  });
+});
+
+describe('the plan, alike in every format', () => {
+  it.each([
+    ['a free plan', 0, '₹0'],
+    ['a paid plan', 599, '₹599'],
+    ['no plan', undefined, ''],
+  ])('%s', (_, plan, text) => {
+    const c = conn({ plan, pin: pin() });
+    const r = gathered([c]);
+    const [connections] = excelSheets(r);
+    const planColumn = connections.columns.findIndex((col) => col.header === 'Plan');
+    expect(connections.rows[0][planColumn]).toBe(plan);
+    expect(
+      /<td class="num">[^<]*<\/td><td class="num">([^<]*)<\/td>/.exec(pdfHtml(r, fonts))?.[1],
+    ).toBe(text);
+    const mark = parser.parse(kmlDocument(r)).kml.Document.Folder.Placemark;
+    const data = [mark.ExtendedData.Data].flat() as { '@_name': string; value: string }[];
+    expect(data.find((d) => d['@_name'] === 'Plan')?.value ?? '').toBe(text);
+    expect(mark.description['#cdata']).toContain(
+      `${formatLandline(c.number)}${text ? ` · Plan ${text}` : ''}<br>`,
+    );
   });
 });

@@ -20,14 +20,8 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import {
-  connectionRows,
-  createRowCache,
-  openComplaintsBy,
-  place,
-  type Connection,
-  type ListRow,
-} from '@tarnovell/core';
+import { connectionRows, createRowCache, openComplaintsBy } from '@tarnovell/core';
+import { rowLabel } from '../../app/connection-list/rowLabel';
 import { launch } from '../lib/browser';
 import {
   benchPage,
@@ -59,13 +53,6 @@ const index = openComplaintsBy(state.complaints);
 // Kept across queries, as the app's store keeps one.
 const cache = createRowCache();
 
-function label(row: ListRow): string {
-  const { c, status } = row;
-  const tail =
-    status === 'complaint' ? ', open complaint' : status === 'off' ? ', deactivated' : '';
-  return `${c.name}, ${place(c as Connection)}${tail}`;
-}
-
 type Want = { query: string; labels: string[]; count: string };
 const wants: Want[] = QUERIES.map((query) => {
   const t = performance.now();
@@ -76,7 +63,7 @@ const wants: Want[] = QUERIES.map((query) => {
   const searching = query.trim() !== '';
   return {
     query,
-    labels: rows.slice(0, SHOWN).map(label),
+    labels: rows.slice(0, SHOWN).map((row) => rowLabel(row, { searching, query })),
     count: searching ? `${rows.length} found` : String(state.connections.length),
   };
 });

@@ -12,8 +12,10 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bigOrgState } from '../../app/bench/bigOrg';
 import { deflateText } from '../../app/store/deflated';
-import { browserStorage } from '../../app/store/device.web';
-import { loadSteps, saveSteps, toEnd } from '../../app/store/persist';
+import { DATABASE } from '../../app/store/deviceStorage.web';
+import { runAtOnce } from '@tarnovell/core';
+import { loadSteps, saveSteps } from '../../app/store/persist';
+import { memoryStorage } from '../../app/store/storage';
 import { STATE_KEY } from '../../app/store/store';
 import { phone } from '../lib/browser';
 import { buildWeb } from '../lib/build';
@@ -99,12 +101,33 @@ export function probe(stateKey: string) {
   });
   for (const type of ['pointerdown', 'keydown'])
     document.addEventListener(type, () => (p.inputAt = performance.now()), true);
+  // The app writes its state to IndexedDB, where a put hands the text over and the commit runs
+  // off the main thread; an older app's state sits in localStorage.
+  const noted = (key: unknown, value: unknown, at: number) => {
+    if (typeof key === 'string' && (key === stateKey || key.startsWith(`${stateKey}:`)))
+      p.writes.push({
+        at,
+        ms: performance.now() - at,
+        size: typeof value === 'string' ? value.length : 0,
+        head: key === stateKey,
+      });
+  };
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
     const at = performance.now();
     setItem.call(this, key, value);
-    if (key === stateKey || key.startsWith(`${stateKey}:`))
-      p.writes.push({ at, ms: performance.now() - at, size: value.length, head: key === stateKey });
+    noted(key, value, at);
+  };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
+    const at = performance.now();
+    const request = put.call(this, value, key);
+    noted(key, value, at);
+    return request;
   };
 }
 
@@ -115,7 +138,11 @@ state.session = { personId: 'p-2', demo: true };
 /** How a page's storage is seeded: as the app saves today, as older apps did, or not at all. */
 export type Seed = 'parts' | 'whole' | false;
 
-/** The big org's keys and values in localStorage, saved by the web app's own storage code. */
+/**
+ * The big org's keys and values, saved by the web app's own storage code: in parts as the app
+ * keeps them in IndexedDB, or whole and deflated in localStorage as older apps left it, for the
+ * app to move over on its first start.
+ */
 function seedEntries(seed: 'parts' | 'whole'): [string, string][] {
   let entries = seeds.get(seed);
   if (!entries) seeds.set(seed, (entries = drawSeed(seed)));
@@ -126,14 +153,10 @@ const seeds = new Map<'parts' | 'whole', [string, string][]>();
 
 function drawSeed(seed: 'parts' | 'whole'): [string, string][] {
   if (seed === 'whole') return [[STATE_KEY, deflateText(JSON.stringify(state))]];
-  const held = new Map<string, string>();
-  const storage = browserStorage({
-    getItem: (key) => held.get(key) ?? null,
-    setItem: (key, value) => void held.set(key, value),
-    removeItem: (key) => void held.delete(key),
-  });
-  toEnd(saveSteps(storage, state, toEnd(loadSteps(storage)).saved));
-  return [...held];
+  // The storage over IndexedDB writes each text as it is, without steps of its own.
+  const { data, writeInSteps: _inSteps, ...storage } = memoryStorage();
+  runAtOnce(saveSteps(storage, state, runAtOnce(loadSteps(storage)).saved));
+  return [...data];
 }
 
 export interface Build {
@@ -167,10 +190,6 @@ export interface BenchPage {
   net: { pending: number; lastEnd: number };
 }
 
-/**
- * A phone-sized page with the probe installed and the CPU throttled; with the big org saved as
- * `seed` says (false: a page that signs in to a backend).
- */
 /** An office's browser window, wide enough for the desk layout. */
 export const desk = {
   viewport: { width: 1366, height: 768 },
@@ -179,19 +198,39 @@ export const desk = {
   hasTouch: false,
 } as const;
 
+/**
+ * A phone-sized page with the probe installed and the CPU throttled; with the big org saved as
+ * `seed` says (false: a page that signs in to a backend).
+ */
 export async function benchPage(
   browser: Browser,
   seed: Seed = 'parts',
   size: 'phone' | 'desk' = 'phone',
 ): Promise<BenchPage> {
   const context = await browser.newContext(size === 'desk' ? { ...desk } : { ...phone });
-  if (seed)
+  if (seed === 'whole')
     await context.addInitScript((entries) => {
       if (!sessionStorage.getItem('bench:stored')) {
         for (const [key, value] of entries) localStorage.setItem(key, value);
         sessionStorage.setItem('bench:stored', '1');
       }
     }, seedEntries(seed));
+  else if (seed)
+    // Opened before the app opens it, so its transaction runs before the app's first read.
+    await context.addInitScript(
+      ([name, entries]) => {
+        if (sessionStorage.getItem('bench:stored')) return;
+        sessionStorage.setItem('bench:stored', '1');
+        const open = indexedDB.open(name, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('texts');
+        open.onsuccess = () => {
+          const texts = open.result.transaction('texts', 'readwrite').objectStore('texts');
+          for (const [key, value] of entries) texts.put(value, key);
+          open.result.close();
+        };
+      },
+      [DATABASE, seedEntries(seed)] as const,
+    );
   // The compiler that runs this file names functions through a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(probe, STATE_KEY);

@@ -46,10 +46,54 @@ export async function pushOps(url: string, ops: readonly OutboxOp[]): Promise<vo
   }
 }
 
-/** Adds connections 0 to count − 1. */
-export function seed(url: string, count: number): Promise<void> {
-  return pushOps(
-    url,
-    Array.from({ length: count }, (_, j) => addOp(j)),
-  );
+/**
+ * The big org's work on top of connections 0 to count − 1: a complaint on one in ten, half of
+ * them fixed, and an edit of the rest, so that the backend holds about two history lines a
+ * connection, as the big org of the app's benchmarks does.
+ */
+export function bigOrgOps(count: number): OutboxOp[] {
+  const ops: OutboxOp[] = [];
+  for (let j = 0; j < count; j++) {
+    const id = `c-bench${j}`;
+    const at = T0 + count + j;
+    if (j % 10 === 0) {
+      const k = `k-bench${j}`;
+      ops.push({
+        id: `op-benchk${j}`,
+        at,
+        type: 'complaint.log',
+        payload: {
+          id: k,
+          connectionId: id,
+          kind: 'No internet',
+          note: 'No signal since the rain last night.',
+          loggedAt: at,
+          loggedBy: 'me',
+        },
+      });
+      if (j % 20 === 0)
+        ops.push({
+          id: `op-benchd${j}`,
+          at: at + 3_600_000,
+          type: 'complaint.done',
+          payload: { id: k, done: { at: at + 3_600_000, by: 'me', fix: 'Router restarted' } },
+        });
+    } else {
+      ops.push({
+        id: `op-benche${j}`,
+        at,
+        type: 'connection.edit',
+        payload: { id, changes: { road: 'Temple Road' } },
+      });
+    }
+  }
+  return ops;
+}
+
+/** Adds connections 0 to count − 1, and with `big` the big org's complaints and lines. */
+export function seed(url: string, count: number, big = true): Promise<void> {
+  return pushOps(url, [
+    ...Array.from({ length: count }, (_, j) => addOp(j)),
+    ...(big ? bigOrgOps(count) : []),
+  ]);
 }

@@ -1,12 +1,14 @@
 // Figures, not a test: the production web build on a slow phone and line (4× slower CPU, 150 ms
 // round trip, 1.6 Mbit/s), cold. How long the first screen takes to show, and the first sync of
-// an org with 20,000 connections after signing in; once as served (compressed), once with the
-// browser asking for no compression, as it was served before.
+// the big org (20,000 connections, a complaint on one in ten, about two history lines each)
+// after signing in, with the longest task of the page meanwhile; once as served (compressed),
+// once with the browser asking for no compression, as it was served before.
 // Run: node --import tsx e2e/bench/slow-line.ts   (E2E_REUSE_BUILD=1 to reuse the last build)
 import type { Browser } from 'playwright-core';
 import { ADMIN, startBackend } from '../lib/backend';
 import { launch, phone } from '../lib/browser';
 import { buildWeb } from '../lib/build';
+import { longTasks, now, probe } from './probe';
 import { seed } from './seed';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20_000);
@@ -19,6 +21,8 @@ const LINE = {
 
 async function measure(browser: Browser, url: string, compressed: boolean) {
   const context = await browser.newContext({ ...phone });
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(probe, 'state:v1');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -43,6 +47,7 @@ async function measure(browser: Browser, url: string, compressed: boolean) {
   await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
   bytes = 0;
   const signIn = performance.now();
+  const from = await now(page);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   // The head counts every connection once the whole first pull is in.
   await page
@@ -52,8 +57,9 @@ async function measure(browser: Browser, url: string, compressed: boolean) {
     .first()
     .waitFor({ timeout: 600_000 });
   const firstSync = performance.now() - signIn;
+  const tasks = await longTasks(page, from, await now(page));
   await context.close();
-  return { firstScreen, firstBytes, firstSync, syncBytes: bytes };
+  return { firstScreen, firstBytes, firstSync, syncBytes: bytes, tasks };
 }
 
 async function main() {
@@ -72,6 +78,12 @@ async function main() {
       console.log(
         `${compressed ? 'compressed  ' : 'uncompressed'}  first screen ${(f.firstScreen / 1000).toFixed(1)} s (${mb(f.firstBytes)})` +
           `  first sync of ${CONNECTIONS} ${(f.firstSync / 1000).toFixed(1)} s (${mb(f.syncBytes)})`,
+      );
+      const longest = Math.max(0, ...f.tasks.map((t) => t.end - t.start));
+      const over = f.tasks.filter((t) => t.end - t.start > 200);
+      console.log(
+        `              first sync: longest task ${longest.toFixed(0)} ms, ${f.tasks.length} over 50 ms, ` +
+          `${over.length} over 200 ms${over.length ? ` (${over.map((t) => (t.end - t.start).toFixed(0)).join(', ')})` : ''}`,
       );
     }
   } finally {

@@ -4,7 +4,7 @@
 // In the sample web build (no backend), next to its floor (no dots):
 //   load  from the navigation to the list's first screen (the count shown), then to quiet;
 //   save  one edit of a connection through its screen (Edit details, a new road, Save changes):
-//         from the press on Save to quiet, with the saved state's writes to localStorage.
+//         from the press on Save to quiet, with the saved state's writes to IndexedDB.
 //   whole the same load and save from a state saved whole, as older apps left it: read in one
 //         step, and moved into parts by its first save.
 // In the production build against a real backend seeded with the same number of connections
@@ -101,7 +101,7 @@ async function save(bench: BenchPage, url: string, road: string): Promise<Part> 
   const extra = last
     ? `${writes.length} writes, +${ms(writes[0].at - pressed)} to +${ms(last.at - pressed)} ms, ` +
       `longest ${ms(Math.max(...writes.map((w) => w.ms)))} ms, ${(size / 1e6).toFixed(2)} M units`
-    : 'none seen in localStorage';
+    : 'none seen';
   return {
     spans: await longTasks(page, pressed, settled),
     from: pressed,

@@ -16,6 +16,14 @@ export async function until(what: string, check: () => Promise<boolean>, ms = 15
 }
 
 /**
+ * Waits out the moment after a press that acted, in which a blank layer over the page catches
+ * the rest of the tap: a pointer that moves or a point that is hit-tested then meets that layer.
+ */
+export function tapSettled(page: Page): Promise<void> {
+  return page.waitForTimeout(400);
+}
+
+/**
  * Saves a picture of the page as test output, and fails when the accessibility scan finds
  * anything serious on it: every screen the tests look at is checked for screen-reader users too.
  */

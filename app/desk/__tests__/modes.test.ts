@@ -11,6 +11,7 @@ describe('what a wide window draws for an address', () => {
     ['/log/c-1', 'dialog'],
     ['/pin/c-1', 'dialog'],
     ['/map', 'full'],
+    ['/reports', 'full'],
     ['/people', 'column'],
     ['/people/p-1', 'column'],
     ['/lists', 'column'],

@@ -103,7 +103,7 @@ describe('the export screen', () => {
     expect(disabled('Save')).toBe(false);
   });
 
-  it('holds both buttons while a save runs, then keeps "Saved in" through later picks', async () => {
+  it('holds both buttons while a save runs, then shows where the file went', async () => {
     open();
     fireEvent.press(screen.getByRole('radio', { name: areasOf(getState().connections)[0] }));
     fireEvent.press(button('Save'));
@@ -120,16 +120,40 @@ describe('the export screen', () => {
     await act(async () => mockRuns[0].resolve('Documents/tarnovell'));
     expect(line()).toHaveTextContent('Saved in Documents/tarnovell');
     expect(disabled('Save')).toBe(false);
-    fireEvent.press(radio('Map pins'));
-    fireEvent.press(screen.getByRole('radio', { name: 'All areas' }));
+    // Pressing what is already chosen changes nothing.
+    fireEvent.press(radio('Excel workbook'));
     expect(line()).toHaveTextContent('Saved in Documents/tarnovell');
     // The next press clears it.
     fireEvent.press(button('Share'));
     expect(button('Sharing')).toBeTruthy();
-    expect(mockRuns[1]).toMatchObject({ mode: 'share', scope: {} });
+    expect(mockRuns[1]).toMatchObject({ mode: 'share', scope: mockRuns[0].scope });
     expect(line()).not.toHaveTextContent('Saved in');
     await act(async () => mockRuns[1].resolve(undefined));
-    expect(line()).toHaveTextContent(/^\d+ pinned houses, all areas$/);
+    expect(line()).toHaveTextContent(/^\d+ connections? in /);
+  });
+
+  it('drops the last result when the choice changes, so the line says why the buttons are off', async () => {
+    act(() => {
+      addConnection({ number: '04822000001', name: 'Lone', house: 'H', area: 'Lonely', extra: {} });
+    });
+    open();
+    const saveAndSee = async () => {
+      fireEvent.press(button('Save'));
+      await act(async () => mockRuns.at(-1)!.resolve('Downloads'));
+      expect(line()).toHaveTextContent('Saved in Downloads');
+    };
+    await saveAndSee();
+    fireEvent.press(radio('Map pins'));
+    const pinned = getState().connections.filter((c) => c.pin).length;
+    expect(line()).toHaveTextContent(`${pinned} pinned houses, all areas`);
+    await saveAndSee();
+    fireEvent.press(screen.getByRole('radio', { name: 'Lonely' }));
+    expect(line()).toHaveTextContent('No pinned houses here yet');
+    expect(disabled('Save')).toBe(true);
+    fireEvent.press(radio('PDF list'));
+    await saveAndSee();
+    fireEvent.press(screen.getByRole('radio', { name: 'All areas' }));
+    expect(line()).toHaveTextContent(`${getState().connections.length} connections, all areas`);
   });
 
   it('sends anyone but an admin home', () => {

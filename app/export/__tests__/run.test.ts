@@ -14,9 +14,10 @@ jest.mock('../assets', () => ({
 const mockPrinted: string[] = [];
 let mockCanPrint = false;
 jest.mock('../print', () => ({
-  printPdf: async (html: string) => {
+  PIECE_ROWS: 2,
+  printPdf: async (pieces: Iterable<string>) => {
     if (!mockCanPrint) throw new Error('This build has no print module');
-    mockPrinted.push(html);
+    mockPrinted.push([...pieces].join(''));
     return 'file:///cache/Print/x.pdf';
   },
 }));

@@ -10,7 +10,7 @@ import { memoryStorage } from '../storage';
 import { createStore, STATE_KEY } from '../store';
 import { big } from './fixtures';
 
-jest.mock('../../server', () => require('../../test/fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../../test/fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../../test/fakes/devices').fakeLocationModule);
 jest.mock('../../ui/map', () => require('../../test/fakes/devices').fakeMapModule);
 jest.mock('@react-native-community/netinfo', () => ({

@@ -3,6 +3,7 @@
 // leaves the database without a whole state, even when the room runs out mid-save.
 import type { StoreState } from '@tarnovell/core';
 import { KEEP_UNDER, mirroredStorage, type Database } from '../mirrored';
+import { OUTBOX_KEY } from '../persist';
 import { NotOpen } from '../storage';
 import { createStore, STATE_KEY } from '../store';
 import { big, signedIn } from './fixtures';
@@ -99,21 +100,23 @@ describe('the storage', () => {
   ])('%s', async (_, held, moved) => {
     const db = database(held);
     const seeded = jest.fn();
+    // Long, as a big org's whole state: written to the database, it is still there to read.
+    const older = 'older'.padEnd(KEEP_UNDER, '.');
     const storage = mirroredStorage(Promise.resolve(db), {
-      read: () => new Map([[STATE_KEY, 'older']]),
+      read: () => new Map([[STATE_KEY, older]]),
       seeded,
     });
     await storage.opened;
     expect(seeded).toHaveBeenCalledTimes(moved ? 1 : 0);
-    expect(db.data.get(STATE_KEY)).toBe(moved ? 'older' : undefined);
-    expect(storage.read(STATE_KEY)).toBe(moved ? 'older' : undefined);
+    expect(db.data.get(STATE_KEY)).toBe(moved ? older : undefined);
+    expect(storage.read(STATE_KEY)).toBe(moved ? older : undefined);
   });
 });
 
 describe('a store over it', () => {
   /** A store over a fresh storage on `db`, read to its end. */
   async function open(db: Database) {
-    const storage = mirroredStorage(Promise.resolve(db));
+    const storage = mirroredStorage(Promise.resolve(db), undefined, new Set([OUTBOX_KEY]));
     const store = createStore(storage);
     await store.preload();
     return store;
@@ -171,5 +174,39 @@ describe('a store over it', () => {
       expect(store.saveFailing()).toBe(false);
       expect(await roads()).toEqual(['First Road', 'New Road', 'Other Road']);
     }
+  });
+  test('a save that finds no room keeps the outbox in a copy that lands alone, read back on the next start', async () => {
+    const state: StoreState = big();
+    const db = database({ [STATE_KEY]: JSON.stringify(state) });
+    const store = await open(db);
+    store.editConnection(state.connections[0].id, { road: 'First Road' });
+    await store.flush();
+    await settle();
+    expect(db.data.has(OUTBOX_KEY)).toBe(false);
+
+    // Room for the copy, not for the parts of the state.
+    db.room = 20_000;
+    store.editConnection(state.connections[1].id, { road: 'New Road' });
+    await store.flush();
+    await settle();
+    await settle();
+    expect(store.saveFailing()).toBe(true);
+    expect(db.data.has(OUTBOX_KEY)).toBe(true);
+
+    // The next start has the state before the failed save, and both edits still to send.
+    const again = await open(db);
+    const { outbox, connections } = again.getState();
+    expect(outbox.map((op) => op.id)).toEqual(store.getState().outbox.map((op) => op.id));
+    expect(outbox).toHaveLength(2);
+    expect(connections[1].road).toBe('Mill Road');
+
+    // A save that lands holds the outbox itself: the copy goes.
+    db.room = Infinity;
+    store.editConnection(state.connections[2].id, { road: 'Other Road' });
+    await store.flush();
+    await settle();
+    await settle();
+    expect(store.saveFailing()).toBe(false);
+    expect(db.data.has(OUTBOX_KEY)).toBe(false);
   });
 });

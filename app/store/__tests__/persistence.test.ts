@@ -1,6 +1,7 @@
-import type { StoreState } from '@tarnovell/core';
+import type { OutboxOp, StoreState } from '@tarnovell/core';
 // The saved copy of the state: how it is read at start and how changes are written back.
-import type { KeyValueStorage } from '../storage';
+import { OUTBOX_KEY } from '../persist';
+import { memoryStorage, type KeyValueStorage } from '../storage';
 import { createStore, emptyState, STATE_KEY, UNREADABLE_KEY } from '../store';
 import { complaint, connection, DAY, MY_ID, setup, signedIn, T0 } from './fixtures';
 
@@ -30,7 +31,10 @@ describe('load', () => {
     expect(storage.read).not.toHaveBeenCalled();
     store.getState();
     store.getState();
-    expect(storage.read).toHaveBeenCalledTimes(1);
+    expect(storage.read).toHaveBeenCalledWith(STATE_KEY);
+    expect((storage.read as jest.Mock).mock.calls).toHaveLength(
+      new Set((storage.read as jest.Mock).mock.calls.map(([key]) => key as string)).size,
+    );
   });
 
   test('rebuilds the history of a state saved without one, all pending, and drops the cursor', () => {
@@ -145,6 +149,64 @@ describe('load', () => {
   });
 });
 
+describe('the outbox copy a failed save leaves', () => {
+  const op = (id: string): OutboxOp => ({
+    id,
+    at: T0,
+    type: 'connection.edit',
+    payload: { id: 'c-rose', changes: { road: 'New Road' } },
+  });
+  const me = { personId: MY_ID, demo: false };
+  const saved = signedIn({ outbox: [op('op-1')] });
+
+  test.each([
+    [
+      'adds the ops the state lacks, in order',
+      saved,
+      { session: me, outbox: [op('op-1'), op('op-2')] },
+      ['op-1', 'op-2'],
+      me,
+    ],
+    [
+      'takes ops and session into a state saved without one',
+      { ...saved, session: undefined, outbox: [] },
+      { session: me, outbox: [op('op-2')] },
+      ['op-2'],
+      me,
+    ],
+    [
+      "leaves another person's ops out",
+      saved,
+      { session: { personId: 'p-other', demo: false }, outbox: [op('op-2')] },
+      ['op-1'],
+      me,
+    ],
+    [
+      'takes no session without ops to send',
+      { ...saved, session: undefined, outbox: [] },
+      { session: me, outbox: [] },
+      [],
+      undefined,
+    ],
+    [
+      'leaves out an op that is not one',
+      saved,
+      { session: me, outbox: [{ id: 'op-2' }, 'op-3'] },
+      ['op-1'],
+      me,
+    ],
+    ['reads a damaged copy as none', saved, '{"outbox": [', ['op-1'], me],
+  ])('%s', (_, state, copy, ids, session) => {
+    const storage = memoryStorage({
+      [STATE_KEY]: JSON.stringify(state),
+      [OUTBOX_KEY]: typeof copy === 'string' ? copy : JSON.stringify(copy),
+    });
+    const loaded = createStore(storage).getState();
+    expect(loaded.outbox.map((o) => o.id)).toEqual(ids);
+    expect(loaded.session).toEqual(session);
+  });
+});
+
 describe('save', () => {
   function counting() {
     const writes: [string, string][] = [];
@@ -215,10 +277,15 @@ describe('save', () => {
       store.deactivate('c-rose', 'a');
       jest.advanceTimersByTime(250);
       await Promise.resolve();
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+      // Meanwhile the outbox went alone into a copy of its own.
+      const copy = writes.find(([key]) => key === OUTBOX_KEY);
+      expect(JSON.parse(copy![1]).outbox).toHaveLength(1);
       store.reactivate('c-rose');
       jest.advanceTimersByTime(250);
-      expect(storage.write).toHaveBeenCalledTimes(2);
-      expect(JSON.parse(writes[0][1]).outbox).toHaveLength(2);
+      const states = writes.filter(([key]) => key === STATE_KEY);
+      expect(states).toHaveLength(1);
+      expect(JSON.parse(states[0][1]).outbox).toHaveLength(2);
     },
   );
 

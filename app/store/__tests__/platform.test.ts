@@ -15,7 +15,7 @@ function defineGlobal(name: string, value: unknown): () => void {
 
 describe('the phone', () => {
   test('MMKV reads back what was written, and nothing for an unknown key', async () => {
-    const { deviceStorage } = require('../device') as typeof import('../device');
+    const { deviceStorage } = require('../deviceStorage') as typeof import('../deviceStorage');
     await deviceStorage.write('k', 'text');
     expect(deviceStorage.read('k')).toBe('text');
     expect(deviceStorage.read('none')).toBeUndefined();
@@ -48,10 +48,10 @@ describe('the browser', () => {
     };
   }
 
-  function load(): typeof import('../device.web') {
-    let loaded: typeof import('../device.web') | undefined;
+  function load(): typeof import('../deviceStorage.web') {
+    let loaded: typeof import('../deviceStorage.web') | undefined;
     jest.isolateModules(() => {
-      loaded = require('../device.web');
+      loaded = require('../deviceStorage.web');
     });
     return loaded!;
   }

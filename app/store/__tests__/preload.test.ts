@@ -2,6 +2,7 @@
 // what is stored as the read at once, one part a slice, a read of the state meanwhile ending it
 // with no second read, and a damaged state kept aside as the read at once keeps it.
 import type { StoreState } from '@tarnovell/core';
+import { OUTBOX_KEY } from '../persist';
 import { memoryStorage, type KeyValueStorage } from '../storage';
 import { createStore, emptyState, STATE_KEY, UNREADABLE_KEY, type Store } from '../store';
 import { big, complaint, MY_ID, omit, signedIn, T0 } from './fixtures';
@@ -147,12 +148,12 @@ describe('a big state in parts', () => {
     }
     d.runTurns();
     await done;
-    expect(d.log).toEqual([`?${STATE_KEY}`, ...partKeys()]);
+    expect(d.log).toEqual([`?${STATE_KEY}`, ...partKeys(), `?${OUTBOX_KEY}`]);
     expect(d.store.isLoaded()).toBe(true);
     // Read already: at once, with nothing more read.
     await d.store.preload();
     expect(d.turns).toEqual([]);
-    expect(d.log).toHaveLength(1 + partKeys().length);
+    expect(d.log).toHaveLength(2 + partKeys().length);
   });
 
   test.each<[string, (s: Store) => unknown]>([
@@ -167,7 +168,11 @@ describe('a big state in parts', () => {
     d.turns.shift()!();
     use(d.store);
     expect(d.store.isLoaded()).toBe(true);
-    expect(d.log.filter((e) => e.startsWith('?'))).toEqual([`?${STATE_KEY}`, ...partKeys()]);
+    expect(d.log.filter((e) => e.startsWith('?'))).toEqual([
+      `?${STATE_KEY}`,
+      ...partKeys(),
+      `?${OUTBOX_KEY}`,
+    ]);
     expect(omit(d.store.getState(), 'people')).toStrictEqual(
       omit(atOnce(texts).store.getState(), 'people'),
     );

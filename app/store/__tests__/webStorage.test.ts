@@ -55,7 +55,8 @@ function browser(): { local: QuotaStorage; storage: KeyValueStorage } {
   Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
   let storage: KeyValueStorage | undefined;
   jest.isolateModules(() => {
-    storage = (require('../device.web') as typeof import('../device.web')).deviceStorage;
+    storage = (require('../deviceStorage.web') as typeof import('../deviceStorage.web'))
+      .deviceStorage;
   });
   delete (globalThis as Record<string, unknown>).localStorage;
   return { local, storage: storage! };

@@ -1,6 +1,6 @@
 // The team operations against a stand-in backend client, on a store of their own.
 import { BackendError, type Person, type PullPage } from '@tarnovell/core';
-import type { BackendClient } from '../../server/link/client';
+import type { BackendClient } from '../../backend-link/link/client';
 import { createStore, memoryStorage } from '../../store';
 import { createTeam } from '../operations';
 

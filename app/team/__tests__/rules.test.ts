@@ -162,9 +162,9 @@ describe('the You rows', () => {
     [
       'an admin',
       { me: person('me', { role: 'admin' }) },
-      ['people', 'lists', 'export', 'import', 'signOut'],
+      ['people', 'lists', 'export', 'import', 'reports', 'signOut'],
     ],
-    ['an office person', { me: person('me', { role: 'office' }) }, ['signOut']],
+    ['an office person', { me: person('me', { role: 'office' }) }, ['reports', 'signOut']],
     ['an officer', {}, ['signOut']],
     ['an officer, notifications off', { notificationsOff: true }, ['notifications', 'signOut']],
     [
@@ -173,13 +173,13 @@ describe('the You rows', () => {
         me: person('me', { role: 'admin' }),
         notificationsOff: true,
       },
-      ['people', 'lists', 'export', 'import', 'signOut'],
+      ['people', 'lists', 'export', 'import', 'reports', 'signOut'],
     ],
     ['a sample officer, notifications off', { notificationsOff: true, demo: true }, ['signOut']],
     [
       'a sample admin',
       { me: person('me', { role: 'admin' }), demo: true },
-      ['people', 'lists', 'export', 'signOut'],
+      ['people', 'lists', 'export', 'reports', 'signOut'],
     ],
   ])('%s', (_, f, expected) => {
     expect(keys(f)).toEqual(expected);
@@ -192,6 +192,7 @@ describe('the You rows', () => {
       '4 plans, 1 area',
       'Excel, PDF or map pins',
       'From an Excel or CSV file',
+      'Complaints, fixes and connections in charts',
       "1 change still to send. Sign out once there's signal.",
     ]);
     expect(youRows(facts({ people: [person('a')] }))[0].sub).toBeUndefined();

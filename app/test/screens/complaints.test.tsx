@@ -2,7 +2,13 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { sampleOrg, type Complaint, type Connection, type Person } from '@tarnovell/core';
+import {
+  formatWhen,
+  sampleOrg,
+  type Complaint,
+  type Connection,
+  type Person,
+} from '@tarnovell/core';
 import Complaints from '../../screens/(app)/(tabs)/complaints';
 import LogRoute from '../../screens/(app)/log/[id]';
 import { deactivate, getState, markDone, reactivate, signOut } from '../../store';
@@ -19,7 +25,7 @@ function card(name: RegExp) {
   return within(holder!);
 }
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/controls/presence', () => ({
   ...jest.requireActual('../../ui/controls/presence'),
@@ -90,6 +96,8 @@ const cards = () =>
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
     .filter((label) => /^(Rajan|Mary|Usha)/.test(label ?? ''));
+/** Whose cards are shown, in order. */
+const named = () => cards().map((label) => label.split(', ')[0]);
 
 beforeEach(() => {
   resetServer();
@@ -112,13 +120,9 @@ describe('the Complaints tab', () => {
     expect(tab(/^Mine/).props.accessibilityState.selected).toBe(true);
     expect(within(tab(/^Mine/)).getByText('2')).toBeTruthy();
     expect(within(tab(/^All open/)).getByText('4')).toBeTruthy();
-    expect(cards()).toEqual(['Rajan Pillai, Red light']);
+    expect(named()).toEqual(['Rajan Pillai']);
     fireEvent.press(tab(/^All open/));
-    expect(cards()).toEqual([
-      'Mary Joseph, No internet',
-      'Rajan Pillai, Red light',
-      'Usha Devi, No internet',
-    ]);
+    expect(named()).toEqual(['Mary Joseph', 'Rajan Pillai', 'Usha Devi']);
   });
 
   it.each([
@@ -173,9 +177,30 @@ describe('the Complaints tab', () => {
     expect(screen.queryByRole('button', { name: /^Done this week/ })).toBeNull();
   });
 
+  it('names each card by all it shows, in reading order', () => {
+    position.set({ lat: 11.251, lng: 75.78 });
+    const fixed = {
+      at: NOW - 3600000,
+      by: SAJITH.id,
+      fix: 'Fibre re-spliced',
+      note: 'At the pole',
+    };
+    open([mine, gone, k('k-done', 'c-2', { done: fixed })], BINDU);
+    expect(cards()).toEqual([
+      // Open: the time, the place, the note, whom it is sent to and how far the house is.
+      `Rajan Pillai, ${formatWhen(mine.loggedAt)}, Kovilakam · Feroke, Red light, Rajesh, 110 m`,
+      // Sent to someone no longer among the people: nothing is said for the empty pill.
+      `Usha Devi, ${formatWhen(gone.loggedAt)}, No house or area yet, No internet`,
+    ]);
+    fireEvent.press(tab(/^Done/));
+    expect(cards()).toEqual([
+      `Mary Joseph, ${formatWhen(fixed.at)}, Feroke, No internet. Fibre re-spliced. At the pole, Fixed by Sajith`,
+    ]);
+  });
+
   it('opens the connection of a card', () => {
     const router = open([mine]);
-    fireEvent.press(screen.getByRole('button', { name: 'Rajan Pillai, Red light' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Rajan Pillai, / }));
     expect(router.getPathname()).toBe('/connection/c-1');
   });
 });

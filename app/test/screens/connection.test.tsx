@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Linking, Share, Text } from 'react-native';
+import { Linking, ScrollView, Share, Text } from 'react-native';
 import {
   sampleOrg,
   type Complaint,
@@ -15,7 +15,7 @@ import { maps, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('../../ui/controls/presence', () => ({
@@ -317,6 +317,27 @@ describe('complaints on the page', () => {
   });
 });
 
+describe('the sheets on a small screen', () => {
+  // What scrolls is the sheet's body; the action must not be in it, or a long list of
+  // choices and the keyboard push it off the screen.
+  it.each([
+    ['mark-done', 'Mark done', 'Mark done'],
+    ['deactivate', 'Deactivate', 'Deactivate'],
+  ])('keeps the %s action out of the part that scrolls', (_, opener, action) => {
+    open({}, [complaint]);
+    if (opener === 'Deactivate') {
+      fireEvent.press(button('More'));
+      fireEvent.press(screen.getByRole('menuitem', { name: opener }));
+    } else {
+      fireEvent.press(button(opener));
+    }
+    const body = within(screen.UNSAFE_getAllByType(ScrollView).at(-1)!);
+    expect(body.getAllByRole('radio').length).toBeGreaterThan(0);
+    expect(body.queryByRole('button', { name: action })).toBeNull();
+    expect(screen.getAllByRole('button', { name: action }).length).toBeGreaterThan(0);
+  });
+});
+
 describe('deactivating and switching on', () => {
   it('deactivates with a reason from the sheet, hides the open complaint and greys the page', () => {
     position.set({ lat: 11.251, lng: 75.78 });
@@ -336,6 +357,19 @@ describe('deactivating and switching on', () => {
     expect(screen.getByTestId('house-pin').props.pin).toMatchObject({ tone: 'off', rings: false });
     expect(screen.queryByTestId('you-pin')).toBeNull();
     expect(within(screen.getByTestId('off-card')).getByText(/Moved house · you$/)).toBeTruthy();
+  });
+
+  it('deactivates once for two presses on "Deactivate" in one frame', () => {
+    open();
+    fireEvent.press(button('More'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Deactivate' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Moved house' }));
+    const off = button('Deactivate');
+    act(() => {
+      fireEvent.press(off);
+      fireEvent.press(off);
+    });
+    expect(getState().outbox.map((op) => op.type)).toEqual(['connection.off']);
   });
 
   it('reads "the old sheet" without a date, and "Switch on" brings the page back', () => {

@@ -10,7 +10,7 @@ import {
   sortBy,
   type Point,
 } from '@tarnovell/core';
-import { getHome, resetHome, setHome } from '../../connections';
+import { getHome, resetHome, setHome } from '../../connection-list';
 import Connections from '../../screens/(app)/(tabs)/index';
 import {
   acknowledge,
@@ -26,7 +26,7 @@ import { position, surface } from '../fakes/devices';
 import { resetServer, setServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 // Only animations driven from JavaScript show their values in the drawn views.

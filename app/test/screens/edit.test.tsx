@@ -9,7 +9,7 @@ import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 import { typeKeyByKey } from '../typing';
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../ui/controls/presence', () => ({
   ...jest.requireActual('../../ui/controls/presence'),
   nativeDriver: false,

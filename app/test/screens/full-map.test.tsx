@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { sampleOrg, type Complaint, type Connection } from '@tarnovell/core';
 import MapRoute from '../../screens/(app)/map';
-import { getHome, resetHome } from '../../connections';
+import { getHome, resetHome } from '../../connection-list';
 import { dotLook, type MapDot, type MapDotsProps } from '../../ui/map';
 import { logComplaint, signOut } from '../../store';
 import { maps, position } from '../fakes/devices';
@@ -14,7 +14,7 @@ import { RAJESH, signedIn } from '../fakes/session';
 // The card draws its texts beside its button, hidden from screen readers.
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('../../ui/controls/presence', () => ({
@@ -107,6 +107,18 @@ describe('the full map', () => {
     expect(screen.getByRole('button', { name: 'Navigate · 10 m' })).toBeTruthy();
     const start = maps['full-map'].props.initialRegion as { latitude: number };
     expect(start.latitude).toBe(9.7);
+  });
+
+  it.each([
+    ['a working one', 'c-1', 'Open Mary, H · Feroke'],
+    [
+      'one with an open complaint, by its kind',
+      'c-2',
+      'Open Anil, H · Feroke, open complaint: No internet',
+    ],
+  ])('names the card of %s by all its head shows', (_, id, name) => {
+    open(`/map?focus=${id}`);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('limits to complaints, keeping the selection hidden until the limit is off', () => {

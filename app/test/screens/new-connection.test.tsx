@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 import { sampleOrg, type StoredDraft } from '@tarnovell/core';
 import NewLayout from '../../screens/(app)/new/_layout';
 import NewDetails from '../../screens/(app)/new/index';
@@ -12,11 +12,12 @@ import NewSaved from '../../screens/(app)/new/saved';
 import { getDraft, setDraft } from '../../adding';
 import { emptyDraft, savedDetails } from '../../details';
 import { addConnection, getState, keepDraft, signOut } from '../../store';
+import { QUIET_MS } from '../../ui/taps';
 import { fixes, maps } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('../../ui/controls/presence', () => ({
@@ -113,6 +114,33 @@ describe('the new-connection flow', () => {
     expect(screen.getByText('Mary Joseph is on the map, pinned at the gate.')).toBeTruthy();
     press('Done');
     expect(screen.getByText('the list')).toBeTruthy();
+  });
+
+  it('takes the second tap of a double tap on "Save connection" for no press on the saved screen', () => {
+    jest.useFakeTimers();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const tap = (name: string) => {
+      const control = screen.getByRole('button', { name });
+      fireEvent(control, 'pressIn');
+      fireEvent.press(control);
+    };
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    open();
+    fillIn();
+    press('Next: location');
+    press('Pin later');
+    wait(QUIET_MS);
+    tap('Save connection');
+    // The finger comes down again where "Share" now is.
+    wait(180);
+    tap('Share');
+    expect(connections()).toHaveLength(1);
+    expect(share).not.toHaveBeenCalled();
+    wait(QUIET_MS);
+    tap('Share');
+    expect(share).toHaveBeenCalledTimes(1);
+    share.mockRestore();
+    jest.useRealTimers();
   });
 
   it('places the pin by hand from the fix, and pins later without a preview', () => {

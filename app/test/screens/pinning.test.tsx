@@ -9,7 +9,7 @@ import { fixes, maps, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('../../ui/controls/presence', () => ({

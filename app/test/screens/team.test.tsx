@@ -4,10 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 import { BackendError, SAMPLE_HOME, Unreachable, type Person } from '@tarnovell/core';
-import type { BackendClient } from '../../server/link/client';
+import type { BackendClient } from '../../backend-link/link/client';
 import * as store from '../../store';
 import * as team from '../../team/operations';
-import { resetHome } from '../../connections';
+import { resetHome } from '../../connection-list';
 import { acknowledge, addConnection, getState, signOut, startDemo } from '../../store';
 import { connection, omit } from '../../store/__tests__/fixtures';
 import { clock, position } from '../fakes/devices';
@@ -15,7 +15,7 @@ import { resetServer, server, setServer, type FakeServer } from '../fakes/server
 import { RAJESH, signedIn } from '../fakes/session';
 import { typeKeyByKey } from '../typing';
 
-jest.mock('../../server', () => require('../fakes/server').fakeServerModule);
+jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
 jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('@react-native-community/netinfo', () => ({

@@ -2,19 +2,22 @@
 // dropped without a last save and built again from what its storage holds, as after the system
 // ended the app; its sign-in token is kept, as the platform's secure storage keeps it. The backend
 // can be killed too and started again on its data folder.
+import { wait } from '@tarnovell/core';
 import type { OutboxOp, PullPage } from '@tarnovell/core';
-import { api } from '../../server/link/api';
-import { createBackendClient, type BackendClient, type Transport } from '../../server/link/client';
-import { createSyncEngine, type SyncEngine } from '../../server/sync/engine';
+import { api } from '../../backend-link/link/api';
+import {
+  createBackendClient,
+  type BackendClient,
+  type Transport,
+} from '../../backend-link/link/client';
+import { createSyncEngine, type SyncEngine } from '../../backend-link/sync/engine';
 import { STATE_KEY, createStore, type Store } from '../../store/store';
 import type { KeyValueStorage } from '../../store/storage';
-import { startTestBackend, type TestBackend } from '../../server/__tests__/support/backend';
-import { nodeRequest } from '../../server/__tests__/support/transport';
+import { startTestBackend, type TestBackend } from '../../backend-link/__tests__/support/backend';
+import { nodeRequest } from '../../backend-link/__tests__/support/transport';
 import type { FaultProxy } from './proxy';
 
 export const PASSWORD = 'field-work-1';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Tries `attempt` until it works, as a person would, a little later each time. */
 async function untilItWorks<T>(attempt: () => Promise<T>, tries = 40): Promise<T> {

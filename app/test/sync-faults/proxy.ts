@@ -2,6 +2,7 @@
 // calls it carries. Each phone reaches it under a path of its own, /<phone>/api/<fn>, so that the
 // counts and the faults can tell the phones apart; the backend behind it may move to another
 // port when it is restarted.
+import { wait } from '@tarnovell/core';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -60,8 +61,6 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
     req.on('error', reject);
   });
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface Answer {
   status: number;

@@ -1,4 +1,5 @@
 // A small seeded generator, so that a failing schedule can be run again from its seed.
+import { mulberry32 } from '@tarnovell/core';
 
 export interface Random {
   /** In [0, 1). */
@@ -12,15 +13,7 @@ export interface Random {
 }
 
 export function seeded(seed: number): Random {
-  // mulberry32
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
   const below = (n: number) => Math.floor(next() * n);
   return {
     next,

@@ -4,12 +4,12 @@
 // the backend's copy of the record. Fails until the backend sends the records a repeated op
 // names once more.
 import type { Complaint, Connection, StoreState } from '@tarnovell/core';
-import { api } from '../../server/link/api';
-import { startTestBackend, type TestBackend } from '../../server/__tests__/support/backend';
-import { newOrg, phone, PASSWORD, type Phone } from '../../server/__tests__/support/phone';
+import { api } from '../../backend-link/link/api';
+import { startTestBackend, type TestBackend } from '../../backend-link/__tests__/support/backend';
+import { newOrg, phone, PASSWORD, type Phone } from '../../backend-link/__tests__/support/phone';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../server/__tests__/support/platform').standInNetInfo(),
+  require('../../backend-link/__tests__/support/platform').standInNetInfo(),
 );
 
 jest.setTimeout(60_000);

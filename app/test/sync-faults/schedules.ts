@@ -2,9 +2,10 @@
 // between them and the backend misbehaves, phones are killed and the backend crashes; then a
 // quiet spell in which every phone syncs until nothing changes, and what each phone holds is
 // held against what the backend holds.
+import { wait } from '@tarnovell/core';
 import { isDeepStrictEqual } from 'node:util';
 import type { Complaint, Connection, PullPage } from '@tarnovell/core';
-import { RERUN_DELAY } from '../../server/sync/engine';
+import { RERUN_DELAY } from '../../backend-link/sync/engine';
 import { backendView, fieldTeam, PASSWORD, type CrashingBackend, type FieldPhone } from './fleet';
 import { FAULTS, type Fault, type FaultProxy } from './proxy';
 import { seeded, type Random } from './random';
@@ -36,8 +37,6 @@ export interface Outcome {
   unsettled: string[];
   refusedUnreported: string[];
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const PUSH_FAULTS: Record<Fault, number> = {
   lose: 4,

@@ -9,7 +9,7 @@ import { FAULTS, startFaultProxy, type FaultProxy } from './proxy';
 import { describeOutcome, run, type Outcome } from './schedules';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../server/__tests__/support/platform').standInNetInfo(),
+  require('../../backend-link/__tests__/support/platform').standInNetInfo(),
 );
 
 const SEEDS = [1, 2, 3, 4, 5];

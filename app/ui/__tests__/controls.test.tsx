@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, buttonKinds, type ButtonKind } from '../controls/buttons';
 import { PickChip } from '../controls/chips';
@@ -6,6 +6,7 @@ import { Field } from '../controls/Field';
 import { Segmented } from '../controls/Segmented';
 import { Toggle } from '../controls/Toggle';
 import { Press } from '../Press';
+import { QUIET_MS } from '../taps';
 import { Text } from '../Text';
 import { color } from '../tokens';
 
@@ -32,6 +33,103 @@ describe('Press', () => {
     );
     const style = StyleSheet.flatten(screen.getByTestId('p').props.style);
     expect(style).toEqual({ margin: 1 });
+  });
+});
+
+describe('one press, one action', () => {
+  // One clock for them all, so that each test starts outside the last one's quiet time.
+  beforeAll(() => jest.useFakeTimers());
+  afterEach(() => act(() => jest.advanceTimersByTime(QUIET_MS)));
+  afterAll(() => jest.useRealTimers());
+
+  /** A finger's tap: down on the control, then up. A press alone is a key or a screen reader. */
+  const tap = (name: string) => {
+    const control = screen.getByRole(/button|radio|switch/, { name });
+    fireEvent(control, 'pressIn');
+    fireEvent.press(control);
+  };
+
+  function Two({ save, share }: { save: () => void; share: () => void }) {
+    return (
+      <>
+        <Button label="Save" onPress={save} />
+        <Button label="Share" onPress={share} />
+      </>
+    );
+  }
+
+  test('two presses before anything is drawn again act once', () => {
+    const save = jest.fn();
+    render(<Two save={save} share={jest.fn()} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+    act(() => jest.runAllTicks());
+    fireEvent.press(button);
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  test('a tap that begins in the quiet time after a tap that acted is dropped, wherever it lands', () => {
+    const save = jest.fn();
+    const share = jest.fn();
+    render(<Two save={save} share={share} />);
+    tap('Save');
+    tap('Save');
+    tap('Share');
+    expect([save.mock.calls.length, share.mock.calls.length]).toEqual([1, 0]);
+    act(() => jest.advanceTimersByTime(QUIET_MS));
+    tap('Share');
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+
+  test('a press without a touch is never taken for the tail of a tap', () => {
+    const share = jest.fn();
+    render(<Two save={jest.fn()} share={share} />);
+    tap('Save');
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+
+  test('a choice changed in place starts no quiet time', () => {
+    const save = jest.fn();
+    const toggled = jest.fn();
+    render(
+      <>
+        <Toggle label="Tell the office" on={false} onChange={toggled} />
+        <Segmented
+          options={[
+            { value: 'a', label: 'Mine' },
+            { value: 'b', label: 'All' },
+          ]}
+          value="a"
+          onChange={toggled}
+        />
+        <PickChip label="Fibre re-spliced" onPress={toggled} />
+        <Button label="Save" onPress={save} />
+      </>,
+    );
+    tap('Tell the office');
+    tap('Fibre re-spliced');
+    fireEvent(screen.getByRole('tab', { name: 'All' }), 'pressIn');
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    tap('Save');
+    expect([toggled.mock.calls.length, save.mock.calls.length]).toEqual([3, 1]);
+  });
+
+  test('a choice that closes its sheet starts the quiet time', () => {
+    const save = jest.fn();
+    render(
+      <>
+        <PickChip label="Feroke" inPlace={false} onPress={jest.fn()} />
+        <Button label="Save" onPress={save} />
+      </>,
+    );
+    tap('Feroke');
+    tap('Save');
+    expect(save).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
 import { domainOf } from '../controls/credit';
+import { Button } from '../controls/buttons';
 import { placeBelow, Sheet } from '../controls/overlays';
 import { usePresence } from '../controls/presence';
 
@@ -90,6 +91,47 @@ describe('Sheet', () => {
     act(() => jest.advanceTimersByTime(60));
     expect(screen.queryByText('Why?')).toBeNull();
   });
+});
+
+test('only the body of a sheet scrolls: its head and its action stay in reach', () => {
+  render(
+    <Sheet
+      open
+      onClose={() => {}}
+      label="Area"
+      head={<Text>Find an area</Text>}
+      footer={<Button label="Use it" onPress={() => {}} />}
+    >
+      {Array.from({ length: 300 }, (_, i) => (
+        <Text key={i}>{`Ward ${i + 1}`}</Text>
+      ))}
+    </Sheet>,
+  );
+  const body = within(screen.UNSAFE_getByType(ScrollView));
+  expect(body.getByText('Ward 300')).toBeOnTheScreen();
+  expect(body.queryByText('Find an area')).toBeNull();
+  expect(body.queryByRole('button', { name: 'Use it' })).toBeNull();
+  expect(screen.getByText('Find an area')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Use it' })).toBeOnTheScreen();
+});
+
+test('a sheet sliding away takes no presses, so a second tap cannot act again', () => {
+  const deactivate = jest.fn();
+  const sheet = (open: boolean) => (
+    <Sheet
+      open={open}
+      onClose={() => {}}
+      label="Why"
+      footer={<Button label="Deactivate" onPress={deactivate} />}
+    >
+      <Text>Why?</Text>
+    </Sheet>
+  );
+  const { rerender } = render(sheet(true));
+  fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
+  rerender(sheet(false));
+  fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
+  expect(deactivate).toHaveBeenCalledTimes(1);
 });
 
 describe('placeBelow', () => {

@@ -1,13 +1,14 @@
 // A row or card that is one button, named by its label alone. The button lies over what is
 // drawn rather than around it, and the drawing is hidden from screen readers: the name says
-// in words what the drawing shows (initials, dots, times), so nobody hears it twice and the
-// drawn words never have to match the name letter for letter.
+// in words all that the drawing shows, in the order it is drawn (initials, dots, times), so
+// nobody hears it twice and the drawn words never have to match the name letter for letter.
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Press, sink } from '../Press';
 
 export type RowPressProps = {
-  label: string;
+  /** The name, or its pieces in reading order: the ones left empty are skipped. */
+  label: string | readonly (string | false | null | undefined)[];
   onPress?: () => void;
   /** How far the row sinks while pressed. */
   sinkTo?: number;
@@ -25,7 +26,7 @@ export function RowPress({ label, onPress, sinkTo = sink.row, style, children }:
       </View>
       <Press
         role="button"
-        aria-label={label}
+        aria-label={typeof label === 'string' ? label : label.filter(Boolean).join(', ')}
         sink={1}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}

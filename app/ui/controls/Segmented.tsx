@@ -35,6 +35,7 @@ export function Segmented<T extends string>({
             role="tab"
             aria-selected={on}
             sink={sink.none}
+            inPlace
             onPress={() => {
               if (!on) onChange(o.value);
             }}

@@ -38,6 +38,7 @@ export function Toggle({ on, onChange, label, disabled, style }: ToggleProps) {
       aria-label={label}
       disabled={disabled}
       sink={sink.none}
+      inPlace
       onPress={() => onChange(!on)}
       style={[styles.row, style]}
     >

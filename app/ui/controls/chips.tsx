@@ -66,6 +66,8 @@ export function Chip({ label, count, led, active, menu, expanded, float, onPress
       aria-label={count != null ? `${label}, ${count}` : label}
       {...chipState(!!active, !!menu && !active, !!expanded)}
       hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
+      // A filter turned on or off; only a chip that opens a menu brings up something new.
+      inPlace={!menu || !!active}
       onPress={onPress}
       style={[styles.chip, active ? styles.chipActive : float ? styles.chipFloat : styles.chipRing]}
     >
@@ -131,17 +133,31 @@ export type PickProps = {
   /** Show a check mark while selected (default true). */
   check?: boolean;
   icon?: IconName;
+  /**
+   * Whether choosing leaves everything where it was (the default). A chip whose choice closes
+   * its sheet brings the screen behind under the finger, so its tap starts the quiet time.
+   */
+  inPlace?: boolean;
   onPress?: () => void;
 };
 
 /** One option of a choice. */
-export function PickChip({ label, selected, mono, check = true, icon, onPress }: PickProps) {
+export function PickChip({
+  label,
+  selected,
+  mono,
+  check = true,
+  icon,
+  inPlace = true,
+  onPress,
+}: PickProps) {
   const fg = selected ? color.card : color.ink;
   const marked = selected && check;
   return (
     <Press
       role="radio"
       aria-checked={!!selected}
+      inPlace={inPlace}
       onPress={onPress}
       style={[styles.pick, selected ? styles.pickOn : styles.pickOff]}
     >

@@ -3,7 +3,7 @@ import {
   Animated,
   Modal,
   Platform,
-  Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -73,8 +73,9 @@ function Layer({
       onRequestClose={onClose}
     >
       <Animated.View style={[StyleSheet.absoluteFill, backdrop, { opacity: progress }]}>
-        <Pressable
+        <Press
           style={StyleSheet.absoluteFill}
+          sink={1}
           onPress={onClose}
           role="button"
           aria-label="Close"
@@ -90,27 +91,43 @@ export type SheetProps = {
   onClose: () => void;
   /** The sheet's name, read out on entering it: its heading. */
   label: string;
+  /** Stays put above the scrolling content: a heading, a filter. */
+  head?: React.ReactNode;
+  /** Stays put below the scrolling content, so the sheet's action is always in reach. */
+  footer?: React.ReactNode;
+  testID?: string;
   children?: React.ReactNode;
 };
 
-/** A modal bottom sheet. The caller owns `open`; the sheet stays up while it slides away. */
-export function Sheet({ open, onClose, label, children }: SheetProps) {
+/**
+ * A modal bottom sheet. The caller owns `open`; the sheet stays up while it slides away, and
+ * takes no presses then: a second tap lands on the backdrop, not on the action again. Content
+ * taller than the room left (a long list, a small phone, the keyboard up) scrolls between the
+ * head and the footer.
+ */
+export function Sheet({ open, onClose, label, head, footer, testID, children }: SheetProps) {
   const { mounted, progress } = usePresence(open);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const [height, setHeight] = useState(UNMEASURED);
   const { lift, onLayout } = useKeyboardLift();
+  // Whether the content runs on below the footer, which a rule above the footer then tells.
+  const [room, setRoom] = useState(0);
+  const [content, setContent] = useState(0);
   if (!mounted) return null;
+  const foot = insets.bottom + 16;
   return (
     <Layer progress={progress} onClose={onClose} backdrop={styles.scrim} label={label}>
       <View style={styles.bottom} pointerEvents="box-none" onLayout={onLayout}>
         <Animated.View
           onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+          pointerEvents={open ? 'auto' : 'none'}
+          testID={testID}
           style={[
             sheetLook.sheet,
+            styles.panel,
             {
               marginBottom: lift,
-              paddingBottom: insets.bottom + 16,
               maxHeight: windowHeight - insets.top - lift - 12,
               transform: [
                 {
@@ -124,7 +141,27 @@ export function Sheet({ open, onClose, label, children }: SheetProps) {
           ]}
         >
           <View style={sheetLook.grabber} />
-          {children}
+          {head ? <View style={styles.sheetHead}>{head}</View> : null}
+          <ScrollView
+            style={styles.sheetBody}
+            contentContainerStyle={[styles.sheetContent, !footer && { paddingBottom: foot }]}
+            keyboardShouldPersistTaps="handled"
+            onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+            onContentSizeChange={(_, h) => setContent(h)}
+          >
+            {children}
+          </ScrollView>
+          {footer ? (
+            <View
+              style={[
+                styles.sheetFoot,
+                content > room + 1 && styles.sheetFootRuled,
+                { paddingBottom: foot },
+              ]}
+            >
+              {footer}
+            </View>
+          ) : null}
         </Animated.View>
       </View>
     </Layer>
@@ -141,17 +178,28 @@ export type PopoverProps = {
   children?: React.ReactNode;
 };
 
-/** A floating card over a light backdrop, for menus. */
+/** Room kept between a popover and the window's bottom edge. */
+const POPOVER_MARGIN = space.page;
+
+/**
+ * A floating card over a light backdrop, for menus. Placed by its top, it is never taller than
+ * the room below that, and its rows scroll.
+ */
 export function Popover({ open, onClose, style, label = 'Menu', children }: PopoverProps) {
   const { mounted, progress } = usePresence(open);
+  const { height: windowHeight } = useWindowDimensions();
   if (!mounted) return null;
+  const { top } = StyleSheet.flatten(style) ?? {};
+  const room = typeof top === 'number' ? { maxHeight: windowHeight - top - POPOVER_MARGIN } : null;
   return (
     <Layer progress={progress} onClose={onClose} backdrop={styles.scrimLight} label={label}>
       <Animated.View
         role="menu"
         aria-label={label}
+        pointerEvents={open ? 'auto' : 'none'}
         style={[
           styles.popover,
+          room,
           style,
           {
             opacity: progress,
@@ -162,7 +210,9 @@ export function Popover({ open, onClose, style, label = 'Menu', children }: Popo
           },
         ]}
       >
-        {children}
+        <ScrollView style={styles.popoverBody} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
       </Animated.View>
     </Layer>
   );
@@ -266,6 +316,18 @@ const styles = StyleSheet.create({
     left: 0,
     justifyContent: 'flex-end',
   },
+  panel: { paddingBottom: 0 },
+  sheetHead: { gap: 14, paddingBottom: 14 },
+  sheetBody: { flexShrink: 1, flexGrow: 0 },
+  sheetContent: { gap: 14 },
+  sheetFoot: { gap: 10, paddingTop: 14 },
+  sheetFootRuled: {
+    borderTopWidth: 1,
+    borderTopColor: color.line,
+    marginHorizontal: -space.page,
+    paddingHorizontal: space.page,
+  },
+  popoverBody: { flexShrink: 1, flexGrow: 0 },
   popover: {
     position: 'absolute',
     backgroundColor: color.card,

@@ -57,3 +57,15 @@ export function usePresence(open: boolean): Presence {
 
   return { mounted: open || staying, progress };
 }
+
+/**
+ * Counts the openings of an overlay. As a key of what the overlay holds, it gives each opening
+ * fresh choices, kept while the overlay slides away.
+ */
+export function useOpenings(open: boolean): number {
+  const [seen, setSeen] = useState({ open, count: 0 });
+  if (seen.open === open) return seen.count;
+  const count = open ? seen.count + 1 : seen.count;
+  setSeen({ open, count });
+  return count;
+}

@@ -19,7 +19,7 @@ const STILL = { pointerEvents: 'none' } as const;
 /** Leaflet stacks markers by latitude; this keeps the pins' own order above that. */
 const Z_STEP = 10000;
 
-function boundsOf(r: Region): L.LatLngBoundsTuple {
+function boundsOf(r: Region): L.LatLngBoundsLiteral {
   return [
     [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
     [r.latitude + r.latitudeDelta / 2, r.longitude + r.longitudeDelta / 2],
@@ -49,7 +49,7 @@ function sameRegion(a: Region | undefined, b: Region): boolean {
   );
 }
 
-const WORLD: L.LatLngBoundsTuple = [
+const WORLD: L.LatLngBoundsLiteral = [
   [-60, -170],
   [75, 170],
 ];

@@ -55,6 +55,12 @@ export function pressDotAt(map: L.Map, at: L.Point): boolean {
   return false;
 }
 
+/** The map's drag handler, with the method Leaflet has and its types leave out. */
+type DragHandler = L.Handler & {
+  /** Whether the last press moved the map: its click is no press. */
+  moved(): boolean;
+};
+
 export class DotCanvas extends L.Layer {
   private map?: L.Map;
   private canvas?: HTMLCanvasElement;
@@ -125,7 +131,7 @@ export class DotCanvas extends L.Layer {
   }
 
   getEvents() {
-    const events: Record<string, (event: never) => void> = {
+    const events: L.LeafletEventHandlerFnMap = {
       moveend: this.schedule,
       zoomend: this.schedule,
       viewreset: this.schedule,
@@ -140,7 +146,8 @@ export class DotCanvas extends L.Layer {
       events.dragstart = this.onDragStart;
       events.dragend = this.onDragEnd;
     }
-    return events;
+    // Leaflet binds each by its name, so each handler gets its own event's type.
+    return events as Record<string, L.LeafletEventHandlerFn>;
   }
 
   /** Presses the top-most dot at `at` (layer pixels), if any. */
@@ -281,7 +288,7 @@ export class DotCanvas extends L.Layer {
       // Ours alone: the map must not take it as a press on itself.
       e.stopPropagation();
       // A drag that ends over a button is no press; a key or a screen reader's click is one.
-      if (e.detail > 0 && this.map?.dragging?.moved()) return;
+      if (e.detail > 0 && (this.map?.dragging as DragHandler | undefined)?.moved()) return;
       this.onPress?.(id);
     });
     return button;

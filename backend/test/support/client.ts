@@ -1,4 +1,7 @@
-// Calls the backend over HTTP the way the app does.
+// Calls the backend over HTTP the way the app does, and holds every answer to the contract: a
+// result that its function's schema refuses, or a refusal in another shape, fails the test.
+import { FUNCTION_SCHEMAS, signInResult, type FunctionName } from '@tarnovell/core/contract';
+import { z } from 'zod';
 import type { Hashing } from '../../src/config';
 
 /** Cheap hashing for tests that are not about hashing. */
@@ -9,6 +12,31 @@ export const PASSWORD = 'correct horse';
 export interface Answer {
   status: number;
   body: { value?: unknown; error?: { data: unknown } };
+}
+
+const refusalSchema = z.strictObject({ error: z.strictObject({ data: z.string() }) });
+
+/** The schema of a successful answer at `path`, if the contract has one. */
+function resultSchema(path: string): z.ZodType | undefined {
+  if (path === '/api/auth/signIn') return signInResult;
+  if (path === '/api/auth/signOut') return z.null();
+  const name = path.replace(/^\/api\//, '');
+  return Object.hasOwn(FUNCTION_SCHEMAS, name)
+    ? FUNCTION_SCHEMAS[name as FunctionName].result
+    : undefined;
+}
+
+/** Throws unless `body`, answered with `status` at `path`, has the contract's shape. */
+export function checkAnswer(path: string, status: number, body: unknown): void {
+  const schema =
+    status === 200 ? z.strictObject({ value: resultSchema(path) ?? z.unknown() }) : refusalSchema;
+  const checked = schema.safeParse(body);
+  if (!checked.success) {
+    throw new Error(
+      `${path} answered ${status} off the contract: ${z.prettifyError(checked.error)}\n` +
+        JSON.stringify(body).slice(0, 2000),
+    );
+  }
 }
 
 /** Calls the backend as the app does. */
@@ -34,7 +62,9 @@ export class Client {
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await response.text();
-    return { status: response.status, body: text ? JSON.parse(text) : {} };
+    const answer = text ? (JSON.parse(text) as Answer['body']) : {};
+    checkAnswer(path, response.status, answer);
+    return { status: response.status, body: answer };
   }
 
   /** Calls `fn` with `args` plus this client's org. */

@@ -3,6 +3,7 @@
 // schemas; the app imports only the types derived from them.
 import { z } from 'zod';
 import {
+  EVENT_TYPES,
   PIN_SOURCES,
   ROLES,
   type Complaint,
@@ -163,17 +164,119 @@ export const wireOpSchema = z.discriminatedUnion('type', [
 
 // ---- Pulls ----
 
-export const pullPageSchema = z.object({
-  org: z.custom<OrgSettings>().optional(),
-  people: z.array(z.custom<Person>()),
-  connections: z.array(z.custom<Connection>()),
-  complaints: z.array(z.custom<Complaint>()),
-  events: z.array(z.custom<HistoryEvent>()).optional(),
-  /** Opaque paging cursor, passed back as `after`; absent or empty on the last page. */
-  next: z.record(z.string(), z.unknown()).optional(),
-  now: z.number(),
-  me: z.string(),
-});
+// The records a pull carries, as the backend keeps them. Strict: a field the contract does not
+// name (a password hash, a column added in passing) is a fault, not something to pass along.
+
+/** Whether two record types have the same fields, each of the same type. */
+type Same<A, B> = [A, keyof A] extends [B, keyof B]
+  ? [B, keyof B] extends [A, keyof A]
+    ? true
+    : false
+  : false;
+
+/** `schema`, which must describe the record type `T` exactly, as the type check makes sure. */
+const recordOf =
+  <T>() =>
+  <S extends z.ZodType>(schema: Same<z.output<S>, T> extends true ? S : never): S =>
+    schema;
+
+const orgSettingsSchema = recordOf<OrgSettings>()(
+  z.strictObject({
+    fullName: z.string(),
+    idLabel: z.string(),
+    plans: z.array(z.number()),
+    areas: z.array(z.string()),
+    fields: z.array(
+      z.strictObject({
+        key: z.string(),
+        label: z.string(),
+        mono: z.boolean(),
+        placeholder: z.string(),
+      }),
+    ),
+    complaintKinds: z.array(z.string()),
+    fixes: z.array(z.string()),
+    offReasons: z.array(z.string()),
+    release: z
+      .strictObject({
+        retired: z.array(z.string()),
+        version: z.string().optional(),
+        url: z.string(),
+        notes: z.array(z.string()).optional(),
+      })
+      .optional(),
+  }),
+);
+
+export const personSchema = recordOf<Person>()(
+  z.strictObject({
+    id: z.string(),
+    name: z.string(),
+    mobile: z.string(),
+    role: z.enum(ROLES),
+    active: z.boolean(),
+    offAt: time.optional(),
+    removedAt: time.optional(),
+    lastSeenAt: time.optional(),
+  }),
+);
+
+const by = z.string();
+
+export const connectionSchema = recordOf<Connection>()(
+  z.strictObject({
+    id: z.string(),
+    number: z.string(),
+    name: z.string(),
+    house: z.string(),
+    road: z.string().optional(),
+    area: z.string(),
+    plan: z.number().optional(),
+    contact: z.string().optional(),
+    whatsapp: z.string().optional(),
+    connectedOn: z.string().optional(),
+    extra: z.record(z.string(), z.string()),
+    pin: z
+      .strictObject({
+        lat: z.number(),
+        lng: z.number(),
+        accuracy: z.number().optional(),
+        source: z.enum(PIN_SOURCES),
+        at: time,
+        by,
+      })
+      .optional(),
+    off: z.strictObject({ at: time, by, reason: z.string() }).optional(),
+    createdAt: time,
+    createdBy: by,
+    updatedAt: time,
+  }),
+);
+
+export const complaintSchema = recordOf<Complaint>()(
+  z.strictObject({
+    id: z.string(),
+    connectionId: z.string(),
+    kind: z.string(),
+    note: z.string().optional(),
+    assignee: z.string().optional(),
+    loggedAt: time,
+    loggedBy: by,
+    done: z.strictObject({ at: time, by, fix: z.string(), note: z.string().optional() }).optional(),
+  }),
+);
+
+export const historyEventSchema = recordOf<HistoryEvent>()(
+  z.strictObject({
+    id: z.string(),
+    connectionId: z.string(),
+    type: z.enum(EVENT_TYPES),
+    at: time,
+    by,
+    detail: z.string().optional(),
+    pending: z.literal(true).optional(),
+  }),
+);
 
 /** Where a page ends: the backend's own making, passed back unchanged by the phone. */
 export const pullCursorSchema = z.object({
@@ -182,6 +285,19 @@ export const pullCursorSchema = z.object({
   t: z.int().min(0).max(3),
   v: z.int().min(0),
   id: text(100),
+});
+
+export const pullPageSchema = z.strictObject({
+  /** The org's settings, on a first page when they changed since `since`. */
+  org: orgSettingsSchema.optional(),
+  people: z.array(personSchema),
+  connections: z.array(connectionSchema),
+  complaints: z.array(complaintSchema),
+  events: z.array(historyEventSchema).optional(),
+  /** Opaque paging cursor, passed back as `after`; absent or empty on the last page. */
+  next: z.union([pullCursorSchema, z.strictObject({})]).optional(),
+  now: time,
+  me: z.string(),
 });
 
 // ---- Functions ----
@@ -305,6 +421,9 @@ export const signInArgs = z.object({
   provider: z.literal('password'),
   params: z.object({ mobile: text(32), password, org: orgSlug }),
 });
+
+/** A sign-in's answer: the session's token, sent as the bearer of every later call. */
+export const signInResult = z.strictObject({ token: z.string().min(1) });
 
 type Schemas = typeof FUNCTION_SCHEMAS;
 export type ArgsOf<N extends FunctionName> = z.input<Schemas[N]['args']>;

@@ -1,6 +1,14 @@
 // What every export holds: one gathering of the store for a scope, the status words, and the
 // three tables of the workbook.
-import { count, dayToTime, formatDay, formatLandline, formatMobile, todayISO } from '../format';
+import {
+  count,
+  dayToTime,
+  formatDay,
+  formatLandline,
+  formatMobile,
+  rupees,
+  todayISO,
+} from '../format';
 import { eventLabel } from '../history';
 import type {
   Complaint,
@@ -15,7 +23,7 @@ import type {
 } from '../records';
 import { openComplaintsBy } from '../rows';
 import { led, statusOf } from '../status';
-import { runAtOnce, runSliced, type SliceOptions } from './slices';
+import { runAtOnce, runSliced, type SliceOptions } from '../slices';
 import type { CellTone, CellValue, ColumnSpec, SheetSpec, WorkbookMeta } from './workbook';
 
 /** `area` absent: all areas; the empty text: connections without an area; else that area. */
@@ -83,6 +91,14 @@ export function describeStatus(connection: Connection, complaint?: Complaint | n
   }
 }
 
+/**
+ * The plan as every export writes it: any plan that is set, a free ₹0 one included, in rupees;
+ * the empty text only when there is none. The workbook keeps the same number as a money cell.
+ */
+export function planText(connection: Pick<Connection, 'plan'>): string {
+  return connection.plan === undefined ? '' : rupees(connection.plan);
+}
+
 /** The status counts as text, the parts that are not zero joined by ", ". */
 export function summaryOf(
   connections: readonly Connection[],
@@ -110,15 +126,13 @@ export function stampOf(now: Time, me?: string): string {
   return `Exported ${formatDay(now, true, now)}${me ? ` by ${me}` : ''}.`;
 }
 
-function byAreaThenName(a: Connection, b: Connection): number {
-  if (a.area === '' || b.area === '') {
-    if (a.area !== b.area) return a.area === '' ? 1 : -1;
-  } else {
-    const area = a.area.localeCompare(b.area);
-    if (area !== 0) return area;
-  }
-  return a.name.localeCompare(b.name);
+/** Areas in alphabetical order, no area last. */
+function byArea(a: string, b: string): number {
+  if (a === '' || b === '') return a === b ? 0 : a === '' ? 1 : -1;
+  return a.localeCompare(b);
 }
+
+const byName = (a: Connection, b: Connection) => a.name.localeCompare(b.name);
 
 export interface ReportContext {
   /** The build's org; its short name heads file names. */
@@ -126,15 +140,44 @@ export interface ReportContext {
   now?: Time;
 }
 
-/** The gathering for a scope, from one state; later changes are not followed. */
-export function report(
+/** The scope's connections by area (alphabetical, no area last), then by name. */
+function* sortedInScope(
+  connections: readonly Connection[],
+  scope: ExportScope,
+): Generator<undefined, Connection[]> {
+  // Sorted one area at a time: the same order as one sort of the whole list, with a chance to
+  // pause between areas, and each sort a short one.
+  const groups = new Map<string, Connection[]>();
+  for (const c of connections) {
+    if (!inScope(c, scope)) continue;
+    const list = groups.get(c.area);
+    if (list) list.push(c);
+    else groups.set(c.area, [c]);
+  }
+  yield;
+  const areas = [...groups.keys()].sort(byArea);
+  const sorted: Connection[] = [];
+  for (const area of areas) {
+    const list = groups.get(area)!.sort(byName);
+    for (const c of list) sorted.push(c);
+    yield;
+  }
+  return sorted;
+}
+
+function* gathering(
   state: StoreState,
   scope: ExportScope,
   { build, now = Date.now() }: ReportContext,
-): ExportReport {
-  const connections = state.connections.filter((c) => inScope(c, scope)).sort(byAreaThenName);
+): Generator<undefined, ExportReport> {
+  const connections = yield* sortedInScope(state.connections, scope);
   const ids = new Set(connections.map((c) => c.id));
   const open = openComplaintsBy(state.complaints);
+  yield;
+  const complaints = state.complaints.filter((k) => ids.has(k.connectionId));
+  const events = state.events.filter((e) => ids.has(e.connectionId));
+  yield;
+  const summary = summaryOf(connections, open);
   const names = new Map(state.people.map((p) => [p.id, p.name] as const));
   const who = (ref: PersonRef) => (ref === 'sheet' ? 'Old sheet' : (names.get(ref) ?? ''));
   const me = state.session ? names.get(state.session.personId) || undefined : undefined;
@@ -146,15 +189,34 @@ export function report(
     ...(area !== undefined ? { area } : {}),
     where,
     connections,
-    complaints: state.complaints.filter((k) => ids.has(k.connectionId)),
-    events: state.events.filter((e) => ids.has(e.connectionId)),
+    complaints,
+    events,
     open,
-    summary: summaryOf(connections, open),
+    summary,
     who,
     ...(me ? { me } : {}),
     stamp: stampOf(now, me),
     fileName: (ext) => exportFileName(build.name, area, ext, now),
   };
+}
+
+/** The gathering for a scope, from one state; later changes are not followed. */
+export function report(
+  state: StoreState,
+  scope: ExportScope,
+  context: ReportContext,
+): ExportReport {
+  return runAtOnce(gathering(state, scope, context));
+}
+
+/** The same gathering, a stretch at a time. */
+export function reportSliced(
+  state: StoreState,
+  scope: ExportScope,
+  context: ReportContext,
+  options?: SliceOptions,
+): Promise<ExportReport> {
+  return runSliced(gathering(state, scope, context), options);
 }
 
 // ---- The workbook's tables ----

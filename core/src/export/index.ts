@@ -1,4 +1,4 @@
-export * from './slices';
+export * from './xml';
 export * from './workbook';
 export * from './content';
 export * from './kml';

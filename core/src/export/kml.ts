@@ -1,9 +1,10 @@
 // The map-pins file: every pinned house in scope as a KML placemark, one folder per area,
 // coloured by status.
-import { count, formatLandline, formatMobile, rupees } from '../format';
+import { count, formatLandline, formatMobile } from '../format';
 import type { Connection } from '../records';
-import { describeStatus, NO_AREA, type ExportReport, type ExportTone } from './content';
-import { runAtOnce, runSliced, type SliceOptions } from './slices';
+import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
+import { runAtOnce, runSliced, type SliceOptions } from '../slices';
+import { cdataText, escapeXml } from './xml';
 
 export const KML_TYPE = 'application/vnd.google-earth.kml+xml';
 
@@ -17,23 +18,6 @@ export const KML_COLOURS: Readonly<Record<ExportTone, string>> = {
 
 const ICON = 'https://maps.google.com/mapfiles/kml/shapes/placemark_circle.png';
 
-// Characters XML 1.0 does not allow at all; a hostile record must not make the file unreadable.
-// eslint-disable-next-line no-control-regex
-const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
-
-export function kmlText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(NOT_XML, '');
-}
-
-/** Character data may not hold "]]>": end the section after "]]" and open another. */
-export function cdataText(text: string): string {
-  return text.replace(/]]>/g, ']]]]><![CDATA[>');
-}
-
 function nonEmpty(parts: (string | undefined)[]): string[] {
   return parts.filter((p): p is string => !!p);
 }
@@ -43,7 +27,7 @@ function placemark(c: Connection, r: ExportReport): string {
   const pin = c.pin!;
   const status = describeStatus(c, r.open.get(c.id));
   const number = formatLandline(c.number);
-  const plan = c.plan ? rupees(c.plan) : '';
+  const plan = planText(c);
   const contact = c.contact ? formatMobile(c.contact) : '';
   const fields = org.fields
     .filter((f) => c.extra[f.key])
@@ -59,7 +43,7 @@ function placemark(c: Connection, r: ExportReport): string {
     contact ? `Contact ${contact}` : '',
     `${status.label}. ${where}.`,
   ]);
-  const description = cdataText(lines.map(kmlText).join('<br>'));
+  const description = cdataText(lines.map(escapeXml).join('<br>'));
   const data = (
     [
       [org.idLabel, number],
@@ -72,12 +56,12 @@ function placemark(c: Connection, r: ExportReport): string {
     .filter(([, value]) => value)
     .map(
       ([name, value]) =>
-        `<Data name="${kmlText(name).replace(/"/g, '&quot;')}"><value>${kmlText(value)}</value></Data>`,
+        `<Data name="${escapeXml(name).replace(/"/g, '&quot;')}"><value>${escapeXml(value)}</value></Data>`,
     )
     .join('');
   return [
     '<Placemark>',
-    `  <name>${kmlText(c.name)}</name>`,
+    `  <name>${escapeXml(c.name)}</name>`,
     `  <description><![CDATA[${description}]]></description>`,
     `  <styleUrl>#${status.tone}</styleUrl>`,
     `  <ExtendedData>${data}</ExtendedData>`,
@@ -113,12 +97,12 @@ function* kmlBuild(r: ExportReport): Generator<undefined, string> {
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<kml xmlns="http://www.opengis.net/kml/2.2">',
     '<Document>',
-    `<name>${kmlText(name)}</name>`,
-    `<description>${kmlText(description)}</description>`,
+    `<name>${escapeXml(name)}</name>`,
+    `<description>${escapeXml(description)}</description>`,
     styles,
   ];
   for (const [area, marks] of folders) {
-    lines.push([`<Folder><name>${kmlText(area)}</name>`, ...marks, '</Folder>'].join('\n'));
+    lines.push([`<Folder><name>${escapeXml(area)}</name>`, ...marks, '</Folder>'].join('\n'));
   }
   lines.push('</Document>', '</kml>', '');
   return lines.join('\n');

@@ -1,8 +1,9 @@
 // The PDF list as one HTML document with its fonts embedded; the platform prints it to A4.
-import { count, formatDay, formatLandline, formatMobile, rupees } from '../format';
+import { count, formatDay, formatLandline, formatMobile } from '../format';
 import type { Connection } from '../records';
-import { describeStatus, NO_AREA, type ExportReport, type ExportTone } from './content';
-import { runAtOnce, runSliced, type SliceOptions } from './slices';
+import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
+import { runAtOnce, runSliced, type SliceOptions } from '../slices';
+import { escapeXml } from './xml';
 
 export const PDF_TYPE = 'application/pdf';
 
@@ -44,28 +45,19 @@ export const DOT_COLOURS: Readonly<Record<ExportTone, string>> = {
   muted: '#A3ADA9',
 };
 
-const MARKUP = /[&<>"]/g;
-const ENTITY: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-};
-
-// Control characters have no business in a printed page and some printers choke on them.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
-
-export function htmlText(text: string): string {
-  return text.replace(MARKUP, (ch) => ENTITY[ch]).replace(CONTROL, '');
-}
-
-function styleSheet(fonts: PdfFonts): string {
+/** The style-sheet rules that name the four embedded faces 'Sans', 'Mono' and 'Serif'. */
+export function fontFaces(fonts: PdfFonts): string {
   return `
 @font-face { font-family: 'Sans'; font-weight: 400; src: ${fonts.sans}; }
 @font-face { font-family: 'Sans'; font-weight: 700; src: ${fonts.sansBold}; }
 @font-face { font-family: 'Mono'; font-weight: normal; src: ${fonts.mono}; }
-@font-face { font-family: 'Serif'; font-weight: normal; src: ${fonts.serif}; }
+@font-face { font-family: 'Serif'; font-weight: normal; src: ${fonts.serif}; }`;
+}
+
+// 'Mono' has no rupee sign: it falls back to 'Sans', an embedded face, never to a system font
+// that the PDF would then carry as well.
+function styleSheet(fonts: PdfFonts): string {
+  return `${fontFaces(fonts)}
 @page { size: A4; margin: 34px 30px 38px 30px; }
 * { -webkit-print-color-adjust: exact; print-color-adjust: exact; box-sizing: border-box; }
 html, body { margin: 0; padding: 0; }
@@ -78,11 +70,11 @@ h1 { font-size: 20pt; font-weight: 700; margin: 2px 0 4px; line-height: 1.15; }
 h2 { font-size: 11pt; font-weight: 700; color: ${C.teal}; border-bottom: 1.5px solid ${C.teal};
   margin: 14px 0 0; padding-bottom: 3px; display: flex; justify-content: space-between;
   break-after: avoid; page-break-after: avoid; }
-.count { font-family: 'Mono'; font-size: 9pt; font-weight: normal; color: ${C.ink3}; }
+.count { font-family: 'Mono', 'Sans'; font-size: 9pt; font-weight: normal; color: ${C.ink3}; }
 table { width: 100%; table-layout: fixed; border-collapse: collapse; }
 thead { display: table-header-group; }
 th { font-size: 6.5pt; font-weight: 700; text-transform: uppercase; color: ${C.ink3};
-  text-align: left; white-space: nowrap; overflow: hidden; border-bottom: 1px solid ${C.line};
+  text-align: left; white-space: nowrap; border-bottom: 1px solid ${C.line};
   padding: 6px 4px 4px; }
 tr { break-inside: avoid; page-break-inside: avoid; }
 td { vertical-align: top; border-bottom: 0.5px solid ${C.hair}; padding: 5px 4px;
@@ -91,15 +83,20 @@ tbody tr:nth-child(even) td { background: ${C.ground}; }
 td:last-child, th:last-child { padding-right: 0; }
 td:first-child, th:first-child { padding-left: 0; }
 .r { text-align: right; }
-.num { font-family: 'Mono'; font-size: 8pt; line-height: 1.5; white-space: nowrap; overflow: hidden; }
-.mono { font-family: 'Mono'; }
+/* No overflow clips here or on the headers: a clip on every cell makes printing a long list
+   slower with every page. The widths hold the figures. */
+.num { font-family: 'Mono', 'Sans'; font-size: 8pt; line-height: 1.5; white-space: nowrap; }
+.mono { font-family: 'Mono', 'Sans'; }
 .faint { color: ${C.ink4}; }
+td:first-child { white-space: nowrap; font-variant-numeric: tabular-nums; }
 .name { font-weight: 700; }
 .house { color: ${C.ink2}; font-size: 8pt; }
 .meta { color: ${C.ink3}; font-size: 7.5pt; }
 .state { white-space: nowrap; }
 .state.bad { font-weight: 700; color: ${C.badText}; }
-.dot { display: inline-block; width: 7px; height: 7px; border-radius: 50%; margin-right: 4px; vertical-align: 0; }
+/* The dot is the Sans face's bullet: a few bytes a row in the PDF, where a drawn circle is a path
+   each time, and a glyph of the embedded face, so no system font is drawn in its place. */
+.dot { font-family: 'Sans'; font-weight: 400; font-size: 20px; line-height: 0; vertical-align: -1px; margin-right: 3px; }
 tr.off td, tr.off .name, tr.off .house { color: ${C.ink4}; }
 tr.off .meta { color: ${C.ink3}; }
 footer { border-top: 1px solid ${C.line}; margin-top: 16px; padding-top: 6px; color: ${C.ink3};
@@ -109,13 +106,15 @@ footer { border-top: 1px solid ${C.line}; margin-top: 16px; padding-top: 6px; co
 `;
 }
 
+// The running number's column holds five digits on one line: an org of 20,000 connections
+// still reads "19999", never "199" over "99".
 const COLUMNS =
-  '<colgroup><col style="width:22px"><col><col style="width:104px"><col style="width:48px"><col style="width:86px"><col style="width:102px"></colgroup>';
+  '<colgroup><col style="width:38px"><col><col style="width:104px"><col style="width:48px"><col style="width:86px"><col style="width:102px"></colgroup>';
 
 function head(idLabel: string): string {
   return (
     '<thead><tr><th class="r">No</th><th>Connection</th>' +
-    `<th>${htmlText(idLabel)}</th><th>Plan</th><th>Connected</th><th>Status</th></tr></thead>`
+    `<th>${escapeXml(idLabel)}</th><th>Plan</th><th>Connected</th><th>Status</th></tr></thead>`
   );
 }
 
@@ -124,24 +123,24 @@ function row(c: Connection, n: number, r: ExportReport): string {
   const off = !!c.off;
   const house = [c.house, c.road].filter((p) => p).join(', ');
   const meta = [
-    ...(c.contact ? [`<span class="mono">${htmlText(formatMobile(c.contact))}</span>`] : []),
+    ...(c.contact ? [`<span class="mono">${escapeXml(formatMobile(c.contact))}</span>`] : []),
     ...r.org.fields
       .filter((f) => c.extra[f.key])
-      .map((f) => `${htmlText(f.label)} ${htmlText(c.extra[f.key])}`),
+      .map((f) => `${escapeXml(f.label)} ${escapeXml(c.extra[f.key])}`),
   ];
   const label = off ? 'Deactivated' : status.label;
-  const reason = off && c.off?.reason ? `<div class="meta">${htmlText(c.off.reason)}</div>` : '';
+  const reason = off && c.off?.reason ? `<div class="meta">${escapeXml(c.off.reason)}</div>` : '';
   return (
     `<tr${off ? ' class="off"' : ''}>` +
     `<td class="r faint">${n}</td>` +
-    `<td><div class="name">${htmlText(c.name)}</div>` +
-    (house ? `<div class="house">${htmlText(house)}</div>` : '') +
+    `<td><div class="name">${escapeXml(c.name)}</div>` +
+    (house ? `<div class="house">${escapeXml(house)}</div>` : '') +
     (meta.length > 0 ? `<div class="meta">${meta.join(' · ')}</div>` : '') +
     '</td>' +
-    `<td class="num">${htmlText(formatLandline(c.number))}</td>` +
-    `<td class="num">${c.plan ? htmlText(rupees(c.plan)) : ''}</td>` +
-    `<td class="num">${c.connectedOn ? htmlText(formatDay(c.connectedOn, true)) : ''}</td>` +
-    `<td><span class="state ${status.tone}"><span class="dot" style="background:${DOT_COLOURS[status.tone]}"></span>${htmlText(label)}</span>${reason}</td>` +
+    `<td class="num">${escapeXml(formatLandline(c.number))}</td>` +
+    `<td class="num">${escapeXml(planText(c))}</td>` +
+    `<td class="num">${c.connectedOn ? escapeXml(formatDay(c.connectedOn, true)) : ''}</td>` +
+    `<td><span class="state ${status.tone}"><span class="dot" style="color:${DOT_COLOURS[status.tone]}">•</span>${escapeXml(label)}</span>${reason}</td>` +
     '</tr>'
   );
 }
@@ -149,32 +148,39 @@ function row(c: Connection, n: number, r: ExportReport): string {
 // Rows written between two chances to pause.
 const PER_STRETCH = 500;
 
-function* table(
-  connections: readonly Connection[],
-  first: number,
-  r: ExportReport,
-): Generator<undefined, string> {
-  let rows = '';
-  for (let i = 0; i < connections.length; i++) {
-    rows += row(connections[i], first + i, r);
-    if ((first + i) % PER_STRETCH === 0) yield;
-  }
-  return `<table>${COLUMNS}${head(r.org.idLabel)}<tbody>${rows}</tbody></table>`;
+export interface PdfPieceOptions {
+  /** Rows to a piece; a stretch of 500 unless given. */
+  rows?: number;
 }
 
+/**
+ * The document as a stream of text: each yield is the text written since the last, and the
+ * return value is the rest. Joined, they are the whole document; a browser can write them into
+ * a page one at a time.
+ */
 function* pdfBuild(
   r: ExportReport,
   fonts: PdfFonts,
   options: PdfOptions,
-): Generator<undefined, string> {
+  per = PER_STRETCH,
+): Generator<string, string> {
   const credit = options.creditUrl ?? 'https://quillstream.app';
   const n = r.connections.length;
   const title = `Connections${r.area !== undefined ? ` in ${r.area}` : ''}`;
   const sub = `${count(n, 'connection')}${r.summary ? `: ${r.summary}` : ''}.`;
-  let content = '';
-  if (r.area !== undefined) {
-    content = yield* table(r.connections, 1, r);
-  } else {
+  let text =
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<title>${escapeXml(title)}</title>` +
+    `<style>${styleSheet(fonts)}</style></head><body>` +
+    '<header>' +
+    `<div class="eyebrow">${escapeXml(r.org.fullName)}</div>` +
+    `<h1>${escapeXml(title)}</h1>` +
+    `<div class="sub">${escapeXml(sub)}</div>` +
+    `<div class="stamp">${escapeXml(r.stamp)}</div>` +
+    '</header><main>';
+  const sections: [string | undefined, Connection[]][] = [];
+  if (r.area !== undefined) sections.push([undefined, r.connections]);
+  else {
     const groups = new Map<string, Connection[]>();
     for (const c of r.connections) {
       const area = c.area === '' ? NO_AREA : c.area;
@@ -182,37 +188,50 @@ function* pdfBuild(
       if (!list) groups.set(area, (list = []));
       list.push(c);
     }
-    let first = 1;
-    for (const [area, list] of groups) {
-      content +=
+    sections.push(...groups);
+  }
+  let number = 0;
+  for (const [area, list] of sections) {
+    if (area !== undefined) {
+      text +=
         '<section>' +
-        `<h2><span>${htmlText(area)}</span><span class="count">${list.length}</span></h2>` +
-        (yield* table(list, first, r)) +
-        '</section>';
-      first += list.length;
+        `<h2><span>${escapeXml(area)}</span><span class="count">${list.length}</span></h2>`;
     }
+    text += `<table>${COLUMNS}${head(r.org.idLabel)}<tbody>`;
+    for (const c of list) {
+      number += 1;
+      text += row(c, number, r);
+      if (number % per === 0) {
+        yield text;
+        text = '';
+      }
+    }
+    text += '</tbody></table>';
+    if (area !== undefined) text += '</section>';
   }
   const file = r.fileName('pdf').replace(/\.pdf$/, '');
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<title>${htmlText(title)}</title>` +
-    `<style>${styleSheet(fonts)}</style></head><body>` +
-    '<header>' +
-    `<div class="eyebrow">${htmlText(r.org.fullName)}</div>` +
-    `<h1>${htmlText(title)}</h1>` +
-    `<div class="sub">${htmlText(sub)}</div>` +
-    `<div class="stamp">${htmlText(r.stamp)}</div>` +
-    '</header>' +
-    `<main>${content}</main>` +
-    `<footer><span>${htmlText(file)}</span>` +
-    `<span class="credit">from <a href="${htmlText(credit)}">quillstream</a></span></footer>` +
+    text +
+    '</main>' +
+    `<footer><span>${escapeXml(file)}</span>` +
+    `<span class="credit">from <a href="${escapeXml(credit)}">quillstream</a></span></footer>` +
     '</body></html>'
   );
 }
 
+function* joined(pieces: Generator<string, string>): Generator<undefined, string> {
+  let text = '';
+  for (;;) {
+    const step = pieces.next();
+    if (step.done) return text + step.value;
+    text += step.value;
+    yield;
+  }
+}
+
 /** The printable list of the report's connections. */
 export function pdfHtml(r: ExportReport, fonts: PdfFonts, options: PdfOptions = {}): string {
-  return runAtOnce(pdfBuild(r, fonts, options));
+  return runAtOnce(joined(pdfBuild(r, fonts, options)));
 }
 
 /** The same document, written a stretch at a time. */
@@ -221,5 +240,19 @@ export function pdfHtmlSliced(
   fonts: PdfFonts,
   options: PdfOptions & SliceOptions = {},
 ): Promise<string> {
-  return runSliced(pdfBuild(r, fonts, options), options);
+  return runSliced(joined(pdfBuild(r, fonts, options)), options);
+}
+
+/** The same document in pieces of a few rows, each piece the text that follows the last. */
+export function* pdfPieces(
+  r: ExportReport,
+  fonts: PdfFonts,
+  options: PdfOptions & PdfPieceOptions = {},
+): Generator<string, undefined> {
+  const pieces = pdfBuild(r, fonts, options, options.rows);
+  for (;;) {
+    const step = pieces.next();
+    yield step.value;
+    if (step.done) return undefined;
+  }
 }

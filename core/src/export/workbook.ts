@@ -2,7 +2,8 @@
 // Parts are built a few hundred rows at a time and deflated as they come, with a pause between
 // stretches, so that a big org's export never holds the thread for long.
 import { Zip, ZipDeflate, strToU8 } from 'fflate';
-import { breather, type SliceOptions } from './slices';
+import { breather, type SliceOptions } from '../slices';
+import { escapeXml } from './xml';
 
 export const KINDS = ['text', 'number', 'money', 'date', 'datetime'] as const;
 export type ColumnKind = (typeof KINDS)[number];
@@ -84,22 +85,6 @@ const ROWS_PER_CHUNK = 100;
 const LINKS_PER_CHUNK = 1000;
 
 // ---- Values ----
-
-// Characters that XML 1.0 does not allow (tab, line feed and carriage return stay).
-// eslint-disable-next-line no-control-regex
-const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
-const MARKUP = /[&<>"]/g;
-const ENTITY: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-};
-
-/** Text for an XML part: the four markup characters as entities, characters XML forbids gone. */
-export function escapeXml(text: string): string {
-  return text.replace(MARKUP, (ch) => ENTITY[ch]).replace(NOT_XML, '');
-}
 
 /** Bijective base 26: 1 is A, 26 Z, 27 AA. */
 export function columnLetters(n: number): string {

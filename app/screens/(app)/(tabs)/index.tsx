@@ -10,7 +10,7 @@ import {
   useListMap,
   useListMenus,
   useScrollFade,
-} from '../../../connections/screen';
+} from '../../../connection-list/screen';
 import { useWide } from '../../../desk/useWide';
 import { color } from '../../../ui';
 

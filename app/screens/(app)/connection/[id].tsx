@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ConnectionPage } from '../../../connection';
+import { ConnectionPage } from '../../../connection-page';
 import { useWide } from '../../../desk/useWide';
 
 export default function ConnectionRoute() {

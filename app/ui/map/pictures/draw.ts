@@ -1,7 +1,7 @@
 // The dot looks drawn as PNG pictures, for the phone's map to take as marker images: a picture
 // the map holds as it is costs no view per marker and no re-capture. Node only; the app reads
 // the files written from here (see write.ts) and the index beside them.
-import { deflateSync, inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { dotLook, type PinLook, type PinTone } from '../looks';
 
 /** Every dot look the screens draw: the four status tones, each size, with and without glow. */
@@ -93,81 +93,31 @@ export function drawPicture(picture: DotPicture, scale: number): Bitmap {
   return drawLook(dotLook(picture.tone, picture.r, picture.glow), scale);
 }
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, tail]);
-}
-
-/** 8-bit RGBA, every row unfiltered: the discs' flat fills deflate well enough as they are. */
-export function encodePng({ width, height, rgba }: Bitmap): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = Buffer.alloc(height * (width * 4 + 1));
-  for (let y = 0; y < height; y++) {
-    rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
 /**
- * Reads back what `encodePng` writes (and nothing more general), so that a check compares
- * pixels rather than one zlib build's bytes.
+ * 8-bit RGBA, every row unfiltered and deflated at the default strategy: the discs' flat fills
+ * deflate best so (pngjs's own defaults make the pictures several times larger).
  */
+export function encodePng({ width, height, rgba }: Bitmap): Buffer {
+  const png = new PNG({ width, height });
+  png.data = Buffer.from(rgba);
+  return PNG.sync.write(png, {
+    colorType: 6,
+    inputColorType: 6,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+    filterType: 0,
+  });
+}
+
+/** The pixels of a PNG as straight RGBA, so that a check compares pixels, not zlib's bytes. */
 export function decodePng(png: Uint8Array): Bitmap {
-  const bytes = Buffer.from(png);
-  if (!bytes.subarray(0, 8).equals(SIGNATURE)) throw new RangeError('decodePng: not a PNG');
-  let at = 8;
-  let header: Buffer | undefined;
-  const data: Buffer[] = [];
-  while (at < bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('latin1', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length))
-      throw new RangeError(`decodePng: ${type} chunk is damaged`);
-    if (type === 'IHDR') header = body;
-    if (type === 'IDAT') data.push(body);
-    at += 12 + length;
+  let read: PNG;
+  try {
+    read = PNG.sync.read(Buffer.from(png));
+  } catch (error) {
+    throw new RangeError(`decodePng: damaged or not a PNG (${(error as Error).message})`);
   }
-  if (!header || header.length !== 13) throw new RangeError('decodePng: no header');
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
-  if (!header.subarray(8).equals(Buffer.from([8, 6, 0, 0, 0])))
-    throw new RangeError('decodePng: not unfiltered 8-bit RGBA');
-  const rows = inflateSync(Buffer.concat(data));
-  const stride = width * 4 + 1;
-  if (rows.length !== height * stride) throw new RangeError('decodePng: wrong data length');
-  const rgba = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    if (rows[y * stride] !== 0) throw new RangeError(`decodePng: row ${y} is filtered`);
-    rgba.set(rows.subarray(y * stride + 1, (y + 1) * stride), y * width * 4);
-  }
-  return { width, height, rgba };
+  return { width: read.width, height: read.height, rgba: new Uint8Array(read.data) };
 }
 
 /** Where the pictures live, from the app's folder. */

@@ -1,0 +1,12 @@
+export { ConnectionRow, RowNumber, Where, markDigits } from './ConnectionRow';
+export type { ConnectionRowProps } from './ConnectionRow';
+export { Empty } from './Empty';
+export type { EmptyProps } from './Empty';
+export { getHome, resetHome, setHome, useHome } from './home';
+export type { HomeSettings } from './home';
+export { NoSignal, noSignalText } from './NoSignal';
+export { NotOnMap } from './NotOnMap';
+export { PinButton } from './PinButton';
+export { SearchField } from './SearchField';
+export { RefusedNotices } from './RefusedNotices';
+export { compassPoint, openComplaintWords, rowLabel } from './rowLabel';

@@ -1,0 +1,451 @@
+// One connection: its house on a still map (or a call for a pin), who and where, the
+// deactivated and open-complaint cards, the ways to reach the customer, the details and the
+// history. Everything but the menu, the open sheet and the scroll follows the store live.
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  distance,
+  formatDistance,
+  formatWhen,
+  history,
+  type Complaint,
+  type Connection,
+  type StoreState,
+} from '@tarnovell/core';
+import { RefusedNotices } from '../connection-list/RefusedNotices';
+import { call, navigateTo, shareConnection, whatsapp } from '../links';
+import { useHere } from '../location';
+import { reactivate, useConnection, useOpenComplaints, usePeopleById, useStore } from '../store';
+import {
+  Button,
+  CircleButton,
+  Icon,
+  Led,
+  MenuItem,
+  MenuRule,
+  Popover,
+  Press,
+  SectionLabel,
+  Text,
+  alpha,
+  color,
+  nativeDriver,
+  radius,
+} from '../ui';
+import { Action, DetailsCard, HeaderMap, HistoryList, NoPin, Tag } from './parts';
+import { DeactivateSheet, MarkDoneSheet } from './sheets';
+import {
+  chatNumber,
+  complaintText,
+  detailItems,
+  historyName,
+  loggedLine,
+  offLine,
+  poleValues,
+  type PeopleById,
+} from './words';
+
+/** The header's height below the top inset. */
+export const HEADER = 222;
+
+const org = (s: StoreState) => s.org;
+const events = (s: StoreState) => s.events;
+const meId = (s: StoreState) => s.session?.personId;
+
+type OpenSheet = 'none' | 'off' | 'done';
+
+export function ConnectionPage({ id }: { id: string }) {
+  const c = useConnection(id);
+  if (!c) return <Missing id={id} />;
+  return <Page c={c} />;
+}
+
+function Missing({ id }: { id: string }) {
+  const router = useRouter();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, styles.missing, { paddingTop: top + 80 }]}>
+      {/* A new connection the backend refused leaves the phone: its notice says why. */}
+      <RefusedNotices connectionId={id} />
+      <Text variant="subheading" role="heading">
+        Not on this phone
+      </Text>
+      <Text variant="body" tone="ink2">
+        This connection hasn&apos;t reached this phone yet, or it belongs to another franchise.
+      </Text>
+      <Button label="Back to connections" kind="tonal" onPress={() => router.replace('/')} />
+    </View>
+  );
+}
+
+function Page({ c }: { c: Connection }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const settings = useStore(org);
+  const all = useStore(events);
+  const me = useStore(meId);
+  const people = usePeopleById();
+  const openIndex = useOpenComplaints();
+  const here = useHere();
+  const [menu, setMenu] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet>('none');
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const off = !!c.off;
+  const complaint = off ? undefined : openIndex.get(c.id);
+  const H = insets.top + HEADER;
+  const lines = useMemo(() => history(c, all), [c, all]);
+  const items = useMemo(() => detailItems(c, settings), [c, settings]);
+  const poles = poleValues(c, settings);
+  const metres = here && c.pin ? distance(here, c.pin) : undefined;
+  const author = useCallback((by: string) => historyName(by, people, me), [people, me]);
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const fromMenu = (act: () => void) => () => {
+    setMenu(false);
+    act();
+  };
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: nativeDriver,
+      }),
+    [scrollY],
+  );
+  const band = scrollY.interpolate({
+    inputRange: [H - 150, H - 70],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const bandH = insets.top + 100;
+
+  return (
+    <View style={styles.screen}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingBottom: Math.max(insets.bottom, 12) + 24 }}
+      >
+        {c.pin ? (
+          <View>
+            <HeaderMap at={c.pin} here={here} height={H} off={off} />
+            {/* Over the map rather than around it: the map's own texts are no part of the name. */}
+            <Press
+              role="button"
+              aria-label="Open on the map"
+              sink={1}
+              style={StyleSheet.absoluteFill}
+              onPress={() => router.push({ pathname: '/map', params: { focus: c.id } })}
+            />
+          </View>
+        ) : (
+          <NoPin
+            top={H}
+            id={c.id}
+            inset={insets.top}
+            onPin={(hand) =>
+              router.push({
+                pathname: '/pin/[id]',
+                params: hand ? { id: c.id, hand: '1' } : { id: c.id },
+              })
+            }
+          />
+        )}
+        <View style={styles.notices}>
+          <RefusedNotices connectionId={c.id} />
+        </View>
+        <View style={styles.body}>
+          <Title c={c} poles={poles} />
+          {c.off ? <OffCard c={c} people={people} me={me} /> : null}
+          {complaint ? (
+            <ComplaintCard k={complaint} people={people} me={me} onDone={() => setSheet('done')} />
+          ) : null}
+          <Actions c={c} metres={metres} />
+          <DetailsCard items={items} />
+          <View style={styles.historyHead}>
+            <SectionLabel>History</SectionLabel>
+            {!off && !complaint ? (
+              <Press
+                role="button"
+                aria-label="Log complaint"
+                onPress={() => router.push({ pathname: '/log/[id]', params: { id: c.id } })}
+                style={styles.logPill}
+              >
+                <Icon name="wrench" size={16} color={color.badText} />
+                <Text variant="label" size={13.5} weight={700} tone="badText">
+                  Log complaint
+                </Text>
+              </Press>
+            ) : null}
+          </View>
+          <HistoryList lines={lines} author={author} />
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.band, { height: bandH, opacity: band }]}
+        testID="fade-band"
+      >
+        <LinearGradient
+          colors={[color.ground, color.ground, alpha(color.ground, 0)]}
+          locations={[0, (insets.top + 64) / bandH, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <CircleButton
+        icon="back"
+        label="Back"
+        onPress={back}
+        style={[styles.float, { top: insets.top + 14, left: 16 }]}
+      />
+      <CircleButton
+        icon="share"
+        label="Share on WhatsApp"
+        onPress={() => void shareConnection(c)}
+        style={[styles.float, { top: insets.top + 14, right: 68 }]}
+      />
+      <CircleButton
+        icon="more"
+        label="More"
+        onPress={() => setMenu(true)}
+        style={[styles.float, { top: insets.top + 14, right: 16 }]}
+      />
+
+      <Popover
+        open={menu}
+        onClose={() => setMenu(false)}
+        style={{ top: insets.top + 64, right: 16, width: 232 }}
+      >
+        <MenuItem
+          label="Edit details"
+          icon="edit"
+          onPress={fromMenu(() => router.push({ pathname: '/edit/[id]', params: { id: c.id } }))}
+        />
+        <MenuItem
+          label={c.pin ? 'Move the pin' : 'Pin it'}
+          icon="pin"
+          onPress={fromMenu(() => router.push({ pathname: '/pin/[id]', params: { id: c.id } }))}
+        />
+        <MenuRule />
+        {off ? (
+          <MenuItem label="Switch on" icon="power" onPress={fromMenu(() => reactivate(c.id))} />
+        ) : (
+          <MenuItem
+            label="Deactivate"
+            icon="power"
+            danger
+            onPress={fromMenu(() => setSheet('off'))}
+          />
+        )}
+      </Popover>
+
+      <DeactivateSheet
+        open={sheet === 'off'}
+        onClose={() => setSheet('none')}
+        connection={c}
+        reasons={settings.offReasons}
+      />
+      {complaint ? (
+        <MarkDoneSheet
+          key={complaint.id}
+          open={sheet === 'done'}
+          onClose={() => setSheet('none')}
+          complaint={complaint}
+          connection={c}
+          fixes={settings.fixes}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Title({ c, poles }: { c: Connection; poles: readonly string[] }) {
+  const off = !!c.off;
+  const where = [c.house, c.road].filter((part) => part && part.trim() !== '').join(', ');
+  const area = c.area.trim() !== '';
+  return (
+    <View style={styles.title}>
+      <Text variant="heading" tone={off ? 'ink3' : 'ink'} role="heading">
+        {c.name}
+      </Text>
+      {where ? (
+        <Text variant="body" size={15.5} tone="ink2">
+          {where}
+        </Text>
+      ) : null}
+      {area || poles.length > 0 ? (
+        <View style={styles.tags}>
+          {area ? <Tag tone={off ? 'quiet' : 'teal'}>{c.area}</Tag> : null}
+          {poles.map((pole) => (
+            <Tag key={pole} label="Pole">
+              {pole}
+            </Tag>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function OffCard({ c, people, me }: { c: Connection; people: PeopleById; me?: string }) {
+  return (
+    <View style={[styles.block, styles.offCard]} testID="off-card">
+      <View style={styles.offIcon}>
+        <Icon name="power" size={19} color={color.ink2} />
+      </View>
+      <View style={styles.grow}>
+        <Text variant="text" weight={800}>
+          Deactivated
+        </Text>
+        <Text variant="meta" weight={400} tone="ink2">
+          {offLine(c.off!, people, me)}
+        </Text>
+      </View>
+      <Button label="Switch on" size="compact" icon="power" onPress={() => reactivate(c.id)} />
+    </View>
+  );
+}
+
+function ComplaintCard({
+  k,
+  people,
+  me,
+  onDone,
+}: {
+  k: Complaint;
+  people: PeopleById;
+  me?: string;
+  onDone: () => void;
+}) {
+  return (
+    <View style={[styles.block, styles.complaint]} testID="complaint-card">
+      <View style={styles.row}>
+        <Led tone="bad" size={9} halo />
+        <Text variant="text" weight={800} tone="badText" style={styles.grow}>
+          Open complaint
+        </Text>
+        <Text mono size={13} tone="ink2">
+          {formatWhen(k.loggedAt)}
+        </Text>
+      </View>
+      <Text variant="text">{complaintText(k)}</Text>
+      <View style={styles.row}>
+        <Text variant="sub" weight={600} tone="ink2" numberOfLines={2} style={styles.grow}>
+          {loggedLine(k, people, me)}
+        </Text>
+        <Button
+          label="Mark done"
+          kind="dark"
+          size="compact"
+          icon="check"
+          onPress={onDone}
+          style={styles.markDone}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Actions({ c, metres }: { c: Connection; metres?: number }) {
+  const off = !!c.off;
+  const chat = chatNumber(c);
+  // Without a pin there is no Navigate bar, and the row keeps its colour.
+  const quiet = off && !!c.pin;
+  const away = metres !== undefined ? formatDistance(metres) : undefined;
+  const ink = off ? color.ink : color.card;
+  return (
+    <View style={styles.actions}>
+      {c.pin ? (
+        <Press
+          role="button"
+          aria-label={away ? `Navigate, ${away}` : 'Navigate'}
+          onPress={() => void navigateTo(c.pin!)}
+          style={[styles.navigate, off ? styles.navigateOff : styles.navigateOn]}
+        >
+          <Icon name="nav" size={22} color={ink} />
+          <Text variant="strong" weight={700} style={[styles.grow, { color: ink }]}>
+            Navigate
+          </Text>
+          {away ? (
+            <Text variant="text" weight={600} style={{ color: ink, opacity: 0.78 }}>
+              {away}
+            </Text>
+          ) : null}
+        </Press>
+      ) : null}
+      <View style={styles.actionRow}>
+        <Action
+          icon="phone"
+          label="Call"
+          quiet={quiet}
+          disabled={!c.contact}
+          onPress={() => c.contact && void call(c.contact)}
+        />
+        <Action
+          icon="chat"
+          label="WhatsApp"
+          quiet={quiet}
+          disabled={!chat}
+          onPress={() => chat && void whatsapp(chat)}
+        />
+        <Action icon="share" label="Share" quiet={quiet} onPress={() => void shareConnection(c)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.ground },
+  missing: { paddingHorizontal: 24, gap: 12 },
+  notices: { paddingTop: 12, marginBottom: -12 },
+  body: { padding: 16, gap: 12 },
+  title: { gap: 4 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  block: { borderRadius: 16, padding: 14 },
+  offCard: { backgroundColor: color.offTint, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  offIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: color.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  complaint: { backgroundColor: color.badTint, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1, minWidth: 0 },
+  markDone: { height: 44 },
+  actions: { gap: 8 },
+  navigate: {
+    height: 56,
+    borderRadius: radius.button,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  navigateOn: { backgroundColor: color.teal },
+  navigateOff: { backgroundColor: color.card, borderWidth: 1.5, borderColor: color.line },
+  actionRow: { flexDirection: 'row', gap: 8 },
+  historyHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+  },
+  logPill: {
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: color.badTint,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  float: { position: 'absolute' },
+});

@@ -1,0 +1,147 @@
+// The two sheets of the connection page: switching a connection off with a reason, and closing
+// a complaint with a fix and an optional report to whoever logged it.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { noteLimit, sayLimit, type Complaint, type Connection } from '@tarnovell/core';
+import { whatsapp } from '../links';
+import { deactivate, getState, markDone } from '../store';
+import { Button, Field, PickChip, SectionLabel, Sheet, Text, Toggle, useOpenings } from '../ui';
+import { complaintText, doneMessage, trimmedNote } from './words';
+
+export type DeactivateSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  connection: Connection;
+  reasons: readonly string[];
+};
+
+// Each opening of a sheet gets a body of its own, keyed by the opening, so a sheet opened again
+// starts afresh. The body draws the whole sheet, its action in the footer, in reach however
+// long the list of choices is.
+
+export function DeactivateSheet(props: DeactivateSheetProps) {
+  return <DeactivateBody key={useOpenings(props.open)} {...props} />;
+}
+
+function DeactivateBody({ open, onClose, connection, reasons }: DeactivateSheetProps) {
+  const [reason, setReason] = useState<string | null>(null);
+  const off = () => {
+    if (reason === null) return;
+    deactivate(connection.id, reason);
+    onClose();
+  };
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      label={`Deactivate ${connection.name}?`}
+      footer={
+        <View style={styles.buttons}>
+          <Button
+            label="Keep it on"
+            kind="ghost"
+            size="medium"
+            onPress={onClose}
+            style={styles.keep}
+          />
+          <Button
+            label="Deactivate"
+            kind="dangerFill"
+            size="medium"
+            icon="power"
+            disabled={reason === null}
+            onPress={off}
+            style={styles.off}
+          />
+        </View>
+      }
+    >
+      <Text variant="subheading" role="heading">
+        Deactivate {connection.name}?
+      </Text>
+      <Text variant="text" size={14.5} tone="ink2">
+        Nothing is deleted. The connection stays in the list, greyed out, with its pin and history.
+        Switch it back on any time.
+      </Text>
+      <SectionLabel>Why?</SectionLabel>
+      <View style={styles.picks} role="radiogroup" aria-label="Why?">
+        {reasons.map((r) => (
+          <PickChip key={r} label={r} selected={r === reason} onPress={() => setReason(r)} />
+        ))}
+      </View>
+    </Sheet>
+  );
+}
+
+export type MarkDoneSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  complaint: Complaint;
+  connection: Connection;
+  fixes: readonly string[];
+};
+
+export function MarkDoneSheet(props: MarkDoneSheetProps) {
+  return <MarkDoneBody key={useOpenings(props.open)} {...props} />;
+}
+
+function MarkDoneBody({ open, onClose, complaint, connection, fixes }: MarkDoneSheetProps) {
+  const [fix, setFix] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  const [tell, setTell] = useState(true);
+  const tooLong = noteLimit(note);
+  const done = () => {
+    if (fix === null || tooLong) return;
+    const kept = trimmedNote(note);
+    markDone(complaint.id, fix, kept);
+    onClose();
+    // The complaint is done and queued before WhatsApp is asked to open, whatever it does.
+    const logger = getState().people.find((p) => p.id === complaint.loggedBy);
+    if (tell && logger)
+      void whatsapp(logger.mobile, doneMessage(connection, complaint.kind, fix, kept));
+  };
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      label="Mark done"
+      testID="mark-done"
+      footer={
+        <Button
+          label="Mark done"
+          icon="check"
+          disabled={fix === null || !!tooLong}
+          onPress={done}
+        />
+      }
+    >
+      <Text variant="subheading" role="heading">
+        Mark done
+      </Text>
+      <Text variant="label" weight={400} tone="ink2">
+        {connection.name} · {complaintText(complaint)}
+      </Text>
+      <SectionLabel>What did you fix?</SectionLabel>
+      <View style={styles.picks} role="radiogroup" aria-label="What did you fix?">
+        {fixes.map((f) => (
+          <PickChip key={f} label={f} selected={f === fix} onPress={() => setFix(f)} />
+        ))}
+      </View>
+      <Field
+        label="Note"
+        placeholder="Cut near the pole, re-spliced"
+        value={note}
+        onChangeText={setNote}
+        error={tooLong ? sayLimit(tooLong) : null}
+      />
+      <Toggle label="Tell the office on WhatsApp" on={tell} onChange={setTell} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  keep: { flex: 1 },
+  off: { flex: 1.4 },
+});

@@ -1,0 +1,1 @@
+export { Reports, useReportFigures, WIDE } from './Reports';

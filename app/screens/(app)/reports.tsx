@@ -1,0 +1,3 @@
+import { Reports } from '../../reports';
+
+export default Reports;
