@@ -182,7 +182,8 @@ describe('the office at a desk', () => {
       await sent(page);
 
       await page.getByRole('link', { name: /^Complaints/ }).click();
-      const card = new RegExp(`^${house.name}, Slow since the rain`);
+      // Read out as its name, the time and the place, and then its text.
+      const card = new RegExp(`^${house.name}, .+, Slow since the rain(, |$)`);
       await column(page, RAJESH.name).getByRole('button', { name: card }).waitFor();
       await shoot(page, `desk-${at}-board`);
       await page.getByRole('button', { name: `Send to, ${house.name}` }).click();
