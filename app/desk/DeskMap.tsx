@@ -50,9 +50,10 @@ export function DeskMap({ rows, searching, area, dim, selected, hovered, onSelec
         : rows.find((r) => r.c.id === hovered),
     [rows, hovered, selected],
   );
-  // The selected and the pointed-at rows' dots are drawn again on top, larger.
-  const shown = useMemo((): MapDot[] => {
-    if (dim) return dots;
+  // The selected and the pointed-at rows' dots are drawn again, larger, on a layer of their
+  // own: a new selection redraws two dots, not the whole list's.
+  const marked = useMemo((): MapDot[] => {
+    if (dim) return [];
     const extra: MapDot[] = [];
     if (pointed?.c.pin)
       extra.push({
@@ -62,8 +63,8 @@ export function DeskMap({ rows, searching, area, dim, selected, hovered, onSelec
       });
     if (chosen?.c.pin)
       extra.push({ id: chosen.c.id, at: chosen.c.pin, look: dotLook(led[chosen.status], 8, true) });
-    return extra.length === 0 ? dots : [...dots, ...extra];
-  }, [dots, chosen, pointed, dim]);
+    return extra;
+  }, [chosen, pointed, dim]);
 
   // Where it looks: fitted to what was found (or the area) while a search or an area filter is
   // on, else to every pin of the list. Worked out again only when those change, so a pan holds.
@@ -87,7 +88,8 @@ export function DeskMap({ rows, searching, area, dim, selected, hovered, onSelec
       testID="desk-map"
     >
       <MapView region={region} customStyle={mapStyle} style={StyleSheet.absoluteFill}>
-        <MapDots dots={shown} onPressDot={onSelect} />
+        <MapDots dots={dots} onPressDot={onSelect} />
+        <MapDots dots={marked} onPressDot={onSelect} />
       </MapView>
     </View>
   );
