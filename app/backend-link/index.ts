@@ -19,7 +19,7 @@ export { Bridge, defaultFacade, ServerProvider, useAuth } from './sign-in/sessio
 export type { AuthFacade } from './sign-in/session';
 export { afterFailedSignIn, useLapsedSignIn } from './sign-in/rules';
 export { tokenStorage } from './sign-in/token-storage';
-export type { TokenStorage } from './sign-in/token-storage';
+export type { TokenStorage } from './sign-in/token-storage.types';
 export {
   forgetThisPhone,
   useNotifications,

@@ -1,6 +1,7 @@
-// A big org's saved state, drawn from a fixed seed: 20,000 connections, 2,000 complaints and
-// 40,000 history lines, with a few hundred unsent changes. Phone numbers, positions and times are
-// random, as in the field, so the text compresses about as well as a real one.
+// A big org's saved state, drawn from a fixed seed: by default 20,000 connections, 2,000
+// complaints and 40,000 history lines (other sizes keep those proportions), with a few hundred
+// unsent changes. Phone numbers, positions and times are random, as in the field, so the text
+// compresses about as well as a real one.
 import {
   mulberry32,
   type Complaint,
@@ -31,8 +32,11 @@ const START = Date.UTC(2022, 0, 1);
 const SPAN = 4 * 365 * DAY;
 const HOME = { lat: 9.7116, lng: 76.6835 };
 
-/** The saved state of a big org, the same on every call. */
-export function bigOrgState(): StoreState {
+/** Unsent changes, whatever the size: they follow the day's work, not the org. */
+const UNSENT = 300;
+
+/** The saved state of a big org of `size` connections, the same on every call. */
+export function bigOrgState(size = 20_000): StoreState {
   const draw = mulberry32(2024);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(draw() * list.length)];
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(draw() * 10)).join('');
@@ -44,7 +48,7 @@ export function bigOrgState(): StoreState {
     return `${initial}${pick([...FIRST, ...MORE])} ${pick([...LAST, ...FAMILY])}${suffix}`;
   };
 
-  const connections = Array.from({ length: 20_000 }, (_, i): Connection => {
+  const connections = Array.from({ length: size }, (_, i): Connection => {
     const createdAt = START + Math.floor(draw() * SPAN);
     const createdBy = pick(PEOPLE);
     const contact = `9${digits(9)}`;
@@ -78,7 +82,7 @@ export function bigOrgState(): StoreState {
     return c;
   });
 
-  const complaints = Array.from({ length: 2_000 }, (_, i): Complaint => {
+  const complaints = Array.from({ length: size / 10 }, (_, i): Complaint => {
     const c = pick(connections);
     const loggedAt = c.createdAt + Math.floor(draw() * DAY * 30);
     const k: Complaint = {
@@ -94,7 +98,7 @@ export function bigOrgState(): StoreState {
     return k;
   });
 
-  const events = Array.from({ length: 40_000 }, (_, i): HistoryEvent => {
+  const events = Array.from({ length: 2 * size }, (_, i): HistoryEvent => {
     const c = connections[i % connections.length];
     const added = i < connections.length;
     const at = c.createdAt + (added ? 0 : Math.floor(draw() * 60 * DAY));
@@ -108,13 +112,13 @@ export function bigOrgState(): StoreState {
         ? `Pinned at the gate, ±${Math.round(4 + draw() * 8)} m`
         : `Name: ${c.name} → ${someName()}`,
     };
-    if (i >= 39_700) e.pending = true;
+    if (i >= 2 * size - UNSENT) e.pending = true;
     return e;
   });
 
-  // The last 300 lines are edits not yet sent.
+  // The last lines are edits not yet sent.
   const byId = new Map(connections.map((c) => [c.id, c]));
-  const outbox = events.slice(-300).map((e): OutboxOp => {
+  const outbox = events.slice(-UNSENT).map((e): OutboxOp => {
     const { number, name, house, road, area, plan, contact, whatsapp, connectedOn, extra } =
       byId.get(e.connectionId)!;
     const fields = { number, name, house, area, plan, contact, whatsapp, connectedOn, extra };

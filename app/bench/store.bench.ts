@@ -1,40 +1,28 @@
 // How the store holds up on a big org: 20,000 connections, 2,000 complaints and 40,000 history
 // lines. Prints the median and the worst of many runs; the goals are one frame (16 ms) for the
-// list rows, a load within three times a bare JSON.parse of the same text, and no turn of a save
-// longer than 50 ms. Saves are timed turn by turn, on a storage like the phone's (texts kept as
-// they are) and on one like the browser's (each part deflated), and count their writes.
+// Complaints tab and the connection page, a load within three times a bare JSON.parse of the
+// same text, and no turn of a save longer than 50 ms. The list's rows: engines.bench.ts. Saves
+// are timed turn by turn, on a storage like the phone's (texts kept as they are) and on one like
+// the browser's (each part deflated), and count their writes.
 //
 //   npx tsx app/bench/store.bench.ts
-import {
-  connectionRows,
-  history,
-  countsOf,
-  createRowCache,
-  openComplaintsBy,
-  type Connection,
-  type ListFilter,
-  type Person,
-  type Point,
-  type SortKey,
-  type StoreState,
-} from '@tarnovell/core';
+import { history, type Person, type StoreState } from '@tarnovell/core';
 import { complaintLists, doneThisWeek } from '../complaints/lists';
 import { detailItems } from '../connection-page/words';
 import { deflateText } from '../store/deflated';
 import { memoryStorage, type KeyValueStorage } from '../store/storage';
 import { bigOrgState } from './bigOrg';
+import { editsOneByOne } from './listWork';
 import { createStore, STATE_KEY } from '../store/store';
 
 const CONNECTIONS = 20_000;
 const COMPLAINTS = 2_000;
 const EVENTS = 40_000;
-const HOME: Point = { lat: 9.7116, lng: 76.6835 };
 const FRAME = 16;
 
 // ---- Data ----
 
 const state: StoreState = bigOrgState();
-const { complaints } = state;
 const text = JSON.stringify(state);
 
 // ---- Timing ----
@@ -364,63 +352,9 @@ report(
   measure(10, () => JSON.stringify(store.getState())),
 );
 
-// Rows: the path of useConnectionRows. A view recomputes them whenever the connections change,
-// so most runs follow one editConnection (not timed) and get the new list, as the hook does.
-const index = openComplaintsBy(store.getState().complaints);
-let edits = 0;
-const afterEdit = () => {
-  edits++;
-  store.editConnection(ids[(edits * 104_729) % ids.length], { name: `Edited ${edits}` });
-  return store.getState().connections;
-};
-const sameList = () => store.getState().connections;
-const moved = (i: number): Point => ({ lat: HOME.lat + i * 1e-5, lng: HOME.lng });
-
-report(
-  'open-complaint index (every complaint change)',
-  measure(100, () => openComplaintsBy(complaints)),
-);
-report(
-  'counts (every connection change)',
-  measure(100, () => countsOf(sameList(), index)),
-);
-
-type Case = [
-  string,
-  string,
-  SortKey,
-  ListFilter,
-  (i: number) => Point | undefined,
-  () => readonly Connection[],
-];
-const here = () => HOME;
-const nowhere = () => undefined;
-const cases: Case[] = [
-  ['empty query, nearest (the default)', '', 'nearest', {}, here, afterEdit],
-  ['empty query, nearest, the phone moved', '', 'nearest', {}, moved, sameList],
-  ['empty query, recent', '', 'recent', {}, nowhere, afterEdit],
-  ['empty query, recent with a position', '', 'recent', {}, here, afterEdit],
-  ['empty query, name', '', 'name', {}, nowhere, afterEdit],
-  ['empty query, area', '', 'area', {}, nowhere, afterEdit],
-  ['empty query, plan', '', 'plan', {}, nowhere, afterEdit],
-  ['empty query, nearest, filter changed', '', 'nearest', { nopin: true }, here, sameList],
-  ['four-digit query "3721"', '3721', 'nearest', {}, here, afterEdit],
-  ['name query "ravi"', 'ravi', 'nearest', {}, here, afterEdit],
-  ['misspelt name query "vargeese"', 'vargeese', 'nearest', {}, here, afterEdit],
-];
-// One cache over every case, as the store's selections keep one. The first text search after a
-// load fills its per-record texts once.
-const cache = createRowCache();
-const start = performance.now();
-connectionRows(sameList(), index, 'ravi', 'recent', {}, HOME, cache);
-console.log(
-  `${'first name query after load (one run)'.padEnd(44)} ${ms(performance.now() - start)}`,
-);
-for (const [name, query, key, filter, position, prepare] of cases) {
-  const rows = (list: readonly Connection[], i: number) =>
-    connectionRows(list, index, query, key, filter, position(i), cache);
-  report(`rows: ${name}`, measure(100, rows, prepare), FRAME);
-}
+// The list's rows, counts and index: engines.bench.ts, on V8 and Hermes at three sizes. Here
+// the edits that the Complaints tab's items follow.
+const afterEdit = editsOneByOne(store, ids);
 
 // The Complaints tab: its three lists and this week's count follow every complaint change, and
 // the drawn items every connection change. Most runs follow a markDone (not timed).

@@ -1,10 +1,10 @@
 // A packaged asset's bytes in Base64, on the phone: downloaded to a local file and read.
 import { Asset } from 'expo-asset';
-import * as LegacyFiles from 'expo-file-system/legacy';
+import { File as DeviceFile } from 'expo-file-system';
 
 export async function readAssetBase64(module: number): Promise<string> {
   const asset = Asset.fromModule(module);
   await asset.downloadAsync();
   const uri = asset.localUri ?? asset.uri;
-  return LegacyFiles.readAsStringAsync(uri, { encoding: 'base64' });
+  return new DeviceFile(uri).base64();
 }

@@ -5,7 +5,7 @@ import { org } from '../orgs';
 import { isFile, type Deliver, type FileData } from './types';
 
 /** What a download gives as its folder. */
-export const DOWNLOADS = 'Downloads';
+const DOWNLOADS = 'Downloads';
 
 interface Folder {
   handle: FileSystemDirectoryHandle;
@@ -151,8 +151,3 @@ export const deliver: Deliver = async (fileName, mimeType, data, dialogTitle, mo
   const blob = blobOf(data, mimeType);
   return mode === 'save' ? save(fileName, blob) : share(fileName, blob, dialogTitle);
 };
-
-/** Forgets the remembered folder (for tests of a first save). */
-export async function forgetFolder(): Promise<void> {
-  await remember(null);
-}

@@ -1,14 +1,10 @@
 // Picking the old sheet on the phone: the system's document picker, read whole from its copy in
 // the app's cache.
 import * as DocumentPicker from 'expo-document-picker';
-import * as LegacyFiles from 'expo-file-system/legacy';
+import { File as DeviceFile } from 'expo-file-system';
+import type { PickedFile } from './pick.types';
 
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array;
-}
-
-export const SHEET_TYPES = [
+const SHEET_TYPES = [
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   'text/csv',
   'text/comma-separated-values',
@@ -25,9 +21,5 @@ export async function pickSheet(): Promise<PickedFile | undefined> {
   });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
-  const text = await LegacyFiles.readAsStringAsync(asset.uri, { encoding: 'base64' });
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return { name: asset.name, bytes };
+  return { name: asset.name, bytes: await new DeviceFile(asset.uri).bytes() };
 }

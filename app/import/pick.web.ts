@@ -1,8 +1,5 @@
 // Picking the old sheet in the browser: a file input, opened at once and read whole.
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array;
-}
+import type { PickedFile } from './pick.types';
 
 /** The picked file, or none when the person backed out. */
 export function pickSheet(): Promise<PickedFile | undefined> {

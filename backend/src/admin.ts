@@ -2,6 +2,7 @@
 import { makeHasher } from './auth/passwords';
 import { failureLine, parseCommand, runCommand, USAGE } from './admin/cli';
 import { fromEnv } from './config';
+import { runUpkeep, UPKEEP_VERBS } from './admin/upkeep';
 import { openDatabase } from './db/connect';
 
 async function main(): Promise<number> {
@@ -9,6 +10,12 @@ async function main(): Promise<number> {
   if (argv.length === 0 || argv[0] === '--help' || argv[0] === '-h') {
     console.error(USAGE);
     return argv.length === 0 ? 2 : 0;
+  }
+  if ((UPKEEP_VERBS as readonly string[]).includes(argv[0])) {
+    return runUpkeep(argv, fromEnv(), {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
   }
   const command = parseCommand(argv);
   if ('usage' in command) {

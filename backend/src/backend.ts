@@ -7,7 +7,8 @@ import { makeHasher } from './auth/passwords';
 import { purgeFailures } from './auth/limits';
 import { purgeSessions } from './auth/sessions';
 import { DEFAULTS, type Settings } from './config';
-import { openDatabase, type Db } from './db/connect';
+import { openDatabase, type Database, type Db } from './db/connect';
+import { watchDatabase } from './db/health';
 import type { Hooks } from './deps';
 import {
   countOrgs,
@@ -23,6 +24,11 @@ import { startPushSender, type PushSender } from './push/sender';
 import { pathOnly, serializers } from './log';
 import { expireOps } from './sync/expire';
 import { buildServer, serverOptions } from './server';
+import { statusRoutes, type Phase } from './status';
+import { adminRoutes } from './backup/routes';
+import { scheduleBackups } from './backup/schedule';
+import { takeBackup } from './backup/engines';
+import { allowList, makeMetrics, metricsRoutes, type Metrics } from './metrics';
 
 export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLimits'>> {
   push?: Partial<Settings['push']>;
@@ -32,6 +38,11 @@ export interface StartOptions extends Partial<Omit<Settings, 'push' | 'signInLim
   hooks?: Hooks;
   /** Where log lines go (JSON, one a line); standard output when not given. */
   logStream?: Writable;
+  /**
+   * Called with one line when the database can neither take writes nor be reopened; the start
+   * command prints it and exits, so that the service manager starts a fresh process.
+   */
+  onFatal?: (line: string) => void;
 }
 
 export interface Backend {
@@ -42,6 +53,9 @@ export interface Backend {
   /** The database, for tests that look at rows directly. */
   db: Db;
   push: PushSender;
+  metrics: Metrics;
+  /** A whole backup of the database as it is now, as the bytes of a backup file. */
+  backup(): Promise<Buffer>;
   /** Forgets lapsed sessions, old failed sign-ins and old op records; run every hour. */
   tidy(): Promise<void>;
   admin: {
@@ -69,7 +83,10 @@ export function settingsFrom(options: StartOptions): Settings {
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
   const settings = settingsFrom(options);
   const clock = options.clock ?? Date.now;
-  const database = await openDatabase(settings);
+  const allow = allowList(settings.metricsAllow);
+  let database: Database | undefined = undefined;
+  const metrics = makeMetrics(() => database?.pool());
+  database = await openDatabase({ ...settings, onQuery: metrics.query });
   const { db } = database;
   const hasher = makeHasher(settings.hashing);
   const app = Fastify({
@@ -94,7 +111,26 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       'request',
     );
   });
-  const push = startPushSender(db, settings.push, clock, app.log);
+  const push = startPushSender(db, settings.push, clock, app.log, metrics.notification);
+  const health = watchDatabase(database, {
+    clock,
+    log: app.log,
+    everyMs: settings.healthCheckMs,
+    onFatal: options.onFatal ?? ((line) => app.log.fatal(line)),
+    dataDir:
+      settings.databaseUrl || settings.dataDir.startsWith('memory://')
+        ? undefined
+        : settings.dataDir,
+    // Room for a few of the largest batches.
+    minFreeBytes: 4 * settings.bodyLimit,
+  });
+  let phase: Phase = 'starting';
+  statusRoutes(app, health, () => phase);
+  metricsRoutes(app, metrics, allow);
+  adminRoutes(app, database, settings);
+  const backups = scheduleBackups(database, settings, app.log, (last) =>
+    metrics.backup(last.at, last.ok),
+  );
   await buildServer(app, {
     db,
     settings,
@@ -121,10 +157,13 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     app.log.level = level;
   } catch (error) {
     clearInterval(timer);
+    await backups.close();
+    await health.close();
     await push.close();
     await database.close();
     throw error;
   }
+  phase = 'ready';
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
@@ -136,6 +175,8 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     engine: database.engine,
     db,
     push,
+    metrics,
+    backup: () => takeBackup(database, settings, clock),
     tidy,
     admin: {
       countOrgs: () => countOrgs(db),
@@ -148,7 +189,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     },
     close() {
       closing ??= (async () => {
+        phase = 'stopping';
         clearInterval(timer);
+        if (settings.drainMs > 0)
+          await new Promise((resolve) => setTimeout(resolve, settings.drainMs));
         // Calls under way get a grace period; then their connections are closed.
         const grace = setTimeout(() => app.server.closeAllConnections(), settings.closeGraceMs);
         try {
@@ -156,6 +200,8 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         } finally {
           clearTimeout(grace);
         }
+        await backups.close();
+        await health.close();
         await push.close();
         await database.close();
       })();

@@ -70,6 +70,11 @@ export interface Settings {
   keepAliveMs: number;
   /** How long shutting down waits for calls under way before closing their connections. */
   closeGraceMs: number;
+  /**
+   * How long a backend that is stopping still takes calls while `/readyz` says "stopping", so
+   * that a balancer in front sends the next ones elsewhere before the listener closes.
+   */
+  drainMs: number;
   /** Records per pull page. */
   pullPage: number;
   /**
@@ -93,6 +98,17 @@ export interface Settings {
   hashing: Hashing;
   signInLimits: SignInLimits;
   push: PushSettings;
+  /** How often the database is checked for writes between health checks from outside. */
+  healthCheckMs: number;
+  /** Addresses and networks that may read `/metrics`; the loopback addresses by default. */
+  metricsAllow: string[];
+  /** Where the backend's own backups go; none are taken without it. */
+  backupDir?: string;
+  backupEveryMs: number;
+  /** Backups kept; older ones are deleted. */
+  backupKeep: number;
+  /** The folder of pg_dump and pg_restore, when they are not on PATH. */
+  pgBin?: string;
 }
 
 export const DEFAULTS: Settings = {
@@ -106,6 +122,7 @@ export const DEFAULTS: Settings = {
   idleTimeoutMs: 60_000,
   keepAliveMs: 5_000,
   closeGraceMs: 10_000,
+  drainMs: 0,
   pullPage: 2000,
   pullBytes: 1024 * 1024,
   sessionCalls: 2,
@@ -118,6 +135,10 @@ export const DEFAULTS: Settings = {
   hashing: OWASP_HASHING,
   signInLimits: DEFAULT_SIGN_IN_LIMITS,
   push: DEFAULT_PUSH,
+  healthCheckMs: 10_000,
+  metricsAllow: ['127.0.0.1', '::1'],
+  backupEveryMs: 24 * 60 * 60_000,
+  backupKeep: 14,
 };
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -129,6 +150,25 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   }
   return value;
 }
+
+const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 60 * 60_000, d: 24 * 60 * 60_000 };
+
+/** A length of time such as "24h", "90m", "30s" or "7d". */
+function duration(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const match = /^(\d+)\s*([smhd])$/.exec(raw.trim());
+  if (!match || Number(match[1]) === 0) {
+    throw new Error(`${name} must be a length of time such as 24h, 90m or 30s, not "${raw}"`);
+  }
+  return Number(match[1]) * UNITS[match[2]];
+}
+
+const list = (raw: string) =>
+  raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 
 function trustProxy(raw: string | undefined): boolean | string {
   if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
@@ -157,11 +197,15 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
     pullBytes: int(env, 'PULL_BYTES', DEFAULTS.pullBytes, 1024),
     sessionDays: int(env, 'SESSION_DAYS', DEFAULTS.sessionDays, 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS ?? ''),
     logLevel: env.LOG_LEVEL || DEFAULTS.logLevel,
+    drainMs: int(env, 'DRAIN_MS', DEFAULTS.drainMs),
+    backupDir: env.BACKUP_DIR ? path.resolve(base, env.BACKUP_DIR) : undefined,
+    backupEveryMs: duration(env, 'BACKUP_EVERY', DEFAULTS.backupEveryMs),
+    backupKeep: int(env, 'BACKUP_KEEP', DEFAULTS.backupKeep, 1),
+    pgBin: env.PG_BIN || undefined,
+    metricsAllow: env.METRICS_ALLOW ? list(env.METRICS_ALLOW) : DEFAULTS.metricsAllow,
+    healthCheckMs: int(env, 'HEALTH_CHECK_MS', DEFAULTS.healthCheckMs, 100),
     signInLimits: {
       ...DEFAULT_SIGN_IN_LIMITS,
       perNumber: {

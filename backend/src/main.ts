@@ -3,6 +3,7 @@
 import { sampleOrg } from '@tarnovell/core';
 import { startBackend } from './backend';
 import { fromEnv } from './config';
+import { DataDirError } from './db/connect';
 import { DataDirLocked } from './db/lock';
 import { makePassword } from './orgs/manage';
 import { describeBuild } from './web';
@@ -11,7 +12,13 @@ const DEMO_SLUG = 'tarnovell';
 
 async function main() {
   const settings = fromEnv();
-  const backend = await startBackend(settings);
+  const backend = await startBackend({
+    ...settings,
+    onFatal: (line) => {
+      console.error(line);
+      process.exit(1);
+    },
+  });
 
   if ((await backend.admin.countOrgs()) === 0 && process.env.SEED_ORG !== '0') {
     const given = process.env.ADMIN_PASSWORD;
@@ -50,6 +57,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof DataDirLocked ? error.message : error);
+  const known = error instanceof DataDirLocked || error instanceof DataDirError;
+  console.error(known ? error.message : error);
   process.exit(1);
 });

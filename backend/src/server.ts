@@ -20,10 +20,9 @@ import { functions, type BackendFunction } from './api/functions';
 import { SessionGate } from './api/gate';
 import { JsonText } from './api/json';
 import { Refusal } from './api/refusal';
-import { ping } from './db/connect';
 import type { Caller, Deps } from './deps';
 import type { Settings } from './config';
-import { failureKind, pathOnly } from './log';
+import { conditionOf, failureKind, pathOnly } from './log';
 import { compressAnswers, serveWeb } from './web';
 
 function bearer(request: FastifyRequest): string | undefined {
@@ -146,16 +145,12 @@ export async function buildServer(app: FastifyInstance, deps: Deps): Promise<Fas
     }
     // The kind and the function alone: a database error carries the query's parameters, and
     // the body may hold a password or a customer's details.
+    const kind = failureKind(error);
     request.log.error(
-      { kind: failureKind(error), fn: pathOnly(request.url).replace(/^\/api\//, '') },
+      { kind, condition: conditionOf(kind), fn: pathOnly(request.url).replace(/^\/api\//, '') },
       'call failed',
     );
     return reply.code(500).send({ error: { data: 'error' } });
-  });
-
-  app.get('/healthz', async (_request, reply) => {
-    if (await ping(deps.db)) return reply.send({ ok: true });
-    return reply.code(503).send({ error: { data: 'no-database' } });
   });
 
   app.get('/api', async () => ({

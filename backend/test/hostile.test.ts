@@ -159,7 +159,10 @@ eachEngine((engine) => {
         signal: AbortSignal.timeout(15_000),
       });
     } catch (error) {
-      throw new Error(`${path} hung or broke: ${String(error)} (${body.slice(0, 80)})`);
+      const cause = (error as { cause?: unknown }).cause;
+      throw new Error(
+        `${path} hung or broke: ${String(error)}${cause ? ` (${String(cause)})` : ''} (${body.slice(0, 80)})`,
+      );
     }
     const text = await response.text();
     tally.calls++;

@@ -235,6 +235,38 @@ eachEngine((engine) => {
       await officerB.client.ok('push.register', { token: officerB.token });
     });
 
+    it("belong to the last person who registered them even across orgs, and that org's notices alone reach them", async () => {
+      const other = await testOrg(backend);
+      const stranger = await other.person('officer');
+      const carried = token(`${tag}-carried`);
+      // Registered in the other org first, then by an officer here: the phone now hears only this org.
+      await stranger.client.ok('push.register', { token: carried });
+      await officerA.client.ok('push.register', { token: carried });
+      const rows = await backend.db
+        .select({ orgId: pushTokens.orgId, personId: pushTokens.personId })
+        .from(pushTokens)
+        .where(eq(pushTokens.token, carried));
+      expect(rows.map((row) => row.personId)).toStrictEqual([officerA.id]);
+
+      // And back: the other org's officer takes it again, and this org's notices stop.
+      await stranger.client.ok('push.register', { token: carried });
+      await logComplaint(office, officerA.id);
+      expect(recipients(service.received)).not.toContain(carried);
+      service.reset();
+      const c = connection();
+      await push(other.admin, [op.add(c), op.log(complaint(c.id, { assignee: stranger.id }))]);
+      await backend.push.drain();
+      expect(recipients(service.received)).toStrictEqual([carried]);
+      // Unregistering from the org that lost it leaves the owner's row alone.
+      await officerA.client.ok('push.unregister', { token: carried });
+      const left = await backend.db
+        .select({ personId: pushTokens.personId })
+        .from(pushTokens)
+        .where(eq(pushTokens.token, carried));
+      expect(left.map((row) => row.personId)).toStrictEqual([stranger.id]);
+      await officerA.client.ok('push.register', { token: secondPhoneOfA });
+    });
+
     it.each(['', 'not a token', 'ExponentPushToken[]', `ExponentPushToken[${'x'.repeat(400)}]`])(
       'refuses the token %j',
       async (bad) => {

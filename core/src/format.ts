@@ -209,6 +209,23 @@ export function todayISO(now: Time = Date.now()): Day {
 
 const RAD = Math.PI / 180;
 
+/**
+ * What distance and bearing work out of one point, kept by a caller that measures from many
+ * points to one or from one to many: the same figures, with fewer sines and cosines.
+ */
+export interface PointTerms {
+  lng: number;
+  /** Latitude in radians, its cosine and its sine. */
+  lat: number;
+  cos: number;
+  sin: number;
+}
+
+export function pointTerms(p: Point): PointTerms {
+  const lat = p.lat * RAD;
+  return { lng: p.lng, lat, cos: Math.cos(lat), sin: Math.sin(lat) };
+}
+
 /** Great-circle distance in metres (haversine). */
 export function distance(a: Point, b: Point): number {
   const latA = a.lat * RAD;
@@ -220,6 +237,15 @@ export function distance(a: Point, b: Point): number {
   return 2 * EARTH_RADIUS * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
+/** The same figure as `distance`, operation for operation, from kept terms. */
+
+export function distanceOf(a: PointTerms, b: PointTerms): number {
+  const sinLat = Math.sin((b.lat - a.lat) / 2);
+  const sinLng = Math.sin(((b.lng - a.lng) * RAD) / 2);
+  const h = sinLat * sinLat + a.cos * b.cos * sinLng * sinLng;
+  return 2 * EARTH_RADIUS * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
 /** Initial bearing from a to b, degrees clockwise from north, in [0, 360). */
 export function bearing(a: Point, b: Point): number {
   const latA = a.lat * RAD;
@@ -227,6 +253,15 @@ export function bearing(a: Point, b: Point): number {
   const dLng = (b.lng - a.lng) * RAD;
   const y = Math.sin(dLng) * Math.cos(latB);
   const x = Math.cos(latA) * Math.sin(latB) - Math.sin(latA) * Math.cos(latB) * Math.cos(dLng);
+  return (Math.atan2(y, x) / RAD + 360) % 360;
+}
+
+/** The same figure as `bearing`, operation for operation, from kept terms. */
+
+export function bearingOf(a: PointTerms, b: PointTerms): number {
+  const dLng = (b.lng - a.lng) * RAD;
+  const y = Math.sin(dLng) * b.cos;
+  const x = a.cos * b.sin - a.sin * b.cos * Math.cos(dLng);
   return (Math.atan2(y, x) / RAD + 360) % 360;
 }
 

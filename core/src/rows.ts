@@ -3,8 +3,9 @@
 // compare precomputed numbers, and what they work out is kept for the next call in a cache that
 // the caller holds.
 import type { Complaint, Connection, Person, Point } from './records';
-import { bearing, distance } from './format';
+import { bearing, bearingOf, distance, distanceOf, pointTerms, type PointTerms } from './format';
 import { createSearchCache, search, type SearchCache, type SearchHit } from './search';
+import { END, searchIndexFor, searchIndexed, type SearchIndex } from './searchIndex';
 import { statusOf, type Status } from './status';
 
 /** Connection id → the open complaint that stands for it. */
@@ -79,6 +80,35 @@ interface LastRows {
   rows: ListRow[];
 }
 
+/** The last blank-query list by one key: after an edit of a few records only those move. */
+interface Shown {
+  list: readonly Connection[];
+  index: ComplaintIndex;
+  filter: ListFilter;
+  lat?: number;
+  lng?: number;
+  /** Handed out, so never changed: the next list is a copy. */
+  rows: ListRow[];
+  /** The list position of each row; changed in place by the next list. */
+  at: number[];
+  /** Rows before the deactivated ones. */
+  live: number;
+}
+
+/** What the distance and bearing take from each pin, by list position. */
+interface Pins {
+  list: readonly Connection[];
+  terms: (PointTerms | undefined)[];
+}
+
+/** The positions at which one list holds other records than the one before it. */
+interface Changes {
+  from: readonly Connection[];
+  to: readonly Connection[];
+  /** Undefined when the lengths differ or too many changed to follow one by one. */
+  at?: number[];
+}
+
 /**
  * What the list works out once and reuses on its next call, held by whoever recomputes the list
  * as the store changes (one per store). The results never depend on it, only their cost: without
@@ -88,7 +118,12 @@ export interface RowCache {
   readonly search: SearchCache;
   readonly collation: Collation;
   readonly sorted: Map<SortKey, Sorted>;
+  readonly shown: Map<SortKey, Shown>;
   rows?: LastRows;
+  index?: SearchIndex;
+  pins?: Pins;
+  /** The last few lists compared, as each part of the cache may hold another list. */
+  changes: Changes[];
 }
 
 export function createRowCache(): RowCache {
@@ -96,7 +131,38 @@ export function createRowCache(): RowCache {
     search: createSearchCache(),
     collation: { texts: [], same: [], rank: new Map() },
     sorted: new Map(),
+    shown: new Map(),
+    changes: [],
   };
+}
+
+/** More changed records than this and the list is worked out afresh. */
+const FOLLOWED = 32;
+
+/**
+ * Where `to` holds other records than `from`, when they are as long and few changed: what an
+ * edit or a small pull does. Kept for the next caller asking about the same two lists.
+ */
+function changesBetween(
+  from: readonly Connection[],
+  to: readonly Connection[],
+  cache: RowCache,
+): number[] | undefined {
+  const kept = cache.changes.find((c) => c.from === from && c.to === to);
+  if (kept) return kept.at;
+  let at: number[] | undefined;
+  if (from.length === to.length) {
+    at = [];
+    for (let i = 0; i < to.length; i++) {
+      if (from[i] !== to[i] && at.push(i) > FOLLOWED) {
+        at = undefined;
+        break;
+      }
+    }
+  }
+  cache.changes.unshift({ from, to, at });
+  cache.changes.length = Math.min(cache.changes.length, 4);
+  return at;
 }
 
 // ---- Complaint indexes ----
@@ -279,6 +345,104 @@ function startFrom(last: Sorted | undefined, list: readonly Connection[]): numbe
   return Array.from({ length: n }, (_, i) => i);
 }
 
+/** Orders list positions by the key, ties by position: the total order of every sort. */
+function comparer(
+  k: SortKey,
+  list: readonly Connection[],
+  metres: Float64Array | undefined,
+): (a: number, b: number) => number {
+  const names = (a: number, b: number) => compareText(list[a].name, list[b].name);
+  switch (k) {
+    case 'nearest':
+      // Two unpinned give NaN, which falls through to the positions.
+      return (a, b) => metres![a] - metres![b] || a - b;
+    case 'recent':
+      return (a, b) => list[b].createdAt - list[a].createdAt || a - b;
+    case 'name':
+      return (a, b) => names(a, b) || a - b;
+    case 'area':
+      return (a, b) => compareText(list[a].area, list[b].area) || names(a, b) || a - b;
+    case 'plan':
+      return (a, b) => (list[b].plan ?? 0) - (list[a].plan ?? 0) || names(a, b) || a - b;
+  }
+}
+
+/** Where `i` goes among `at[from..to)`, which are in the order of `compare`. */
+function placeOf(
+  at: readonly number[],
+  i: number,
+  from: number,
+  to: number,
+  compare: (a: number, b: number) => number,
+): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compare(at[mid], i) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Sorts an order that is nearly sorted already by moving each position back to its place,
+ * which takes about one pass. Gives up (false, still a permutation) once it has moved more
+ * than a few times the length: that order was not close.
+ */
+function settle(at: number[], primary: Float64Array, secondary: Float64Array | undefined): boolean {
+  let budget = 4 * at.length + 64;
+  // The comparison written out: a call per step counts on the phone's engine.
+  for (let i = 1; i < at.length; i++) {
+    const v = at[i];
+    const pv = primary[v];
+    const sv = secondary ? secondary[v] : 0;
+    let j = i - 1;
+    while (j >= 0) {
+      const w = at[j];
+      const pw = primary[w];
+      if (pw < pv) break;
+      if (pw === pv) {
+        const sw = secondary ? secondary[w] : 0;
+        if (sw < sv || (sw === sv && w < v)) break;
+      }
+      at[j + 1] = w;
+      j--;
+      if (--budget < 0) {
+        at[j + 1] = v;
+        return false;
+      }
+    }
+    at[j + 1] = v;
+  }
+  return true;
+}
+
+function pinsOf(list: readonly Connection[], cache: RowCache): Pins {
+  const last = cache.pins;
+  if (last?.list === list) return last;
+  const termsOf = (c: Connection) => (c.pin ? pointTerms(c.pin) : undefined);
+  const changed = last && changesBetween(last.list, list, cache);
+  if (changed) {
+    for (const i of changed) last.terms[i] = termsOf(list[i]);
+    cache.pins = { list, terms: last.terms };
+  } else {
+    cache.pins = { list, terms: list.map(termsOf) };
+  }
+  return cache.pins;
+}
+
+function distances(list: readonly Connection[], here: Point, cache: RowCache): Float64Array {
+  const { terms } = pinsOf(list, cache);
+  const from = pointTerms(here);
+  const metres = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const pin = terms[i];
+    metres[i] = pin ? distanceOf(from, pin) : Infinity;
+  }
+  return metres;
+}
+
 function sortedOrder(
   list: readonly Connection[],
   key: SortKey,
@@ -291,6 +455,24 @@ function sortedOrder(
   const last = cache.sorted.get(k);
   if (last && last.lat === lat && last.lng === lng) {
     if (last.list === list) return last;
+    const changed = changesBetween(last.list, list, cache);
+    if (changed) {
+      // Only the records whose key changed move: out, then each back in at its place.
+      const moved = changed.filter((i) => !sameKey(k, last.list[i], list[i]));
+      const { order, metres } = last;
+      const compare = comparer(k, list, metres);
+      for (const i of moved) {
+        order.splice(order.indexOf(i), 1);
+        if (metres) {
+          const pin = list[i].pin;
+          metres[i] = pin ? distance(position as Point, pin) : Infinity;
+        }
+      }
+      for (const i of moved) order.splice(placeOf(order, i, 0, order.length, compare), 0, i);
+      const kept: Sorted = { list, lat, lng, order, metres };
+      cache.sorted.set(k, kept);
+      return kept;
+    }
     if (sameKeys(k, last.list, list)) {
       const kept: Sorted = { ...last, list };
       cache.sorted.set(k, kept);
@@ -309,16 +491,10 @@ function sortedOrder(
     return Float64Array.from(list, (c) => ranks.get(c.name) ?? 0);
   };
   switch (k) {
-    case 'nearest': {
-      metres = new Float64Array(n);
-      const here = position as Point;
-      for (let i = 0; i < n; i++) {
-        const pin = list[i].pin;
-        metres[i] = pin ? distance(here, pin) : Infinity;
-      }
+    case 'nearest':
+      metres = distances(list, position as Point, cache);
       primary.set(metres);
       break;
-    }
     case 'recent':
       for (let i = 0; i < n; i++) primary[i] = -list[i].createdAt;
       break;
@@ -340,21 +516,44 @@ function sortedOrder(
       break;
   }
   const at = startFrom(last, list);
-  // A total order (ties by list position), so the start order never changes the result.
-  at.sort((a, b) => {
-    const d = primary[a] - primary[b];
-    if (d) return d;
-    if (secondary) {
-      const e = secondary[a] - secondary[b];
-      if (e) return e;
-    }
-    return a - b;
-  });
+  // From the last order (the phone moved a little, a record was added) a pass or two sorts it;
+  // otherwise a full sort. A total order (ties by list position), so the start order never
+  // changes the result.
+  if (!(last && settle(at, primary, secondary))) {
+    at.sort((a, b) => {
+      const d = primary[a] - primary[b];
+      if (d) return d;
+      if (secondary) {
+        const e = secondary[a] - secondary[b];
+        if (e) return e;
+      }
+      return a - b;
+    });
+  }
   const sorted: Sorted = { list, lat, lng, order: at, metres };
   cache.sorted.set(k, sorted);
   return sorted;
 }
 
+/** A row as toRow makes it, from the pin's terms and, when known, the distance. */
+function newRow(
+  c: Connection,
+  index: ComplaintIndex,
+  from: PointTerms | undefined,
+  pin: PointTerms | undefined,
+  metres?: number,
+): ListRow {
+  const complaint = c.off ? undefined : index.get(c.id);
+  const row: ListRow = { c, status: statusOf(c, complaint) };
+  if (complaint) row.complaint = complaint;
+  if (from && pin) {
+    row.metres = metres ?? distanceOf(from, pin);
+    row.bearing = bearingOf(from, pin);
+  }
+  return row;
+}
+
+/** Every record's row, by list position; kept, and changed in place, for the next list. */
 function rowsByPosition(
   list: readonly Connection[],
   index: ComplaintIndex,
@@ -371,24 +570,156 @@ function rowsByPosition(
     last.lat === lat &&
     last.lng === lng &&
     last.list.length === list.length;
+  if (reuse && last.list === list) return last.rows;
+  const changed = reuse ? changesBetween(last.list, list, cache) : undefined;
+  const from = position ? pointTerms(position) : undefined;
+  const { terms } = pinsOf(list, cache);
+  if (last && changed) {
+    for (const i of changed) last.rows[i] = newRow(list[i], index, from, terms[i], metres?.[i]);
+    cache.rows = { list, index, lat, lng, rows: last.rows };
+    return last.rows;
+  }
   const rows = new Array<ListRow>(list.length);
+  // Only the phone moved: each row keeps its status and complaint, and is measured again.
+  const moved = last && last.list === list && last.index === index && !reuse;
   for (let i = 0; i < list.length; i++) {
     const c = list[i];
-    if (reuse && last.list[i] === c) {
-      rows[i] = last.rows[i];
-      continue;
-    }
-    const complaint = c.off ? undefined : index.get(c.id);
-    const row: ListRow = { c, status: statusOf(c, complaint) };
-    if (complaint) row.complaint = complaint;
-    if (position && c.pin) {
-      row.metres = metres ? metres[i] : distance(position, c.pin);
-      row.bearing = bearing(position, c.pin);
-    }
-    rows[i] = row;
+    if (reuse && last.list[i] === c) rows[i] = last.rows[i];
+    else if (moved) {
+      const was = last.rows[i];
+      const pin = terms[i];
+      if (!from || !pin) {
+        rows[i] = was.metres === undefined ? was : newRow(c, index, from, pin);
+        continue;
+      }
+      const row: ListRow = { c, status: was.status };
+      if (was.complaint) row.complaint = was.complaint;
+      row.metres = metres ? metres[i] : distanceOf(from, pin);
+      row.bearing = bearingOf(from, pin);
+      rows[i] = row;
+    } else rows[i] = newRow(c, index, from, terms[i], metres?.[i]);
   }
   cache.rows = { list, index, lat, lng, rows };
   return rows;
+}
+
+function sameFilter(a: ListFilter, b: ListFilter): boolean {
+  return (
+    a.area === b.area &&
+    a.plan === b.plan &&
+    !a.complaints === !b.complaints &&
+    !a.nopin === !b.nopin
+  );
+}
+
+/**
+ * The rows in `order` that pass the filter, the deactivated last, and their list positions: one
+ * pass of plain writes, as on the phone's engine each call or push in it counts.
+ */
+function picked(
+  order: readonly number[],
+  byPosition: readonly ListRow[],
+  filter: ListFilter,
+): { rows: ListRow[]; at: number[]; live: number } {
+  const all = isEmpty(filter);
+  const n = order.length;
+  // Sized for the whole list only when all of it shows: a filter leaves few.
+  const rows = all ? new Array<ListRow>(n) : [];
+  const at = all ? new Array<number>(n) : [];
+  const offAt: number[] = [];
+  const { area, plan, complaints, nopin } = filter;
+  let live = 0;
+  for (let o = 0; o < n; o++) {
+    const i = order[o];
+    const row = byPosition[i];
+    const { status } = row;
+    if (!all) {
+      // The status tells the complaint and pin filters apart from the records, whose many
+      // shapes make each read of a field slow; only a complaint's row needs its pin read.
+      if (complaints && status !== 'complaint') continue;
+      if (nopin && status !== 'nopin' && (status !== 'complaint' || row.c.pin)) continue;
+      if (area !== undefined && row.c.area !== area) continue;
+      if (plan !== undefined && row.c.plan !== plan) continue;
+    }
+    if (status === 'off') offAt.push(i);
+    else {
+      rows[live] = row;
+      at[live++] = i;
+    }
+  }
+  for (let o = 0; o < offAt.length; o++) {
+    rows[live + o] = byPosition[offAt[o]];
+    at[live + o] = offAt[o];
+  }
+  rows.length = live + offAt.length;
+  at.length = rows.length;
+  return { rows, at, live };
+}
+
+/** The blank-query list: the sorted rows that pass the filter, the deactivated last. */
+function blankRows(
+  list: readonly Connection[],
+  index: ComplaintIndex,
+  key: SortKey,
+  filter: ListFilter,
+  position: Here,
+  cache: RowCache,
+): ListRow[] {
+  const all = isEmpty(filter);
+  const sorted = sortedOrder(list, key, position, cache);
+  const byPosition = rowsByPosition(list, index, position, sorted.metres, cache);
+  const k = key === 'nearest' && !position ? 'recent' : key;
+  const kept = (rows: ListRow[], at: number[], live: number) => {
+    const { lat, lng } = position ?? {};
+    // A copy: a caller that changes its filter in place must not find it already shown.
+    cache.shown.set(k, { list, index, filter: { ...filter }, lat, lng, rows, at, live });
+    return rows;
+  };
+  const last = cache.shown.get(k);
+  if (
+    last &&
+    last.index === index &&
+    last.lat === position?.lat &&
+    last.lng === position?.lng &&
+    sameFilter(last.filter, filter)
+  ) {
+    if (last.list === list) return last.rows;
+    const changed = changesBetween(last.list, list, cache);
+    if (changed) {
+      const rows = last.rows.slice();
+      const { at } = last;
+      let { live } = last;
+      const compare = comparer(k, list, sorted.metres);
+      const back: number[] = [];
+      for (const i of changed) {
+        const was = last.list[i];
+        const c = list[i];
+        const p = at.indexOf(i);
+        const shows = all || passes(c, filter, index);
+        if (p >= 0 && shows && !was.off === !c.off && sameKey(k, was, c)) {
+          rows[p] = byPosition[i];
+          continue;
+        }
+        if (p >= 0) {
+          rows.splice(p, 1);
+          at.splice(p, 1);
+          if (p < live) live--;
+        }
+        if (shows) back.push(i);
+      }
+      // Back in once every moved one is out, so that each is placed among settled rows.
+      for (const i of back) {
+        const off = !!list[i].off;
+        const q = off ? placeOf(at, i, live, at.length, compare) : placeOf(at, i, 0, live, compare);
+        rows.splice(q, 0, byPosition[i]);
+        at.splice(q, 0, i);
+        if (!off) live++;
+      }
+      return kept(rows, at, live);
+    }
+  }
+  const { rows, at, live } = picked(sorted.order, byPosition, filter);
+  return kept(rows, at, live);
 }
 
 export function connectionRows(
@@ -403,21 +734,47 @@ export function connectionRows(
   const all = isEmpty(filter);
   if (query.trim()) {
     const rows: ListRow[] = [];
-    for (const r of search(connections, query, cache.search)) {
-      if (all || passes(r.c, filter, index)) rows.push(toRow(r.c, index, position, r.hit));
+    if (query.includes(END)) {
+      for (const r of search(connections, query, cache.search)) {
+        if (all || passes(r.c, filter, index)) rows.push(toRow(r.c, index, position, r.hit));
+      }
+      return rows;
+    }
+    const last = cache.index;
+    const changed = last && changesBetween(last.list, connections, cache);
+    cache.index = searchIndexFor(connections, last, changed);
+    // A text match's row is the blank list's, when those are at hand or a few edits away.
+    const kept = cache.rows;
+    const byPosition =
+      kept &&
+      kept.index === index &&
+      kept.lat === position?.lat &&
+      kept.lng === position?.lng &&
+      (kept.list === connections || changesBetween(kept.list, connections, cache))
+        ? rowsByPosition(connections, index, position, undefined, cache)
+        : undefined;
+    const { at, hits } = searchIndexed(cache.index, query, cache.search);
+    if (all && byPosition && !hits) {
+      const found = new Array<ListRow>(at.length);
+      for (let k = 0; k < at.length; k++) found[k] = byPosition[at[k]];
+      return found;
+    }
+    const from = position ? pointTerms(position) : undefined;
+    for (let k = 0; k < at.length; k++) {
+      const c = connections[at[k]];
+      if (!all && !passes(c, filter, index)) continue;
+      const hit = hits?.[k];
+      if (!hit && byPosition) {
+        rows.push(byPosition[at[k]]);
+        continue;
+      }
+      const row = newRow(c, index, from, from && c.pin && pointTerms(c.pin));
+      if (hit) row.hit = hit;
+      rows.push(row);
     }
     return rows;
   }
-  const { order: at, metres } = sortedOrder(connections, key, position, cache);
-  const byPosition = rowsByPosition(connections, index, position, metres, cache);
-  const live: ListRow[] = [];
-  const off: ListRow[] = [];
-  for (const i of at) {
-    const row = byPosition[i];
-    if (!all && !passes(row.c, filter, index)) continue;
-    (row.status === 'off' ? off : live).push(row);
-  }
-  return off.length ? live.concat(off) : live;
+  return blankRows(connections, index, key, filter, position, cache);
 }
 
 export function countsOf(connections: readonly Connection[], index: ComplaintIndex): Counts {

@@ -37,7 +37,7 @@ export function skeleton(text: string): string {
     .replace(RUNS, '$1');
 }
 
-interface Texts {
+export interface SearchTexts {
   name: string;
   all: string;
   skeleton?: string;
@@ -48,27 +48,30 @@ interface Texts {
  * keystroke after keystroke. Records are immutable, so an entry holds for as long as its record.
  */
 export interface SearchCache {
-  readonly texts: WeakMap<Connection, Texts>;
+  readonly texts: WeakMap<Connection, SearchTexts>;
 }
 
 export function createSearchCache(): SearchCache {
   return { texts: new WeakMap() };
 }
 
-function textsOf(c: Connection, cache: SearchCache): Texts {
+/** A record's name, house, road and area, lowered: what a text query is looked for in. */
+export function placeText(c: Connection): string {
+  return `${c.name} ${c.house} ${c.road ?? ''} ${c.area}`.toLowerCase();
+}
+
+/** The record's lowered texts, made once per record. */
+export function textsOf(c: Connection, cache: SearchCache): SearchTexts {
   let texts = cache.texts.get(c);
   if (!texts) {
-    texts = {
-      name: c.name.toLowerCase(),
-      all: `${c.name} ${c.house} ${c.road ?? ''} ${c.area}`.toLowerCase(),
-    };
+    texts = { name: c.name.toLowerCase(), all: placeText(c) };
     cache.texts.set(c, texts);
   }
   return texts;
 }
 
 /** The digits to look for when the query is a number: 3 or more digits and at most one other mark. */
-function numberQuery(q: string): string | undefined {
+export function numberQuery(q: string): string | undefined {
   const d = digits(q);
   if (d.length < 3) return undefined;
   let others = 0;

@@ -2,6 +2,7 @@
 // code, with everything it keeps between calls, must give exactly what these give.
 import {
   distance,
+  search,
   toRow,
   type ComplaintIndex,
   type Connection,
@@ -110,4 +111,18 @@ export function blankQueryRows(
 ): ListRow[] {
   const kept = offLast(sortBy(applyFilter(connections, filter, index), key, position));
   return kept.map((c) => toRow(c, index, position));
+}
+
+/** The list's rows for a query that is not blank: the plain search, filtered, in its order. */
+export function queryRows(
+  connections: readonly Connection[],
+  index: ComplaintIndex,
+  query: string,
+  filter: ListFilter,
+  position?: Here,
+): ListRow[] {
+  const kept = new Set(applyFilter(connections, filter, index));
+  return search(connections, query)
+    .filter((r) => kept.has(r.c))
+    .map((r) => toRow(r.c, index, position, r.hit));
 }

@@ -199,9 +199,12 @@ describe('the list against the reference, with one cache kept over many changes'
   // that repeat.
   const NAMES = ['Anu', 'anu', 'Ánu', 'José', 'Jose\u0301', 'jose', 'Émile', 'Emile', 'Mathew'];
   const AREAS = ['Town', 'East', 'east', 'Élur', 'E\u0301lur'];
+  const phone = () => `94${Math.floor(random() * 1e8)}`.padEnd(10, '7');
   const person = (over: Partial<Connection> = {}) =>
     conn({
       name: random() < 0.5 ? pick(NAMES) : `${pick(NAMES)} ${Math.floor(random() * 4)}`,
+      contact: random() < 0.6 ? phone() : undefined,
+      whatsapp: random() < 0.4 ? phone() : undefined,
       area: pick(AREAS),
       plan: pick([undefined, 399, 599, 1499]),
       createdAt: Math.floor(random() * 20),
@@ -236,6 +239,19 @@ describe('the list against the reference, with one cache kept over many changes'
     ['one moved to another area and plan', (s) => edit(s, 6, { area: 'Élur', plan: 599 })],
     ['one pinned afresh', (s) => edit(s, 8, { pin: pin(offset(HOME, 10, 10)) })],
     ['one deactivated', (s) => edit(s, 9, { off })],
+    [
+      'two renamed at once, one to the front and one to the back',
+      (s) => edit(edit(s, 10, { name: 'Zoe' }), 11, { name: 'Aadi', createdAt: 40 }),
+    ],
+    ['one switched back on and moved', (s) => edit(s, 9, { off: undefined, name: 'Aaron' })],
+    [
+      'forty renamed in one pull',
+      (s) => ({
+        ...s,
+        list: s.list.map((c, i) => (i % 5 === 0 && i < 200 ? { ...c, name: `Pulled ${i}` } : c)),
+      }),
+    ],
+    ['one renamed at the end of the list', (s) => edit(s, s.list.length - 1, { name: 'Last' })],
     ['a new connection first', (s) => ({ ...s, list: [person(), ...s.list] })],
     ['one removed', (s) => ({ ...s, list: s.list.filter((_, i) => i !== 7) })],
     [
@@ -257,6 +273,8 @@ describe('the list against the reference, with one cache kept over many changes'
 
   it('gives the same rows and orders after every change', () => {
     const cache = createRowCache();
+    // Also one cache for each filter, as a screen keeps its filter while the list changes.
+    const own = filters.map(() => createRowCache());
     let state = first;
     const keys = sorts.map((s) => s.key);
     for (const [n, [change, next]] of steps.entries()) {
@@ -268,18 +286,60 @@ describe('the list against the reference, with one cache kept over many changes'
         expect(sortBy(list, key, position, cache), at).toStrictEqual(
           reference.sortBy(list, key, position),
         );
-        for (const filter of filters) {
+        for (const [f, filter] of filters.entries()) {
+          const expected = reference.blankQueryRows(list, index, key, filter, position);
+          const where = `${at}, filter ${JSON.stringify(filter)}`;
           expect(
             connectionRows(list, index, '', key, filter, position, cache),
-            `${at}, filter ${JSON.stringify(filter)}`,
-          ).toStrictEqual(reference.blankQueryRows(list, index, key, filter, position));
-        }
-        for (const query of ['jose', 'an 2']) {
+            where,
+          ).toStrictEqual(expected);
           expect(
-            connectionRows(list, index, query, key, {}, position, cache),
-            `${at}, query ${query}`,
-          ).toStrictEqual(connectionRows(list, index, query, key, {}, position));
+            connectionRows(list, index, '', key, filter, position, own[f]),
+            `${where}, its own cache`,
+          ).toStrictEqual(expected);
         }
+        for (const query of ['jose', 'an 2', 'matthew', ' 944', '77 7', 'e\u0301']) {
+          for (const filter of [{}, filters[1]]) {
+            expect(
+              connectionRows(list, index, query, key, filter, position, cache),
+              `${at}, query ${query}, filter ${JSON.stringify(filter)}`,
+            ).toStrictEqual(reference.queryRows(list, index, query, filter, position));
+          }
+        }
+      }
+    }
+  });
+});
+
+describe('a search on a long list, edited in far-apart places', () => {
+  // Long enough that its texts are joined in several blocks; some texts hold line breaks, which
+  // the joined texts use between records.
+  const list = Array.from({ length: 700 }, (_, i) =>
+    conn({
+      name: i % 50 === 7 ? `Rose\nMary ${i}` : `Name ${i} ${i % 3 ? 'Rose' : 'Lily'}`,
+      contact: i % 4 ? `9447${String(i).padStart(6, '0')}` : undefined,
+      whatsapp: i % 5 ? `8${String(i * 7).padStart(9, '0')}` : undefined,
+    }),
+  );
+  const index = openComplaintsBy([]);
+  const queries = ['rose', 'mary 5', 'e\nm', '9447 0003', '0000', 'lily', 'rsmr 1'];
+  const rename = (l: readonly Connection[], at: number[], name: string) =>
+    l.map((c, i) => (at.includes(i) ? { ...c, name, contact: '9447999999' } : c));
+
+  it('finds what the plain search finds, after each edit', () => {
+    const cache = createRowCache();
+    const lists = [
+      list,
+      rename(list, [0], 'Rose First'),
+      rename(list, [0, 300, 699], 'Lily Again'),
+      rename(list, [256, 511, 512], 'Mary\nRose'),
+    ];
+    for (const [n, l] of lists.entries()) {
+      for (const query of queries) {
+        expect(
+          connectionRows(l, index, query, 'name', {}, HOME, cache),
+          `list ${n}, query ${JSON.stringify(query)}`,
+        ).toStrictEqual(reference.queryRows(l, index, query, {}, HOME));
       }
     }
   });

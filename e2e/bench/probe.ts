@@ -12,7 +12,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bigOrgState } from '../../app/bench/bigOrg';
 import { deflateText } from '../../app/store/deflated';
-import { DATABASE } from '../../app/store/deviceStorage.web';
+import { DATABASE } from '../../app/store/webStorage';
 import { runAtOnce } from '@tarnovell/core';
 import { loadSteps, saveSteps } from '../../app/store/persist';
 import { memoryStorage } from '../../app/store/storage';

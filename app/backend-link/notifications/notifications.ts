@@ -10,7 +10,8 @@ import { api } from '../link/api';
 import { onForeground } from '../../device/app-state';
 import { within, type BackendClient } from '../link/client';
 import { backendClient } from '../link/link';
-import { loadPush, type PushFacility } from './push-facility';
+import { loadPush } from './push-facility';
+import type { PushFacility } from './push-facility.types';
 import { sync } from '../sync/sync';
 
 export const CHANNEL = 'complaints';

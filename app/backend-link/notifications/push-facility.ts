@@ -1,8 +1,7 @@
 // The phone's push-notification facility, loaded on first use. Expo Go lacks its push-token
 // part, so there, as on the web, the app goes without notifications.
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-
-export type PushFacility = typeof import('expo-notifications');
+import type { PushFacility } from './push-facility.types';
 
 let loading: Promise<PushFacility | null> | undefined;
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { within, type BackendClient } from '../link/client';
-import type { TokenStorage } from './token-storage';
+import type { TokenStorage } from './token-storage.types';
 
 /** Where the token is kept; secure storage takes letters, digits, ".", "-" and "_" in keys. */
 export const TOKEN_KEY = 'auth.token';

@@ -1,11 +1,6 @@
 // Where the sign-in library keeps its token on a phone: the platform's secure storage.
 import * as SecureStore from 'expo-secure-store';
-
-export interface TokenStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { TokenStorage } from './token-storage.types';
 
 export const tokenStorage: TokenStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),

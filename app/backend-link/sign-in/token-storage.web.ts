@@ -1,8 +1,6 @@
 // Browsers have no secure store: the token lives in the page's local storage, which only this
 // origin can read. Storage can be switched off (private windows); then the token lasts the visit.
-import type { TokenStorage } from './token-storage';
-
-export type { TokenStorage } from './token-storage';
+import type { TokenStorage } from './token-storage.types';
 
 function local(): Storage | null {
   try {

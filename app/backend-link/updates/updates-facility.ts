@@ -1,14 +1,5 @@
 // The over-the-air update facility of a native build; absent where the build lacks it.
-export interface UpdatesFacility {
-  /** Updates are switched on in this build. */
-  enabled: boolean;
-  channel: string | null;
-  runtimeVersion: string | null;
-  /** A hook: whether a downloaded update waits for the next start. */
-  usePending(): boolean;
-  /** Restarts the app, so that a waiting update starts. */
-  reload(): Promise<void>;
-}
+import type { UpdatesFacility } from './updates-facility.types';
 
 function load(): UpdatesFacility | null {
   try {

@@ -6,7 +6,8 @@ import type { OrgRelease } from '@tarnovell/core';
 import { useStore } from '../../store';
 import { onAppState } from '../../device/app-state';
 import { production } from '../link/deployment';
-import { updates, type UpdatesFacility } from './updates-facility';
+import { updates } from './updates-facility';
+import type { UpdatesFacility } from './updates-facility.types';
 
 /** Routes where a reload would lose what is being entered. "/people/<id>" is not one. */
 export const BUSY_ROUTES = ['/new', '/edit', '/log', '/pin', '/people/add', '/lists', '/export'];

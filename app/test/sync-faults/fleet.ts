@@ -31,8 +31,18 @@ async function untilItWorks<T>(attempt: () => Promise<T>, tries = 40): Promise<T
   }
 }
 
+/** The backends the phones reach through the proxy; one of them can be killed and restarted. */
+export interface Backends {
+  kills: number;
+  /** A backend that is up, for the admin's calls and the final look. */
+  up(): Promise<TestBackend>;
+  /** SIGKILL, then a new process on the same database. */
+  crash(): Promise<void>;
+  close(): Promise<void>;
+}
+
 /** The backend on a data folder of its own, which survives the process. */
-export class CrashingBackend {
+export class CrashingBackend implements Backends {
   private restarting: Promise<void> | undefined;
   kills = 0;
 
@@ -71,6 +81,62 @@ export class CrashingBackend {
   async close() {
     await this.restarting;
     await this.current.close();
+  }
+}
+
+/**
+ * Several backend processes on one PostgreSQL database, each call of each phone sent to the next
+ * one that is up; a crash kills one of them, in turn, and starts it again.
+ */
+export class BackendFleet implements Backends {
+  private readonly down = new Set<number>();
+  private restarting: Promise<void> | undefined;
+  private turn = 0;
+  kills = 0;
+
+  private constructor(
+    private readonly members: TestBackend[],
+    private readonly databaseUrl: string,
+  ) {}
+
+  static async start(databaseUrl: string, proxy: FaultProxy, count = 3) {
+    // The first one applies the migrations; the others then find nothing to do.
+    const first = await startTestBackend({ databaseUrl });
+    const rest = await Promise.all(
+      Array.from({ length: count - 1 }, () => startTestBackend({ databaseUrl })),
+    );
+    const fleet = new BackendFleet([first, ...rest], databaseUrl);
+    proxy.route = () => fleet.next();
+    return fleet;
+  }
+
+  private next(): string | undefined {
+    for (let tried = 0; tried < this.members.length; tried++) {
+      const i = this.turn++ % this.members.length;
+      if (!this.down.has(i)) return this.members[i].url;
+    }
+    return undefined;
+  }
+
+  crash(): Promise<void> {
+    this.restarting ??= (async () => {
+      const i = this.kills++ % this.members.length;
+      this.down.add(i);
+      await this.members[i].kill();
+      this.members[i] = await startTestBackend({ databaseUrl: this.databaseUrl });
+      this.down.delete(i);
+    })().finally(() => (this.restarting = undefined));
+    return this.restarting;
+  }
+
+  async up(): Promise<TestBackend> {
+    const i = this.members.findIndex((_, at) => !this.down.has(at));
+    return this.members[i];
+  }
+
+  async close() {
+    await this.restarting;
+    await Promise.all(this.members.map((member) => member.close()));
   }
 }
 

@@ -41,6 +41,8 @@ export interface FaultProxy {
   addressFor(phone: string): string;
   /** Where calls go on to; changed when the backend restarts. */
   target: string;
+  /** Where one call goes on to, when the backends are more than one; `target` otherwise. */
+  route?: (phone: string) => string | undefined;
   /** Picks the fault for a call, or none; not asked while faults are off. */
   choose: (call: { phone: string; fn: string }) => Fault | undefined;
   faultsOn: boolean;
@@ -127,7 +129,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
 
     let answer: Answer;
     try {
-      answer = await forward(proxy.target, req, path, body);
+      const to = proxy.route ? proxy.route(phone) : proxy.target;
+      if (!to) throw new Error('no backend up');
+      answer = await forward(to, req, path, body);
     } catch {
       // The backend is down or went down meanwhile: the phone sees its connection break.
       return breakOff(req.socket);

@@ -6,7 +6,7 @@ import { wait } from '@tarnovell/core';
 import { isDeepStrictEqual } from 'node:util';
 import type { Complaint, Connection, PullPage } from '@tarnovell/core';
 import { RERUN_DELAY } from '../../backend-link/sync/engine';
-import { backendView, fieldTeam, PASSWORD, type CrashingBackend, type FieldPhone } from './fleet';
+import { backendView, fieldTeam, PASSWORD, type Backends, type FieldPhone } from './fleet';
 import { FAULTS, type Fault, type FaultProxy } from './proxy';
 import { seeded, type Random } from './random';
 
@@ -214,7 +214,7 @@ function doubles(view: PullPage): string[] {
 export async function run(
   seed: number,
   settings: Settings,
-  backend: CrashingBackend,
+  backend: Backends,
   proxy: FaultProxy,
 ): Promise<Outcome> {
   const plan = seeded(seed);

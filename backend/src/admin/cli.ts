@@ -15,6 +15,7 @@ import type { Hasher } from '../auth/passwords';
 import type { Db } from '../db/connect';
 import { DataDirLocked } from '../db/lock';
 import { failureKind } from '../log';
+import { UPKEEP_USAGE } from './upkeep';
 import {
   AdminError,
   createOrg,
@@ -31,6 +32,7 @@ export const USAGE = `usage: npm run admin -- <verb> [flags]
   list-people --slug S
   reset-password --slug S --mobile M [--password P]
   import-sheet --slug S --file F [--apply] [--add-plans]
+${UPKEEP_USAGE}
 A password left out is made up and printed once.`;
 
 export interface CliContext {

@@ -1,5 +1,5 @@
 // `push.register` and `push.unregister`: the phones on which each person hears of complaints.
-import { and, desc, eq, notInArray } from 'drizzle-orm';
+import { and, desc, eq, ne, notInArray } from 'drizzle-orm';
 import type { CheckedArgsOf } from '@tarnovell/core/contract';
 import { pushTokens } from '../db/schema';
 import type { Caller, Deps } from '../deps';
@@ -21,7 +21,11 @@ export async function register(
   const { orgId, personId } = caller;
   const now = deps.clock();
   await deps.db.transaction(async (tx) => {
-    // A phone that changed hands belongs to whoever registered it last.
+    // A phone that changed hands belongs to whoever registered it last, in whichever org: a
+    // token left with its earlier org would still bring that org's notices to the new holder.
+    await tx
+      .delete(pushTokens)
+      .where(and(eq(pushTokens.token, args.token), ne(pushTokens.orgId, orgId)));
     await tx
       .insert(pushTokens)
       .values({ orgId, token: args.token, personId, updatedAt: now })

@@ -5,43 +5,91 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import type { ExtractTablesWithRelations } from 'drizzle-orm';
-import { sql } from 'drizzle-orm';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
-import { lockDataDir } from './lock';
+import { conditionOf, failureKind } from '../log';
+import { DataDirLocked, lockDataDir } from './lock';
 import { schema } from './schema';
 
 type Schema = typeof schema;
 export type Db = PgDatabase<PgQueryResultHKT, Schema>;
 export type Tx = PgTransaction<PgQueryResultHKT, Schema, ExtractTablesWithRelations<Schema>>;
 
-export interface Database {
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+interface Opened {
   db: Db;
   engine: 'postgres' | 'pglite';
   close(): Promise<void>;
+  /** The connection pool's state; PGlite has none. */
+  pool?(): PoolStats;
+}
+
+type Observe = (seconds: number) => void;
+
+/**
+ * Wraps an object's `query` (promise or callback style) so that each query's time is told to
+ * `observe`, failed ones included.
+ */
+function timeQueries(target: { query: (...args: never[]) => unknown }, observe: Observe) {
+  const query = target.query.bind(target) as (...args: unknown[]) => unknown;
+  const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
+  (target as { query: unknown }).query = (...args: unknown[]) => {
+    const start = process.hrtime.bigint();
+    const last = args[args.length - 1];
+    if (typeof last === 'function') {
+      args[args.length - 1] = (...results: unknown[]) => {
+        observe(seconds(start));
+        return (last as (...r: unknown[]) => unknown)(...results);
+      };
+      return query(...args);
+    }
+    const result = query(...args);
+    if (result instanceof Promise) {
+      return result.finally(() => observe(seconds(start)));
+    }
+    return result;
+  };
+}
+
+export interface Database extends Omit<Opened, 'pool'> {
+  /**
+   * Closes the database and opens it again under the same `db`, for a handle that a failure
+   * left unusable. A database kept in memory cannot be reopened and throws.
+   */
+  reopen(): Promise<void>;
+  pool(): PoolStats | undefined;
 }
 
 export interface DatabaseOptions {
   databaseUrl?: string;
   /** PGlite's folder; "memory://" keeps the database in this process only. */
   dataDir?: string;
+  /** Told each query's time, in seconds. */
+  onQuery?: Observe;
+  /** False to open without applying pending migrations, to look at a database as it is. */
+  migrate?: boolean;
 }
 
-const migrationsFolder = path.resolve(__dirname, '../../drizzle');
+export const migrationsFolder = path.resolve(__dirname, '../../drizzle');
 // Any constant will do: it only has to be the same for every backend sharing a server.
 const MIGRATION_LOCK = 7261_0001;
 
-async function openPostgres(url: string): Promise<Database> {
+async function openPostgres(url: string, observe?: Observe, migrate = true): Promise<Opened> {
   // Two backends starting at once must not both run the migrations.
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await migratePg(drizzlePg(client, { schema }), { migrationsFolder });
+    if (migrate) await migratePg(drizzlePg(client, { schema }), { migrationsFolder });
   } finally {
     await client.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
     await client.end();
@@ -49,9 +97,16 @@ async function openPostgres(url: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // A server restart drops idle connections; the pool replaces them on the next query.
   pool.on('error', () => undefined);
+  // Queries on the pool and in transactions all run on its clients.
+  if (observe) pool.on('connect', (connection) => timeQueries(connection, observe));
   const db = drizzlePg(pool, { schema }) as unknown as Db;
-  // A pool already ended (the server went away under a test) has nothing left to close.
-  return { db, engine: 'postgres', close: async () => (pool.ended ? undefined : pool.end()) };
+  return {
+    db,
+    engine: 'postgres',
+    // A pool already ended (the server went away under a test) has nothing left to close.
+    close: async () => (pool.ended ? undefined : pool.end()),
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+  };
 }
 
 /**
@@ -82,7 +137,7 @@ client.waitReady.then(() => client.close()).then(
   (error) => { console.error(String(error && error.message || error)); process.exit(1); },
 );`;
 
-async function initFolder(dataDir: string): Promise<void> {
+export async function initFolder(dataDir: string): Promise<void> {
   if (fs.existsSync(path.join(dataDir, 'PG_VERSION'))) return;
   fs.mkdirSync(dataDir, { recursive: true });
   const child = spawn(
@@ -99,16 +154,43 @@ async function initFolder(dataDir: string): Promise<void> {
   if (code !== 0) throw new Error(`could not create a database in ${dataDir}: ${errors.trim()}`);
 }
 
-async function openPglite(dataDir: string): Promise<Database> {
+/** A data folder that cannot be used, with the folder and the cause in one line. */
+export class DataDirError extends Error {
+  constructor(dir: string, cause: unknown) {
+    super(`Cannot use the data folder ${dir}: ${describeCause(cause)}`);
+    this.name = 'DataDirError';
+  }
+}
+
+function describeCause(error: unknown): string {
+  const kind = failureKind(error);
+  const words = conditionOf(kind);
+  if (words) return `${words} (${kind})`;
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0].slice(0, 300);
+}
+
+async function openPglite(dataDir: string, observe?: Observe, migrate = true): Promise<Opened> {
   const inMemory = dataDir.startsWith('memory://');
-  const unlock = inMemory ? () => undefined : lockDataDir(dataDir);
+  let unlock = () => undefined as void;
   try {
+    if (!inMemory) unlock = lockDataDir(dataDir);
     if (!inMemory) await initFolder(dataDir);
     const options = { startParams: pgliteParams() };
     const client = inMemory ? new PGlite(options) : new PGlite(dataDir, options);
     await client.waitReady;
     const db = drizzlePglite(client, { schema });
-    await migratePglite(db, { migrationsFolder });
+    if (migrate) await migratePglite(db, { migrationsFolder });
+    if (observe) {
+      timeQueries(client, observe);
+      // A transaction's queries run on an object of its own.
+      const transaction = client.transaction.bind(client);
+      client.transaction = (work) =>
+        transaction((tx) => {
+          timeQueries(tx, observe);
+          return work(tx);
+        });
+    }
     return {
       db: db as unknown as Db,
       engine: 'pglite',
@@ -122,21 +204,37 @@ async function openPglite(dataDir: string): Promise<Database> {
     };
   } catch (error) {
     unlock();
-    throw error;
+    if (inMemory || error instanceof DataDirLocked) throw error;
+    throw new DataDirError(dataDir, error);
   }
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
-  if (options.databaseUrl) return openPostgres(options.databaseUrl);
-  return openPglite(options.dataDir ?? './data');
-}
-
-/** True while the database answers. */
-export async function ping(db: Db): Promise<boolean> {
-  try {
-    await db.execute(sql`select 1`);
-    return true;
-  } catch {
-    return false;
-  }
+  const dataDir = options.dataDir ?? './data';
+  const open = () =>
+    options.databaseUrl
+      ? openPostgres(options.databaseUrl, options.onQuery, options.migrate)
+      : openPglite(dataDir, options.onQuery, options.migrate);
+  let current = await open();
+  // Every user holds this one `db`; a reopen swaps what it stands for.
+  const db = new Proxy({} as Db, {
+    has: (_target, key) => Reflect.has(current.db, key),
+    get(_target, key) {
+      const value: unknown = Reflect.get(current.db, key);
+      return typeof value === 'function' ? value.bind(current.db) : value;
+    },
+  });
+  return {
+    db,
+    engine: current.engine,
+    close: () => current.close(),
+    pool: () => current.pool?.(),
+    async reopen() {
+      if (!options.databaseUrl && dataDir.startsWith('memory://')) {
+        throw new Error('a database kept in memory cannot be reopened');
+      }
+      await current.close().catch(() => undefined);
+      current = await open();
+    },
+  };
 }

@@ -199,6 +199,15 @@ export const pushQueue = pgTable(
   (t) => [index('push_queue_due').on(t.doneAt, t.nextAt)],
 );
 
+/**
+ * One row that the health check rewrites: a write proves what a `select 1` does not, that the
+ * database can still commit to its disk.
+ */
+export const healthProbe = pgTable('health_probe', {
+  id: integer('id').primaryKey(),
+  at: ms('at').notNull(),
+});
+
 export const schema = {
   orgs,
   people,
@@ -210,4 +219,5 @@ export const schema = {
   signInFailures,
   pushTokens,
   pushQueue,
+  healthProbe,
 };

@@ -65,6 +65,8 @@ export function startPushSender(
   settings: PushSettings,
   clock: () => number,
   log: Log,
+  /** Told how each attempt at a notification ended. */
+  outcome: (outcome: 'sent' | 'failed' | 'retry') => void = () => undefined,
 ): PushSender {
   let running: Promise<void> | undefined;
   let again = false;
@@ -93,10 +95,13 @@ export function startPushSender(
 
   async function settle(row: Claimed, error: string | undefined, now: number) {
     if (!error) {
+      outcome('sent');
       await db.update(pushQueue).set({ doneAt: now, error: null }).where(eq(pushQueue.id, row.id));
     } else if (row.attempts >= settings.attempts) {
+      outcome('failed');
       await db.update(pushQueue).set({ doneAt: now, error }).where(eq(pushQueue.id, row.id));
     } else {
+      outcome('retry');
       const nextAt = now + settings.retryMs * 2 ** (row.attempts - 1);
       await db.update(pushQueue).set({ nextAt, error }).where(eq(pushQueue.id, row.id));
     }

@@ -1,6 +1,7 @@
-// Runs the real backend, on an in-memory PGlite database (or in the folder DATA_DIR names), in a
-// process of its own for the app's integration tests; see backend.ts. Speaks JSON lines: the first line out is {"url"}, then each
-// line in, {"id", "op", "args"}, gets {"id", "value"} or {"id", "error"}. Ends with its input.
+// Runs the real backend, on an in-memory PGlite database (or in the folder DATA_DIR names, or on
+// the PostgreSQL database DATABASE_URL names), in a process of its own for the app's integration
+// tests; see backend.ts. Speaks JSON lines: the first line out is {"url"}, then each line in,
+// {"id", "op", "args"}, gets {"id", "value"} or {"id", "error"}. Ends with its input.
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -16,6 +17,7 @@ async function main() {
     port: 0,
     host: '127.0.0.1',
     dataDir: process.env.DATA_DIR || 'memory://',
+    databaseUrl: process.env.DATABASE_URL || undefined,
     logLevel: 'silent',
     hashing: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
     pullPage: Number(process.env.PULL_PAGE) || undefined,

@@ -35,7 +35,7 @@ export interface OpRecord {
 const ROOT = path.resolve(__dirname, '../../../..');
 
 export function startTestBackend(
-  settings: { pullPage?: number; dataDir?: string } = {},
+  settings: { pullPage?: number; dataDir?: string; databaseUrl?: string } = {},
 ): Promise<TestBackend> {
   const child = spawn(
     process.execPath,
@@ -46,6 +46,7 @@ export function startTestBackend(
         ...process.env,
         PULL_PAGE: String(settings.pullPage ?? ''),
         DATA_DIR: settings.dataDir ?? '',
+        DATABASE_URL: settings.databaseUrl ?? '',
       },
       stdio: ['pipe', 'pipe', 'inherit'],
     },

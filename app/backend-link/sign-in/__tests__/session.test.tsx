@@ -9,7 +9,7 @@ import { ServerProvider, sync, useAuth } from '../..';
 import { api } from '../../link/api';
 import { AuthProvider, TOKEN_KEY, useAuthLibrary } from '../auth-library';
 import { createBackendClient, type BackendClient } from '../../link/client';
-import type { TokenStorage } from '../token-storage';
+import type { TokenStorage } from '../token-storage.types';
 import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
 import { newOrg, PASSWORD } from '../../__tests__/support/phone';
 import { nodeRequest, testTransport } from '../../__tests__/support/transport';

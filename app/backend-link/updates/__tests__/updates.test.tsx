@@ -5,7 +5,7 @@ import { createSelections } from '../../../store/selections';
 import { memoryStorage } from '../../../store/storage';
 import { createStore } from '../../../store/store';
 import { createUpdateDuties, type UpdateDeps } from '../updates';
-import type { UpdatesFacility } from '../updates-facility';
+import type { UpdatesFacility } from '../updates-facility.types';
 import { standInAppState } from '../../__tests__/support/platform';
 
 const MINUTE = 60_000;

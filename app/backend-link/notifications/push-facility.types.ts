@@ -1,0 +1,2 @@
+// What both platforms' push facilities are.
+export type PushFacility = typeof import('expo-notifications');

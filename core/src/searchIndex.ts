@@ -1,0 +1,204 @@
+// The search's texts of a whole list joined into a few long strings, so that a query is looked
+// for by the engine's own indexOf and the script only visits the records that match. On a phone,
+// whose engine interprets every loop of the script, that is what keeps a key in the search field
+// quick on tens of thousands of connections. The results are those of `search`, to the record.
+import type { Connection } from './records';
+import {
+  numberQuery,
+  placeText,
+  skeleton,
+  textsOf,
+  type SearchCache,
+  type SearchHit,
+} from './search';
+
+/** Records per block: an edit joins one block's texts again, not the whole list's. */
+const BLOCK = 256;
+/** Ends each record's text; a query holding it is searched the plain way. */
+export const END = '\n';
+
+interface Block {
+  /** Each record's lowered name, house, road and area, then END. */
+  text: string;
+  /** Where each record's text starts, and one more: the text's length. */
+  starts: number[];
+  /** Each record's number, contact and WhatsApp number, each followed by END: made on the first
+   * number query, as are the skeletons on the first query that needs them. */
+  numbers?: string;
+  numberStarts?: number[];
+  bones?: string;
+  boneStarts?: number[];
+}
+
+export interface SearchIndex {
+  list: readonly Connection[];
+  /** Lowered names, by list position. */
+  names: string[];
+  blocks: Block[];
+}
+
+function joined(parts: string[]): { text: string; starts: number[] } {
+  const starts = new Array<number>(parts.length + 1);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    at += parts[i].length + 1;
+  }
+  starts[parts.length] = at;
+  return { text: parts.join(END) + END, starts };
+}
+
+/** The block of the records from `from`, their lowered names written into `names`. */
+function makeBlock(list: readonly Connection[], from: number, names: string[]): Block {
+  const to = Math.min(list.length, from + BLOCK);
+  const texts: string[] = [];
+  // Lowered afresh: on the phone's engine that is quicker than looking the record up.
+  for (let i = from; i < to; i++) {
+    const c = list[i];
+    texts.push(placeText(c));
+    names[i] = c.name.toLowerCase();
+  }
+  return joined(texts);
+}
+
+function numberBlock(block: Block, list: readonly Connection[], from: number) {
+  if (block.numbers !== undefined) return;
+  const numbers: string[] = [];
+  const to = from + block.starts.length - 1;
+  for (let i = from; i < to; i++) {
+    const c = list[i];
+    numbers.push(`${c.number}${END}${c.contact ?? ''}${END}${c.whatsapp ?? ''}`);
+  }
+  const { text, starts } = joined(numbers);
+  block.numbers = text;
+  block.numberStarts = starts;
+}
+
+function boneBlock(block: Block, list: readonly Connection[], from: number, cache: SearchCache) {
+  if (block.bones !== undefined) return;
+  const bones: string[] = [];
+  const to = from + block.starts.length - 1;
+  for (let i = from; i < to; i++) {
+    const texts = textsOf(list[i], cache);
+    texts.skeleton ??= skeleton(list[i].name);
+    bones.push(texts.skeleton);
+  }
+  const { text, starts } = joined(bones);
+  block.bones = text;
+  block.boneStarts = starts;
+}
+
+/**
+ * The index of `list`: the last one when it is of the same list, or of one that differs from
+ * it at `changed` positions, whose blocks are joined again; otherwise a new one.
+ */
+export function searchIndexFor(
+  list: readonly Connection[],
+  last: SearchIndex | undefined,
+  changed: readonly number[] | undefined,
+): SearchIndex {
+  if (last && last.list === list) return last;
+  if (last && changed && last.list.length === list.length) {
+    // Changed in place: the last index is dropped for this one.
+    const again = new Set<number>();
+    for (const i of changed) again.add(Math.floor(i / BLOCK));
+    for (const b of again) last.blocks[b] = makeBlock(list, b * BLOCK, last.names);
+    return { list, names: last.names, blocks: last.blocks };
+  }
+  const names = new Array<string>(list.length);
+  const blocks: Block[] = [];
+  for (let from = 0; from < list.length; from += BLOCK) {
+    blocks.push(makeBlock(list, from, names));
+  }
+  return { list, names, blocks };
+}
+
+/**
+ * Calls `found` with the list position of each record whose text holds `q`, in list order, and
+ * where in its text `q` first stands.
+ */
+function scan(
+  text: string,
+  starts: readonly number[],
+  from: number,
+  q: string,
+  found: (i: number, at: number) => void,
+): void {
+  let p = text.indexOf(q);
+  let r = 0;
+  while (p >= 0) {
+    while (starts[r + 1] <= p) r++;
+    found(from + r, p - starts[r]);
+    p = text.indexOf(q, starts[r + 1]);
+  }
+}
+
+/** Search results by list position, best first, with the hits of a number search. */
+export interface Found {
+  at: number[];
+  hits?: SearchHit[];
+}
+
+/** What `search` gives for a query that is not blank and holds no END. */
+export function searchIndexed(index: SearchIndex, query: string, cache: SearchCache): Found {
+  const q = query.trim().toLowerCase();
+  const { list, blocks, names } = index;
+  const d = numberQuery(q);
+  if (d !== undefined) {
+    const byNumber: number[] = [];
+    const numberHits: SearchHit[] = [];
+    const byContact: number[] = [];
+    const contactHits: SearchHit[] = [];
+    const length = d.length;
+    blocks.forEach((block, b) => {
+      numberBlock(block, list, b * BLOCK);
+      // The first match in a record is in its number, or else in the contact, or else in the
+      // WhatsApp number, as they stand in that order.
+      scan(block.numbers!, block.numberStarts!, b * BLOCK, d, (i, at) => {
+        const c = list[i];
+        if (at + length <= c.number.length) {
+          byNumber.push(i);
+          numberHits.push({ field: 'number', start: at, length });
+          return;
+        }
+        const contact = c.contact ?? '';
+        const inContact = at - c.number.length - 1;
+        const start =
+          inContact + length <= contact.length ? inContact : inContact - contact.length - 1;
+        byContact.push(i);
+        contactHits.push({ field: 'contact', start, length });
+      });
+    });
+    return { at: byNumber.concat(byContact), hits: numberHits.concat(contactHits) };
+  }
+  const starts: number[] = [];
+  const contains: number[] = [];
+  const sounds: number[] = [];
+  const bones = skeleton(q);
+  const bySkeleton = bones.length >= 3;
+  const met = bySkeleton ? new Uint8Array(list.length) : undefined;
+  // The scan written out: a letter or two matches nearly every record, and each call counts.
+  for (let b = 0; b < blocks.length; b++) {
+    const { text, starts: at } = blocks[b];
+    const from = b * BLOCK;
+    let p = text.indexOf(q);
+    let r = 0;
+    while (p >= 0) {
+      while (at[r + 1] <= p) r++;
+      const i = from + r;
+      if (met) met[i] = 1;
+      if (names[i].startsWith(q)) starts.push(i);
+      else contains.push(i);
+      p = text.indexOf(q, at[r + 1]);
+    }
+  }
+  if (met) {
+    blocks.forEach((block, b) => {
+      boneBlock(block, list, b * BLOCK, cache);
+      scan(block.bones!, block.boneStarts!, b * BLOCK, bones, (i) => {
+        if (!met[i]) sounds.push(i);
+      });
+    });
+  }
+  return { at: starts.concat(contains, sounds) };
+}
