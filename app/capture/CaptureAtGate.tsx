@@ -7,6 +7,7 @@ import { SAMPLE_HOME } from '@tarnovell/core';
 import { useApproximateOnly, useFix, type GpsFix } from '../location';
 import { Button, Led, Text, color, shadow } from '../ui';
 import { HousePin, MapCircle, MapView, regionAround } from '../ui/map';
+import { useWide } from '../desk/useWide';
 import { barsFor, fixState, isGood, roundMetres } from './fix';
 import { MapButtons, Panel, UNDERLAP, mapTypeOf } from './Panel';
 
@@ -49,6 +50,7 @@ export function CaptureAtGate({
   const region = shifted(regionAround(fix ?? SAMPLE_HOME, 110, mapH / 360));
   const state = fixState(fix);
   const good = isGood(fix);
+  const desk = useWide();
   const bars = barsFor(fix);
 
   return (
@@ -150,6 +152,10 @@ export function CaptureAtGate({
             />
           </View>
         ) : null}
+        {/* A desk has no satellite fix at the gate: placing the pin by hand comes first there. */}
+        {desk && !good ? (
+          <Button label="Place on map" icon="map" onPress={() => onPlace(fix)} />
+        ) : null}
         <Button
           label="Save location"
           icon="check"
@@ -157,14 +163,16 @@ export function CaptureAtGate({
           onPress={() => fix && isGood(fix) && onSave(fix)}
         />
         <View style={styles.row}>
-          <Button
-            label={good ? 'Move pin' : 'Place on map'}
-            icon={good ? 'move' : 'map'}
-            kind="tonal"
-            size="small"
-            style={styles.grow}
-            onPress={() => onPlace(fix)}
-          />
+          {desk && !good ? null : (
+            <Button
+              label={good ? 'Move pin' : 'Place on map'}
+              icon={good ? 'move' : 'map'}
+              kind="tonal"
+              size="small"
+              style={styles.grow}
+              onPress={() => onPlace(fix)}
+            />
+          )}
           {onLater ? (
             <Button
               label="Pin later"

@@ -7,7 +7,6 @@ import {
   AGE_BANDS,
   ageBand,
   distance,
-  firstName,
   type Complaint,
   type Connection,
   type StoreState,
@@ -30,7 +29,7 @@ import {
   space,
 } from '../ui';
 import { ComplaintCard, cardHeight } from './ComplaintCard';
-import { complaintLists, doneThisWeek, firstSegment, type Segment } from './lists';
+import { cardNames, complaintLists, doneThisWeek, firstSegment, type Segment } from './lists';
 
 const GAP = 10;
 
@@ -88,23 +87,13 @@ export function Complaints() {
   const height = cardHeight();
   const open = useCallback((id: string) => router.push(`/connection/${id}`), [router]);
   const render = ({ item: { k, c } }: { item: Item }) => {
-    const assignee = k.assignee !== undefined ? people.get(k.assignee) : undefined;
-    const who =
-      k.assignee === undefined
-        ? 'Anyone'
-        : k.assignee === meId
-          ? 'You'
-          : assignee
-            ? firstName(assignee.name)
-            : '';
-    const doer = k.done ? people.get(k.done.by) : undefined;
-    const doneBy = !k.done ? '' : k.done.by === meId ? 'you' : doer ? firstName(doer.name) : '';
+    const { who, whoName, doneBy } = cardNames(k, people, meId);
     return (
       <ComplaintCard
         k={k}
         c={c}
         who={who}
-        whoName={assignee?.name ?? ''}
+        whoName={whoName}
         doneBy={doneBy}
         metres={here && c.pin ? distance(here, c.pin) : undefined}
         onPress={() => open(c.id)}

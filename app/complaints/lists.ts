@@ -1,6 +1,6 @@
 // The Complaints tab's lists, worked out once per change of the complaints (and of the minute,
 // for this week's), never per card.
-import type { Complaint, Person, Time } from '@tarnovell/core';
+import { firstName, type Complaint, type Person, type Time } from '@tarnovell/core';
 
 export type Segment = 'mine' | 'open' | 'done';
 
@@ -31,4 +31,27 @@ export function doneThisWeek(done: readonly Complaint[], now: Time): number {
 /** The segment the tab opens on: an officer with complaints sent to them sees those first. */
 export function firstSegment(me: Person | undefined, mine: number): Segment {
   return me?.role === 'officer' && mine > 0 ? 'mine' : 'open';
+}
+
+/**
+ * Who a card names: the assignee ("You", their first name, or nothing when they are not among
+ * the people; "Anyone" when unassigned), their full name, and who marked it done.
+ */
+export function cardNames(
+  k: Complaint,
+  people: ReadonlyMap<string, Person>,
+  meId: string | undefined,
+): { who: string; whoName: string; doneBy: string } {
+  const assignee = k.assignee !== undefined ? people.get(k.assignee) : undefined;
+  const who =
+    k.assignee === undefined
+      ? 'Anyone'
+      : k.assignee === meId
+        ? 'You'
+        : assignee
+          ? firstName(assignee.name)
+          : '';
+  const doer = k.done ? people.get(k.done.by) : undefined;
+  const doneBy = !k.done ? '' : k.done.by === meId ? 'you' : doer ? firstName(doer.name) : '';
+  return { who, whoName: assignee?.name ?? '', doneBy };
 }

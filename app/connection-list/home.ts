@@ -2,6 +2,7 @@
 // back "nearest" and no filter, which is what people expect after reopening the app.
 import { useSyncExternalStore } from 'react';
 import type { ListFilter, SortKey } from '@tarnovell/core';
+import { setQuery } from './query';
 
 export interface HomeSettings {
   sort: SortKey;
@@ -38,4 +39,5 @@ export function getHome(): HomeSettings {
 /** Back to the start-up defaults; for tests. */
 export function resetHome(): void {
   setHome(DEFAULTS);
+  setQuery('');
 }

@@ -1,6 +1,5 @@
 // What the Connections screen lists: the rows for the search, sort and filter, and how much
 // room the list leaves above its first row.
-import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHere } from '../location';
 import { useSyncStatus, type SyncStatus } from '../backend-link';
@@ -9,6 +8,7 @@ import { useConnectionRows, useCounts } from '../store';
 import { isFiltered } from './filters';
 import { setHome, useHome } from './home';
 import { BANNER_SPACE, LIST_Y } from './layout';
+import { useQuery } from './query';
 import type { BannerKind } from './NoSignal';
 
 export function useConnectionList() {
@@ -18,7 +18,7 @@ export function useConnectionList() {
   const trouble = useSyncStatus(bannerKind);
   const { sort, filter } = useHome();
   const counts = useCounts();
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useQuery();
 
   const searching = query.trim() !== '';
   const filtered = isFiltered(filter);

@@ -8,7 +8,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinkNotice } from '../links';
 import { ServerProvider } from '../backend-link';
+import { useWide } from '../desk/useWide';
 import { useGates } from '../shell/guards';
+import { keepAppOffline } from '../shell/offline';
 import { stackOptions } from '../shell/stacks';
 import { useStoreLoaded } from '../store';
 import { PHONE_COLUMN, color, useAppFonts } from '../ui';
@@ -18,6 +20,7 @@ const DESK_ROUTES = new Set(['/reports']);
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
+keepAppOffline();
 
 export default function RootLayout() {
   // Read in slices before anything that reads the state mounts, the sign-in library's provider
@@ -34,6 +37,7 @@ export default function RootLayout() {
 function Root() {
   const ready = useAppFonts();
   const gates = useGates();
+  const wide = useWide();
   const pathname = usePathname();
   useEffect(() => {
     if (ready) SplashScreen.hide();
@@ -43,10 +47,13 @@ function Root() {
   return (
     <>
       <StatusBar style="dark" />
-      {/* On a wide window (an office computer) the app keeps a phone's width in the middle,
-          except on the screens laid out for a desk. */}
+      {/* A narrow window keeps a phone's width in the middle; a wide one (an office computer)
+          is the desk's, which lays out the whole width itself, as do the screens laid out for a
+          desk. The sign-in stays a column. */}
       <View style={styles.window}>
-        <View style={[styles.column, DESK_ROUTES.has(pathname) && styles.desk]}>
+        <View
+          style={[styles.column, ((wide && gates.app) || DESK_ROUTES.has(pathname)) && styles.desk]}
+        >
           <Stack screenOptions={stackOptions}>
             <Stack.Protected guard={gates.app}>
               <Stack.Screen name="(app)" />

@@ -4,6 +4,7 @@
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { writeServiceWorker } = require('../build/service-worker');
 const { read } = require('../build/settings');
 
 const out = process.argv[2];
@@ -24,3 +25,7 @@ const record = {
   builtAt: new Date().toISOString(),
 };
 fs.writeFileSync(path.resolve(appDir, out, 'build.json'), `${JSON.stringify(record, null, 2)}\n`);
+writeServiceWorker(path.resolve(appDir, out)).catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -27,6 +27,7 @@ export const {
   reactivate,
   logComplaint,
   markDone,
+  assignComplaint,
   putPerson,
   patchPerson,
   addPersonLocally,

@@ -200,6 +200,17 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     });
   }
 
+  /** Sends an open complaint to another officer, or to anyone when `assignee` is absent. */
+  function assignComplaint(id: string, assignee?: string): void {
+    run({
+      id: newId('op'),
+      at: now(),
+      type: 'complaint.assign',
+      complaint: id,
+      ...(assignee !== undefined && { assignee }),
+    });
+  }
+
   function putPerson(person: Person): void {
     const s = getState();
     publish({ ...s, people: withPerson(s.people, person) });
@@ -339,6 +350,7 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     reactivate,
     logComplaint,
     markDone,
+    assignComplaint,
     putPerson,
     patchPerson,
     addPersonLocally,

@@ -116,6 +116,28 @@ eachEngine((engine) => {
       expect(recipients(service.received)).toStrictEqual([...to()].sort());
     });
 
+    it('sent on to another officer reaches that officer, and sent back to anyone, every officer', async () => {
+      const c = connection();
+      const k = complaint(c.id, { assignee: officerA.id });
+      await push(office.client, [op.add(c), op.log(k)]);
+      await backend.push.drain();
+      service.reset();
+      await push(office.client, [op.assign(k.id, officerB.id)]);
+      await backend.push.drain();
+      expect(recipients(service.received)).toStrictEqual([officerB.token]);
+      service.reset();
+      await push(office.client, [op.assign(k.id)]);
+      await backend.push.drain();
+      expect(recipients(service.received)).toStrictEqual(
+        [officerA.token, secondPhoneOfA, officerB.token].sort(),
+      );
+      // Sent to whom it is with already: nothing changes, and nobody is told again.
+      service.reset();
+      await push(office.client, [op.assign(k.id)]);
+      await backend.push.drain();
+      expect(service.received).toStrictEqual([]);
+    });
+
     it('is told once, even when its batch is sent again', async () => {
       const c = connection();
       const batch = [op.add(c), op.log(complaint(c.id, { assignee: officerA.id }))];

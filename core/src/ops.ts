@@ -281,6 +281,19 @@ export function applyOp(
         event: historyEvent(op.id, current.connectionId, 'fixed', op.at, by, detail),
       };
     }
+    case 'complaint.assign': {
+      const current = records.complaint(op.complaint);
+      if (!current) return refused('no-complaint');
+      // A closed complaint stays with whoever had it when it was fixed.
+      if (current.done) return { status: 'unchanged' };
+      const assignee = blank(op.assignee) ? undefined : op.assignee;
+      if (assignee === current.assignee) return { status: 'unchanged' };
+      const { assignee: _was, ...rest } = current;
+      return {
+        status: 'applied',
+        complaint: assignee === undefined ? rest : { ...rest, assignee },
+      };
+    }
   }
 }
 
@@ -314,5 +327,12 @@ export function toOutbox(op: WireOp, outcome: Extract<OpOutcome, { status: 'appl
       return { id, at, type: op.type, payload: k! };
     case 'complaint.done':
       return { id, at, type: op.type, payload: { id: op.complaint, done: k!.done! } };
+    case 'complaint.assign':
+      return {
+        id,
+        at,
+        type: op.type,
+        payload: { id: op.complaint, ...(k!.assignee !== undefined && { assignee: k!.assignee }) },
+      };
   }
 }

@@ -174,6 +174,7 @@ export const OP_TYPES = [
   'connection.on',
   'complaint.log',
   'complaint.done',
+  'complaint.assign',
 ] as const;
 export type OpType = (typeof OP_TYPES)[number];
 
@@ -188,6 +189,8 @@ export interface OpPayloads {
   'connection.on': { id: string };
   'complaint.log': Complaint;
   'complaint.done': { id: string; done: DoneRecord };
+  /** Sent to another officer, or to anyone when `assignee` is absent. */
+  'complaint.assign': { id: string; assignee?: string };
 }
 
 export type OutboxOp = {

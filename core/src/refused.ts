@@ -27,6 +27,7 @@ export function refusedConnectionId(
     case 'complaint.log':
       return op.payload.connectionId;
     case 'complaint.done':
+    case 'complaint.assign':
       return complaintConnection(op.payload.id);
     default:
       return op.payload.id;
@@ -71,6 +72,9 @@ export function refusedNotice(
       break;
     case 'complaint.done':
       title = `Closing a complaint on ${about}`;
+      break;
+    case 'complaint.assign':
+      title = `Sending a complaint on ${about} to someone else`;
       break;
   }
   return { title: `Not saved: ${title}`, why: refusedWhy(change.reason) };

@@ -97,5 +97,13 @@ export function toServer(op: OutboxOp): WireOp {
         fix: op.payload.done.fix,
         note: op.payload.done.note,
       });
+    case 'complaint.assign':
+      return plain({
+        id,
+        at,
+        type: op.type,
+        complaint: op.payload.id,
+        assignee: op.payload.assignee,
+      });
   }
 }

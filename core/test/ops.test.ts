@@ -316,6 +316,21 @@ describe('an op that does not apply', () => {
       { id: 'op-1', at: LATER, type: 'complaint.done', complaint: 'k-done', fix: 'Other' },
       { status: 'unchanged' },
     ],
+    [
+      'sending an unknown complaint to someone',
+      { id: 'op-1', at: LATER, type: 'complaint.assign', complaint: 'k-x', assignee: 'p-b' },
+      { status: 'refused', reason: 'no-complaint' },
+    ],
+    [
+      'sending a fixed complaint to someone else',
+      { id: 'op-1', at: LATER, type: 'complaint.assign', complaint: 'k-done', assignee: 'p-b' },
+      { status: 'unchanged' },
+    ],
+    [
+      'sending a complaint for anyone to anyone',
+      { id: 'op-1', at: LATER, type: 'complaint.assign', complaint: 'k-open' },
+      { status: 'unchanged' },
+    ],
   ])('%s', (_, op, outcome) => {
     expect(applyOp(op, all, AUTHOR, org)).toStrictEqual(outcome);
   });
@@ -452,5 +467,33 @@ describe('the notice of a refused change', () => {
       title: 'Not saved: Switching on a connection',
       why: 'The server refused it (over-quota).',
     });
+  });
+});
+
+describe('sending a complaint to someone else', () => {
+  const sent = complaint({ id: 'k-sent', connectionId: 'c-known', assignee: 'p-a' });
+  const held = records([known], [open, sent]);
+  it.each<[string, string, string | undefined, string | undefined]>([
+    ['to an officer', 'k-open', 'p-b', 'p-b'],
+    ['from one officer to another', 'k-sent', 'p-b', 'p-b'],
+    ['back to anyone', 'k-sent', undefined, undefined],
+    ['back to anyone, by a blank one', 'k-sent', ' ', undefined],
+  ])('%s', (_, id, assignee, after) => {
+    const op: WireOp = { id: 'op-1', at: LATER, type: 'complaint.assign', complaint: id, assignee };
+    const outcome = applyOp(op, held, AUTHOR, org);
+    expect(outcome.status).toBe('applied');
+    const applied = outcome as Extract<OpOutcome, { status: 'applied' }>;
+    expect(applied.complaint?.assignee).toBe(after);
+    // Only the assignee moves: the rest is the complaint as it was, with no key left for anyone.
+    expect(JSON.parse(JSON.stringify(applied.complaint))).toStrictEqual(applied.complaint);
+    expect(applied.event).toBeUndefined();
+    // The phone's queued op goes to the backend as the same wire op.
+    const back = toServer(toOutbox(op, applied));
+    expect(back).toStrictEqual(
+      after === undefined
+        ? { id: 'op-1', at: LATER, type: 'complaint.assign', complaint: id }
+        : { id: 'op-1', at: LATER, type: 'complaint.assign', complaint: id, assignee: after },
+    );
+    expect(wireOpSchema.safeParse(back).success).toBe(true);
   });
 });

@@ -15,6 +15,8 @@
 //                     .tmp/keystroke-normal.cpuprofile and .tmp/keystroke-floor.cpuprofile
 //   E2E_REUSE_BUILD=1 reuses the last builds in .tmp/web-sample and .tmp/web-sample-floor
 //   VERBOSE=1         the row counts and times of the core for every query
+//   DESK=1            in the desk layout of a 1366×768 window: the list beside a map of all its
+//                     dots; then also the time from an arrow key to the next row's page
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -40,6 +42,7 @@ import {
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PROFILE = !!process.env.PROFILE;
+const DESK = !!process.env.DESK;
 /** The rows that must be in place before a keystroke counts as shown. */
 const SHOWN = 14;
 /** Typed one key at a time; an empty entry clears the field. */
@@ -189,7 +192,7 @@ async function press(page: Page, key: string, want: Want): Promise<Times> {
 type Open = BenchPage & { build: Build; field: ReturnType<Page['getByRole']> };
 
 async function open(browser: Awaited<ReturnType<typeof launch>>, build: Build): Promise<Open> {
-  const bench = await benchPage(browser);
+  const bench = await benchPage(browser, 'parts', DESK ? 'desk' : 'phone');
   await bench.context.addInitScript(watcher);
   await bench.page.goto(`${build.url}/`);
   await bench.page.getByText(String(state.connections.length), { exact: true }).waitFor({
@@ -246,11 +249,75 @@ async function main() {
         }
       }
     }
+    if (DESK) for (const p of pages) selections.push(await selecting(p.page));
   } finally {
     await browser.close();
     for (const build of builds) await build.close();
   }
   report(builds, times);
+  if (DESK) reportSelecting(builds, selections);
+}
+
+const selections: number[][] = [];
+
+/**
+ * From an arrow key going down to the first frame drawn with the next row's page beside the
+ * list, on the whole list of the big org, `RUNS` times after a warm-up.
+ */
+async function selecting(page: Page): Promise<number[]> {
+  const heading = '[data-testid="desk-page"] [role="heading"]';
+  await page.getByRole('textbox', { name: 'Search connections' }).fill('');
+  await page.getByRole('textbox', { name: 'Search connections' }).focus();
+  const out: number[] = [];
+  for (let run = 0; run < RUNS + 1; run++) {
+    await quiet(page, 0);
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __select: { took: number } };
+      w.__select = { took: 0 };
+      const before = document.querySelector(sel)?.textContent ?? null;
+      let start = 0;
+      const frame = () => {
+        if ((document.querySelector(sel)?.textContent ?? null) === before) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        // Shown once the frame with it is drawn: a message after the frame's callbacks.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (w.__select.took = performance.now() - start);
+        channel.port2.postMessage(0);
+      };
+      document.addEventListener(
+        'keydown',
+        () => {
+          start = performance.now();
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    }, heading);
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(
+      () => (window as unknown as { __select: { took: number } }).__select.took > 0,
+      undefined,
+      { timeout: 20_000, polling: 50 },
+    );
+    const took = await page.evaluate(
+      () => (window as unknown as { __select: { took: number } }).__select.took,
+    );
+    if (run > 0) out.push(took);
+  }
+  return out;
+}
+
+function reportSelecting(builds: readonly Build[], times: number[][]) {
+  console.log('');
+  console.log(`selecting the next row by keyboard, ms, median / worst of ${RUNS} runs`);
+  table([
+    ['build', 'shown'],
+    ...builds.map((b, i) => [b.label, `${ms(median(times[i]))} / ${ms(worst(times[i]))}`]),
+  ]);
+  const worstShown = worst(times[0]);
+  goal('its page within 100 ms', `worst ${ms(worstShown)} ms`, worstShown <= 100);
 }
 
 const pair = (list: readonly Times[], of: keyof Times) => {

@@ -206,12 +206,24 @@ export interface BenchPage {
   net: { pending: number; lastEnd: number };
 }
 
+/** An office's browser window, wide enough for the desk layout. */
+export const desk = {
+  viewport: { width: 1366, height: 768 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+} as const;
+
 /**
  * A phone-sized page with the probe installed and the CPU throttled; with the big org saved as
  * `seed` says (false: a page that signs in to a backend).
  */
-export async function benchPage(browser: Browser, seed: Seed = 'parts'): Promise<BenchPage> {
-  const context = await browser.newContext({ ...phone });
+export async function benchPage(
+  browser: Browser,
+  seed: Seed = 'parts',
+  size: 'phone' | 'desk' = 'phone',
+): Promise<BenchPage> {
+  const context = await browser.newContext(size === 'desk' ? { ...desk } : { ...phone });
   if (seed === 'whole')
     await context.addInitScript((entries) => {
       if (!sessionStorage.getItem('bench:stored')) {

@@ -27,5 +27,9 @@ export function buildWeb(flavour: 'sample' | 'production', options: BuildOptions
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The service worker is written after the export, as the release build does.
+  execFileSync(process.execPath, [join(appDir, 'build', 'service-worker.js'), out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return out;
 }

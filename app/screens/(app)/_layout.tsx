@@ -9,6 +9,7 @@ import {
   useNotifications,
   useRetired,
 } from '../../backend-link';
+import { DeskFrame } from '../../desk/DeskFrame';
 import { useAdmin, useRealSession, useStaff } from '../../shell/guards';
 import { SaveFailingFrame } from '../../shell/SaveFailing';
 import { UpdateNeeded } from '../../shell/UpdateNeeded';
@@ -34,21 +35,23 @@ export default function AppLayout() {
   return (
     <>
       <SaveFailingFrame>
-        <Stack screenOptions={stackOptions}>
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="new" options={{ animation: 'slide_from_bottom' }} />
-          <Stack.Screen name="map" options={{ animation: 'fade' }} />
-          {/* A typed address or a stale link of someone else lands on the tabs instead. */}
-          <Stack.Protected guard={admin}>
-            <Stack.Screen name="people" />
-            <Stack.Screen name="lists" />
-            <Stack.Screen name="export" />
-            <Stack.Screen name="import" />
-          </Stack.Protected>
-          <Stack.Protected guard={staff}>
-            <Stack.Screen name="reports" />
-          </Stack.Protected>
-        </Stack>
+        <DeskFrame>
+          <Stack screenOptions={stackOptions}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="new" options={{ animation: 'slide_from_bottom' }} />
+            <Stack.Screen name="map" options={{ animation: 'fade' }} />
+            {/* A typed address or a stale link of someone else lands on the tabs instead. */}
+            <Stack.Protected guard={admin}>
+              <Stack.Screen name="people" />
+              <Stack.Screen name="lists" />
+              <Stack.Screen name="export" />
+              <Stack.Screen name="import" />
+            </Stack.Protected>
+            <Stack.Protected guard={staff}>
+              <Stack.Screen name="reports" />
+            </Stack.Protected>
+          </Stack>
+        </DeskFrame>
       </SaveFailingFrame>
       {release ? <UpdateNeeded release={release} /> : null}
     </>

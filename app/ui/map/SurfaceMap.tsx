@@ -64,7 +64,7 @@ export interface SurfaceMapProps {
 }
 
 /** Pinned, working connections' dots; matched ones read "ok" and glow, as do complaints. */
-function dotsOf(rows: readonly ListRow[], highlight?: ReadonlySet<string> | null): MapDot[] {
+export function dotsOf(rows: readonly ListRow[], highlight?: ReadonlySet<string> | null): MapDot[] {
   const dots: MapDot[] = [];
   for (const row of rows) {
     const { c, status } = row;

@@ -10,7 +10,7 @@ export { regionAround, regionToFit } from './region';
 export type { Region } from './region';
 export { mapStyle, mapStyleOff } from './style';
 export type { MapStyleRule, Styler } from './style';
-export { SURFACE_H, SurfaceMap, surfaceFade } from './SurfaceMap';
+export { SURFACE_H, SurfaceMap, dotsOf, surfaceFade } from './SurfaceMap';
 export type { SurfaceMapProps } from './SurfaceMap';
 export type {
   MapCircleProps,

@@ -50,7 +50,7 @@ export class Batch {
   readonly changedConnections = new Set<string>();
   readonly changedComplaints = new Set<string>();
   readonly events: HistoryEvent[] = [];
-  /** Complaints logged by this batch, for their notifications. */
+  /** Complaints logged or sent to someone else by this batch, for their notifications. */
   readonly logged: Complaint[] = [];
 
   private readonly records = {
@@ -84,7 +84,8 @@ export class Batch {
         if (outcome.connection) this.putConnection(outcome.connection);
         if (outcome.complaint) {
           this.putComplaint(outcome.complaint);
-          if (parsed.data.type === 'complaint.log') {
+          // A complaint sent to someone else is news to them as a new one is.
+          if (parsed.data.type === 'complaint.log' || parsed.data.type === 'complaint.assign') {
             this.logged.push(this.complaints.get(outcome.complaint.id)!);
           }
         }

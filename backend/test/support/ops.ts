@@ -81,6 +81,14 @@ export const op = {
       type: 'complaint.done',
       payload: { id, done: note ? { at, by: 'me', fix, note } : { at, by: 'me', fix } },
     }),
+  /** Sent to another officer, or to anyone without `assignee`. */
+  assign: (id: string, assignee?: string, at = T0 + 7000) =>
+    wire({
+      id: opId(),
+      at,
+      type: 'complaint.assign',
+      payload: assignee === undefined ? { id } : { id, assignee },
+    }),
 };
 
 export function complaint(ofConnection: string, over: Partial<Complaint> = {}): Complaint {

@@ -152,6 +152,14 @@ export const wireOpSchema = z.discriminatedUnion('type', [
     fix: choice,
     note: optional(text(LIMITS.note)),
   }),
+  z.object({
+    id,
+    at: time,
+    type: z.literal('complaint.assign'),
+    complaint: id,
+    /** Absent: sent to anyone. */
+    assignee: id.optional(),
+  }),
 ]);
 
 // ---- Pulls ----

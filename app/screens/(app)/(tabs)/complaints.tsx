@@ -1,3 +1,7 @@
 import { Complaints } from '../../../complaints';
+import { useWide } from '../../../desk/useWide';
 
-export default Complaints;
+export default function ComplaintsRoute() {
+  // A wide window draws the complaints as its board instead.
+  return useWide() ? null : <Complaints />;
+}

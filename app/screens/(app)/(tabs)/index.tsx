@@ -11,9 +11,15 @@ import {
   useListMenus,
   useScrollFade,
 } from '../../../connection-list/screen';
+import { useWide } from '../../../desk/useWide';
 import { color } from '../../../ui';
 
-export default function Connections() {
+export default function ConnectionsRoute() {
+  // A wide window draws the list in its desk layout instead.
+  return useWide() ? null : <Connections />;
+}
+
+function Connections() {
   const list = useConnectionList();
   const menus = useListMenus();
   const fade = useScrollFade();

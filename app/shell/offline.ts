@@ -1,0 +1,2 @@
+// The phone's app is installed: its files are always there.
+export function keepAppOffline(): void {}
