@@ -86,4 +86,28 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // What runs on the phone (the files app/tsconfig.bundle.json checks). The sheet reader's
+    // types pull Node's globals into every program, so the type check alone lets these through.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: [
+      'app/**/__tests__/**',
+      'app/**/*.test.{ts,tsx}',
+      'app/test/**',
+      'app/bench/**',
+      'app/scripts/**',
+      'app/ui/map/pictures/draw.ts',
+      'app/ui/map/pictures/write.ts',
+      'app/build/*.check.ts',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['Buffer', '__dirname', '__filename'].map((name) => ({
+          name,
+          message: 'A Node global: the phone and the browser have none.',
+        })),
+      ],
+    },
+  },
 );
