@@ -48,6 +48,26 @@ export default tseslint.config(
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': 'error',
+      '@typescript-eslint/no-deprecated': [
+        'error',
+        {
+          // react-native-svg marks the transform's x and y, which a rectangle's own corner
+          // shares the name of.
+          allow: [
+            {
+              from: 'file',
+              name: ['x', 'y'],
+              path: 'node_modules/react-native-svg/lib/typescript/lib/extract/types.d.ts',
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-confusing-void-expression': [
+        'error',
+        // `onPress={() => setOpen(false)}` and `return done()` in a void function say what they do.
+        { ignoreArrowShorthand: true, ignoreVoidReturningFunctions: true },
+      ],
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
         { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },

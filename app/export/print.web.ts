@@ -49,6 +49,8 @@ export async function printPdf(pieces: Iterable<string>): Promise<string | null>
     doc.open();
     let hidden = false;
     for (const piece of pieces) {
+      // Written in slices into a fresh frame's open document, the one way to stream it in.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
       doc.write(piece);
       if (!hidden && doc.head) {
         const style = doc.createElement('style');

@@ -39,6 +39,8 @@ async function copy(text: string): Promise<void> {
   area.style.opacity = '0';
   document.body.appendChild(area);
   area.select();
+  // Only where the Clipboard API is missing or refused; nothing else copies there.
+  // eslint-disable-next-line @typescript-eslint/no-deprecated
   const ok = document.execCommand('copy');
   area.remove();
   if (!ok) throw new Error('The browser would not copy the text');

@@ -1,5 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { XMLParser } from 'fast-xml-parser';
+import { SyntaxValidator } from 'fast-xml-validator';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   areasOf,
@@ -284,9 +285,8 @@ describe('workbook package', () => {
       'Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles"',
     );
     // Every part is well-formed XML.
-    const parser = new XMLParser();
     for (const [name, data] of Object.entries(parts)) {
-      expect(() => parser.parse(strFromU8(data), true), name).not.toThrow();
+      expect(() => SyntaxValidator.validate(strFromU8(data)), name).not.toThrow();
     }
   });
 

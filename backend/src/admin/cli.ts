@@ -248,7 +248,7 @@ async function importSheetFile(
     bytes = await readFile(file);
   } catch (error) {
     throw new AdminError(
-      `Cannot read "${file}": ${(error as NodeJS.ErrnoException).code ?? error}`,
+      `Cannot read "${file}": ${(error as NodeJS.ErrnoException).code ?? String(error)}`,
     );
   }
   let grid;
