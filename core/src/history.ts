@@ -118,7 +118,7 @@ export function describeEdit(
   const now = shownRows(after, org, extraKeys);
   const lines: string[] = [];
   old.forEach(([label, was], i) => {
-    const is = now[i][1];
+    const is = now[i]![1];
     if (was !== is) lines.push(`${label}: ${was || 'blank'} → ${is || 'blank'}`);
   });
   return lines.length > 0 ? lines.join('\n') : undefined;

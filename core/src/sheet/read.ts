@@ -113,7 +113,7 @@ function columnIndex(letters: string): number {
 /** "C12" as [row 12, column 2]; undefined for a malformed reference. */
 function cellRef(ref: unknown): [number, number] | undefined {
   const m = typeof ref === 'string' ? /^\$?([A-Z]{1,3})\$?(\d+)$/.exec(ref) : null;
-  return m ? [Number(m[2]), columnIndex(m[1])] : undefined;
+  return m ? [Number(m[2]), columnIndex(m[1]!)] : undefined;
 }
 
 function readXlsx(bytes: Uint8Array): Grid {
