@@ -25,10 +25,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: {
-          // The only TypeScript file outside the four package tsconfigs.
-          allowDefaultProject: ['core/vitest.config.mts'],
-        },
+        projectService: true,
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -88,6 +85,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Where indexed reads are typed as possibly missing; elsewhere the rule would call a guard
+    // on `rows[0]` or a destructured first row needless.
+    files: ['core/**/*.{ts,mts}'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],

@@ -505,7 +505,8 @@ export async function workbook(
 ): Promise<Uint8Array> {
   const breathe = breather(options);
   const out: Uint8Array[] = [];
-  let failure: Error | null = null;
+  // Set by the zip's callback, which the type narrowing does not see.
+  let failure = null as Error | null;
   const zip = new Zip((err, chunk) => {
     if (err) failure = err;
     else out.push(chunk);
