@@ -79,12 +79,44 @@ export default tseslint.config(
         'error',
         {
           builtinGlobals: true,
-          // React Native's own component names, and the app's screen frame; the DOM types they
-          // shadow are never used in the app.
-          allow: ['StyleSheet', 'Text', 'Screen'],
+          allow: [
+            // React Native's own component names, and the app's screen frame; the DOM types
+            // they shadow are never used in the app.
+            'StyleSheet',
+            'Text',
+            'Screen',
+            'Image',
+            // Members of the browser's window that are plain words here (a person's name, a
+            // menu's open, a connection's status, the top inset) and never read as globals;
+            // `history` is also core's history of a connection.
+            ...['name', 'open', 'close', 'closed', 'top', 'parent', 'status', 'screen', 'stop'],
+            ...['length', 'find', 'frames', 'focus', 'opener', 'origin', 'scrollY', 'scrollTo'],
+            'history',
+          ],
         },
       ],
     },
+  },
+  {
+    // The globals each file meets at run time, for the shadowing rule: the browser's for the
+    // app (its web build; the phone has fewer), Node's for the backend, core's tools and tests.
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: [
+      'backend/**/*.{ts,mts}',
+      'core/**/*.{ts,mts}',
+      'e2e/**/*.ts',
+      'app/**/__tests__/**',
+      'app/**/*.test.{ts,tsx}',
+      'app/test/**',
+      'app/bench/**',
+      'app/scripts/**',
+      'app/build/*.check.ts',
+      'app/ui/map/pictures/*.ts',
+    ],
+    languageOptions: { globals: globals.node },
   },
   {
     // Where indexed reads are typed as possibly missing; elsewhere the rule would call a guard

@@ -269,8 +269,10 @@ function SendTo({
   onClose: () => void;
   onChoose: (k: Complaint, to: string | undefined) => void;
 }) {
-  const window = useWindowDimensions();
-  const place = menu?.at ? placeBelow(menu.at, { width: 240, window, align: 'right' }) : null;
+  const windowSize = useWindowDimensions();
+  const place = menu?.at
+    ? placeBelow(menu.at, { width: 240, window: windowSize, align: 'right' })
+    : null;
   const k = menu?.k;
   return (
     <Popover

@@ -13,8 +13,8 @@ import { listAddress, stepSelection } from './modes';
 import { RAIL_W } from './Rail';
 
 /** The widths of the two panes, and whether the page lies over the map or beside it. */
-export function deskPanes(window: number) {
-  const room = window - RAIL_W;
+export function deskPanes(windowWidth: number) {
+  const room = windowWidth - RAIL_W;
   const list = room >= 1500 ? 420 : 360;
   const page = room >= 1700 ? 480 : 420;
   // The map keeps at least this much beside the page, else the page floats over it.
