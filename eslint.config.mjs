@@ -119,9 +119,18 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    // Where indexed reads are typed as possibly missing; elsewhere the rule would call a guard
-    // on `rows[0]` or a destructured first row needless.
-    files: ['core/**/*.{ts,mts}'],
+    // Core types indexed reads as possibly missing; the app's code reads them with `.at()`
+    // where one may be. Not the backend, whose guards on a query's destructured first row the
+    // rule would call needless, nor tests, whose fixtures made in beforeAll are typed as made
+    // and are closed with a guard for a setup that failed.
+    files: ['core/**/*.{ts,mts}', 'app/**/*.{ts,tsx}'],
+    ignores: [
+      'app/**/__tests__/**',
+      'app/**/*.test.{ts,tsx}',
+      'app/test/**',
+      'app/bench/**',
+      'app/scripts/**',
+    ],
     rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   {

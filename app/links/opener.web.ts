@@ -24,9 +24,11 @@ export async function openAddress(url: string): Promise<void> {
 }
 
 async function copy(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
+  // Missing outside secure pages.
+  const clipboard = navigator.clipboard as Clipboard | undefined;
+  if (clipboard?.writeText) {
     try {
-      await navigator.clipboard.writeText(text);
+      await clipboard.writeText(text);
       return;
     } catch {
       // Refused (no permission, page not focused): the old way below still works.

@@ -189,7 +189,7 @@ export function Popover({ open, onClose, style, label = 'Menu', children }: Popo
   const { mounted, progress } = usePresence(open);
   const { height: windowHeight } = useWindowDimensions();
   if (!mounted) return null;
-  const { top } = StyleSheet.flatten(style) ?? {};
+  const { top } = (StyleSheet.flatten(style) as ViewStyle | undefined) ?? {};
   const room = typeof top === 'number' ? { maxHeight: windowHeight - top - POPOVER_MARGIN } : null;
   return (
     <Layer progress={progress} onClose={onClose} backdrop={styles.scrimLight} label={label}>
