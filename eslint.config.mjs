@@ -119,11 +119,10 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    // Core types indexed reads as possibly missing; the app's code reads them with `.at()`
-    // where one may be. Not the backend, whose guards on a query's destructured first row the
-    // rule would call needless, nor tests, whose fixtures made in beforeAll are typed as made
-    // and are closed with a guard for a setup that failed.
-    files: ['core/**/*.{ts,mts}', 'app/**/*.{ts,tsx}'],
+    // Core and the backend type indexed reads as possibly missing; the app's code reads them
+    // with `.at()` where one may be. Not the tests of the app and the backend, whose fixtures
+    // made in beforeAll are typed as made and are closed with a guard for a setup that failed.
+    files: ['core/**/*.{ts,mts}', 'app/**/*.{ts,tsx}', 'backend/src/**/*.ts'],
     ignores: [
       'app/**/__tests__/**',
       'app/**/*.test.{ts,tsx}',

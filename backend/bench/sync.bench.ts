@@ -14,13 +14,14 @@ import { personRecord } from '../src/sync/pull';
 import { CHEAP, Client, PASSWORD } from '../test/support/client';
 import { complaint, connection, gpsPin, op, pullAll } from '../test/support/ops';
 import { onEachEngine } from './engines';
+import { one } from '../src/db/one';
 
 const PUSH_OPS = 10_000;
 const BATCH = 50;
 const SEED = { connections: 20_000, complaints: 2_000, events: 40_000 };
 
 const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function withOrg(backend: Backend, slug: string) {
   const mobile = '9800000000';
@@ -61,10 +62,10 @@ async function benchPush(backend: Backend) {
   const work = batches();
   // Warm up the connection pool, the JIT and the caches.
   for (const batch of batches().slice(0, 10)) await client.ok('sync.push', { ops: batch });
-  const [{ version: warmed }] = await backend.db
-    .select({ version: orgs.version })
-    .from(orgs)
-    .where(eq(orgs.id, orgId));
+  const { version: warmed } = one(
+    await backend.db.select({ version: orgs.version }).from(orgs).where(eq(orgs.id, orgId)),
+    'org',
+  );
   const start = performance.now();
   for (const batch of work) await client.ok('sync.push', { ops: batch });
   const pushed = performance.now() - start;
@@ -146,7 +147,7 @@ async function seed(backend: Backend, orgId: number, adminId: string) {
   );
   await chunks(logged, (chunk) => db.insert(complaints).values(chunk.map(ofConnection)));
   const lines = Array.from({ length: SEED.events }, (_, i) => {
-    const c = made[i % made.length];
+    const c = made[i % made.length]!;
     return {
       id: `op-seed-${i}`,
       connectionId: c.id,

@@ -264,7 +264,7 @@ async function importSheetFile(
       `No header row names the ${org.settings.idLabel} (Phone No, Landline, Tel No…) in the top rows.`,
     );
   }
-  const headerRow = grid.rows[header.index];
+  const headerRow = grid.rows[header.index]!;
   const fieldWord = (target: string) =>
     target.startsWith('extra:')
       ? (org.settings.fields.find((f) => `extra:${f.key}` === target)?.label ?? target)
