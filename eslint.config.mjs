@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app's files that run under Node or jest, not in the app.
+const APP_TESTS_AND_TOOLS = [
+  'app/**/__tests__/**',
+  'app/**/*.test.{ts,tsx}',
+  'app/test/**',
+  'app/bench/**',
+  'app/scripts/**',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -108,11 +117,7 @@ export default tseslint.config(
       'backend/**/*.{ts,mts}',
       'core/**/*.{ts,mts}',
       'e2e/**/*.ts',
-      'app/**/__tests__/**',
-      'app/**/*.test.{ts,tsx}',
-      'app/test/**',
-      'app/bench/**',
-      'app/scripts/**',
+      ...APP_TESTS_AND_TOOLS,
       'app/build/*.check.ts',
       'app/ui/map/pictures/*.ts',
     ],
@@ -123,13 +128,7 @@ export default tseslint.config(
     // with `.at()` where one may be. Not the tests of the app and the backend, whose fixtures
     // made in beforeAll are typed as made and are closed with a guard for a setup that failed.
     files: ['core/**/*.{ts,mts}', 'app/**/*.{ts,tsx}', 'backend/src/**/*.ts'],
-    ignores: [
-      'app/**/__tests__/**',
-      'app/**/*.test.{ts,tsx}',
-      'app/test/**',
-      'app/bench/**',
-      'app/scripts/**',
-    ],
+    ignores: APP_TESTS_AND_TOOLS,
     rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   {
@@ -154,11 +153,7 @@ export default tseslint.config(
     // types pull Node's globals into every program, so the type check alone lets these through.
     files: ['app/**/*.{ts,tsx}'],
     ignores: [
-      'app/**/__tests__/**',
-      'app/**/*.test.{ts,tsx}',
-      'app/test/**',
-      'app/bench/**',
-      'app/scripts/**',
+      ...APP_TESTS_AND_TOOLS,
       'app/ui/map/pictures/draw.ts',
       'app/ui/map/pictures/write.ts',
       'app/build/*.check.ts',
