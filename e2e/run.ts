@@ -2,6 +2,7 @@
 // every test file reuses them rather than building its own.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { buildWeb } from './lib/build';
 
@@ -17,9 +18,14 @@ const files = named.length
       .sort()
       .map((name) => join(__dirname, name));
 const flags = args.filter((arg) => !arg.endsWith('.test.ts'));
+// Each file starts a backend and a browser of its own, so files run side by side; E2E_JOBS says
+// how many at once.
+const jobs = Number(
+  process.env.E2E_JOBS ?? Math.max(1, Math.min(3, Math.floor(availableParallelism() / 3))),
+);
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...flags, ...files],
+  ['--import', 'tsx', '--test', `--test-concurrency=${jobs}`, ...flags, ...files],
   { stdio: 'inherit', env: { ...process.env, E2E_REUSE_BUILD: '1' } },
 );
 process.exit(run.status ?? 1);

@@ -49,6 +49,36 @@ describe('the state kept in the browser', () => {
     await context.close();
   });
 
+  it('keeps a change made just before the page went, before IndexedDB had it', async () => {
+    const context = await browser!.newContext({ ...phone });
+    const page = await context.newPage();
+    await signIn(page, backend!.url, ADMIN.mobile, ADMIN.password);
+    await until('the sign-in to be saved', async () => {
+      const state = await savedState<Partial<SavedState>>(page);
+      return state.session?.personId !== undefined;
+    });
+    await page.goto(`${backend!.url}/new`);
+    const name = page.getByRole('textbox', { name: 'Name', exact: true });
+    await name.waitFor();
+    // From here this page's writes never reach IndexedDB, as when the page goes first.
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('the page went', 'AbortError');
+      };
+    });
+    // The draft is kept with the state as it is typed.
+    await name.fill('Sreekumar Journal');
+    await page.getByText(FAILING, { exact: false }).waitFor();
+    await page.reload();
+    await name.waitFor();
+    assert.equal(await name.inputValue(), 'Sreekumar Journal');
+    // Taken into IndexedDB on this start, and gone from localStorage once it landed there.
+    await until('the journal to go', async () =>
+      page.evaluate(() => localStorage.getItem('journal:v1') === null),
+    );
+    await context.close();
+  });
+
   it('moves a state an older version kept in localStorage, and removes it from there', async () => {
     const context = await browser!.newContext({ ...phone });
     const page = await context.newPage();

@@ -13,9 +13,9 @@ import type { NativeSyntheticEvent } from 'react-native';
 import type { ListRow } from '@tarnovell/core';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavClearance } from '../shell/CapsuleNav';
-import { Text, size, space } from '../ui';
+import { size } from '../ui';
 import { ConnectionRow } from './ConnectionRow';
-import { Empty } from './Empty';
+import { Empty, SearchHint } from './Empty';
 import { BAR_H } from './layout';
 import { ListTop } from './ListTop';
 import { PinButton } from './PinButton';
@@ -88,14 +88,7 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
           onClear={list.clearAll}
         />
       }
-      ListFooterComponent={
-        searching && rows.length > 0 ? (
-          <Text variant="sub" tone="ink3" style={styles.hint}>
-            Numbers match anywhere, so the last few digits are enough. Names match even when the
-            spelling is off.
-          </Text>
-        ) : null
-      }
+      ListFooterComponent={searching && rows.length > 0 ? <SearchHint /> : null}
       contentContainerStyle={{ paddingBottom: clearance }}
       style={[StyleSheet.absoluteFill, scrollRoom(headRoom, clearance)]}
       testID="connection-list"
@@ -114,7 +107,3 @@ function scrollRoom(top: number, bottom: number) {
     ? ({ scrollPaddingTop: top, scrollPaddingBottom: bottom } as object)
     : undefined;
 }
-
-const styles = StyleSheet.create({
-  hint: { marginHorizontal: space.page + 8, marginTop: 14 },
-});

@@ -52,3 +52,17 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: space.page, padding: 20, gap: 6 },
   button: { alignSelf: 'flex-start', marginTop: 10 },
 });
+
+/** Under the rows of a search: how searching works. */
+export function SearchHint() {
+  return (
+    <Text variant="sub" tone="ink3" style={hintStyle.hint}>
+      Numbers match anywhere, so the last few digits are enough. Names match even when the spelling
+      is off.
+    </Text>
+  );
+}
+
+const hintStyle = StyleSheet.create({
+  hint: { marginHorizontal: space.page + 8, marginTop: 14 },
+});

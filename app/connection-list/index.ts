@@ -1,6 +1,6 @@
 export { ConnectionRow, RowNumber, Where, markDigits } from './ConnectionRow';
 export type { ConnectionRowProps } from './ConnectionRow';
-export { Empty } from './Empty';
+export { Empty, SearchHint } from './Empty';
 export type { EmptyProps } from './Empty';
 export { getHome, resetHome, setHome, useHome } from './home';
 export type { HomeSettings } from './home';

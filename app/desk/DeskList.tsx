@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ListRow } from '@tarnovell/core';
-import { ConnectionRow, Empty, PinButton } from '../connection-list';
+import { ConnectionRow, Empty, PinButton, SearchHint } from '../connection-list';
 import {
   FilterChips,
   ListHead,
@@ -12,7 +12,7 @@ import {
   type ConnectionListState,
 } from '../connection-list/screen';
 import { BAR_H } from '../connection-list/layout';
-import { Text, color, radius, size, space } from '../ui';
+import { color, radius, size, space } from '../ui';
 
 export interface DeskListProps {
   list: ConnectionListState;
@@ -96,14 +96,7 @@ export function DeskList({ list, selected, onSelect, onHover, width }: DeskListP
             onClear={list.clearAll}
           />
         }
-        ListFooterComponent={
-          searching && rows.length > 0 ? (
-            <Text variant="sub" tone="ink3" style={styles.hint}>
-              Numbers match anywhere, so the last few digits are enough. Names match even when the
-              spelling is off.
-            </Text>
-          ) : null
-        }
+        ListFooterComponent={searching && rows.length > 0 ? <SearchHint /> : null}
         contentContainerStyle={styles.content}
         style={styles.list}
         testID="connection-list"
@@ -130,7 +123,6 @@ const styles = StyleSheet.create({
   head: { height: BAR_H, zIndex: 1 },
   list: { flex: 1 },
   content: { paddingTop: 12, paddingBottom: 24 },
-  hint: { marginHorizontal: space.page + 8, marginTop: 14 },
   ring: {
     position: 'absolute',
     top: 0,

@@ -41,29 +41,73 @@ function newBatch(): Batch {
 }
 
 /**
- * The storage over `database`. `seed`, when given, is asked once for texts to start from when
- * the database holds none (an older storage to move from); they are written to the database
- * at once, and `seeded` is called once they are in it.
+ * Where the writes not yet in the database are kept, at once, when the page may go before they
+ * land (localStorage in the browser): read back on the next open, over what the database holds.
  */
-export function mirroredStorage(
-  database: Promise<Database>,
-  seed?: { read(): Map<string, string>; seeded(): void },
+export interface Journal {
+  write(changes: ReadonlyMap<string, string | undefined>): void;
+  read(): Map<string, string | undefined> | undefined;
+  clear(): void;
+}
+
+export interface MirroredOptions {
+  /**
+   * Asked once for texts to start from when the database holds none (an older storage to move
+   * from); they are written to the database at once, and `seeded` is called once they are in.
+   */
+  seed?: { read(): Map<string, string>; seeded(): void };
   /**
    * Keys written in a transaction of their own, ahead of the rest of their batch: a small text
    * that must land even when the batch finds no room.
    */
-  first: ReadonlySet<string> = new Set(),
+  first?: ReadonlySet<string>;
+  journal?: Journal;
+}
+
+/** The storage over `database`. */
+export function mirroredStorage(
+  database: Promise<Database>,
+  { seed, first = new Set(), journal }: MirroredOptions = {},
 ): MirroredStorage {
   let texts: Map<string, string> | undefined;
   // Long texts let go of: a read of one is a fault of the caller, never an empty answer.
   const gone = new Set<string>();
-  // Texts moved in from the older storage, kept until read even once written.
+  // Texts moved in from the older storage or the journal, kept until read even once written.
   const unread = new Set<string>();
   let db: Database | undefined;
   let next = newBatch();
   let nextFirst = newBatch();
+  // The batches handed to the database and not yet settled, in order.
+  let sent: Batch[] = [];
   let writing: Promise<void> | undefined;
   let queued = false;
+  // The journal holds writes that may not have landed: cleared once nothing is pending.
+  let journaled = false;
+
+  const idle = () => sent.length === 0 && next.changes.size + nextFirst.changes.size === 0;
+
+  /** Puts what has not landed in the journal, or clears it when everything has. */
+  function keepPending(): void {
+    if (!journal) return;
+    if (idle()) {
+      if (journaled) journal.clear();
+      journaled = false;
+      return;
+    }
+    const pending = new Map<string, string | undefined>();
+    for (const batch of [...sent, nextFirst, next]) {
+      for (const [key, text] of batch.changes) pending.set(key, text);
+    }
+    try {
+      journal.write(pending);
+      journaled = true;
+    } catch {
+      // No room for it either: what is pending lands only if the page stays, and an older
+      // journal must not stand for it.
+      if (journaled) journal.clear();
+      journaled = false;
+    }
+  }
 
   function schedule(): void {
     if (queued || writing || !db || next.changes.size + nextFirst.changes.size === 0) return;
@@ -108,6 +152,7 @@ export function mirroredStorage(
     const ahead = nextFirst;
     next = newBatch();
     nextFirst = newBatch();
+    sent = [ahead, batch];
     let failed = false;
     writing = commit(ahead, () => nextFirst)
       .then(async (landed) => {
@@ -116,6 +161,9 @@ export function mirroredStorage(
       })
       .finally(() => {
         writing = undefined;
+        sent = [];
+        // A journal holds exactly what is still pending, never a text older than one that landed.
+        if (journaled) keepPending();
         // Writes made meanwhile follow at once; after a failure they wait for the next write,
         // rather than trying again and again.
         if (!failed) schedule();
@@ -138,6 +186,16 @@ export function mirroredStorage(
     const held = await opening.readAll();
     db = opening;
     texts = held;
+    const kept = journal?.read();
+    if (kept && kept.size > 0) {
+      // Written before the page went, perhaps never landed: newer than what the database holds.
+      for (const [key, text] of kept) {
+        void change(key, text);
+        if (text !== undefined) unread.add(key);
+      }
+      journaled = true;
+      return;
+    }
     if (held.size > 0 || !seed) return;
     const older = seed.read();
     if (older.size === 0) return;
@@ -167,5 +225,6 @@ export function mirroredStorage(
     remove(key) {
       void change(key, undefined);
     },
+    keepPending,
   };
 }

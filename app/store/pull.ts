@@ -31,6 +31,12 @@ export function sameData(a: unknown, b: unknown): boolean {
  */
 export function merge<T extends { id: string }>(local: T[], incoming: readonly T[] = []): T[] {
   if (incoming.length === 0) return local;
+  if (local.length === 0) {
+    // The first pull: nothing to compare with, only repeats within the page to fold.
+    const ids = new Set<string>();
+    for (const record of incoming) ids.add(record.id);
+    if (ids.size === incoming.length) return incoming.slice();
+  }
   const table = new Map<string, T>();
   for (const record of local) table.set(record.id, record);
   let changed = false;

@@ -10,6 +10,11 @@ export interface KeyValueStorage {
   opened?: Promise<void>;
   read(key: string): string | undefined;
   write(key: string, text: string): Promise<void>;
+  /**
+   * Keeps the writes that have not landed yet, at once, where the next start finds them: called
+   * when the app may go (a page left or hidden). A storage that writes at once needs none.
+   */
+  keepPending?(): void;
   /** Forgets a key. A storage without it keeps the texts the store no longer needs. */
   remove?(key: string): void;
   /**

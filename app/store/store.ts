@@ -265,6 +265,8 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
       begin();
       runSteps(Infinity);
     }
+    // The app may go now: a storage that writes later keeps what has not landed at once.
+    storage.keepPending?.();
     return Promise.resolve();
   }
 

@@ -2,7 +2,7 @@
 // storage, with the move from the one to the other.
 import { DEFLATED, deflateInSteps, deflateText, inflateText } from './deflated';
 import { openIndexed } from './indexeddb';
-import { mirroredStorage } from './mirrored';
+import { mirroredStorage, type Journal } from './mirrored';
 import { OUTBOX_KEY } from './persist';
 import type { KeyValueStorage } from './storage';
 
@@ -87,6 +87,41 @@ export function browserStorage(storage: WebStorage): KeyValueStorage {
   };
 }
 
+/** Where the writes IndexedDB has not taken yet are kept when the page goes. */
+export const JOURNAL_KEY = 'journal:v1';
+
+/**
+ * The journal in localStorage: written at once, as a page that goes gives IndexedDB no time to
+ * finish. Deflated when large; a journal that cannot be read is none.
+ */
+function localJournal(storage: globalThis.Storage): Journal {
+  return {
+    write(changes) {
+      const text = JSON.stringify([...changes].map(([key, value]) => [key, value ?? null]));
+      write(storage, JOURNAL_KEY, text);
+    },
+    read() {
+      const text = read(storage, JOURNAL_KEY);
+      if (text === undefined) return undefined;
+      try {
+        const entries: unknown = JSON.parse(text);
+        if (!Array.isArray(entries)) return undefined;
+        const changes = new Map<string, string | undefined>();
+        for (const entry of entries) {
+          if (!Array.isArray(entry) || typeof entry[0] !== 'string') return undefined;
+          const value: unknown = entry[1];
+          if (value !== null && typeof value !== 'string') return undefined;
+          changes.set(entry[0], value ?? undefined);
+        }
+        return changes;
+      } catch {
+        return undefined;
+      }
+    },
+    clear: () => storage.removeItem(JOURNAL_KEY),
+  };
+}
+
 /** The keys the app keeps in the device storage, moved from localStorage to IndexedDB once. */
 const MOVED = /^(state|sync):/;
 
@@ -105,14 +140,14 @@ export function webStorage(storage: globalThis.Storage, factory: IDBFactory): Ke
     Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter(
       (key): key is string => key !== null && MOVED.test(key),
     );
-  const mirrored = mirroredStorage(
-    openIndexed(DATABASE, factory),
-    {
+  const mirrored = mirroredStorage(openIndexed(DATABASE, factory), {
+    seed: {
       read: () => new Map(movedKeys().map((key) => [key, older.read(key) ?? ''] as const)),
       seeded: () => movedKeys().forEach((key) => storage.removeItem(key)),
     },
-    new Set([OUTBOX_KEY]),
-  );
+    first: new Set([OUTBOX_KEY]),
+    journal: localJournal(storage),
+  });
   let use: KeyValueStorage = mirrored;
   return {
     opened: mirrored.opened.catch(() => {
@@ -121,6 +156,7 @@ export function webStorage(storage: globalThis.Storage, factory: IDBFactory): Ke
     read: (key) => use.read(key),
     write: (key, text) => use.write(key, text),
     remove: (key) => use.remove?.(key),
+    keepPending: () => use.keepPending?.(),
     // Only localStorage writes in steps; IndexedDB batches the writes itself.
     get writeInSteps() {
       return use.writeInSteps;

@@ -39,6 +39,18 @@ export function savedState<T = Record<string, unknown>>(page: Page): Promise<T> 
 const CHANGE = `(function (change, name, key, once) {
   if (sessionStorage.getItem(once)) return;
   sessionStorage.setItem(once, '1');
+  // Writes the last page left to the journal are newer than the database: change them too.
+  var journal = localStorage.getItem('journal:v1');
+  if (journal) {
+    var entries = JSON.parse(journal);
+    entries.forEach(function (entry) {
+      if (entry[0] !== key || typeof entry[1] !== 'string') return;
+      var held = JSON.parse(entry[1]);
+      change(held);
+      entry[1] = JSON.stringify(held);
+    });
+    localStorage.setItem('journal:v1', JSON.stringify(entries));
+  }
   var open = indexedDB.open(name, 1);
   open.onupgradeneeded = function () { open.result.createObjectStore('texts'); };
   open.onsuccess = function () {

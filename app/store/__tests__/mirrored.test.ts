@@ -2,7 +2,7 @@
 // before it opens, each batch lands whole or not at all, and a store saving over it never
 // leaves the database without a whole state, even when the room runs out mid-save.
 import type { StoreState } from '@tarnovell/core';
-import { KEEP_UNDER, mirroredStorage, type Database } from '../mirrored';
+import { KEEP_UNDER, mirroredStorage, type Database, type Journal } from '../mirrored';
 import { OUTBOX_KEY } from '../persist';
 import { NotOpen } from '../storage';
 import { createStore, STATE_KEY } from '../store';
@@ -103,8 +103,7 @@ describe('the storage', () => {
     // Long, as a big org's whole state: written to the database, it is still there to read.
     const older = 'older'.padEnd(KEEP_UNDER, '.');
     const storage = mirroredStorage(Promise.resolve(db), {
-      read: () => new Map([[STATE_KEY, older]]),
-      seeded,
+      seed: { read: () => new Map([[STATE_KEY, older]]), seeded },
     });
     await storage.opened;
     expect(seeded).toHaveBeenCalledTimes(moved ? 1 : 0);
@@ -113,10 +112,78 @@ describe('the storage', () => {
   });
 });
 
+describe('the journal of writes that have not landed', () => {
+  function journal() {
+    let kept: Map<string, string | undefined> | undefined;
+    const j: Journal & { kept(): Map<string, string | undefined> | undefined } = {
+      write: (changes) => void (kept = new Map(changes)),
+      read: () => kept,
+      clear: () => void (kept = undefined),
+      kept: () => kept,
+    };
+    return j;
+  }
+
+  test('keeps what a page that went never wrote, and the next open reads it over the database', async () => {
+    const db = database({ a: 'old', b: 'kept' });
+    const j = journal();
+    // A database that takes the batch and never says it landed: the page went meanwhile.
+    const stuck = { ...db, commit: () => new Promise<void>(() => undefined) };
+    const first = mirroredStorage(Promise.resolve(stuck), { journal: j });
+    await first.opened;
+    void first.write('a', 'new');
+    first.remove?.('b');
+    await settle();
+    first.keepPending?.();
+    expect(j.kept()).toEqual(
+      new Map([
+        ['a', 'new'],
+        ['b', undefined],
+      ]),
+    );
+
+    const again = mirroredStorage(Promise.resolve(db), { journal: j });
+    await again.opened;
+    expect(again.read('a')).toBe('new');
+    expect(again.read('b')).toBeUndefined();
+    await settle();
+    // In the database now, and the journal goes.
+    expect(Object.fromEntries(db.data)).toEqual({ a: 'new' });
+    expect(j.kept()).toBeUndefined();
+  });
+
+  test('never holds a text older than one that landed after it was written', async () => {
+    const db = database();
+    const j = journal();
+    let land!: () => void;
+    const slow = {
+      ...db,
+      commit: (changes: ReadonlyMap<string, string | undefined>) =>
+        new Promise<void>((resolve) => (land = resolve)).then(() => db.commit(changes)),
+    };
+    const storage = mirroredStorage(Promise.resolve(slow), { journal: j });
+    await storage.opened;
+    void storage.write('a', 'one');
+    await settle();
+    storage.keepPending?.();
+    void storage.write('a', 'two');
+    storage.keepPending?.();
+    expect(j.kept()).toEqual(new Map([['a', 'two']]));
+    land();
+    await settle();
+    // "one" landed; "two" is still to go, and the journal says so.
+    expect(j.kept()).toEqual(new Map([['a', 'two']]));
+    land();
+    await settle();
+    expect(db.data.get('a')).toBe('two');
+    expect(j.kept()).toBeUndefined();
+  });
+});
+
 describe('a store over it', () => {
   /** A store over a fresh storage on `db`, read to its end. */
   async function open(db: Database) {
-    const storage = mirroredStorage(Promise.resolve(db), undefined, new Set([OUTBOX_KEY]));
+    const storage = mirroredStorage(Promise.resolve(db), { first: new Set([OUTBOX_KEY]) });
     const store = createStore(storage);
     await store.preload();
     return store;

@@ -48,6 +48,19 @@ describe('merge', () => {
   });
 
   test.each([
+    ['gives the incoming records in their order', [rec('b'), rec('a')], [rec('b'), rec('a')]],
+    [
+      'folds an id arriving twice, the last winning where the first stood',
+      [rec('d', 1), rec('a'), rec('d', 3)],
+      [rec('d', 3), rec('a')],
+    ],
+  ])('into an empty list %s', (_, incoming, expected) => {
+    const merged = merge([], incoming);
+    expect(merged).toEqual(expected);
+    expect(merged).not.toBe(incoming);
+  });
+
+  test.each([
     [
       'the same fields',
       { id: 'a', v: 1, at: { x: [1, 2] } },
