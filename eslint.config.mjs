@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app's files that run under Node or jest, not in the app.
+const APP_TESTS_AND_TOOLS = [
+  'app/**/__tests__/**',
+  'app/**/*.test.{ts,tsx}',
+  'app/test/**',
+  'app/bench/**',
+  'app/scripts/**',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,10 +34,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: {
-          // The only TypeScript file outside the four package tsconfigs.
-          allowDefaultProject: ['core/vitest.config.mts'],
-        },
+        projectService: true,
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -48,6 +54,26 @@ export default tseslint.config(
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': 'error',
+      '@typescript-eslint/no-deprecated': [
+        'error',
+        {
+          // react-native-svg marks the transform's x and y, which a rectangle's own corner
+          // shares the name of.
+          allow: [
+            {
+              from: 'file',
+              name: ['x', 'y'],
+              path: 'node_modules/react-native-svg/lib/typescript/lib/extract/types.d.ts',
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-confusing-void-expression': [
+        'error',
+        // `onPress={() => setOpen(false)}` and `return done()` in a void function say what they do.
+        { ignoreArrowShorthand: true, ignoreVoidReturningFunctions: true },
+      ],
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
         { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
@@ -62,12 +88,48 @@ export default tseslint.config(
         'error',
         {
           builtinGlobals: true,
-          // React Native's own component names, and the app's screen frame; the DOM types they
-          // shadow are never used in the app.
-          allow: ['StyleSheet', 'Text', 'Screen'],
+          allow: [
+            // React Native's own component names, and the app's screen frame; the DOM types
+            // they shadow are never used in the app.
+            'StyleSheet',
+            'Text',
+            'Screen',
+            'Image',
+            // Members of the browser's window that are plain words here (a person's name, a
+            // menu's open, a connection's status, the top inset) and never read as globals;
+            // `history` is also core's history of a connection.
+            ...['name', 'open', 'close', 'closed', 'top', 'parent', 'status', 'screen', 'stop'],
+            ...['length', 'find', 'frames', 'focus', 'opener', 'origin', 'scrollY', 'scrollTo'],
+            'history',
+          ],
         },
       ],
     },
+  },
+  {
+    // The globals each file meets at run time, for the shadowing rule: the browser's for the
+    // app (its web build; the phone has fewer), Node's for the backend, core's tools and tests.
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: [
+      'backend/**/*.{ts,mts}',
+      'core/**/*.{ts,mts}',
+      'e2e/**/*.ts',
+      ...APP_TESTS_AND_TOOLS,
+      'app/build/*.check.ts',
+      'app/ui/map/pictures/*.ts',
+    ],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Core and the backend type indexed reads as possibly missing; the app's code reads them
+    // with `.at()` where one may be. Not the tests of the app and the backend, whose fixtures
+    // made in beforeAll are typed as made and are closed with a guard for a setup that failed.
+    files: ['core/**/*.{ts,mts}', 'app/**/*.{ts,tsx}', 'backend/src/**/*.ts'],
+    ignores: APP_TESTS_AND_TOOLS,
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
@@ -84,6 +146,26 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // What runs on the phone (the files app/tsconfig.bundle.json checks). The sheet reader's
+    // types pull Node's globals into every program, so the type check alone lets these through.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: [
+      ...APP_TESTS_AND_TOOLS,
+      'app/ui/map/pictures/draw.ts',
+      'app/ui/map/pictures/write.ts',
+      'app/build/*.check.ts',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['Buffer', '__dirname', '__filename'].map((name) => ({
+          name,
+          message: 'A Node global: the phone and the browser have none.',
+        })),
+      ],
     },
   },
 );

@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { before, describe, it, type TestContext } from 'node:test';
 import ExcelJS from 'exceljs';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLParser } from 'fast-xml-parser';
+import { SyntaxValidator } from 'fast-xml-validator';
 import {
   SAMPLE_HOME,
   excelMeta,
@@ -285,7 +286,7 @@ describe('export files in real programs', () => {
     const kml = kmlDocument(everything);
     const path = join(out, everything.fileName('kml'));
     writeFileSync(path, kml);
-    assert.equal(XMLValidator.validate(kml), true);
+    assert.doesNotThrow(() => SyntaxValidator.validate(kml));
     const doc = new XMLParser().parse(kml).kml.Document;
     const marks = [doc.Folder].flat().flatMap((f: { Placemark: unknown }) => [f.Placemark].flat());
     assert.equal(marks.length, pinned.length);

@@ -115,7 +115,11 @@ describe('sheets on a small phone', () => {
       sheet.getByRole('textbox', { name: 'New area' }),
       button(page, 'Use it'),
     ]) {
-      assert.equal(await inView(page, target), true, `${target} lies off the screen at ${where}`);
+      assert.equal(
+        await inView(page, target),
+        true,
+        `${String(target)} lies off the screen at ${where}`,
+      );
     }
     if (look) await shoot(page, `area-sheet-${where}`);
     const chips = sheet.getByRole('radiogroup', { name: 'Area' }).getByRole('radio');

@@ -3,6 +3,8 @@
 import { listWork, type Clock } from './listWork';
 
 declare const BENCH_SIZE: number;
+// Hermes's own `print`, which V8 lacks; not the browser's.
+// eslint-disable-next-line @typescript-eslint/no-shadow
 declare const print: ((...text: unknown[]) => void) | undefined;
 
 /**

@@ -74,7 +74,7 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
       ListHeaderComponent={
         <>
           <ListTop height={spacer} searching={searching} nopin={nopin} banner={list.banner} />
-          <View onLayout={(event) => setNotices(event.nativeEvent.layout.height)}>
+          <View onLayout={(e) => setNotices(e.nativeEvent.layout.height)}>
             <RefusedNotices />
           </View>
         </>

@@ -135,7 +135,7 @@ export function markDigits(text: string, start: number, length: number): Piece[]
     const isDigit = ch >= '0' && ch <= '9';
     const marked = isDigit && at >= start && at < start + length;
     if (isDigit) at++;
-    const last = pieces[pieces.length - 1];
+    const last = pieces.at(-1);
     if (last && last.marked === marked) last.text += ch;
     else pieces.push({ text: ch, marked });
   }

@@ -43,10 +43,10 @@ export interface ListMenusProps {
 }
 
 export function ListMenus({ menu, at, here, onClose }: ListMenusProps) {
-  const window = useWindowDimensions();
-  const { width } = window;
+  const windowSize = useWindowDimensions();
+  const { width } = windowSize;
   const below = (w: number, align: 'left' | 'right') =>
-    at ? placeBelow(at, { width: w, window, align }) : null;
+    at ? placeBelow(at, { width: w, window: windowSize, align }) : null;
   const top = useSafeAreaInsets().top + MENU_Y;
   const { sort, filter } = useHome();
   const org = useStore((s) => s.org);

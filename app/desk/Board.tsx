@@ -33,7 +33,7 @@ import {
 } from '../ui';
 import { boardColumns, type BoardColumn } from './board';
 import { deskPanes } from './Desk';
-import { isTyping } from './dom';
+import { closestTo, isTyping } from './dom';
 
 const COLUMN_W = 300;
 const GAP = 10;
@@ -73,9 +73,8 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
   useEffect(() => {
     if (Platform.OS !== 'web' || selected === undefined || covered) return;
     const onKey = (e: KeyboardEvent) => {
-      const target = e.target as HTMLElement | null;
-      if (e.key !== 'Escape' || e.defaultPrevented || isTyping(target)) return;
-      if (target?.closest?.('[aria-modal="true"], [role="menu"], [role="dialog"]')) return;
+      if (e.key !== 'Escape' || e.defaultPrevented || isTyping(e.target)) return;
+      if (closestTo(e.target, '[aria-modal="true"], [role="menu"], [role="dialog"]')) return;
       e.preventDefault();
       router.setParams({ c: undefined });
     };
@@ -269,8 +268,10 @@ function SendTo({
   onClose: () => void;
   onChoose: (k: Complaint, to: string | undefined) => void;
 }) {
-  const window = useWindowDimensions();
-  const place = menu?.at ? placeBelow(menu.at, { width: 240, window, align: 'right' }) : null;
+  const windowSize = useWindowDimensions();
+  const place = menu?.at
+    ? placeBelow(menu.at, { width: 240, window: windowSize, align: 'right' })
+    : null;
   const k = menu?.k;
   return (
     <Popover

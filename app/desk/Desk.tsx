@@ -8,13 +8,13 @@ import { useConnectionList } from '../connection-list/screen';
 import { color, shadow } from '../ui';
 import { DeskList, SEARCH_LABEL } from './DeskList';
 import { DeskMap } from './DeskMap';
-import { elementOf, focusables, isTyping } from './dom';
+import { closestTo, elementOf, focusables, isTyping } from './dom';
 import { listAddress, stepSelection } from './modes';
 import { RAIL_W } from './Rail';
 
 /** The widths of the two panes, and whether the page lies over the map or beside it. */
-export function deskPanes(window: number) {
-  const room = window - RAIL_W;
+export function deskPanes(windowWidth: number) {
+  const room = windowWidth - RAIL_W;
   const list = room >= 1500 ? 420 : 360;
   const page = room >= 1700 ? 480 : 420;
   // The map keeps at least this much beside the page, else the page floats over it.
@@ -60,7 +60,7 @@ export function Desk({ path, selected, covered }: DeskProps) {
       if (over || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
       const target = e.target as HTMLElement | null;
       // An open menu or sheet has its own keys.
-      if (target?.closest?.('[aria-modal="true"], [role="menu"], [role="dialog"]')) return;
+      if (closestTo(target, '[aria-modal="true"], [role="menu"], [role="dialog"]')) return;
       const search = document.querySelector<HTMLInputElement>(
         `input[aria-label="${SEARCH_LABEL}"]`,
       );
@@ -80,7 +80,7 @@ export function Desk({ path, selected, covered }: DeskProps) {
         if (next !== undefined && next !== sel) pick(next);
       } else if (e.key === 'Enter' && inSearch) {
         e.preventDefault();
-        const first = l.rows[0]?.c.id;
+        const first = l.rows.at(0)?.c.id;
         if (sel !== undefined) openPage();
         else if (first !== undefined) pick(first);
       } else if (e.key === 'Escape') {

@@ -9,7 +9,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { alpha, color, radius, shadow } from '../ui';
 import { Board } from './Board';
 import { Desk } from './Desk';
-import { elementOf, focusables } from './dom';
+import { closestTo, elementOf, focusables } from './dom';
 import { injectFocusStyles } from './focus';
 import { connectionIn, deskMode, type DeskMode } from './modes';
 import { Rail } from './Rail';
@@ -159,8 +159,7 @@ function useDialogFocus(box: React.RefObject<View | null>, open: boolean, close:
       const el = root();
       if (!el) return;
       // A sheet or menu opened from the form has its own keys.
-      const target = e.target as HTMLElement | null;
-      const modal = target?.closest?.('[aria-modal="true"], [role="menu"]');
+      const modal = closestTo(e.target, '[aria-modal="true"], [role="menu"]');
       if (modal && modal !== el) return;
       if (e.key === 'Escape') {
         e.preventDefault();

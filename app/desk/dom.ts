@@ -17,6 +17,11 @@ export function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The target's nearest ancestor that matches; null for a target that is no element. */
+export function closestTo(target: EventTarget | null, selector: string): Element | null {
+  return (target as Partial<Element> | null)?.closest?.(selector) ?? null;
+}
+
 export function isTyping(target: EventTarget | null): boolean {
   const el = target as HTMLElement | null;
   if (!el || !el.tagName) return false;

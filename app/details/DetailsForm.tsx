@@ -53,7 +53,8 @@ export function newArea(typed: string, areas: readonly string[]): string {
 
 export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsFormProps) {
   const [areaSheet, setAreaSheet] = useState(false);
-  const [first, ...further] = org.fields;
+  const first = org.fields.at(0);
+  const further = org.fields.slice(1);
   const extraOf = (field: OrgField) => value.extra[field.key] ?? '';
   const setExtra = (field: OrgField, text: string) =>
     onChange({ extra: { ...value.extra, [field.key]: text } });

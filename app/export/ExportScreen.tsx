@@ -104,7 +104,7 @@ export type OptionProps = {
 };
 
 /** One format row, chosen like a radio button. */
-export function Option({ icon, title, ext, sub, selected, last, onPress }: OptionProps) {
+export function FormatOption({ icon, title, ext, sub, selected, last, onPress }: OptionProps) {
   return (
     <>
       <Press
@@ -206,7 +206,7 @@ export function Export() {
         <Card style={styles.card}>
           <View role="radiogroup" aria-label="Format">
             {formats.map((f, i) => (
-              <Option
+              <FormatOption
                 key={f.id}
                 icon={f.icon}
                 title={f.title}

@@ -136,7 +136,11 @@ async function save(fileName: string, blob: Blob): Promise<string | undefined> {
 async function share(fileName: string, blob: Blob, title: string): Promise<string | undefined> {
   const file = new File([blob], fileName, { type: blob.type });
   const payload = { files: [file], title };
-  if (typeof navigator.share === 'function' && navigator.canShare?.(payload)) {
+  if (
+    typeof navigator.share === 'function' &&
+    'canShare' in navigator &&
+    navigator.canShare(payload)
+  ) {
     try {
       await navigator.share(payload);
     } catch (error) {

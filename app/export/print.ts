@@ -11,7 +11,7 @@ function printer(): Printer | null {
   }
 }
 
-const print = printer();
+const expoPrint = printer();
 
 /** A4 in points. */
 const PAGE = { width: 595, height: 842 };
@@ -24,13 +24,13 @@ export const PIECE_ROWS = 500;
  * build cannot print.
  */
 export async function printPdf(pieces: Iterable<string>): Promise<string | null> {
-  if (!print?.printToFileAsync) throw new Error('This build has no print module');
+  if (!expoPrint?.printToFileAsync) throw new Error('This build has no print module');
   const breathe = breather();
   let html = '';
   for (const piece of pieces) {
     html += piece;
     await breathe();
   }
-  const { uri } = await print.printToFileAsync({ html, ...PAGE });
+  const { uri } = await expoPrint.printToFileAsync({ html, ...PAGE });
   return uri;
 }

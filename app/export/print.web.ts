@@ -49,8 +49,11 @@ export async function printPdf(pieces: Iterable<string>): Promise<string | null>
     doc.open();
     let hidden = false;
     for (const piece of pieces) {
+      // Written in slices into a fresh frame's open document, the one way to stream it in.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
       doc.write(piece);
-      if (!hidden && doc.head) {
+      // No head until the written pieces have opened one.
+      if (!hidden && (doc.head as HTMLHeadElement | null)) {
         const style = doc.createElement('style');
         style.textContent = SCREEN_HIDDEN;
         doc.head.appendChild(style);
@@ -59,7 +62,7 @@ export async function printPdf(pieces: Iterable<string>): Promise<string | null>
       await breathe();
     }
     doc.close();
-    await Promise.all(FACES.map((face) => doc.fonts?.load(face)));
+    await Promise.all(FACES.map((face) => (doc.fonts as FontFaceSet | undefined)?.load(face)));
     // print() returns once the dialog closes, saved or not.
     win.focus();
     win.print();

@@ -14,7 +14,10 @@ export function pickSheet(): Promise<PickedFile | undefined> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       done();
-      if (!file) return resolve(undefined);
+      if (!file) {
+        resolve(undefined);
+        return;
+      }
       file
         .arrayBuffer()
         .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);

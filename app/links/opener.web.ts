@@ -24,9 +24,11 @@ export async function openAddress(url: string): Promise<void> {
 }
 
 async function copy(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
+  // Missing outside secure pages.
+  const clipboard = navigator.clipboard as Clipboard | undefined;
+  if (clipboard?.writeText) {
     try {
-      await navigator.clipboard.writeText(text);
+      await clipboard.writeText(text);
       return;
     } catch {
       // Refused (no permission, page not focused): the old way below still works.
@@ -39,6 +41,8 @@ async function copy(text: string): Promise<void> {
   area.style.opacity = '0';
   document.body.appendChild(area);
   area.select();
+  // Only where the Clipboard API is missing or refused; nothing else copies there.
+  // eslint-disable-next-line @typescript-eslint/no-deprecated
   const ok = document.execCommand('copy');
   area.remove();
   if (!ok) throw new Error('The browser would not copy the text');

@@ -146,7 +146,8 @@ export function createPhonePosition(service: PositionService): PhonePosition {
     const [fix, setFix] = useState<GpsFix>();
     useEffect(() => {
       if (!active) return;
-      let left = false;
+      // Set by the cleanup, which the type narrowing does not see.
+      let left = false as boolean;
       let running: Watch | undefined;
       (async () => {
         if (!(await ensurePermission()) || left) return;
@@ -158,6 +159,7 @@ export function createPhonePosition(service: PositionService): PhonePosition {
           setFix({ lat, lng, accuracy: Math.max(0, metres) });
         });
         // Left while the watch was starting: it must not outlive the screen.
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
         if (left) handle.remove();
         else running = handle;
       })().catch(() => {

@@ -84,7 +84,7 @@ export const positionService: PositionService = {
     if (Platform.OS === 'web') return browserWatch(accuracy, onReading);
     return ExpoLocation.watchPositionAsync(
       { accuracy: ACCURACY[accuracy], distanceInterval: distance, timeInterval: interval },
-      (location) => onReading(toReading(location)),
+      (position) => onReading(toReading(position)),
     );
   },
 };

@@ -84,7 +84,7 @@ export function Reports() {
   const labels = f.periods.map((p) => p.label);
   const spanLabel = REPORT_SPANS.find((s) => s.value === span)!.label.toLowerCase();
 
-  const print = async () => {
+  const startPrint = async () => {
     if (printing) return;
     setPrinting(true);
     setFailed(false);
@@ -253,7 +253,7 @@ export function Reports() {
             size="compact"
             icon="doc"
             disabled={printing || f.empty}
-            onPress={() => void print()}
+            onPress={() => void startPrint()}
           />
         }
       />

@@ -55,8 +55,8 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
   const go = (tab: Tab) => {
     const route = state.routes.find((r) => r.name === tab.route);
     if (!route) return;
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (!event.defaultPrevented && current !== tab.route)
+    const press = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!press.defaultPrevented && current !== tab.route)
       navigation.navigate(route.name, route.params);
   };
 

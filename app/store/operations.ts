@@ -67,7 +67,7 @@ export interface StoreCore {
 function unfitConnection(details: NewConnection): string | undefined {
   if (details.name.trim() === '') return 'it has no name';
   if (details.number === '') return 'it has no number';
-  const [field] = Object.keys(detailLimits(details));
+  const field = Object.keys(detailLimits(details)).at(0);
   return field === undefined ? undefined : `the backend would refuse its ${field}`;
 }
 

@@ -102,7 +102,7 @@ export function PersonPage({ id }: { id: string }) {
     }
   };
 
-  const self = me?.id === person.id;
+  const isMe = me?.id === person.id;
   const role = roleLabel(person.role);
   return (
     <Screen>
@@ -168,7 +168,7 @@ export function PersonPage({ id }: { id: string }) {
 
           <FooterError error={error} />
 
-          {self ? null : (
+          {isMe ? null : (
             <View style={styles.actions}>
               {person.active ? (
                 <Button

@@ -101,7 +101,7 @@ export function You() {
     }
   };
 
-  const press = (row: Row) => {
+  const press = (row: Row): void => {
     switch (row.key) {
       case 'people':
         return router.push('/people');

@@ -16,7 +16,7 @@ describe('the positioning service', () => {
     },
     timestamp: 1_780_000_000_000,
   });
-  const location = {
+  const expoLocation = {
     Accuracy: { Balanced: 3, BestForNavigation: 6 },
     requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
     getLastKnownPositionAsync: jest.fn(async (): Promise<ReturnType<typeof fix> | null> => null),
@@ -31,19 +31,19 @@ describe('the positioning service', () => {
   let service: typeof import('../location/service').positionService;
   beforeAll(() => {
     jest.isolateModules(() => {
-      jest.doMock('expo-location', () => location);
+      jest.doMock('expo-location', () => expoLocation);
       service = require('../location/service').positionService;
     });
   });
 
   it('asks only for permission while in use, and passes on the answer', async () => {
     expect(await service.requestPermission()).toBe('denied');
-    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(expoLocation.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it('reads a reading in metres, and leaves a missing accuracy out', async () => {
     expect(await service.lastKnown()).toBeNull();
-    location.getLastKnownPositionAsync.mockResolvedValueOnce(fix(null));
+    expoLocation.getLastKnownPositionAsync.mockResolvedValueOnce(fix(null));
     expect(await service.lastKnown()).toStrictEqual({
       lat: 8.5241,
       lng: 76.9366,
@@ -55,7 +55,7 @@ describe('the positioning service', () => {
       accuracy: 9,
       at: 1_780_000_000_000,
     });
-    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 6 });
+    expect(expoLocation.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 6 });
   });
 
   it('watches with the distance and interval asked for', async () => {
@@ -63,7 +63,7 @@ describe('the positioning service', () => {
     await service.watch({ accuracy: 'balanced', distance: 10, interval: 5000 }, (r) =>
       readings.push(r),
     );
-    expect(location.watchPositionAsync).toHaveBeenCalledWith(
+    expect(expoLocation.watchPositionAsync).toHaveBeenCalledWith(
       { accuracy: 3, distanceInterval: 10, timeInterval: 5000 },
       expect.any(Function),
     );
@@ -104,12 +104,12 @@ describe('the updates facility', () => {
     ],
     // Updates off report an empty channel and runtime version: read as none.
     ['off', { isEnabled: false, channel: '', runtimeVersion: '' }, false, null, null],
-  ])('with updates %s', async (_, module, enabled, channel, runtime) => {
+  ])('with updates %s', async (_, expoUpdates, enabled, channel, runtime) => {
     const reloadAsync = jest.fn(async () => undefined);
     let facility!: typeof import('../backend-link/updates/updates-facility').updates;
     jest.isolateModules(() => {
       jest.doMock('expo-updates', () => ({
-        ...module,
+        ...expoUpdates,
         reloadAsync,
         useUpdates: () => ({ isUpdatePending: true }),
       }));

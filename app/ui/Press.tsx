@@ -121,7 +121,10 @@ export function Press({
       {slop
         ? (state) => (
             <>
-              <WebSlop slop={slop} border={StyleSheet.flatten(style)?.borderWidth ?? 0} />
+              <WebSlop
+                slop={slop}
+                border={(StyleSheet.flatten(style) as ViewStyle | undefined)?.borderWidth ?? 0}
+              />
               {typeof children === 'function' ? children(state) : children}
             </>
           )

@@ -30,9 +30,9 @@ if (web) {
  * control's own press-in; in the browser a click that a pointer made has a click count, one
  * made by a key or a screen reader has none.
  */
-export function touchBegan(pressedInAt: number | null, event: unknown): number | null {
+export function touchBegan(pressedInAt: number | null, touch: unknown): number | null {
   if (!web) return pressedInAt;
-  const native = (event as { nativeEvent?: { type?: string; detail?: number } } | undefined)
+  const native = (touch as { nativeEvent?: { type?: string; detail?: number } } | undefined)
     ?.nativeEvent;
   return native?.type === 'click' && (native.detail ?? 0) > 0 ? pointerDownAt : null;
 }

@@ -14,7 +14,7 @@ import { onEachEngine } from './engines';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** Samples the process's resident memory until stopped; gives the highest seen. */

@@ -54,7 +54,7 @@ export async function seed(backend: Backend, orgId: number, adminId: string) {
   );
   await chunks(logged, (chunk) => db.insert(complaints).values(chunk.map(ofConnection)));
   const lines = Array.from({ length: SEED.events }, (_, i) => {
-    const c = made[i % made.length];
+    const c = made[i % made.length]!;
     return {
       id: `op-seed-${i}`,
       connectionId: c.id,

@@ -34,7 +34,7 @@ export async function startChild(
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = /listening on (http:\/\/\S+)/.exec(out);
-      if (found) resolve(found[1].replace('localhost', '127.0.0.1'));
+      if (found) resolve(found[1]!.replace('localhost', '127.0.0.1'));
     });
     child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
   });

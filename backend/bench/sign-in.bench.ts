@@ -35,7 +35,7 @@ function signIn(url: string, mobile: string, password: string, from: string): Pr
 }
 
 const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function colleague(url: string, times: number) {
   const took: number[] = [];
@@ -71,7 +71,7 @@ async function measure(name: string, env: Record<string, string>) {
       const checked = statuses.filter((s) => s === 400).length;
       console.log(
         `  during ${FLOOD} parallel sign-ins of unknown numbers from ${source} (${checked} checked, ` +
-          `${statuses.length - checked} refused at once): ${during[0].toFixed(0)} ms`,
+          `${statuses.length - checked} refused at once): ${during[0]!.toFixed(0)} ms`,
       );
     }
   } finally {

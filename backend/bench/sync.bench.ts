@@ -15,12 +15,13 @@ import { CHEAP } from '../test/support/client';
 import { complaint, connection, gpsPin, op, pullAll } from '../test/support/ops';
 import { SEED, seed, withOrg } from './bigOrg';
 import { onEachEngine } from './engines';
+import { one } from '../src/db/one';
 
 const PUSH_OPS = 10_000;
 const BATCH = 50;
 
 const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** A phone's working day: new connections, edits, complaints and fixes, 50 ops a batch. */
 function batches(): WireOp[][] {
@@ -47,10 +48,10 @@ async function benchPush(backend: Backend) {
   const work = batches();
   // Warm up the connection pool, the JIT and the caches.
   for (const batch of batches().slice(0, 10)) await client.ok('sync.push', { ops: batch });
-  const [{ version: warmed }] = await backend.db
-    .select({ version: orgs.version })
-    .from(orgs)
-    .where(eq(orgs.id, orgId));
+  const { version: warmed } = one(
+    await backend.db.select({ version: orgs.version }).from(orgs).where(eq(orgs.id, orgId)),
+    'org',
+  );
   const start = performance.now();
   for (const batch of work) await client.ok('sync.push', { ops: batch });
   const pushed = performance.now() - start;

@@ -11,7 +11,7 @@ async function main(): Promise<number> {
     console.error(USAGE);
     return argv.length === 0 ? 2 : 0;
   }
-  if ((UPKEEP_VERBS as readonly string[]).includes(argv[0])) {
+  if ((UPKEEP_VERBS as readonly string[]).includes(argv[0]!)) {
     return runUpkeep(argv, fromEnv(), {
       out: (line) => console.log(line),
       err: (line) => console.error(line),

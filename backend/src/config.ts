@@ -161,7 +161,7 @@ function duration(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   if (!match || Number(match[1]) === 0) {
     throw new Error(`${name} must be a length of time such as 24h, 90m or 30s, not "${raw}"`);
   }
-  return Number(match[1]) * UNITS[match[2]];
+  return Number(match[1]) * UNITS[match[2]!]!;
 }
 
 const list = (raw: string) =>

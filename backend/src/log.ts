@@ -36,7 +36,7 @@ const CONDITIONS: Record<string, string> = {
 export const conditionOf = (kind: string): string | undefined => CONDITIONS[kind];
 
 /** The path of a URL, without its query string. */
-export const pathOnly = (url: string | undefined) => (url ?? '').split('?')[0].slice(0, 200);
+export const pathOnly = (url: string | undefined) => (url ?? '').split('?')[0]!.slice(0, 200);
 
 export const serializers = {
   req: (request: { method: string; url?: string }) => ({

@@ -72,7 +72,7 @@ export function makeMetrics(pool: () => PoolStats | undefined): Metrics {
 export function allowList(entries: string[]): BlockList {
   const list = new BlockList();
   for (const entry of entries) {
-    const [address, bits] = entry.split('/');
+    const [address = '', bits] = entry.split('/');
     const family = isIP(address) === 6 ? 'ipv6' : isIP(address) === 4 ? 'ipv4' : undefined;
     const prefix = bits === undefined ? undefined : Number(bits);
     const widest = family === 'ipv6' ? 128 : 32;
@@ -91,7 +91,7 @@ export function allowList(entries: string[]): BlockList {
 /** Whether `address` (as node gives it, IPv4 perhaps mapped into IPv6) is on the list. */
 export function allowed(list: BlockList, address: string): boolean {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return list.check(mapped[1], 'ipv4') || list.check(address, 'ipv6');
+  if (mapped) return list.check(mapped[1]!, 'ipv4') || list.check(address, 'ipv6');
   return list.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
 }
 

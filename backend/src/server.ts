@@ -183,7 +183,8 @@ export async function buildServer(app: FastifyInstance, deps: Deps): Promise<Fas
       const done = await gate.enter(`${caller.orgId}:${caller.personId}`);
       reply.raw.once('close', done);
       // Gone while it waited: the close came before anyone listened.
-      if (request.raw.socket?.destroyed) done();
+      // Node lets go of a finished request's socket.
+      if ((request.raw.socket as Socket | null)?.destroyed) done();
       callers.set(request, { f, caller });
       return payload;
     },

@@ -21,6 +21,9 @@ import {
 } from './support/harness';
 import { connection, op } from './support/ops';
 
+/** A sign-in's number, password and org. */
+type Login = [mobile: string, password: string, slug: string];
+
 const DAY = 24 * 60 * 60_000;
 
 eachEngine((engine) => {
@@ -51,18 +54,22 @@ eachEngine((engine) => {
       {
         name: 'a wrong password',
         word: 'bad-login',
-        as: () => [org.adminMobile, 'wrong password', org.slug],
+        as: (): Login => [org.adminMobile, 'wrong password', org.slug],
       },
-      { name: 'an unknown number', word: 'not-in-org', as: () => [mobile(), PASSWORD, org.slug] },
+      {
+        name: 'an unknown number',
+        word: 'not-in-org',
+        as: (): Login => [mobile(), PASSWORD, org.slug],
+      },
       {
         name: 'an unknown org',
         word: 'not-in-org',
-        as: () => [org.adminMobile, PASSWORD, 'nowhere'],
+        as: (): Login => [org.adminMobile, PASSWORD, 'nowhere'],
       },
       {
         name: "another org's admin",
         word: 'not-in-org',
-        as: () => [other.adminMobile, PASSWORD, org.slug],
+        as: (): Login => [other.adminMobile, PASSWORD, org.slug],
       },
     ])('refuses $name', async ({ as, word }) => {
       const [number, password, slug] = as();
@@ -335,7 +342,7 @@ eachEngine((engine) => {
     const db = engine.name === 'pglite' ? { dataDir: dir } : options;
     const base = { port: 0, host: '127.0.0.1', logLevel: 'silent', ...db };
     const hashOf = async (b: { db: typeof backend.db }, id: string) =>
-      (await b.db.select().from(people).where(eq(people.id, id)))[0].passwordHash!;
+      (await b.db.select().from(people).where(eq(people.id, id)))[0]!.passwordHash!;
     let backend = await startBackend({ ...base, hashing: CHEAP });
     try {
       const number = mobile();
@@ -385,6 +392,7 @@ eachEngine((engine) => {
         password: 'secret short',
       });
       const [row] = await backend.db.select().from(people).where(eq(people.id, person.id));
+      if (!row) throw new Error('the person is gone');
       expect(log).toContain('/api/auth/signIn');
       for (const secret of ['secret', PASSWORD, org.admin.token!, row.passwordHash!]) {
         expect(log).not.toContain(secret);

@@ -359,6 +359,7 @@ describe('PGlite folders and the admin command', () => {
         ).rows[0];
       let database = await openDatabase({ dataDir });
       const newest = await forget(database);
+      if (!newest) throw new Error('no migration was recorded');
       await database.close();
       const lines: string[] = [];
       expect(await runUpkeep(['check'], settings, { ...io, out: (line) => lines.push(line) })).toBe(

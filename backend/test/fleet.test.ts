@@ -50,7 +50,7 @@ eachEngine((engine: Engine) => {
           }),
         ),
       );
-      org = await testOrg(backends[0]);
+      org = await testOrg(backends[0]!);
     }, 60_000);
     afterAll(async () => {
       await Promise.all(backends.map((backend) => backend.close()));
@@ -67,17 +67,17 @@ eachEngine((engine: Engine) => {
           for (let round = 0; round < 8; round++) {
             const c = connection();
             made.push(c.id);
-            await push(through[(i + round) % 3], [op.add(c), op.log(complaint(c.id))]);
+            await push(through[(i + round) % 3]!, [op.add(c), op.log(complaint(c.id))]);
           }
         }),
       );
       // Each page from the next backend along, the cursor carried from the last.
       const reader = on(org.admin);
       const got: PullPage[] = [];
-      let page = await reader[0].ok<PullPage>('sync.pull', { since: 0 });
+      let page = await reader[0]!.ok<PullPage>('sync.pull', { since: 0 });
       got.push(page);
       for (let i = 1; page.next && Object.keys(page.next).length > 0; i++) {
-        page = await reader[i % 3].ok<PullPage>('sync.pull', { since: 0, after: page.next });
+        page = await reader[i % 3]!.ok<PullPage>('sync.pull', { since: 0, after: page.next });
         got.push(page);
       }
       expect(got.length).toBeGreaterThan(3);
@@ -87,8 +87,8 @@ eachEngine((engine: Engine) => {
 
       // What lands after that pull's `now` comes with the next one, from whichever backend.
       const late = connection();
-      await push(on(phones[0].client)[2], [op.add(late)]);
-      const next = await reader[1].ok<PullPage>('sync.pull', { since: got[0].now });
+      await push(on(phones[0]!.client)[2]!, [op.add(late)]);
+      const next = await reader[1]!.ok<PullPage>('sync.pull', { since: got[0]!.now });
       expect(next.connections.map((c) => c.id)).toContain(late.id);
     });
 
@@ -100,7 +100,10 @@ eachEngine((engine: Engine) => {
       const logged = await Promise.all(
         Array.from({ length: 12 }, async (_, i) => {
           const c = connection();
-          await push(office[i % 3], [op.add(c), op.log(complaint(c.id, { assignee: officer.id }))]);
+          await push(office[i % 3]!, [
+            op.add(c),
+            op.log(complaint(c.id, { assignee: officer.id })),
+          ]);
           return c.id;
         }),
       );
@@ -120,16 +123,16 @@ eachEngine((engine: Engine) => {
       });
       const words: unknown[] = [];
       for (let i = 0; i < 6; i++) {
-        const client = new Client(backends[i % 3].url, org.slug);
+        const client = new Client(backends[i % 3]!.url, org.slug);
         words.push((await client.signIn(number, 'a wrong guess')).body.error?.data);
       }
       expect(words.slice(0, 4)).toStrictEqual(Array(4).fill('bad-login'));
       expect(words.slice(4)).toStrictEqual(Array(2).fill('TooManyFailedAttempts'));
-      const right = await new Client(backends[2].url, org.slug).signIn(number, 'the right one');
+      const right = await new Client(backends[2]!.url, org.slug).signIn(number, 'the right one');
       expect(right.body.error?.data).toBe('TooManyFailedAttempts');
       clock.advance(60_001);
       expect(
-        (await new Client(backends[1].url, org.slug).signIn(number, 'the right one')).status,
+        (await new Client(backends[1]!.url, org.slug).signIn(number, 'the right one')).status,
       ).toBe(200);
     });
   });

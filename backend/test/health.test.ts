@@ -81,7 +81,7 @@ async function onDatabase(backend: TestBackend, query: string) {
   const client = new pg.Client({ connectionString: inject('pgUrl') });
   await client.connect();
   try {
-    await client.query(query.replaceAll('$DB', rows[0].name));
+    await client.query(query.replaceAll('$DB', rows[0]!.name));
   } finally {
     await client.end();
   }

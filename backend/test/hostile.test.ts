@@ -21,7 +21,7 @@ import { complaint, connection, op, opId, push } from './support/ops';
 function seeded(seed: number) {
   const next = mulberry32(seed);
   const below = (n: number) => Math.floor(next() * n);
-  return { next, below, pick: <T>(list: readonly T[]) => list[below(list.length)] };
+  return { next, below, pick: <T>(list: readonly T[]) => list[below(list.length)]! };
 }
 
 const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);

@@ -143,7 +143,7 @@ eachEngine((engine) => {
         body: { error: { data: 'too-large' } },
       });
       const huge = { ...body, rows: [{ row: 2, name: 'x'.repeat(5000) }] };
-      huge.rows = Array.from({ length: 7_000 }, () => huge.rows[0]);
+      huge.rows = Array.from({ length: 7_000 }, () => huge.rows[0]!);
       expect(JSON.stringify(huge).length).toBeGreaterThan(32 * 1024 * 1024);
       expect((await org.admin.raw('/api/connections.import', huge)).status).toBe(413);
     });

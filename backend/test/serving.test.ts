@@ -72,7 +72,7 @@ describe('the PGlite data folder', () => {
             const { rows } = (await backend.db.execute(sql.raw(`show ${setting}`))) as unknown as {
               rows: Record<string, string>[];
             };
-            expect({ round, setting, value: rows[0][setting] }).toStrictEqual({
+            expect({ round, setting, value: rows[0]![setting] }).toStrictEqual({
               round,
               setting,
               value,
@@ -132,7 +132,7 @@ describe('the PGlite data folder', () => {
       for (let i = 0; i < 100 && state !== 'Z'; i++) {
         await new Promise((resolve) => setTimeout(resolve, 20));
         const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-        state = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0];
+        state = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0]!;
       }
       expect(state).toBe('Z');
       const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');

@@ -94,7 +94,7 @@ eachEngine((engine) => {
         },
       });
       const line = (i: number, type: string, at: number, detail?: string): HistoryEvent => ({
-        id: ops[i].id,
+        id: ops[i]!.id,
         connectionId: added.id,
         type: type as HistoryEvent['type'],
         at,
@@ -110,8 +110,8 @@ eachEngine((engine) => {
         line(5, 'complaint', T0 + 5000, 'No internet. Red light on the router.'),
         line(6, 'fixed', T0 + 6000, 'No internet. Router restarted. Changed the adapter'),
       ]);
-      expect(linesOf(page, added.id)[1].detail).toContain('Road: Mill Road → blank');
-      expect(linesOf(page, added.id)[2].detail).toMatch(/^1\.1 km from where it was\. Placed/);
+      expect(linesOf(page, added.id)[1]!.detail).toContain('Road: Mill Road → blank');
+      expect(linesOf(page, added.id)[2]!.detail).toMatch(/^1\.1 km from where it was\. Placed/);
     });
 
     it('writes the same records and lines when later changes meet the stored copy', async () => {
@@ -513,7 +513,7 @@ eachEngine((engine) => {
         expect(Object.keys(page)).toEqual(
           expect.arrayContaining(['people', 'connections', 'complaints', 'events', 'now', 'me']),
         );
-        expect(page.now).toBe(pages[0].now);
+        expect(page.now).toBe(pages[0]!.now);
         expect(page.org !== undefined).toBe(i === 0);
         const records = [...page.people, ...page.connections, ...page.complaints, ...page.events!];
         expect(records.length).toBeLessThanOrEqual(pullPage);
@@ -585,7 +585,7 @@ eachEngine((engine) => {
     expect(await org.admin.ok('sync.push', batch)).toStrictEqual(answer);
     const kept = async () =>
       Object.fromEntries((await backend.admin.listOps(org.slug)).map((o) => [o.id, o]));
-    expect((await kept())[bad.id].refused).toContain('c-nowhere');
+    expect((await kept())[bad.id]?.refused).toContain('c-nowhere');
 
     backend.clock.advance(15 * DAY);
     await backend.tidy();

@@ -72,6 +72,7 @@ const depsOf = (database: Database): Deps => ({
 
 async function call(deps: Deps, caller: Caller, name: string, args: Record<string, unknown>) {
   const fn = functions[name];
+  if (!fn) throw new Error(`No function ${name}`);
   return fn.run(deps, caller, fn.args.parse({ org: caller.slug, ...args }));
 }
 
@@ -245,7 +246,7 @@ eachEngine((engine) => {
           const { rows } = (await database.db.execute(
             sql`select count(*)::int as n from information_schema.columns where table_name = 'orgs' and column_name = 'doomed'`,
           )) as unknown as { rows: { n: number }[] };
-          expect(rows[0].n).toBe(0);
+          expect(rows[0]!.n).toBe(0);
           expect(await readEverything(database, tokens)).toStrictEqual(before);
         } finally {
           await database.close();

@@ -122,7 +122,8 @@ export function place(connection: Pick<Connection, 'house' | 'area'>): string {
 
 /** Local midnight that starts a YYYY-MM-DD day. */
 export function dayToTime(day: Day): Time {
-  const [y, m, d] = day.split('-').map(Number);
+  // A part left out reads as NaN, as Number() reads a malformed one: an invalid date.
+  const [y = NaN, m = NaN, d = NaN] = day.split('-').map(Number);
   return new Date(y, m - 1, d).getTime();
 }
 

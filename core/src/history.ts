@@ -24,6 +24,11 @@ import {
   rupees,
 } from './format';
 
+/** An event's title; a type from a newer version, which has no label here, as it is. */
+function labelOf(type: EventType): string {
+  return (eventLabel as Readonly<Record<string, string | undefined>>)[type] ?? type;
+}
+
 export const eventLabel: Readonly<Record<EventType, string>> = {
   added: 'Added',
   edited: 'Details edited',
@@ -79,8 +84,11 @@ export function describeFix(kind: string, fix: string, note?: string): string {
   return sentences(kind, fix, note);
 }
 
-/** Shown values of the detail fields that an edit compares, label first, in display order. */
-function shownRows(details: ConnectionDetails, org: OrgSettings, extraKeys: string[]) {
+/**
+ * Shown values of the detail fields that an edit compares, label first, in display order.
+ * Partial: the records come from storage and the backend, which may leave a field out.
+ */
+function shownRows(details: Partial<ConnectionDetails>, org: OrgSettings, extraKeys: string[]) {
   const extra = details.extra ?? {};
   const rows: [string, string][] = [
     [org.idLabel, formatLandline(details.number ?? '')],
@@ -105,8 +113,8 @@ function shownRows(details: ConnectionDetails, org: OrgSettings, extraKeys: stri
  * nothing when every shown value is the same.
  */
 export function describeEdit(
-  before: ConnectionDetails,
-  after: ConnectionDetails,
+  before: Partial<ConnectionDetails>,
+  after: Partial<ConnectionDetails>,
   org: OrgSettings,
 ): string | undefined {
   // Org fields first, then any keys only the records know, each once.
@@ -118,7 +126,7 @@ export function describeEdit(
   const now = shownRows(after, org, extraKeys);
   const lines: string[] = [];
   old.forEach(([label, was], i) => {
-    const is = now[i][1];
+    const is = now[i]![1];
     if (was !== is) lines.push(`${label}: ${was || 'blank'} → ${is || 'blank'}`);
   });
   return lines.length > 0 ? lines.join('\n') : undefined;
@@ -192,7 +200,7 @@ export function history(
   for (const e of events) {
     if (e.connectionId !== connection.id) continue;
     if (!added && e.type === 'added') added = e;
-    const line: HistoryLine = { key: e.id, at: e.at, title: eventLabel[e.type] ?? e.type };
+    const line: HistoryLine = { key: e.id, at: e.at, title: labelOf(e.type) };
     if (e.detail !== undefined) line.detail = e.detail;
     // Lines from the old sheet have no real time of their own to show.
     if (e.by !== 'sheet') line.when = formatMoment(e.at, now);

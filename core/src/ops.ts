@@ -54,12 +54,17 @@ function blank(value: unknown): boolean {
 
 const OPTIONAL_DETAILS = ['road', 'plan', 'contact', 'whatsapp', 'connectedOn'] as const;
 
+/** The org fields' values; a record saved before it had any may have none. */
+function extraOf(c: Connection): Readonly<Record<string, string>> {
+  return (c.extra as Connection['extra'] | undefined) ?? {};
+}
+
 /** A connection without blank optional fields or blank extra values, as the records keep it. */
 export function tidyConnection(c: Connection): Connection {
   const kept: Connection = { ...c, extra: {} };
   for (const key of OPTIONAL_DETAILS) if (blank(kept[key])) delete kept[key];
   for (const key of ['pin', 'off'] as const) if (kept[key] === undefined) delete kept[key];
-  for (const [key, value] of Object.entries(c.extra ?? {})) {
+  for (const [key, value] of Object.entries(extraOf(c))) {
     if (!blank(value)) kept.extra[key] = value;
   }
   return kept;
@@ -127,8 +132,10 @@ export function withChanges(c: Connection, changes: DetailChanges): Connection {
     if (value === null || value === undefined) delete next[key];
     else next[key] = value;
   }
-  const extra = new Map(Object.entries(c.extra ?? {}));
-  for (const [key, value] of Object.entries(changes.extra ?? {})) {
+  const extra = new Map(Object.entries(extraOf(c)));
+  // An absent value, as a caller's object may hold, clears the field as null does.
+  const changed: Record<string, string | null | undefined> = changes.extra ?? {};
+  for (const [key, value] of Object.entries(changed)) {
     if (value === null || value === undefined) extra.delete(key);
     else extra.set(key, value);
   }

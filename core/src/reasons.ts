@@ -19,6 +19,8 @@ export const REASON_WORDS = [
 ] as const;
 export type ReasonWord = (typeof REASON_WORDS)[number];
 
+const ERROR = 'Something went wrong. Try again.';
+
 /** Message for each reason word; "signed-out" has none of its own. */
 export const say: Readonly<Record<string, string>> = {
   'bad-login': "That number and password don't match. Ask your admin to reset it.",
@@ -37,12 +39,12 @@ export const say: Readonly<Record<string, string>> = {
   // took too long to arrive. Neither loses anything: the outbox is sent again.
   busy: 'The server is busy. Try again in a minute.',
   timeout: 'The signal was too slow to finish. Try again where it is better.',
-  error: 'Something went wrong. Try again.',
+  error: ERROR,
 };
 
 /** The message for a reason word, or the "error" message when the word has none. */
 export function message(word: string): string {
-  return Object.prototype.hasOwnProperty.call(say, word) ? say[word] : say.error;
+  return (Object.prototype.hasOwnProperty.call(say, word) ? say[word] : undefined) ?? ERROR;
 }
 
 /** A refusal raised by a backend function itself, carrying its data (normally a reason word). */

@@ -14,7 +14,9 @@ const WHY: Readonly<Record<string, string>> = {
 };
 
 export function refusedWhy(reason: string): string {
-  return Object.hasOwn(WHY, reason) ? WHY[reason] : `The server refused it (${reason}).`;
+  return (
+    (Object.hasOwn(WHY, reason) ? WHY[reason] : undefined) ?? `The server refused it (${reason}).`
+  );
 }
 
 /** The connection a refused change was about; a fix's through its complaint. */

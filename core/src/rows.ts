@@ -245,7 +245,7 @@ export function sortBy(
   position?: Here,
   cache: RowCache = createRowCache(),
 ): Connection[] {
-  return sortedOrder(connections, key, position, cache).order.map((i) => connections[i]);
+  return sortedOrder(connections, key, position, cache).order.map((i) => connections[i]!);
 }
 
 /** The live connections in their order, then the deactivated ones in theirs. */
@@ -283,20 +283,20 @@ function rankTexts(list: readonly string[], order: Collation): ReadonlyMap<strin
   if (fresh.size > 64) {
     const texts = order.texts.concat([...fresh]).sort(compareText);
     order.texts = texts;
-    order.same = texts.map((t, i) => i > 0 && compareText(texts[i - 1], t) === 0);
+    order.same = texts.map((t, i) => i > 0 && compareText(texts[i - 1]!, t) === 0);
   } else {
     for (const t of fresh) {
       let lo = 0;
       let hi = order.texts.length;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if (compareText(order.texts[mid], t) <= 0) lo = mid + 1;
+        if (compareText(order.texts[mid]!, t) <= 0) lo = mid + 1;
         else hi = mid;
       }
       order.texts.splice(lo, 0, t);
-      order.same.splice(lo, 0, lo > 0 && compareText(order.texts[lo - 1], t) === 0);
+      order.same.splice(lo, 0, lo > 0 && compareText(order.texts[lo - 1]!, t) === 0);
       if (lo + 1 < order.texts.length)
-        order.same[lo + 1] = compareText(t, order.texts[lo + 1]) === 0;
+        order.same[lo + 1] = compareText(t, order.texts[lo + 1]!) === 0;
     }
   }
   const rank = new Map<string, number>();
@@ -328,8 +328,8 @@ function sameKey(key: SortKey, x: Connection, y: Connection): boolean {
 function sameKeys(key: SortKey, a: readonly Connection[], b: readonly Connection[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    const x = a[i];
-    const y = b[i];
+    const x = a[i]!;
+    const y = b[i]!;
     if (x !== y && (x.id !== y.id || !sameKey(key, x, y))) return false;
   }
   return true;
@@ -351,19 +351,19 @@ function comparer(
   list: readonly Connection[],
   metres: Float64Array | undefined,
 ): (a: number, b: number) => number {
-  const names = (a: number, b: number) => compareText(list[a].name, list[b].name);
+  const names = (a: number, b: number) => compareText(list[a]!.name, list[b]!.name);
   switch (k) {
     case 'nearest':
       // Two unpinned give NaN, which falls through to the positions.
-      return (a, b) => metres![a] - metres![b] || a - b;
+      return (a, b) => metres![a]! - metres![b]! || a - b;
     case 'recent':
-      return (a, b) => list[b].createdAt - list[a].createdAt || a - b;
+      return (a, b) => list[b]!.createdAt - list[a]!.createdAt || a - b;
     case 'name':
       return (a, b) => names(a, b) || a - b;
     case 'area':
-      return (a, b) => compareText(list[a].area, list[b].area) || names(a, b) || a - b;
+      return (a, b) => compareText(list[a]!.area, list[b]!.area) || names(a, b) || a - b;
     case 'plan':
-      return (a, b) => (list[b].plan ?? 0) - (list[a].plan ?? 0) || names(a, b) || a - b;
+      return (a, b) => (list[b]!.plan ?? 0) - (list[a]!.plan ?? 0) || names(a, b) || a - b;
   }
 }
 
@@ -379,7 +379,7 @@ function placeOf(
   let hi = to;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (compare(at[mid], i) < 0) lo = mid + 1;
+    if (compare(at[mid]!, i) < 0) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -394,16 +394,16 @@ function settle(at: number[], primary: Float64Array, secondary: Float64Array | u
   let budget = 4 * at.length + 64;
   // The comparison written out: a call per step counts on the phone's engine.
   for (let i = 1; i < at.length; i++) {
-    const v = at[i];
-    const pv = primary[v];
-    const sv = secondary ? secondary[v] : 0;
+    const v = at[i]!;
+    const pv = primary[v]!;
+    const sv = secondary ? secondary[v]! : 0;
     let j = i - 1;
     while (j >= 0) {
-      const w = at[j];
-      const pw = primary[w];
+      const w = at[j]!;
+      const pw = primary[w]!;
       if (pw < pv) break;
       if (pw === pv) {
-        const sw = secondary ? secondary[w] : 0;
+        const sw = secondary ? secondary[w]! : 0;
         if (sw < sv || (sw === sv && w < v)) break;
       }
       at[j + 1] = w;
@@ -424,7 +424,7 @@ function pinsOf(list: readonly Connection[], cache: RowCache): Pins {
   const termsOf = (c: Connection) => (c.pin ? pointTerms(c.pin) : undefined);
   const changed = last && changesBetween(last.list, list, cache);
   if (changed) {
-    for (const i of changed) last.terms[i] = termsOf(list[i]);
+    for (const i of changed) last.terms[i] = termsOf(list[i]!);
     cache.pins = { list, terms: last.terms };
   } else {
     cache.pins = { list, terms: list.map(termsOf) };
@@ -458,13 +458,13 @@ function sortedOrder(
     const changed = changesBetween(last.list, list, cache);
     if (changed) {
       // Only the records whose key changed move: out, then each back in at its place.
-      const moved = changed.filter((i) => !sameKey(k, last.list[i], list[i]));
+      const moved = changed.filter((i) => !sameKey(k, last.list[i]!, list[i]!));
       const { order, metres } = last;
       const compare = comparer(k, list, metres);
       for (const i of moved) {
         order.splice(order.indexOf(i), 1);
         if (metres) {
-          const pin = list[i].pin;
+          const pin = list[i]!.pin;
           metres[i] = pin ? distance(position as Point, pin) : Infinity;
         }
       }
@@ -496,7 +496,7 @@ function sortedOrder(
       primary.set(metres);
       break;
     case 'recent':
-      for (let i = 0; i < n; i++) primary[i] = -list[i].createdAt;
+      for (let i = 0; i < n; i++) primary[i] = -list[i]!.createdAt;
       break;
     case 'name':
       primary.set(names());
@@ -506,12 +506,12 @@ function sortedOrder(
         list.map((c) => c.area),
         cache.collation,
       );
-      for (let i = 0; i < n; i++) primary[i] = ranks.get(list[i].area) ?? 0;
+      for (let i = 0; i < n; i++) primary[i] = ranks.get(list[i]!.area) ?? 0;
       secondary = names();
       break;
     }
     case 'plan':
-      for (let i = 0; i < n; i++) primary[i] = -(list[i].plan ?? 0);
+      for (let i = 0; i < n; i++) primary[i] = -(list[i]!.plan ?? 0);
       secondary = names();
       break;
   }
@@ -521,10 +521,10 @@ function sortedOrder(
   // changes the result.
   if (!(last && settle(at, primary, secondary))) {
     at.sort((a, b) => {
-      const d = primary[a] - primary[b];
+      const d = primary[a]! - primary[b]!;
       if (d) return d;
       if (secondary) {
-        const e = secondary[a] - secondary[b];
+        const e = secondary[a]! - secondary[b]!;
         if (e) return e;
       }
       return a - b;
@@ -575,7 +575,7 @@ function rowsByPosition(
   const from = position ? pointTerms(position) : undefined;
   const { terms } = pinsOf(list, cache);
   if (last && changed) {
-    for (const i of changed) last.rows[i] = newRow(list[i], index, from, terms[i], metres?.[i]);
+    for (const i of changed) last.rows[i] = newRow(list[i]!, index, from, terms[i], metres?.[i]);
     cache.rows = { list, index, lat, lng, rows: last.rows };
     return last.rows;
   }
@@ -583,10 +583,10 @@ function rowsByPosition(
   // Only the phone moved: each row keeps its status and complaint, and is measured again.
   const moved = last && last.list === list && last.index === index && !reuse;
   for (let i = 0; i < list.length; i++) {
-    const c = list[i];
-    if (reuse && last.list[i] === c) rows[i] = last.rows[i];
+    const c = list[i]!;
+    if (reuse && last.list[i] === c) rows[i] = last.rows[i]!;
     else if (moved) {
-      const was = last.rows[i];
+      const was = last.rows[i]!;
       const pin = terms[i];
       if (!from || !pin) {
         rows[i] = was.metres === undefined ? was : newRow(c, index, from, pin);
@@ -630,8 +630,8 @@ function picked(
   const { area, plan, complaints, nopin } = filter;
   let live = 0;
   for (let o = 0; o < n; o++) {
-    const i = order[o];
-    const row = byPosition[i];
+    const i = order[o]!;
+    const row = byPosition[i]!;
     const { status } = row;
     if (!all) {
       // The status tells the complaint and pin filters apart from the records, whose many
@@ -648,8 +648,8 @@ function picked(
     }
   }
   for (let o = 0; o < offAt.length; o++) {
-    rows[live + o] = byPosition[offAt[o]];
-    at[live + o] = offAt[o];
+    rows[live + o] = byPosition[offAt[o]!]!;
+    at[live + o] = offAt[o]!;
   }
   rows.length = live + offAt.length;
   at.length = rows.length;
@@ -692,12 +692,12 @@ function blankRows(
       const compare = comparer(k, list, sorted.metres);
       const back: number[] = [];
       for (const i of changed) {
-        const was = last.list[i];
-        const c = list[i];
+        const was = last.list[i]!;
+        const c = list[i]!;
         const p = at.indexOf(i);
         const shows = all || passes(c, filter, index);
         if (p >= 0 && shows && !was.off === !c.off && sameKey(k, was, c)) {
-          rows[p] = byPosition[i];
+          rows[p] = byPosition[i]!;
           continue;
         }
         if (p >= 0) {
@@ -709,9 +709,9 @@ function blankRows(
       }
       // Back in once every moved one is out, so that each is placed among settled rows.
       for (const i of back) {
-        const off = !!list[i].off;
+        const off = !!list[i]!.off;
         const q = off ? placeOf(at, i, live, at.length, compare) : placeOf(at, i, 0, live, compare);
-        rows.splice(q, 0, byPosition[i]);
+        rows.splice(q, 0, byPosition[i]!);
         at.splice(q, 0, i);
         if (!off) live++;
       }
@@ -756,16 +756,16 @@ export function connectionRows(
     const { at, hits } = searchIndexed(cache.index, query, cache.search);
     if (all && byPosition && !hits) {
       const found = new Array<ListRow>(at.length);
-      for (let k = 0; k < at.length; k++) found[k] = byPosition[at[k]];
+      for (let k = 0; k < at.length; k++) found[k] = byPosition[at[k]!]!;
       return found;
     }
     const from = position ? pointTerms(position) : undefined;
     for (let k = 0; k < at.length; k++) {
-      const c = connections[at[k]];
+      const c = connections[at[k]!]!;
       if (!all && !passes(c, filter, index)) continue;
       const hit = hits?.[k];
       if (!hit && byPosition) {
-        rows.push(byPosition[at[k]]);
+        rows.push(byPosition[at[k]!]!);
         continue;
       }
       const row = newRow(c, index, from, from && c.pin && pointTerms(c.pin));

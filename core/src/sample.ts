@@ -190,7 +190,7 @@ const UNPINNED = new Set([5, 9, 13, 15, 18, 19]);
 const OFF_ROW = 25;
 
 function connectionAt(i: number): string {
-  return `c-${ROWS[i][3]}`;
+  return `c-${ROWS[i]![3]}`;
 }
 
 interface SampleComplaint {
@@ -233,8 +233,8 @@ export function sampleData(centre: Point, now: Time = Date.now()): SampleData {
   const draw = mulberry32(7);
   const connections = ROWS.map(
     ([name, house, road, last6, plan, contact, day, pole], i): Connection => {
-      const area = ROW_AREAS[i];
-      const [east, north] = AREA_CENTRES[area];
+      const area = ROW_AREAS[i]!;
+      const [east, north] = AREA_CENTRES[area]!;
       const spread = i < 2 ? 160 : 520;
       // Two draws place the house, east first.
       let x = east + (draw() - 0.5) * spread;
@@ -258,7 +258,7 @@ export function sampleData(centre: Point, now: Time = Date.now()): SampleData {
         name,
         house,
         ...(road ? { road } : {}),
-        area: AREAS[area],
+        area: AREAS[area]!,
         plan,
         contact,
         ...(i % 5 === 3 ? {} : { whatsapp: contact }),

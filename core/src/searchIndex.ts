@@ -42,7 +42,7 @@ function joined(parts: string[]): { text: string; starts: number[] } {
   let at = 0;
   for (let i = 0; i < parts.length; i++) {
     starts[i] = at;
-    at += parts[i].length + 1;
+    at += parts[i]!.length + 1;
   }
   starts[parts.length] = at;
   return { text: parts.join(END) + END, starts };
@@ -54,7 +54,7 @@ function makeBlock(list: readonly Connection[], from: number, names: string[]): 
   const texts: string[] = [];
   // Lowered afresh: on the phone's engine that is quicker than looking the record up.
   for (let i = from; i < to; i++) {
-    const c = list[i];
+    const c = list[i]!;
     texts.push(placeText(c));
     names[i] = c.name.toLowerCase();
   }
@@ -66,7 +66,7 @@ function numberBlock(block: Block, list: readonly Connection[], from: number) {
   const numbers: string[] = [];
   const to = from + block.starts.length - 1;
   for (let i = from; i < to; i++) {
-    const c = list[i];
+    const c = list[i]!;
     numbers.push(`${c.number}${END}${c.contact ?? ''}${END}${c.whatsapp ?? ''}`);
   }
   const { text, starts } = joined(numbers);
@@ -79,8 +79,8 @@ function boneBlock(block: Block, list: readonly Connection[], from: number, cach
   const bones: string[] = [];
   const to = from + block.starts.length - 1;
   for (let i = from; i < to; i++) {
-    const texts = textsOf(list[i], cache);
-    texts.skeleton ??= skeleton(list[i].name);
+    const texts = textsOf(list[i]!, cache);
+    texts.skeleton ??= skeleton(list[i]!.name);
     bones.push(texts.skeleton);
   }
   const { text, starts } = joined(bones);
@@ -127,8 +127,8 @@ function scan(
   let p = text.indexOf(q);
   let r = 0;
   while (p >= 0) {
-    while (starts[r + 1] <= p) r++;
-    found(from + r, p - starts[r]);
+    while (r + 1 < starts.length && starts[r + 1]! <= p) r++;
+    found(from + r, p - starts[r]!);
     p = text.indexOf(q, starts[r + 1]);
   }
 }
@@ -155,7 +155,7 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
       // The first match in a record is in its number, or else in the contact, or else in the
       // WhatsApp number, as they stand in that order.
       scan(block.numbers!, block.numberStarts!, b * BLOCK, d, (i, at) => {
-        const c = list[i];
+        const c = list[i]!;
         if (at + length <= c.number.length) {
           byNumber.push(i);
           numberHits.push({ field: 'number', start: at, length });
@@ -179,15 +179,15 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
   const met = bySkeleton ? new Uint8Array(list.length) : undefined;
   // The scan written out: a letter or two matches nearly every record, and each call counts.
   for (let b = 0; b < blocks.length; b++) {
-    const { text, starts: at } = blocks[b];
+    const { text, starts: at } = blocks[b]!;
     const from = b * BLOCK;
     let p = text.indexOf(q);
     let r = 0;
     while (p >= 0) {
-      while (at[r + 1] <= p) r++;
+      while (r + 1 < at.length && at[r + 1]! <= p) r++;
       const i = from + r;
       if (met) met[i] = 1;
-      if (names[i].startsWith(q)) starts.push(i);
+      if (names[i]!.startsWith(q)) starts.push(i);
       else contains.push(i);
       p = text.indexOf(q, at[r + 1]);
     }

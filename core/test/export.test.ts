@@ -1,5 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { XMLParser } from 'fast-xml-parser';
+import { SyntaxValidator } from 'fast-xml-validator';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   areasOf,
@@ -74,7 +75,7 @@ function cells(xml: string): Map<string, { s: number; t?: string; v?: string }> 
     const inner = m[4] ?? '';
     const text = /<t xml:space="preserve">([\s\S]*?)<\/t>/.exec(inner)?.[1];
     const value = /<v>(.*?)<\/v>/.exec(inner)?.[1];
-    out.set(m[1], { s: Number(m[2]), t: m[3], v: text ?? value });
+    out.set(m[1]!, { s: Number(m[2]), t: m[3], v: text ?? value });
   }
   return out;
 }
@@ -250,7 +251,9 @@ describe('workbook package', () => {
       },
     );
     expect(pauses).toBeGreaterThan(5);
-    expect(strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml'])).toBe(sheetXml(sheets[0]).xml);
+    expect(strFromU8(part(unzipSync(bytes), 'xl/worksheets/sheet1.xml'))).toBe(
+      sheetXml(sheets[0]!).xml,
+    );
   });
 
   it('writes the workbook part with filters and print titles, and the properties', async () => {
@@ -262,7 +265,7 @@ describe('workbook package', () => {
         { now: Date.UTC(2026, 0, 2, 3, 4, 5, 678) },
       ),
     );
-    const wb = strFromU8(parts['xl/workbook.xml']);
+    const wb = strFromU8(part(parts, 'xl/workbook.xml'));
     expect(wb).toContain('<sheet name="Bob\'s" sheetId="1" r:id="rId1"/>');
     expect(wb).toContain(
       '<definedName name="_xlnm._FilterDatabase" localSheetId="0" hidden="1">\'Bob\'\'s\'!$A$3:$A$5</definedName>',
@@ -273,29 +276,28 @@ describe('workbook package', () => {
     expect(wb.indexOf('_FilterDatabase" localSheetId="1"')).toBeLessThan(
       wb.indexOf('Print_Titles'),
     );
-    const core = strFromU8(parts['docProps/core.xml']);
+    const core = strFromU8(part(parts, 'docProps/core.xml'));
     expect(core).toContain('<dc:title>A &amp; B</dc:title><dc:creator>&lt;me&gt;</dc:creator>');
     expect(core).toContain('>2026-01-02T03:04:05Z</dcterms:created>');
-    expect(strFromU8(parts['docProps/app.xml'])).toContain(
+    expect(strFromU8(part(parts, 'docProps/app.xml'))).toContain(
       '<Application>quillstream</Application>',
     );
-    const rels = strFromU8(parts['xl/_rels/workbook.xml.rels']);
+    const rels = strFromU8(part(parts, 'xl/_rels/workbook.xml.rels'));
     expect(rels).toContain(
       'Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles"',
     );
     // Every part is well-formed XML.
-    const parser = new XMLParser();
     for (const [name, data] of Object.entries(parts)) {
-      expect(() => parser.parse(strFromU8(data), true), name).not.toThrow();
+      expect(() => SyntaxValidator.validate(strFromU8(data)), name).not.toThrow();
     }
   });
 
   it('writes 125 cell styles, the last a centred date-time link on a filled row', async () => {
     const parts = unzipSync(await workbook([plain], { title: 't', author: 'a' }));
-    const styles = strFromU8(parts['xl/styles.xml']);
+    const styles = strFromU8(part(parts, 'xl/styles.xml'));
     const xfs = /<cellXfs count="(\d+)">(.*)<\/cellXfs>/.exec(styles)!;
     expect(xfs[1]).toBe('125');
-    const entries = xfs[2].match(/<xf [^>]*>/g)!;
+    const entries = xfs[2]!.match(/<xf [^>]*>/g)!;
     expect(entries).toHaveLength(125);
     expect(entries[124]).toContain('numFmtId="166" fontId="9" fillId="3" borderId="1"');
     expect(entries[53]).toContain('numFmtId="164" fontId="4" fillId="0" borderId="1"');
@@ -422,7 +424,7 @@ describe('status and summary', () => {
     const { list, complaints } = mix(g, w, b, m);
     const r = gathered(list, { complaints });
     expect(r.summary).toBe(summary);
-    expect(excelSheets(r)[0].subtitle).toBe(subtitle);
+    expect(excelSheets(r)[0]!.subtitle).toBe(subtitle);
   });
 
   it('words the subtitles for a scope, and the stamp without a known person', () => {
@@ -436,7 +438,7 @@ describe('status and summary', () => {
       { area: 'East' },
       { build, now: NOW },
     );
-    const [, ks, hs] = excelSheets(r);
+    const [, ks, hs] = take(excelSheets(r), 3);
     expect(r.stamp).toBe('Exported 24 Dec 2026.');
     expect(ks.subtitle).toBe('2 complaints in East, 1 still open. Exported 24 Dec 2026.');
     expect(hs.subtitle).toBe(
@@ -493,7 +495,7 @@ describe('the three tables', () => {
     { id: 'e4', connectionId: offWithComplaint.id, type: 'off', at: T0, by: 'p-a', pending: true },
   ];
   const r = gathered([sheetOff, offWithComplaint, pinned], { complaints, events });
-  const [cs, ks, hs] = excelSheets(r);
+  const [cs, ks, hs] = take(excelSheets(r), 3);
   const row = (s: SheetSpec, name: string) => {
     const i = s.columns.findIndex((c) => c.header === name);
     return (values: CellValue[]) => values[i];
@@ -523,11 +525,11 @@ describe('the three tables', () => {
     const without = excelSheets(
       report(state({ org: { ...org, fields: [] } }), {}, { build, now: NOW }),
     );
-    expect(without[0].columns).toHaveLength(16);
+    expect(without[0]!.columns).toHaveLength(16);
   });
 
   it('fills the connection rows', () => {
-    const [mini, old, pat] = cs.rows;
+    const [mini, old, pat] = take(cs.rows, 3);
     expect(cs.rows.map((values) => values[2])).toEqual(['Mini', 'Old', 'Pat']);
     expect(mini.slice(0, 11)).toEqual([
       1,
@@ -565,7 +567,7 @@ describe('the three tables', () => {
 
   it('fills the complaint rows, newest first', () => {
     const col = (name: string) => row(ks, name);
-    const [done, open] = ks.rows;
+    const [done, open] = take(ks.rows, 2);
     expect(col('Connection')(done)).toBe('Mini');
     expect(col('What')(done)).toEqual({ value: 'Wire cut', tone: 'text' });
     expect(col('Sent to')(done)).toBe('Rajesh K');
@@ -586,9 +588,9 @@ describe('the three tables', () => {
       { value: 'Deactivated', tone: 'muted' },
       { value: 'Added', tone: 'text' },
     ]);
-    expect(col('Detail')(hs.rows[1])).toBe('Name: a → b; Plan: x → y');
-    expect(col('When')(hs.rows[3])).toEqual({ value: 'Before the app', tone: 'muted' });
-    expect(col('By')(hs.rows[3])).toBe('Old sheet');
+    expect(col('Detail')(hs.rows[1]!)).toBe('Name: a → b; Plan: x → y');
+    expect(col('When')(hs.rows[3]!)).toEqual({ value: 'Before the app', tone: 'muted' });
+    expect(col('By')(hs.rows[3]!)).toBe('Old sheet');
   });
 });
 
@@ -768,9 +770,9 @@ describe('the plan, alike in every format', () => {
   ])('%s', (_, plan, text) => {
     const c = conn({ plan, pin: pin() });
     const r = gathered([c]);
-    const [connections] = excelSheets(r);
+    const [connections] = take(excelSheets(r), 1);
     const planColumn = connections.columns.findIndex((col) => col.header === 'Plan');
-    expect(connections.rows[0][planColumn]).toBe(plan);
+    expect(connections.rows[0]![planColumn]).toBe(plan);
     expect(
       /<td class="num">[^<]*<\/td><td class="num">([^<]*)<\/td>/.exec(pdfHtml(r, fonts))?.[1],
     ).toBe(text);
@@ -782,3 +784,19 @@ describe('the plan, alike in every format', () => {
     );
   });
 });
+
+/** The list's first n items, the test failing where it is shorter. */
+function take<T>(list: readonly T[], n: 1): [T];
+function take<T>(list: readonly T[], n: 2): [T, T];
+function take<T>(list: readonly T[], n: 3): [T, T, T];
+function take<T>(list: readonly T[], n: number): T[] {
+  expect(list.length).toBeGreaterThanOrEqual(n);
+  return list.slice(0, n);
+}
+
+/** One file of an unzipped package, the test failing where it is missing. */
+function part(parts: Record<string, Uint8Array>, name: string): Uint8Array {
+  const data = parts[name];
+  if (!data) throw new Error(`The package has no ${name}`);
+  return data;
+}

@@ -145,6 +145,7 @@ describe('reconstruct', () => {
     const c = conn();
     const [added, ...rest] = reconstruct(c, []);
     expect(rest).toEqual([]);
+    if (!added) throw new Error('no event');
     expect(added).not.toHaveProperty('detail');
     expect(added.type).toBe('added');
   });

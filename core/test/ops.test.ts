@@ -173,7 +173,7 @@ describe('each op', () => {
     const applied = outcome as Extract<OpOutcome, { status: 'applied' }>;
     if (connection) {
       const result = applied.connection!;
-      for (const [key, value] of Object.entries(connection)) {
+      for (const [key, value] of Object.entries<unknown>(connection)) {
         if (value === undefined) expect(result).not.toHaveProperty(key);
         else expect(result[key as keyof Connection]).toStrictEqual(value);
       }

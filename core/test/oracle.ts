@@ -38,7 +38,7 @@ function textRanks(texts: string[]): Map<string, number> {
   const ranks = new Map<string, number>();
   let rank = 0;
   distinct.forEach((text, i) => {
-    if (i > 0 && compareText(distinct[i - 1], text) !== 0) rank++;
+    if (i > 0 && compareText(distinct[i - 1]!, text) !== 0) rank++;
     ranks.set(text, rank);
   });
   return ranks;
@@ -48,9 +48,9 @@ function textRanks(texts: string[]): Map<string, number> {
 function ordered<T>(list: readonly T[], primary: number[], secondary?: number[]): T[] {
   const at = list.map((_, i) => i);
   at.sort(
-    (a, b) => primary[a] - primary[b] || (secondary ? secondary[a] - secondary[b] : 0) || a - b,
+    (a, b) => primary[a]! - primary[b]! || (secondary ? secondary[a]! - secondary[b]! : 0) || a - b,
   );
-  return at.map((i) => list[i]);
+  return at.map((i) => list[i]!);
 }
 
 function nameKeys(connections: readonly Connection[]): number[] {

@@ -202,7 +202,7 @@ describe('the figures of four weeks over every area', () => {
         doneAt: at(2026, 3, 16, 9),
       },
     ]);
-    expect(wrongTimeText(f.wrongTimes[0], NOW)).toBe(
+    expect(wrongTimeText(f.wrongTimes[0]!, NOW)).toBe(
       `${C.name}: logged 16 Mar, 10:00 AM, done 16 Mar, 9:00 AM`,
     );
     expect(f.onRemoved).toBe(1);
@@ -268,7 +268,7 @@ describe('wrong clocks', () => {
       'Connection removed: logged 16 Mar, 10:00 AM, done 15 Mar, 12:00 AM',
     ]);
     // The one from the future is open now, under a day old.
-    expect(f.openByAge[0].count).toBe(1);
+    expect(f.openByAge[0]!.count).toBe(1);
   });
 });
 
@@ -298,16 +298,16 @@ describe('weeks across a clock change', () => {
       { span: 'weeks4', now },
     );
     expect(f.periods.map((p) => p.label)).toEqual(['9 Mar', '16 Mar', '23 Mar', '30 Mar']);
-    expect(f.periods[2].end - f.periods[2].start).toBe(7 * DAY - H);
-    expect(f.periods[3].start).toBe(at(2026, 3, 30));
+    expect(f.periods[2]!.end - f.periods[2]!.start).toBe(7 * DAY - H);
+    expect(f.periods[3]!.start).toBe(at(2026, 3, 30));
     expect(f.complaints.map((p) => [p.opened, p.fixed, p.openAtEnd])).toEqual([
       [0, 0, 0],
       [0, 0, 0],
       [2, 1, 1],
       [0, 1, 0],
     ]);
-    expect(f.fixTimes[2].median).toBe(23 * H);
-    expect(f.fixTimes[3].median).toBe(1 * H);
+    expect(f.fixTimes[2]!.median).toBe(23 * H);
+    expect(f.fixTimes[3]!.median).toBe(1 * H);
   });
 });
 
@@ -334,8 +334,8 @@ describe('periods', () => {
   ] as const)('%s ends with the period that holds now', (span, labels) => {
     const periods = periodsOf(span, NOW);
     expect(periods.map((p) => p.label)).toEqual(labels);
-    periods.slice(1).forEach((p, i) => expect(p.start).toBe(periods[i].end));
-    expect(periods[periods.length - 1].end).toBeGreaterThan(NOW);
+    periods.slice(1).forEach((p, i) => expect(p.start).toBe(periods[i]!.end));
+    expect(periods[periods.length - 1]!.end).toBeGreaterThan(NOW);
   });
 
   it('starts the year-end week on its Monday in the old year', () => {

@@ -182,7 +182,7 @@ describe('connectionRows', () => {
 
   it('sorts a changed list afresh', () => {
     const renamed: Connection[] = all.map((c) => (c === mary ? { ...c, name: 'Aarav' } : c));
-    expect(rows('', 'name')[0].c).toBe(ann);
+    expect(rows('', 'name')[0]!.c).toBe(ann);
     expect(connectionRows(renamed, index, '', 'name', {}).map((r) => r.c.name)[0]).toBe('Aarav');
   });
 });
@@ -194,7 +194,7 @@ describe('the list against the reference, with one cache kept over many changes'
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
     return seed / 2 ** 31;
   };
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   // Texts that collate equal without being the same, that differ only in case or accent, and
   // that repeat.
   const NAMES = ['Anu', 'anu', 'Ánu', 'José', 'Jose\u0301', 'jose', 'Émile', 'Emile', 'Mathew'];
@@ -299,7 +299,7 @@ describe('the list against the reference, with one cache kept over many changes'
           ).toStrictEqual(expected);
         }
         for (const query of ['jose', 'an 2', 'matthew', ' 944', '77 7', 'e\u0301']) {
-          for (const filter of [{}, filters[1]]) {
+          for (const filter of [{}, filters[1]!]) {
             expect(
               connectionRows(list, index, query, key, filter, position, cache),
               `${at}, query ${query}, filter ${JSON.stringify(filter)}`,

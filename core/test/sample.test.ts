@@ -29,7 +29,7 @@ describe('the generator', () => {
 
 describe('sample places', () => {
   it('puts row 0 about 102 m east and 50 m north of the centre, at 10 m', () => {
-    const pin = connections[0].pin!;
+    const pin = connections[0]!.pin!;
     const metres = distance(SAMPLE_HOME, pin);
     const degrees = (bearing(SAMPLE_HOME, pin) * Math.PI) / 180;
     expect(metres * Math.sin(degrees)).toBeCloseTo(101.9, 0);
@@ -89,7 +89,7 @@ describe('sample records', () => {
     expect(new Set(lastSix).size).toBe(28);
     for (const c of connections) {
       expect(c.number).toMatch(/^0\d{10}$/);
-      expect(c.number.slice(0, 5)).toBe(connections[0].number.slice(0, 5));
+      expect(c.number.slice(0, 5)).toBe(connections[0]!.number.slice(0, 5));
       expect(c.id).toBe(`c-${c.number.slice(-6)}`);
       expect(c.contact).toMatch(/^\d{10}$/);
       expect(org.plans).toContain(c.plan);
@@ -108,7 +108,7 @@ describe('sample records', () => {
 
   it('deactivates row 25 only, 20 hours ago by the office', () => {
     expect(connections.flatMap((c, i) => (c.off ? [i] : []))).toEqual([25]);
-    expect(connections[25].off).toEqual({
+    expect(connections[25]!.off).toEqual({
       at: now - 20 * 3_600_000,
       by: 'p-bindu',
       reason: 'Moved house',
@@ -120,7 +120,7 @@ describe('sample records', () => {
     expect(open.map((k) => k.id)).toEqual(['k-1', 'k-2', 'k-3']);
     expect(open.filter((k) => k.assignee === ME)).toHaveLength(2);
     expect(myOpenComplaints(complaints, people, ME)).toHaveLength(3);
-    expect(openComplaintsBy(complaints).get(connections[0].id)?.loggedAt).toBe(now - 7_920_000);
+    expect(openComplaintsBy(complaints).get(connections[0]!.id)?.loggedAt).toBe(now - 7_920_000);
   });
 
   it('closes the fixed complaints by their officer, five hours after logging', () => {
@@ -140,7 +140,7 @@ describe('sample records', () => {
   });
 
   it('shows the deactivated connection’s deactivation above its "added" line', () => {
-    const c = connections[25];
+    const c = connections[25]!;
     expect(complaints.some((k) => k.connectionId === c.id)).toBe(false);
     const lines = history(c, reconstruct(c, complaints), now);
     expect(lines.map((l) => [l.title, l.detail])).toEqual([
@@ -154,7 +154,7 @@ describe('sample org and people', () => {
   it('names six people with ids from their first names, the sample user an admin', () => {
     expect(people).toBe(samplePeople);
     for (const p of people) {
-      expect(p.id).toBe(`p-${p.name.split(' ')[0].toLowerCase()}`);
+      expect(p.id).toBe(`p-${p.name.split(' ')[0]!.toLowerCase()}`);
       expect(p.mobile).toMatch(/^\d{10}$/);
     }
     expect(people.map((p) => [p.role, p.active])).toEqual([
@@ -165,13 +165,13 @@ describe('sample org and people', () => {
       ['officer', true],
       ['officer', false],
     ]);
-    expect(people[1].id).toBe(ME);
+    expect(people[1]!.id).toBe(ME);
     expect(people[5]).toMatchObject({ offAt: at(2026, 8, 12, 10) });
     expect(people[5]).not.toHaveProperty('lastSeenAt');
   });
 
   it('counts last-seen times back from one moment', () => {
-    const base = people[1].lastSeenAt!;
+    const base = people[1]!.lastSeenAt!;
     expect(people.slice(0, 5).map((p) => base - p.lastSeenAt!)).toEqual([
       3 * 3_600_000,
       0,
@@ -185,7 +185,7 @@ describe('sample org and people', () => {
     expect(org).toBe(sampleOrg);
     expect(org.areas).toHaveLength(9);
     expect(org.fields).toEqual([expect.objectContaining({ key: 'pole', mono: true })]);
-    expect(org.fields[0].placeholder).toMatch(/^[A-Z]{2} \d+\/\d+$/);
+    expect(org.fields[0]!.placeholder).toMatch(/^[A-Z]{2} \d+\/\d+$/);
     expect(org).not.toHaveProperty('release');
   });
 });

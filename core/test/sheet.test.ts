@@ -296,7 +296,7 @@ describe('cells as old sheets hold them', () => {
     (number) => {
       const plan = one({ number }, [conn({ number: '04942345678' })]);
       expect(plan.connections).toEqual([]);
-      expect(plan.preview.leftOut[0].reason).toMatch(
+      expect(plan.preview.leftOut[0]!.reason).toMatch(
         /^The BSNL number has 11 digits, starting 0494 /,
       );
     },
@@ -304,7 +304,7 @@ describe('cells as old sheets hold them', () => {
 
   it('takes the exchange code of the message from the org, and says none when it knows none', () => {
     const reason = (connections: Connection[]) =>
-      one({ number: '12' }, connections).preview.leftOut[0].reason;
+      one({ number: '12' }, connections).preview.leftOut[0]!.reason;
     expect(
       reason([conn({ number: '04832231001' }), conn({ id: 'c-2', number: '04832231002' })]),
     ).toBe('The BSNL number has 11 digits, starting 0483 ("12")');
@@ -356,7 +356,7 @@ describe('cells as old sheets hold them', () => {
   ])('keeps the row of the mobiles %j', (sheet, mobiles, notes) => {
     const plan = one({ number: '04942000001', ...sheet });
     expect(plan.preview.leftOut).toEqual([]);
-    const { contact, whatsapp } = plan.connections[0];
+    const { contact, whatsapp } = plan.connections[0]!;
     expect({ contact, whatsapp }).toEqual({ contact: undefined, whatsapp: undefined, ...mobiles });
     expect(plan.preview.notes).toEqual(notes.map((note) => ({ row: 4, note })));
   });
@@ -381,7 +381,7 @@ describe('cells as old sheets hold them', () => {
     ['Reconnected', false],
     ['Not paid, still on', false],
   ])('takes the status %j as off: %s', (status, off) => {
-    expect(one({ number: '04942000001', status }).connections[0].off !== undefined).toBe(off);
+    expect(one({ number: '04942000001', status }).connections[0]!.off !== undefined).toBe(off);
   });
 
   it('sorts the plans it adds into the list', () => {

@@ -8,7 +8,10 @@ export const channel: string | null = typeof setting === 'string' && setting ? s
 
 export const production = channel === 'production';
 
+/** The page's origin; a window with no location (a test's) has none. */
+function hostOrigin(w: Window): string | undefined {
+  return (w.location as Location | undefined)?.origin;
+}
+
 export const deploymentAddress: string | null =
-  production && typeof window !== 'undefined' && window.location?.origin
-    ? window.location.origin
-    : null;
+  production && typeof window !== 'undefined' && hostOrigin(window) ? window.location.origin : null;

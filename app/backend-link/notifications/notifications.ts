@@ -117,6 +117,8 @@ export function createNotifications(deps: NotificationDeps): Notifications {
             push.addNotificationResponseReceivedListener(open),
           );
           const launching = push.getLastNotificationResponse();
+          // The cleanup may have run during the load.
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
           if (launching && !cancelled) open(launching);
         })
         .catch(() => undefined);

@@ -85,7 +85,7 @@ export function AuthProvider({
   const signIn = useCallback(
     async (method: string, params: Record<string, unknown>) => {
       const answer = await within(
-        client.post<{ token?: unknown }>('auth/signIn', { provider: method, params }),
+        client.post<{ token?: unknown } | null>('auth/signIn', { provider: method, params }),
       );
       const next = answer?.token;
       if (typeof next !== 'string' || !next) throw new Error('The sign-in gave no token');

@@ -219,7 +219,7 @@ export function createSyncEngine(
       // A backend that does not name refusals took everything.
       store.acknowledge(
         batch.map((op) => op.id),
-        answer?.refused ?? [],
+        (answer as Partial<typeof answer> | null)?.refused ?? [],
       );
     }
   }

@@ -6,8 +6,8 @@ import { exportExcel, exportMap, exportPdf } from '../run';
 
 const mockReads: number[] = [];
 jest.mock('../assets', () => ({
-  readAssetBase64: async (module: number) => {
-    mockReads.push(module);
+  readAssetBase64: async (asset: number) => {
+    mockReads.push(asset);
     return 'AAAA';
   },
 }));

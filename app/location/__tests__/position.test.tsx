@@ -19,7 +19,11 @@ beforeEach(() => {
   phone = createPhonePosition(fake.service);
 });
 
-const emit = (watch: FakeWatch, reading: Reading) => act(() => watch.emit(reading));
+const emit = async (watch: FakeWatch, reading: Reading) => {
+  await act(async () => {
+    watch.emit(reading);
+  });
+};
 
 describe('ensurePermission', () => {
   test.each([

@@ -1,7 +1,6 @@
 // The app's root shows nothing until the saved state is read, and then the screen that the saved
 // session leads to; a state read already shows at once.
 import { act, renderHook, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { renderRouter } from 'expo-router/testing-library';
 import { SAMPLE_HOME } from '@tarnovell/core';
 import { deviceStorage, isLoaded, store as appStore } from '..';
@@ -56,7 +55,7 @@ describe('the root of the app', () => {
     renderRouter('./screens', { initialUrl: '/' });
     await act(async () => {});
     // The router's own providers, with nothing in them, and the state not read.
-    expect((screen.toJSON() as ReactTestRendererJSON).children).toBeNull();
+    expect(screen.toJSON()).toMatchObject({ children: null });
     expect(isLoaded()).toBe(false);
     letGo();
     expect(await screen.findByRole('heading', { name: 'Connections' })).toBeTruthy();

@@ -113,7 +113,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       proxy.faultsOn && fn.startsWith('sync.') ? proxy.choose({ phone, fn }) : undefined;
     proxy.log.push({ phone, fn, ...(fault && { fault }) });
 
-    if (fault === 'reset') return breakOff(req.socket);
+    if (fault === 'reset') {
+      breakOff(req.socket);
+      return;
+    }
     if (fault === 'error') {
       res.writeHead(500, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ error: { message: 'Internal Server Error' } }));
@@ -134,9 +137,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       answer = await forward(to, req, path, body);
     } catch {
       // The backend is down or went down meanwhile: the phone sees its connection break.
-      return breakOff(req.socket);
+      breakOff(req.socket);
+      return;
     }
-    if (fault === 'lose') return breakOff(req.socket);
+    if (fault === 'lose') {
+      breakOff(req.socket);
+      return;
+    }
     if (res.destroyed) return;
     const headers = { ...answer.headers };
     delete headers['transfer-encoding'];

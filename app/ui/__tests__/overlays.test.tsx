@@ -135,7 +135,7 @@ test('a sheet sliding away takes no presses, so a second tap cannot act again', 
 });
 
 describe('placeBelow', () => {
-  const window = { width: 390, height: 844 };
+  const frame = { width: 390, height: 844 };
   const anchor = { x: 120, y: 200, width: 90, height: 36 };
   test.each([
     [
@@ -149,7 +149,7 @@ describe('placeBelow', () => {
     ['never wider than the window allows', { width: 500 }, { left: 16, width: 358 }],
     ['takes a gap', { width: 200, gap: 0 }, { top: 236 }],
   ] as const)('%s', (_, opts, out) => {
-    expect(placeBelow(anchor, { window, ...opts })).toMatchObject(out);
+    expect(placeBelow(anchor, { window: frame, ...opts })).toMatchObject(out);
   });
 });
 

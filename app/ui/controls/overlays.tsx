@@ -189,7 +189,7 @@ export function Popover({ open, onClose, style, label = 'Menu', children }: Popo
   const { mounted, progress } = usePresence(open);
   const { height: windowHeight } = useWindowDimensions();
   if (!mounted) return null;
-  const { top } = StyleSheet.flatten(style) ?? {};
+  const { top } = (StyleSheet.flatten(style) as ViewStyle | undefined) ?? {};
   const room = typeof top === 'number' ? { maxHeight: windowHeight - top - POPOVER_MARGIN } : null;
   return (
     <Layer progress={progress} onClose={onClose} backdrop={styles.scrimLight} label={label}>
@@ -236,7 +236,7 @@ export function placeBelow(
   anchor: Rect,
   {
     width,
-    window,
+    window: bounds,
     align = 'left',
     gap = 6,
     margin = space.page,
@@ -248,11 +248,11 @@ export function placeBelow(
     margin?: number;
   },
 ): { top: number; left: number; width: number; maxHeight: number } {
-  const w = Math.min(width, window.width - 2 * margin);
+  const w = Math.min(width, bounds.width - 2 * margin);
   const wanted = align === 'right' ? anchor.x + anchor.width - w : anchor.x;
-  const left = Math.min(Math.max(wanted, margin), window.width - margin - w);
+  const left = Math.min(Math.max(wanted, margin), bounds.width - margin - w);
   const top = anchor.y + anchor.height + gap;
-  return { top, left, width: w, maxHeight: Math.max(0, window.height - top - margin) };
+  return { top, left, width: w, maxHeight: Math.max(0, bounds.height - top - margin) };
 }
 
 export type MenuItemProps = {

@@ -100,7 +100,7 @@ export function MapView({
       zoomAnimation: !still,
       markerZoomAnimation: !still,
     });
-    m.attributionControl?.setPrefix(false);
+    m.attributionControl.setPrefix(false);
     m.on('click', (e) => {
       // A press on a drawn dot is the dot's.
       if (pressDotAt(m, e.layerPoint)) return;

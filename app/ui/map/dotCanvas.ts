@@ -93,7 +93,7 @@ export class DotCanvas extends L.Layer {
     return this;
   }
 
-  onAdd(map: L.Map): this {
+  override onAdd(map: L.Map): this {
     this.map = map;
     const pane = map.getPane(PANE) ?? map.createPane(PANE);
     pane.style.zIndex = PANE_Z;
@@ -116,7 +116,7 @@ export class DotCanvas extends L.Layer {
     return this;
   }
 
-  onRemove(map: L.Map): this {
+  override onRemove(map: L.Map): this {
     cancelAnimationFrame(this.frame);
     cancelAnimationFrame(this.hoverFrame);
     this.frame = this.hoverFrame = 0;
@@ -130,7 +130,7 @@ export class DotCanvas extends L.Layer {
     return this;
   }
 
-  getEvents() {
+  override getEvents() {
     const events: L.LeafletEventHandlerFnMap = {
       moveend: this.schedule,
       zoomend: this.schedule,

@@ -248,7 +248,7 @@ async function importSheetFile(
     bytes = await readFile(file);
   } catch (error) {
     throw new AdminError(
-      `Cannot read "${file}": ${(error as NodeJS.ErrnoException).code ?? error}`,
+      `Cannot read "${file}": ${(error as NodeJS.ErrnoException).code ?? String(error)}`,
     );
   }
   let grid;
@@ -264,7 +264,7 @@ async function importSheetFile(
       `No header row names the ${org.settings.idLabel} (Phone No, Landline, Tel No…) in the top rows.`,
     );
   }
-  const headerRow = grid.rows[header.index];
+  const headerRow = grid.rows[header.index]!;
   const fieldWord = (target: string) =>
     target.startsWith('extra:')
       ? (org.settings.fields.find((f) => `extra:${f.key}` === target)?.label ?? target)

@@ -11,6 +11,7 @@ import { writeOrg } from '../db/write';
 import type { Caller, Deps } from '../deps';
 import { MIN_PASSWORD } from '../orgs/manage';
 import { refuse } from './refusal';
+import { one } from '../db/one';
 
 type PersonRow = typeof people.$inferSelect;
 
@@ -43,18 +44,21 @@ async function target(tx: Tx, caller: Caller, personId: string) {
  */
 async function keepAnAdmin(tx: Tx, caller: Caller, person: PersonRow) {
   if (person.role !== 'admin' || !person.active || person.removedAt !== null) return;
-  const [row] = await tx
-    .select({ n: sql<number>`count(*)::int` })
-    .from(people)
-    .where(
-      and(
-        eq(people.orgId, caller.orgId),
-        eq(people.role, 'admin'),
-        eq(people.active, true),
-        isNull(people.removedAt),
-        ne(people.id, person.id),
+  const row = one(
+    await tx
+      .select({ n: sql<number>`count(*)::int` })
+      .from(people)
+      .where(
+        and(
+          eq(people.orgId, caller.orgId),
+          eq(people.role, 'admin'),
+          eq(people.active, true),
+          isNull(people.removedAt),
+          ne(people.id, person.id),
+        ),
       ),
-    );
+    'admin count',
+  );
   if (row.n === 0) refuse('last-admin');
 }
 

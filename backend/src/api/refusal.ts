@@ -26,6 +26,7 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (word: string, status?: number): never => {
+// A declaration, not an arrow: only then does a call narrow what follows it.
+export function refuse(word: string, status?: number): never {
   throw new Refusal(word, status);
-};
+}

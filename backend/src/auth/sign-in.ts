@@ -89,7 +89,7 @@ async function check(deps: Deps, args: z.output<typeof signInArgs>, now: number)
     .where(and(eq(orgs.slug, slug), eq(people.mobile, mobile)));
   const person = found?.person;
   const ok = await hasher.verify(person?.passwordHash, password);
-  if (!ok) return { ok: false, word: person ? 'bad-login' : 'not-in-org' };
+  if (!ok || !person) return { ok: false, word: person ? 'bad-login' : 'not-in-org' };
   // Told only to someone who knows the password; it counts as no failure.
   if (!person.active || person.removedAt !== null) throw new Refusal('switched-off');
   if (hasher.outdated(person.passwordHash!)) {

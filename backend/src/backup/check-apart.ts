@@ -6,7 +6,9 @@ import { restoredCounts } from './engines';
 import { readBackupFile } from './file';
 
 async function main() {
-  const { header, payload } = readBackupFile(process.argv[2], latestSchema());
+  const file = process.argv[2];
+  if (!file) throw new Error('Name the backup file to check');
+  const { header, payload } = readBackupFile(file, latestSchema());
   const counts = await restoredCounts(header.engine, payload, {
     pgBin: process.env.PG_BIN || undefined,
   });

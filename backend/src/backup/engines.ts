@@ -10,6 +10,7 @@ import pg from 'pg';
 import { initFolder, type Database, type Db } from '../db/connect';
 import { schemaOf } from '../db/version';
 import { encodeBackup, type Counts } from './file';
+import { one } from '../db/one';
 
 /** A connection that answers plain SQL: node-postgres's or PGlite's. */
 interface Queryable {
@@ -27,7 +28,7 @@ export async function countRows(db: Db | Queryable): Promise<Counts> {
     'execute' in db
       ? ((await db.execute(sql.raw(query))) as unknown as { rows: Counts[] })
       : await db.query<Counts>(query);
-  return rows[0];
+  return one(rows, 'table counts');
 }
 
 /** A PostgreSQL tool (pg_dump, pg_restore): from PG_BIN, else PATH, else Debian's folders. */
@@ -99,7 +100,7 @@ export async function takeBackup(
       '--format=custom',
       '--no-owner',
       '--no-privileges',
-      `--snapshot=${rows[0].id}`,
+      `--snapshot=${rows[0]!.id}`,
       `--dbname=${options.databaseUrl}`,
     ]);
     return encodeBackup({ engine: 'postgres', schema, takenAt, counts }, payload);
@@ -154,12 +155,12 @@ export async function runSqlDump(client: PGlite, script: string): Promise<void> 
   };
   const lines = script.split('\n');
   for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
+    const line = lines[i]!;
     const copy = /^(COPY .+) FROM stdin;$/.exec(line);
     if (copy) {
       await flush();
       const rows: string[] = [];
-      for (i++; i < lines.length && lines[i] !== '\\.'; i++) rows.push(lines[i]);
+      for (i++; i < lines.length && lines[i] !== '\\.'; i++) rows.push(lines[i]!);
       if (rows.length === 0) continue;
       const blob = new Blob([`${rows.join('\n')}\n`]);
       await client.query(`${copy[1]} FROM '/dev/blob'`, [], { blob });

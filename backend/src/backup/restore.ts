@@ -29,11 +29,11 @@ async function holdsOrgs(options: RestoreOptions): Promise<boolean> {
     const { rows } = (await database.db.execute(
       sql`select to_regclass('public.orgs') is not null as has`,
     )) as unknown as { rows: { has: boolean }[] };
-    if (!rows[0].has) return false;
+    if (!rows[0]!.has) return false;
     const { rows: held } = (await database.db.execute(
       sql`select exists (select 1 from orgs) as has`,
     )) as unknown as { rows: { has: boolean }[] };
-    return held[0].has;
+    return held[0]!.has;
   } finally {
     await database.close();
   }
@@ -99,7 +99,7 @@ async function restorePostgres(
     const { rows: others } = await client.query<{ n: number }>(
       'select count(*)::int as n from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
     );
-    if (others[0].n > 0) {
+    if (others[0]!.n > 0) {
       throw new BackupRefused(
         `Other connections are open to the database (a running backend?): stop them first.`,
       );
@@ -107,11 +107,11 @@ async function restorePostgres(
     const { rows } = await client.query<{ has: boolean }>(
       "select to_regclass('public.orgs') is not null as has",
     );
-    if (rows[0].has) {
+    if (rows[0]!.has) {
       const { rows: held } = await client.query<{ has: boolean }>(
         'select exists (select 1 from orgs) as has',
       );
-      if (held[0].has) {
+      if (held[0]!.has) {
         if (!options.replace) {
           throw new BackupRefused(
             'The database already holds data: restore into an empty database, or give --replace (which backs up what is there first).',

@@ -33,7 +33,7 @@ export async function describeDatabase(
     const { rows } = (await database.db.execute(
       sql`select pg_database_size(current_database())::bigint as n`,
     )) as unknown as { rows: { n: string }[] };
-    bytes = Number(rows[0].n);
+    bytes = Number(rows[0]!.n);
   } else {
     bytes = options.dataDir.startsWith('memory://') ? 0 : folderBytes(options.dataDir);
   }

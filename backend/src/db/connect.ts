@@ -167,7 +167,7 @@ function describeCause(error: unknown): string {
   const words = conditionOf(kind);
   if (words) return `${words} (${kind})`;
   const text = error instanceof Error ? error.message : String(error);
-  return text.split('\n')[0].slice(0, 300);
+  return text.split('\n')[0]!.slice(0, 300);
 }
 
 async function openPglite(dataDir: string, observe?: Observe, migrate = true): Promise<Opened> {

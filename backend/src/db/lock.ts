@@ -23,7 +23,9 @@ function stat(pid: number): { state: string; started: string } | undefined {
   try {
     const text = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
     const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
-    return { state: fields[0], started: fields[19] };
+    const [state] = fields;
+    const started = fields[19];
+    return state === undefined || started === undefined ? undefined : { state, started };
   } catch {
     return undefined;
   }

@@ -22,5 +22,5 @@ export async function schemaOf(db: Db): Promise<number> {
   const counted = (await db.execute(
     sql`select count(*)::int as n from drizzle.__drizzle_migrations`,
   )) as unknown as { rows: { n: number }[] };
-  return counted.rows[0].n;
+  return counted.rows[0]!.n;
 }

@@ -8,6 +8,7 @@ import type { Db } from '../db/connect';
 import { ops, orgs, people } from '../db/schema';
 import { writeOrg } from '../db/write';
 import { personRecord } from '../sync/pull';
+import { one } from '../db/one';
 
 export class AdminError extends Error {
   override name = 'AdminError';
@@ -37,7 +38,7 @@ export async function findOrg(db: Db, slug: string) {
 }
 
 export async function countOrgs(db: Db): Promise<number> {
-  const [row] = await db.select({ n: sql<number>`count(*)::int` }).from(orgs);
+  const row = one(await db.select({ n: sql<number>`count(*)::int` }).from(orgs), 'org count');
   return row.n;
 }
 
@@ -66,10 +67,13 @@ export async function createOrg(
   const orgId = await db.transaction(async (tx) => {
     const [taken] = await tx.select({ id: orgs.id }).from(orgs).where(eq(orgs.slug, given.slug));
     if (taken) throw new AdminError(`An org "${given.slug}" exists already.`);
-    const [org] = await tx
-      .insert(orgs)
-      .values({ slug: given.slug, settings, version: 1, settingsVersion: 1, createdAt: now })
-      .returning({ id: orgs.id });
+    const org = one(
+      await tx
+        .insert(orgs)
+        .values({ slug: given.slug, settings, version: 1, settingsVersion: 1, createdAt: now })
+        .returning({ id: orgs.id }),
+      'new org',
+    );
     await tx.insert(people).values({
       orgId: org.id,
       id: adminId,

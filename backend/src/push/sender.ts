@@ -164,6 +164,8 @@ export function startPushSender(
         do {
           again = false;
           await run();
+          // A start() during the run sets it again.
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
         } while (again && !closed);
       } catch (error) {
         log.warn({ kind: failureKind(error) }, 'sending notifications failed; will try again');

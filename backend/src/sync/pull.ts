@@ -11,6 +11,7 @@ import { orgs, people } from '../db/schema';
 import { writeOrg } from '../db/write';
 import type { Caller, Deps } from '../deps';
 import type { PullCursor } from '@tarnovell/core';
+import { one } from '../db/one';
 
 const SEEN_EVERY = 60_000;
 const TABLES = ['people', 'connections', 'complaints', 'events'] as const;
@@ -104,7 +105,7 @@ async function docs(
       used += size;
     }
     if (rows.length < run) return { taken, more: false };
-    const last = taken[taken.length - 1];
+    const last = taken[taken.length - 1]!;
     at = { v: last.version, id: last.id };
     const each = used / taken.length;
     run = Math.min(room - taken.length + 1, Math.max(16, Math.floor((bytes - used) / each) + 1));
@@ -135,14 +136,17 @@ export async function pull(
 ): Promise<JsonText> {
   const { db } = deps;
   if (!args.after) await noteSeen(deps, caller, deps.clock());
-  const [org] = await db
-    .select({
-      version: orgs.version,
-      settingsVersion: orgs.settingsVersion,
-      settings: orgs.settings,
-    })
-    .from(orgs)
-    .where(eq(orgs.id, caller.orgId));
+  const org = one(
+    await db
+      .select({
+        version: orgs.version,
+        settingsVersion: orgs.settingsVersion,
+        settings: orgs.settings,
+      })
+      .from(orgs)
+      .where(eq(orgs.id, caller.orgId)),
+    `org ${caller.orgId}`,
+  );
 
   let since: number;
   let upTo: number;
@@ -194,7 +198,7 @@ export async function pull(
     }
   }
 
-  const parts = TABLES.map((name, i) => `"${name}":[${lists[i].join(',')}]`);
+  const parts = TABLES.map((name, i) => `"${name}":[${lists[i]!.join(',')}]`);
   if (!args.after && (since === 0 || org.settingsVersion > since)) {
     parts.push(`"org":${JSON.stringify(org.settings)}`);
   }

@@ -14,6 +14,7 @@ import { writeOrg } from '../db/write';
 import type { Caller, Deps } from '../deps';
 import { enqueueComplaintNotices } from '../push/queue';
 import { Batch, references, type Outcome } from './apply';
+import { one } from '../db/one';
 
 type RawOp = Record<string, unknown> & { id: string; type: string };
 
@@ -33,7 +34,7 @@ export function keepable(value: string, max: number): string {
   const cut =
     value.length <= max
       ? value
-      : value.slice(0, /[\uD800-\uDBFF]/.test(value[max - 1]) ? max - 1 : max);
+      : value.slice(0, /[\uD800-\uDBFF]/.test(value[max - 1]!) ? max - 1 : max);
   return cut.replaceAll('\u0000', '\uFFFD').replace(LONE_SURROGATES, '\uFFFD');
 }
 
@@ -78,13 +79,16 @@ async function rows<T>(tx: Tx, query: SQL): Promise<T[]> {
 
 /** Whether the sender is still switched on, and the outcomes of the op ids seen before. */
 async function senderAndSeen(tx: Tx, orgId: number, personId: string, ids: string[]) {
-  const [row] = await rows<{ on: boolean; seen: string }>(
-    tx,
-    sql`select
+  const row = one(
+    await rows<{ on: boolean; seen: string }>(
+      tx,
+      sql`select
       exists(select 1 from people where org_id = ${orgId} and id = ${personId}
              and active and removed_at is null) as on,
       coalesce((select json_agg(json_build_object('id', id, 'reason', reason)) from ops
                 where org_id = ${orgId} and id = ${anyOf(ids)}), '[]')::text as seen`,
+    ),
+    'sender check',
   );
   const seen = new Map<string, string | null>();
   for (const op of JSON.parse(row.seen) as { id: string; reason: string | null }[]) {

@@ -16,7 +16,7 @@ export function findPgBin(): string | undefined {
       .readdirSync(root)
       .filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb')))
       .sort((a, b) => Number(b) - Number(a));
-    if (versions.length) return path.join(root, versions[0], 'bin');
+    if (versions.length) return path.join(root, versions[0]!, 'bin');
   }
   try {
     const dir = execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();

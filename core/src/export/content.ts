@@ -317,7 +317,7 @@ function* mapRows<T>(
 ): Generator<undefined, CellValue[][]> {
   const rows: CellValue[][] = [];
   for (let i = 0; i < items.length; i++) {
-    rows.push(toRow(items[i], i));
+    rows.push(toRow(items[i]!, i));
     if (i % ROWS_PER_STRETCH === ROWS_PER_STRETCH - 1) yield;
   }
   return rows;

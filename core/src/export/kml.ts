@@ -77,7 +77,7 @@ function* kmlBuild(r: ExportReport): Generator<undefined, string> {
   const pinned = r.connections.filter((c) => c.pin);
   const folders = new Map<string, string[]>();
   for (let i = 0; i < pinned.length; i++) {
-    const c = pinned[i];
+    const c = pinned[i]!;
     const area = c.area === '' ? NO_AREA : c.area;
     let marks = folders.get(area);
     if (!marks) folders.set(area, (marks = []));

@@ -124,9 +124,10 @@ function row(c: Connection, n: number, r: ExportReport): string {
   const house = [c.house, c.road].filter((p) => p).join(', ');
   const meta = [
     ...(c.contact ? [`<span class="mono">${escapeXml(formatMobile(c.contact))}</span>`] : []),
-    ...r.org.fields
-      .filter((f) => c.extra[f.key])
-      .map((f) => `${escapeXml(f.label)} ${escapeXml(c.extra[f.key])}`),
+    ...r.org.fields.flatMap((f) => {
+      const value = c.extra[f.key];
+      return value ? [`${escapeXml(f.label)} ${escapeXml(value)}`] : [];
+    }),
   ];
   const label = off ? 'Deactivated' : status.label;
   const reason = off && c.off?.reason ? `<div class="meta">${escapeXml(c.off.reason)}</div>` : '';

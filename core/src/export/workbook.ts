@@ -305,11 +305,11 @@ function buildSheet(sheet: SheetSpec): SheetBuild {
       const end = Math.min(start + ROWS_PER_CHUNK, sheet.rows.length);
       for (let i = start; i < end; i++) {
         const r = HEADER_ROW + 1 + i;
-        const row = sheet.rows[i];
+        const row = sheet.rows[i]!;
         const band = i % 2 === 1;
         out += `<row r="${r}" ht="22" customHeight="1">`;
         for (let c = 0; c < columns.length; c++) {
-          out += dataCell(`${letters[c]}${r}`, row[c], columns[c], band, links);
+          out += dataCell(`${letters[c]}${r}`, row[c], columns[c]!, band, links);
         }
         out += '</row>';
       }
@@ -323,7 +323,7 @@ function buildSheet(sheet: SheetSpec): SheetBuild {
         let out = '';
         const end = Math.min(start + LINKS_PER_CHUNK, links.length);
         for (let i = start; i < end; i++) {
-          out += `<hyperlink ref="${links[i].ref}" r:id="rLink${i + 1}"/>`;
+          out += `<hyperlink ref="${links[i]!.ref}" r:id="rLink${i + 1}"/>`;
         }
         yield out;
       }
@@ -345,7 +345,7 @@ function* sheetRelsChunks(links: readonly SheetLink[]): Generator<string> {
     let out = '';
     const end = Math.min(start + LINKS_PER_CHUNK, links.length);
     for (let i = start; i < end; i++) {
-      out += `<Relationship Id="rLink${i + 1}" Type="${REL_NS}/hyperlink" Target="${escapeXml(links[i].target)}" TargetMode="External"/>`;
+      out += `<Relationship Id="rLink${i + 1}" Type="${REL_NS}/hyperlink" Target="${escapeXml(links[i]!.target)}" TargetMode="External"/>`;
     }
     yield out;
   }
@@ -393,7 +393,7 @@ function workbookXml(sheets: readonly SheetSpec[], filters: readonly string[]): 
       .map(
         (s, i) =>
           `<definedName name="_xlnm._FilterDatabase" localSheetId="${i}" hidden="1">${escapeXml(
-            `${quoteSheet(s.name)}!${absolute(filters[i])}`,
+            `${quoteSheet(s.name)}!${absolute(filters[i]!)}`,
           )}</definedName>`,
       )
       .join('') +
@@ -505,7 +505,8 @@ export async function workbook(
 ): Promise<Uint8Array> {
   const breathe = breather(options);
   const out: Uint8Array[] = [];
-  let failure: Error | null = null;
+  // Set by the zip's callback, which the type narrowing does not see.
+  let failure = null as Error | null;
   const zip = new Zip((err, chunk) => {
     if (err) failure = err;
     else out.push(chunk);
@@ -551,11 +552,11 @@ export async function workbook(
   whole('xl/_rels/workbook.xml.rels', workbookRels(sheets.length));
   whole('xl/styles.xml', stylesXml());
   for (let i = 0; i < builds.length; i++) {
-    await streamed(`xl/worksheets/sheet${i + 1}.xml`, builds[i].chunks);
-    if (builds[i].links.length > 0) {
+    await streamed(`xl/worksheets/sheet${i + 1}.xml`, builds[i]!.chunks);
+    if (builds[i]!.links.length > 0) {
       await streamed(
         `xl/worksheets/_rels/sheet${i + 1}.xml.rels`,
-        sheetRelsChunks(builds[i].links),
+        sheetRelsChunks(builds[i]!.links),
       );
     }
   }

@@ -15,7 +15,7 @@ const ENTITY: Readonly<Record<string, string>> = {
 
 /** The four markup characters as entities, characters XML forbids gone. */
 export function escapeXml(text: string): string {
-  return text.replace(MARKUP, (ch) => ENTITY[ch]).replace(NOT_XML, '');
+  return text.replace(MARKUP, (ch) => ENTITY[ch] ?? ch).replace(NOT_XML, '');
 }
 
 /** Character data may not hold "]]>": end the section after "]]" and open another. */

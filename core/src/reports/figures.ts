@@ -128,8 +128,8 @@ export function spread(values: number[]): Spread {
   const n = values.length;
   if (n === 0) return { count: 0, median: 0, p90: 0 };
   const v = values.slice().sort((a, b) => a - b);
-  const median = n % 2 === 1 ? v[(n - 1) / 2] : (v[n / 2 - 1] + v[n / 2]) / 2;
-  return { count: n, median, p90: v[Math.ceil(0.9 * n) - 1] };
+  const median = n % 2 === 1 ? v[(n - 1) / 2]! : (v[n / 2 - 1]! + v[n / 2]!) / 2;
+  return { count: n, median, p90: v[Math.ceil(0.9 * n) - 1]! };
 }
 
 export const NO_PLAN = 'No plan';
@@ -201,13 +201,13 @@ function togglesOf(c: Connection, lines: readonly HistoryEvent[] | undefined): T
     off = t.off;
     out.push(t);
   }
-  const lastAt = out.length > 0 ? out[out.length - 1].at : c.createdAt;
+  const lastAt = out.length > 0 ? out[out.length - 1]!.at : c.createdAt;
   if (c.off && !off) {
     out.push({ at: Math.max(c.off.at, lastAt), off: true, reason: c.off.reason });
   } else if (!c.off && off) {
     out.push({ at: Math.max(c.updatedAt, lastAt), off: false });
-  } else if (c.off && out.length > 0 && !out[out.length - 1].reason) {
-    out[out.length - 1].reason = c.off.reason;
+  } else if (c.off && out.length > 0 && !out[out.length - 1]!.reason) {
+    out[out.length - 1]!.reason = c.off.reason;
   }
   return out;
 }
@@ -216,8 +216,8 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
   const { span, area, now, me } = choice;
   const periods = periodsOf(span, now);
   const n = periods.length;
-  const from = periods[0].start;
-  const to = periods[n - 1].end;
+  const from = periods[0]!.start;
+  const to = periods[n - 1]!.end;
   // The last period ends at now: what is open "at its end" is what is open now.
   const cuts = periods.map((p, i) => (i === n - 1 ? Math.min(p.end, now + 1) : p.end));
   const people = new Map(records.people.map((p) => [p.id, p] as const));
@@ -266,13 +266,13 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
   };
   const tick = (t: Time, by: number) => {
     const i = bucket(t);
-    if (i >= 0) delta[i] += by;
+    if (i >= 0) delta[i]! += by;
   };
 
   // The hottest loop of the report, once per connection: indexed, and nothing built per round.
   const list = records.connections;
   for (let j = 0; j < list.length; j++) {
-    const c = list[j];
+    const c = list[j]!;
     if (!inArea(c)) continue;
     const ar = areaRow(c);
     const pr = planRow(c);
@@ -283,8 +283,8 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
       pr.active += 1;
     }
     const added = bucket(c.createdAt);
-    if (added >= 0) delta[added] += 1;
-    if (added > 0) conn[added - 1].added += 1;
+    if (added >= 0) delta[added]! += 1;
+    if (added > 0) conn[added - 1]!.added += 1;
     const lines = toggleLines.size > 0 ? toggleLines.get(c.id) : undefined;
     // Most connections were never switched off.
     if (!lines && !c.off) continue;
@@ -292,15 +292,15 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
       tick(t.at, t.off ? -1 : 1);
       const i = bucket(t.at);
       if (t.off && i > 0) {
-        conn[i - 1].deactivated += 1;
+        conn[i - 1]!.deactivated += 1;
         tally(reasons, t.reason || 'No reason given');
       }
     }
   }
-  let active = delta[0];
+  let active = delta[0]!;
   for (let i = 0; i < n; i++) {
-    active += delta[i + 1];
-    conn[i].activeAtEnd = Math.max(0, active);
+    active += delta[i + 1]!;
+    conn[i]!.activeAtEnd = Math.max(0, active);
   }
 
   // ---- Complaints ----
@@ -327,9 +327,9 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
     const doneIn = done === undefined ? -1 : bucket(done);
     const open = done === undefined;
     if (!c && (loggedIn > 0 || doneIn > 0 || open)) onRemoved += 1;
-    if (loggedIn > 0) comp[loggedIn - 1].opened += 1;
+    if (loggedIn > 0) comp[loggedIn - 1]!.opened += 1;
     for (let i = 0; i < n; i++) {
-      if (logged < cuts[i] && (done === undefined || done >= cuts[i])) comp[i].openAtEnd += 1;
+      if (logged < cuts[i]! && (done === undefined || done >= cuts[i]!)) comp[i]!.openAtEnd += 1;
     }
     if (c && loggedIn > 0) {
       areaRow(c).logged += 1;
@@ -337,8 +337,8 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
     }
     if (doneIn > 0 && done !== undefined) {
       const took = done - logged;
-      comp[doneIn - 1].fixed += 1;
-      fixDurations[doneIn - 1].push(took);
+      comp[doneIn - 1]!.fixed += 1;
+      fixDurations[doneIn - 1]!.push(took);
       push(fixArea, c ? c.area : REMOVED, took);
       push(fixPerson, k.done!.by, took);
       tally(fixed, k.done!.by);

@@ -91,7 +91,7 @@ function table(head: string[], rows: string[][], bars?: { values: number[]; colo
     r.map((cell, i) => `<${tag}>${escapeXml(cell)}</${tag}>${i === 1 ? extra : ''}`).join('');
   const body = rows.map(
     (r, i) =>
-      `<tr>${cells(r, 'td', bars ? bar(top > 0 ? bars.values[i] / top : 0, bars.colour) : '')}</tr>`,
+      `<tr>${cells(r, 'td', bars ? bar(top > 0 ? bars.values[i]! / top : 0, bars.colour) : '')}</tr>`,
   );
   return (
     `<table><thead><tr>${cells(head, 'th', bars ? '<th></th>' : '')}</tr></thead>` +
@@ -142,7 +142,7 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
       table(
         [period, 'Opened', 'Fixed', 'Open at the end'],
         f.complaints.map((p, i) => [
-          labels[i],
+          labels[i]!,
           String(p.opened),
           String(p.fixed),
           String(p.openAtEnd),
@@ -155,7 +155,7 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
       table(
         [period, 'Median', 'Slowest tenth', 'Complaints'],
         [
-          ...f.fixTimes.map((s, i) => fix({ ...s, label: labels[i] })),
+          ...f.fixTimes.map((s, i) => fix({ ...s, label: labels[i]! })),
           fix({ ...f.stillOpen, label: 'Still open' }),
         ],
       ) +
@@ -181,7 +181,7 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
       table(
         [period, 'Added', 'Deactivated', 'Active at the end'],
         f.connections.map((p, i) => [
-          labels[i],
+          labels[i]!,
           String(p.added),
           String(p.deactivated),
           String(p.activeAtEnd),

@@ -63,7 +63,7 @@ export function periodsOf(span: ReportSpan, now: Time): Period[] {
 
 /** The index of the period that holds the time, or -1 outside them all. */
 export function periodIndex(periods: readonly Period[], time: Time): number {
-  if (periods.length === 0 || time < periods[0].start) return -1;
-  for (let i = 0; i < periods.length; i++) if (time < periods[i].end) return i;
+  if (periods.length === 0 || time < periods[0]!.start) return -1;
+  for (let i = 0; i < periods.length; i++) if (time < periods[i]!.end) return i;
   return -1;
 }

@@ -121,7 +121,7 @@ export function findHeader(
   org: Pick<OrgSettings, 'idLabel' | 'fields'>,
 ): { index: number; columns: (ColumnTarget | null)[] } | undefined {
   for (let index = 0; index < Math.min(grid.rows.length, HEADER_SEARCH); index++) {
-    const columns = matchColumns(grid.rows[index].cells, org);
+    const columns = matchColumns(grid.rows[index]!.cells, org);
     if (columns.includes('number') && columns.filter(Boolean).length >= 2) {
       return { index, columns };
     }

@@ -133,13 +133,13 @@ export function readDay(cell: Cell, now: number): Day | undefined {
     return Number(y) <= century ? 2000 + Number(y) : 1900 + Number(y);
   };
   let m = /^(\d{1,2})[/.\- ](\d{1,2})[/.\- ](\d{4}|\d{2})$/.exec(text);
-  if (m) return makeDay(year(m[3]), Number(m[2]), Number(m[1]));
+  if (m) return makeDay(year(m[3]!), Number(m[2]), Number(m[1]));
   m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ t].*)?$/.exec(text);
   if (m) return makeDay(Number(m[1]), Number(m[2]), Number(m[3]));
   m = /^(\d{1,2})(?:st|nd|rd|th)?[\s\-/.,]*([a-z]{3,9})[\s\-/.,]*(\d{4}|\d{2})$/.exec(text);
   if (m) {
-    const month = MONTH_WORDS.indexOf(m[2].slice(0, 3)) + 1;
-    return month ? makeDay(year(m[3]), month, Number(m[1])) : undefined;
+    const month = MONTH_WORDS.indexOf(m[2]!.slice(0, 3)) + 1;
+    return month ? makeDay(year(m[3]!), month, Number(m[1])) : undefined;
   }
   if (/^\d{5}(\.\d+)?$/.test(text)) return serialDay(Number(text));
   return undefined;
@@ -308,7 +308,7 @@ function readRow(
     if (rest.length > 0 || unread.length > 0) {
       const also = toWhatsapp ? `, ${formatMobile(details.whatsapp!)} as WhatsApp` : '';
       details.notes.push(
-        `${cell}: ${formatMobile(mobiles[0])} is taken${also}; the rest is left out`,
+        `${cell}: ${formatMobile(mobiles[0]!)} is taken${also}; the rest is left out`,
       );
     } else if (toWhatsapp) {
       details.notes.push(`${cell}: the second number is taken as WhatsApp`);

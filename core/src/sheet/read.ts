@@ -113,7 +113,7 @@ function columnIndex(letters: string): number {
 /** "C12" as [row 12, column 2]; undefined for a malformed reference. */
 function cellRef(ref: unknown): [number, number] | undefined {
   const m = typeof ref === 'string' ? /^\$?([A-Z]{1,3})\$?(\d+)$/.exec(ref) : null;
-  return m ? [Number(m[2]), columnIndex(m[1])] : undefined;
+  return m ? [Number(m[2]), columnIndex(m[1]!)] : undefined;
 }
 
 function readXlsx(bytes: Uint8Array): Grid {
@@ -149,7 +149,9 @@ function readXlsx(bytes: Uint8Array): Grid {
   };
   const workbook = parse('xl/workbook.xml');
   if (!workbook) throw new SheetError(`This zip is not a workbook. ${XLSX_HINT}`);
-  const sheets = (((workbook.workbook as Node)?.sheets as Node)?.sheet as Node[]) ?? [];
+  const sheets =
+    (((workbook.workbook as Node | undefined)?.sheets as Node | undefined)?.sheet as
+      Node[] | undefined) ?? [];
   // Hidden sheets hold lookups and old copies; the customers are on the first visible one.
   const sheet = sheets.find((s) => s['@state'] !== 'hidden' && s['@state'] !== 'veryHidden');
   if (!sheet) throw new SheetError('The workbook has no visible sheet.');
@@ -164,11 +166,12 @@ function readXlsx(bytes: Uint8Array): Grid {
       : 'xl/worksheets/sheet1.xml';
   const data = parse(path);
   if (!data) throw new SheetError('The workbook is damaged: its sheet is missing.');
-  const shared = ((parse('xl/sharedStrings.xml')?.sst as Node)?.si as Node[] | undefined) ?? [];
+  const shared =
+    ((parse('xl/sharedStrings.xml')?.sst as Node | undefined)?.si as Node[] | undefined) ?? [];
   const strings = shared.map(richText);
 
-  const worksheet = (data.worksheet as Node) ?? {};
-  const rowNodes = ((worksheet.sheetData as Node)?.row as Node[] | undefined) ?? [];
+  const worksheet = (data.worksheet as Node | undefined) ?? {};
+  const rowNodes = ((worksheet.sheetData as Node | undefined)?.row as Node[] | undefined) ?? [];
   const byNumber = new Map<number, Cell[]>();
   let lastRow = 0;
   for (const rowNode of rowNodes) {
@@ -185,7 +188,8 @@ function readXlsx(bytes: Uint8Array): Grid {
     byNumber.set(n, cells);
   }
   // A merged block shows its first cell's value across the whole block.
-  const merges = ((worksheet.mergeCells as Node)?.mergeCell as Node[] | undefined) ?? [];
+  const merges =
+    ((worksheet.mergeCells as Node | undefined)?.mergeCell as Node[] | undefined) ?? [];
   for (const merge of merges) {
     const [from, to] = String(merge['@ref'] ?? '').split(':');
     const a = cellRef(from);
@@ -204,7 +208,7 @@ function readXlsx(bytes: Uint8Array): Grid {
   }
   const rows = [...byNumber.entries()]
     .sort(([x], [y]) => x - y)
-    .map(([n, cells]) => ({ n, cells: Array.from(cells, (c) => c ?? '') }));
+    .map(([n, cells]) => ({ n, cells: Array.from(cells as (Cell | undefined)[], (c) => c ?? '') }));
   return { sheet: String(sheet['@name'] ?? ''), rows };
 }
 
@@ -215,7 +219,7 @@ function cellValue(c: Node, strings: string[]): Cell {
     case 's':
       return (strings[Number(v)] ?? '').trim();
     case 'inlineStr':
-      return richText((c.is as Node) ?? {}).trim();
+      return richText((c.is as Node | undefined) ?? {}).trim();
     case 'str':
     case 'd':
       return v.trim();

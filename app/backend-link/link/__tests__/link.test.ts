@@ -300,7 +300,7 @@ describe('which build has a backend', () => {
     ['production', true, 'https://tarnovell.example'],
     ['preview', false, undefined],
   ])('a web build on channel %s: production %s, talking to %s', (channel, production, url) => {
-    const location = Object.getOwnPropertyDescriptor(globalThis, 'location');
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'location');
     Object.defineProperty(globalThis, 'location', {
       value: { origin: 'https://tarnovell.example' },
       configurable: true,
@@ -310,7 +310,7 @@ describe('which build has a backend', () => {
       expect(link.production).toBe(production);
       expect(link.backendClient?.url).toBe(url);
     } finally {
-      if (location) Object.defineProperty(globalThis, 'location', location);
+      if (saved) Object.defineProperty(globalThis, 'location', saved);
       else delete (globalThis as { location?: unknown }).location;
     }
   });

@@ -10,7 +10,7 @@ export default class MapView extends Component<Props> {
   animateToRegion(...args: unknown[]) {
     this.moves.push(args);
   }
-  render() {
+  override render() {
     return <View>{this.props.children}</View>;
   }
 }
