@@ -14,6 +14,7 @@ import {
   drawOrder,
   hitRadius,
   opaqueRadius,
+  outerRadius,
   type Rect,
 } from './dotField';
 import type { PinLook } from './looks';
@@ -95,11 +96,12 @@ function drawLook(look: PinLook, ratio: number): Picture {
 
 const sprites = new Sprites(drawLook);
 
-const opaqueRadii = new WeakMap<PinLook, number>();
+/** Per look: the radius within which its picture is opaque, and past which it is clear. */
+const radii = new WeakMap<PinLook, { opaque: number; outer: number }>();
 
-function opaqueOf(look: PinLook): number {
-  let r = opaqueRadii.get(look);
-  if (r === undefined) opaqueRadii.set(look, (r = opaqueRadius(look)));
+function radiiOf(look: PinLook): { opaque: number; outer: number } {
+  let r = radii.get(look);
+  if (!r) radii.set(look, (r = { opaque: opaqueRadius(look), outer: outerRadius(look) }));
   return r;
 }
 
@@ -358,12 +360,13 @@ export class DotCanvas extends L.Layer {
         const { side } = sprites.get(look, ratio);
         const left = Math.round(cx * ratio) - side / 2;
         const top = Math.round(cy * ratio) - side / 2;
-        if (cover.hides(left, top, side)) {
+        const { opaque, outer } = radiiOf(look);
+        if (cover.hides(left + side / 2, top + side / 2, outer * ratio)) {
           seen[k] = 1;
           continue;
         }
         seen[k] = 2;
-        cover.claim(left + side / 2, top + side / 2, opaqueOf(look) * ratio);
+        cover.claim(left + side / 2, top + side / 2, opaque * ratio);
       }
       job.next = k;
       if (k >= 0) return false;

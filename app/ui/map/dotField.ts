@@ -176,6 +176,13 @@ export function opaqueRadius(look: PinLook): number {
   return r;
 }
 
+/** The radius of a look's largest disc, in points: past it, its picture is clear. */
+export function outerRadius(look: PinLook): number {
+  let r = 0;
+  for (const disc of look.discs) r = Math.max(r, disc.size / 2);
+  return r;
+}
+
 /** Side of a cell of the cover, in canvas pixels. */
 const COVER_CELL = 4;
 
@@ -199,17 +206,23 @@ export class Cover {
   }
 
   /**
-   * Whether the square of `side` pixels at `left`, `top` is wholly covered already; what of it
-   * falls off the canvas is never seen, so it counts as covered.
+   * Whether a picture clear past `radius` pixels round `x`, `y` is wholly covered already: every
+   * cell its disc touches, a pixel wider for the smoothing. What falls off the canvas is never
+   * seen, so it counts as covered.
    */
-  hides(left: number, top: number, side: number): boolean {
-    const c0 = Math.max(0, Math.floor(left / COVER_CELL));
-    const r0 = Math.max(0, Math.floor(top / COVER_CELL));
-    const c1 = Math.min(this.cols - 1, Math.floor((left + side - 1) / COVER_CELL));
-    const r1 = Math.min(this.rows - 1, Math.floor((top + side - 1) / COVER_CELL));
-    for (let r = r0; r <= r1; r++) {
-      const row = r * this.cols;
-      for (let c = c0; c <= c1; c++) if (!this.cells[row + c]) return false;
+  hides(x: number, y: number, radius: number): boolean {
+    const r = radius + 1;
+    const r0 = Math.max(0, Math.floor((y - r) / COVER_CELL));
+    const r1 = Math.min(this.rows - 1, Math.floor((y + r) / COVER_CELL));
+    for (let row = r0; row <= r1; row++) {
+      // The cell's edge nearer the centre, up and down (none when the centre is in the row).
+      const top = row * COVER_CELL;
+      const dy = y < top ? top - y : y > top + COVER_CELL ? y - top - COVER_CELL : 0;
+      const half = Math.sqrt(Math.max(0, r * r - dy * dy));
+      const c0 = Math.max(0, Math.floor((x - half) / COVER_CELL));
+      const c1 = Math.min(this.cols - 1, Math.floor((x + half) / COVER_CELL));
+      const at = row * this.cols;
+      for (let c = c0; c <= c1; c++) if (!this.cells[at + c]) return false;
     }
     return true;
   }

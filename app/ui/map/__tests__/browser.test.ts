@@ -1,4 +1,12 @@
-import { Cover, DrawnDots, Sprites, drawOrder, hitRadius, opaqueRadius } from '../dotField';
+import {
+  Cover,
+  DrawnDots,
+  Sprites,
+  drawOrder,
+  hitRadius,
+  opaqueRadius,
+  outerRadius,
+} from '../dotField';
 import { dotLook, type PinLook } from '../looks';
 import { mapStyle, mapStyleOff } from '../style';
 import { DEFAULT_TILES, tileSource } from '../tiles';
@@ -136,20 +144,25 @@ describe('the dot layer', () => {
       return cover;
     };
     test.each([
-      { what: 'a small square at the centre', left: 42, top: 32, side: 16, hidden: true },
-      { what: 'a square reaching the smoothed edge', left: 31, top: 32, side: 16, hidden: false },
-      { what: 'a square past the disc', left: 60, top: 50, side: 16, hidden: false },
-      { what: 'a square as big as the disc', left: 30, top: 20, side: 40, hidden: false },
-      { what: 'a square wholly off the canvas', left: 120, top: 10, side: 16, hidden: true },
-    ])('$what: hidden $hidden', ({ left, top, side, hidden }) => {
-      expect(covered().hides(left, top, side)).toBe(hidden);
+      { what: 'a small picture at the centre', x: 50, y: 40, r: 8, hidden: true },
+      { what: 'one reaching the smoothed edge', x: 50, y: 40, r: 18, hidden: false },
+      { what: 'one past the disc', x: 68, y: 58, r: 8, hidden: false },
+      { what: 'one off centre, within', x: 54, y: 40, r: 6, hidden: true },
+      { what: 'one wholly off the canvas', x: 130, y: 10, r: 8, hidden: true },
+    ])('$what: hidden $hidden', ({ x, y, r, hidden }) => {
+      expect(covered().hides(x, y, r)).toBe(hidden);
     });
 
     test('the part off the canvas counts as covered; nothing is covered at first', () => {
       const cover = new Cover(100, 80);
-      expect(cover.hides(-8, 0, 16)).toBe(false);
-      cover.claim(4, 8, 14);
-      expect(cover.hides(-8, 0, 16)).toBe(true);
+      expect(cover.hides(0, 8, 8)).toBe(false);
+      cover.claim(4, 8, 16);
+      expect(cover.hides(0, 8, 8)).toBe(true);
+    });
+
+    test('a picture is clear past its largest disc', () => {
+      expect(outerRadius(dotLook('ok'))).toBe(7);
+      expect(outerRadius(dotLook('bad', 5, true))).toBe(19);
     });
 
     test('a cell is covered only when wholly inside the disc, a pixel short of its edge', () => {
