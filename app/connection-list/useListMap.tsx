@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SAMPLE_HOME, type ListRow, type Point } from '@tarnovell/core';
 import type { Position } from '../location';
-import { SURFACE_H, SurfaceMap, regionAround, regionToFit } from '../ui/map';
+import { DRAW_DOTS, SURFACE_H, SurfaceMap, regionAround, regionToFit } from '../ui/map';
 
 /** The width of the map around the phone when nothing asks for a fit. */
 const AROUND_M = 1600;
@@ -59,7 +59,8 @@ export function useListMap({ rows, searching, area, here, dim }: ListMapProps) {
   const mapSearching = useDeferredValue(searching);
   const region = useMapRegion(mapRows, mapSearching, area, here);
   const highlight = useMemo(
-    () => (mapSearching ? new Set(mapRows.map((r) => r.c.id)) : null),
+    // Only the dots read it: the floor build makes none.
+    () => (mapSearching && DRAW_DOTS ? new Set(mapRows.map((r) => r.c.id)) : null),
     [mapSearching, mapRows],
   );
   return useMemo(

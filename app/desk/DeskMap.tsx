@@ -4,6 +4,7 @@ import { useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SAMPLE_HOME, led, type ListRow, type Point } from '@tarnovell/core';
 import {
+  DRAW_DOTS,
   MapDots,
   MapView,
   dotLook,
@@ -35,10 +36,13 @@ export function DeskMap({ rows, searching, area, dim, selected, hovered, onSelec
   const mapSearching = useDeferredValue(searching);
   const [aspect, setAspect] = useState(START_ASPECT);
   const highlight = useMemo(
-    () => (mapSearching ? new Set(mapRows.map((r) => r.c.id)) : null),
+    () => (mapSearching && DRAW_DOTS ? new Set(mapRows.map((r) => r.c.id)) : null),
     [mapSearching, mapRows],
   );
-  const dots = useMemo(() => (dim ? [] : dotsOf(mapRows, highlight)), [dim, mapRows, highlight]);
+  const dots = useMemo(
+    () => (dim || !DRAW_DOTS ? [] : dotsOf(mapRows, highlight)),
+    [dim, mapRows, highlight],
+  );
   const chosen = useMemo(
     () => (selected === undefined ? undefined : rows.find((r) => r.c.id === selected)),
     [rows, selected],
@@ -53,7 +57,7 @@ export function DeskMap({ rows, searching, area, dim, selected, hovered, onSelec
   // The selected and the pointed-at rows' dots are drawn again, larger, on a layer of their
   // own: a new selection redraws two dots, not the whole list's.
   const marked = useMemo((): MapDot[] => {
-    if (dim) return [];
+    if (dim || !DRAW_DOTS) return [];
     const extra: MapDot[] = [];
     if (pointed?.c.pin)
       extra.push({

@@ -22,6 +22,7 @@ import {
   shadow,
 } from '../ui';
 import {
+  DRAW_DOTS,
   MapDots,
   MapView,
   YouPin,
@@ -57,7 +58,8 @@ export function FullMap() {
   );
   const mapDots = useMemo(
     () =>
-      dots.map((r): MapDot => {
+      // The floor build draws no dots, so it makes none.
+      (DRAW_DOTS ? dots : []).map((r): MapDot => {
         const on = r.c.id === selected;
         const look = dotLook(led[r.status], on ? 7 : 5, on || r.status === 'complaint');
         return { id: r.c.id, at: r.c.pin!, look, label: r.c.name };

@@ -4,14 +4,16 @@
 // Before each key the page is left until quiet (two frames, an idle callback, then 300 ms with
 // no long task), so that no key pays for the one before it. From the key going down:
 //   frame  until the first frame drawn after the wanted rows and count are in the page;
-//   idle   until the page is idle again: the first idle callback after the frame and after the
-//          last long task the key set off;
+//   map    until the maps' dot layers last drew the key's dots (they follow the list at a lower
+//          priority, after the frame);
+//   idle   until the page is idle again: the first idle callback after the frame, the maps'
+//          last drawing and the last long task the key set off;
 //   busy   the long tasks (over 50 ms) between the key and idle, added up.
 //
 //   node --import tsx e2e/bench/keystroke.ts
 //   RUNS=9            runs of every query after one warm-up run (7 unless told)
 //   CPU=4             the page on a CPU four times slower
-//   PROFILE=1         CPU profiles of the first "ravi" run of each build, into
+//   PROFILE=1         CPU profiles of the first "ravi" run of each build (PROFILE=r: of "r"), into
 //                     .tmp/keystroke-normal.cpuprofile and .tmp/keystroke-floor.cpuprofile
 //   E2E_REUSE_BUILD=1 reuses the last builds in .tmp/web-sample and .tmp/web-sample-floor
 //   VERBOSE=1         the row counts and times of the core for every query
@@ -41,7 +43,7 @@ import {
 } from './probe';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const PROFILE = !!process.env.PROFILE;
+const PROFILE = process.env.PROFILE === '1' ? 'ravi' : process.env.PROFILE;
 const DESK = !!process.env.DESK;
 /** The rows that must be in place before a keystroke counts as shown. */
 const SHOWN = 14;
@@ -91,8 +93,10 @@ function watcher() {
     start: number;
     commit: number;
     frame: number;
+    /** When a dot layer last said it had drawn (`data-dots` set on its canvas). */
+    dots: number;
   };
-  const bench: Bench = { start: 0, commit: 0, frame: 0 };
+  const bench: Bench = { start: 0, commit: 0, frame: 0, dots: 0 };
   (window as unknown as { __bench: Seen }).__bench = bench;
   const shows = () => {
     const want = bench.want;
@@ -140,21 +144,32 @@ function watcher() {
     },
     true,
   );
-  const arm = () =>
+  const drawing = new MutationObserver(() => {
+    if (bench.start) bench.dots = performance.now();
+  });
+  const arm = () => {
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    drawing.observe(document.body, { subtree: true, attributeFilter: ['data-dots'] });
+  };
   if (document.body) arm();
   else document.addEventListener('DOMContentLoaded', arm);
 }
 
-type Times = { frame: number; idle: number; busy: number };
+type Times = { frame: number; map: number; idle: number; busy: number };
 
-type Seen = { want?: unknown; start: number; commit: number; frame: number };
+type Seen = { want?: unknown; start: number; commit: number; frame: number; dots: number };
 
 async function press(page: Page, key: string, want: Want): Promise<Times> {
   await quiet(page, 0);
   await page.evaluate((w) => {
     const b = (window as unknown as { __bench: Record<string, unknown> }).__bench;
-    Object.assign(b, { want: { labels: w.labels, count: w.count }, start: 0, commit: 0, frame: 0 });
+    Object.assign(b, {
+      want: { labels: w.labels, count: w.count },
+      start: 0,
+      commit: 0,
+      frame: 0,
+      dots: 0,
+    });
   }, want);
   await page.keyboard.press(key);
   try {
@@ -181,9 +196,13 @@ async function press(page: Page, key: string, want: Want): Promise<Times> {
     b.want = undefined;
     return { start: b.start, frame: b.frame };
   });
-  const idle = await quiet(page, frame);
+  const first = await quiet(page, frame);
+  // The maps' dots may land after that first idle moment: the page is idle once they have.
+  const dots = await page.evaluate(() => (window as unknown as { __bench: Seen }).__bench.dots);
+  const idle = dots > first ? await quiet(page, dots) : first;
   return {
     frame: frame - start,
+    map: dots > 0 ? dots - start : NaN,
     idle: idle - start,
     busy: busy(await longTasks(page, start, idle)),
   };
@@ -226,7 +245,7 @@ async function main() {
             // All but the last character go unmeasured: the clearing keystroke is the one timed.
             await field.fill(previous.slice(0, 1));
           }
-          const profiling = PROFILE && run === 0 && want.query === 'ravi';
+          const profiling = run === 0 && want.query === PROFILE;
           if (profiling) {
             await cdp.send('Profiler.enable');
             await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -321,7 +340,8 @@ function reportSelecting(builds: readonly Build[], times: number[][]) {
 }
 
 const pair = (list: readonly Times[], of: keyof Times) => {
-  const values = list.map((t) => t[of]);
+  // A key whose maps drew nothing has no map time.
+  const values = list.map((t) => t[of]).filter((v) => !Number.isNaN(v));
   return `${ms(median(values))} / ${ms(worst(values))}`;
 };
 
@@ -330,13 +350,14 @@ function report(builds: readonly Build[], times: Times[][][]) {
   console.log('');
   console.log(`keystroke, ms, median / worst of ${RUNS} runs after a warm-up; ${describeRun()}`);
   const rows: string[][] = [
-    ['', '', 'frame', '', '', 'idle', '', 'busy', ''],
+    ['', '', 'frame', '', '', 'map', 'idle', '', 'busy', ''],
     [
       'query',
       'rows',
       builds[normal].label,
       builds[floor].label,
       'ratio',
+      builds[normal].label,
       builds[normal].label,
       builds[floor].label,
       builds[normal].label,
@@ -351,6 +372,7 @@ function report(builds: readonly Build[], times: Times[][][]) {
       pair(n, 'frame'),
       pair(f, 'frame'),
       `${ratio.toFixed(2)}×`,
+      pair(n, 'map'),
       pair(n, 'idle'),
       pair(f, 'idle'),
       ms(median(n.map((t) => t.busy))),

@@ -98,6 +98,7 @@ export const fakeMapModule = {
   ...jest.requireActual('../../ui/map/region'),
   ...jest.requireActual('../../ui/map/style'),
   ...jest.requireActual('../../ui/map/looks'),
+  ...jest.requireActual('../../ui/map/floor'),
   SURFACE_H: 480,
   SurfaceMap: FakeSurfaceMap,
   MapView: FakeMapView,

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { led, type ListRow } from '@tarnovell/core';
 import type { Position } from '../../location/position';
 import { alpha, color } from '../tokens';
+import { DRAW_DOTS } from './floor';
 import { dotLook } from './looks';
 import { MapDots, MapView } from './Map';
 import { YouPin } from './pins';
@@ -81,12 +82,17 @@ export function dotsOf(rows: readonly ListRow[], highlight?: ReadonlySet<string>
   return dots;
 }
 
+const NO_DOTS: MapDot[] = [];
+
 export function SurfaceMap({ region, rows, here, dim = false, highlight }: SurfaceMapProps) {
   const { width } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
   const size = { width, height: top + SURFACE_H };
   const fade = surfaceFade(top, dim);
-  const dots = useMemo(() => (dim ? [] : dotsOf(rows, highlight)), [dim, rows, highlight]);
+  const dots = useMemo(
+    () => (dim || !DRAW_DOTS ? NO_DOTS : dotsOf(rows, highlight)),
+    [dim, rows, highlight],
+  );
   return (
     // The surface takes no touches: every touch reaches the list above it.
     <View style={[styles.surface, size]}>

@@ -2,8 +2,21 @@
 // thousands of marker elements would cost the page more than everything else on it. Pressable
 // dots take presses by a look-up on the map's own click, and get transparent buttons over those
 // in view for the keyboard and screen readers.
+//
+// A redraw of many thousand dots takes longer than a frame, so it is drawn in short slices, each
+// a task of its own, on a second canvas out of the page, which takes the shown one's place once
+// every dot is on it: input and frames go between the slices, and no half-drawn picture shows.
 import * as L from 'leaflet';
-import { DrawnDots, Sprites, drawOrder, hitRadius, type Rect } from './dotField';
+import {
+  Cover,
+  DrawnDots,
+  Sprites,
+  drawOrder,
+  hitRadius,
+  opaqueRadius,
+  outerRadius,
+  type Rect,
+} from './dotField';
 import type { PinLook } from './looks';
 import type { MapDot } from './types';
 
@@ -17,10 +30,51 @@ const PANE_Z = '450';
  */
 const PAD = 0.1;
 
+/**
+ * A slice of a redraw, in milliseconds: short enough that a key or a frame due meanwhile waits
+ * no longer than that.
+ */
+const SLICE_MS = 8;
+
+/** Dots drawn between looks at the clock. */
+const CHECK_EVERY = 64;
+
 /** Buttons are made for at most this many dots in view; the rest take presses on the canvas. */
 export const MAX_BUTTONS = 100;
 
 type Picture = { canvas: HTMLCanvasElement; side: number };
+
+/**
+ * A redraw under way: where its canvas will sit, and how far it is. It first goes down from the
+ * top-most dot, noting which would show at all, then draws those up from the bottom.
+ */
+interface Redraw {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D | null;
+  drawn: DrawnDots;
+  cover: Cover;
+  /** Per place in the drawing order: 0 off the canvas, 1 on it but wholly hidden, 2 seen. */
+  seen: Uint8Array;
+  covering: boolean;
+  /** The next place in the drawing order. */
+  next: number;
+  size: L.Point;
+  ratio: number;
+  width: number;
+  height: number;
+  topLeft: L.Point;
+  origin: L.Point;
+  zoom: number;
+  scale: number;
+}
+
+function dotsCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.className = 'leaflet-zoom-animated map-dots';
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.style.pointerEvents = 'none';
+  return canvas;
+}
 
 /** A look's discs, bottom up and centred, at the pixel ratio; an even side centres on a pixel. */
 function drawLook(look: PinLook, ratio: number): Picture {
@@ -41,6 +95,15 @@ function drawLook(look: PinLook, ratio: number): Picture {
 }
 
 const sprites = new Sprites(drawLook);
+
+/** Per look: the radius within which its picture is opaque, and past which it is clear. */
+const radii = new WeakMap<PinLook, { opaque: number; outer: number }>();
+
+function radiiOf(look: PinLook): { opaque: number; outer: number } {
+  let r = radii.get(look);
+  if (!r) radii.set(look, (r = { opaque: opaqueRadius(look), outer: outerRadius(look) }));
+  return r;
+}
 
 /** The pressable dot layers on each map, last added on top. */
 const pressable = new WeakMap<L.Map, DotCanvas[]>();
@@ -63,7 +126,10 @@ type DragHandler = L.Handler & {
 
 export class DotCanvas extends L.Layer {
   private map?: L.Map;
+  /** The canvas in the page, and the one the next redraw is drawn on out of it. */
   private canvas?: HTMLCanvasElement;
+  private spare?: HTMLCanvasElement;
+  private pending?: Redraw;
   private buttons?: HTMLElement;
   private dots: readonly MapDot[] = [];
   private order: Int32Array = new Int32Array(0);
@@ -73,16 +139,24 @@ export class DotCanvas extends L.Layer {
   /** Zoom 0's projection by point object: a screen's new dots mostly keep their points. */
   private known = new WeakMap<object, L.Point>();
   private dragging = false;
+  /** The dots on the shown canvas, for presses and buttons. */
   private drawn = new DrawnDots();
   /** The canvas's top-left in absolute pixels at the zoom it was drawn at, for zoom animations. */
   private drawnAt?: { x: number; y: number; zoom: number };
   private frame = 0;
+  /** The redraw's next slice, posted as a task; a new ticket disowns one in flight. */
+  private ticket = 0;
+  private posted = false;
+  private readonly slices = new MessageChannel();
   private hoverFrame = 0;
   private hoverAt?: L.Point;
   private made = new Map<string, HTMLElement>();
 
   constructor(private readonly onPress?: (id: string) => void) {
     super();
+    this.slices.port1.onmessage = (e: MessageEvent<number>) => {
+      if (this.posted && e.data === this.ticket) this.step();
+    };
   }
 
   setDots(dots: readonly MapDot[]): this {
@@ -97,10 +171,7 @@ export class DotCanvas extends L.Layer {
     this.map = map;
     const pane = map.getPane(PANE) ?? map.createPane(PANE);
     pane.style.zIndex = PANE_Z;
-    const canvas = document.createElement('canvas');
-    canvas.className = 'leaflet-zoom-animated map-dots';
-    canvas.setAttribute('aria-hidden', 'true');
-    canvas.style.pointerEvents = 'none';
+    const canvas = dotsCanvas();
     pane.appendChild(canvas);
     this.canvas = canvas;
     if (this.onPress) {
@@ -117,9 +188,10 @@ export class DotCanvas extends L.Layer {
   }
 
   override onRemove(map: L.Map): this {
-    cancelAnimationFrame(this.frame);
+    this.stop();
     cancelAnimationFrame(this.hoverFrame);
-    this.frame = this.hoverFrame = 0;
+    this.hoverFrame = 0;
+    this.spare = undefined;
     this.canvas?.remove();
     this.buttons?.remove();
     this.made.clear();
@@ -138,7 +210,7 @@ export class DotCanvas extends L.Layer {
       resize: this.schedule,
       zoom: this.onZoom,
       zoomanim: this.onZoomAnim,
-      zoomstart: this.hideButtons,
+      zoomstart: this.onZoomStart,
     };
     if (this.onPress) {
       events.mousemove = this.onHover;
@@ -153,8 +225,8 @@ export class DotCanvas extends L.Layer {
   /** Presses the top-most dot at `at` (layer pixels), if any. */
   pressAt(at: L.Point): boolean {
     if (!this.onPress) return false;
-    // Places from before a zoom would be wrong: draw now what was waiting for the next frame.
-    if (this.frame) this.redraw();
+    // Places from before a zoom would be wrong: draw now what is still to come.
+    if (this.drawing()) this.finish();
     const hit = this.drawn.at(at.x, at.y);
     if (hit < 0) return false;
     this.onPress(this.dots[hit].id);
@@ -176,15 +248,59 @@ export class DotCanvas extends L.Layer {
   }
 
   // Arrow properties: Leaflet calls event handlers bound to the layer, these stay bound anyway.
+  /** Starts a redraw afresh: one under way was for dots or a view that are no longer wanted. */
   private schedule = (): void => {
-    if (!this.frame && this.map) this.frame = requestAnimationFrame(this.redraw);
+    this.pending = undefined;
+    // Begun once the next frame is drawn: that frame shows what the page changed first (a
+    // keystroke's rows), and the changes of one frame make one redraw.
+    if (!this.frame && !this.posted && this.map)
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        this.post();
+      });
   };
 
-  private redraw = (): void => {
+  private post(): void {
+    this.posted = true;
+    this.slices.port2.postMessage(this.ticket);
+  }
+
+  /** Whether a redraw is waiting or under way. */
+  private drawing(): boolean {
+    return this.frame !== 0 || this.posted;
+  }
+
+  /** Drops the redraw waiting or under way. */
+  private stop(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    const { map, canvas, dots, order, xs, ys, drawn } = this;
-    if (!map || !canvas) return;
+    this.posted = false;
+    this.ticket++;
+    this.pending = undefined;
+  }
+
+  /** One slice of the redraw; the picture is shown once it is whole. */
+  private step = (): void => {
+    this.posted = false;
+    const job = (this.pending ??= this.begin());
+    if (!job) return;
+    if (this.drawSome(job, performance.now() + SLICE_MS)) this.show(job);
+    else this.post();
+  };
+
+  /** The rest of the redraw at once, for a press that must land on what the map will show. */
+  private finish(): void {
+    const job = this.pending ?? this.begin();
+    this.stop();
+    if (!job) return;
+    this.drawSome(job, Infinity);
+    this.show(job);
+  }
+
+  private begin(): Redraw | undefined {
+    const { map } = this;
+    if (!map || !this.canvas) return undefined;
+    const canvas = (this.spare ??= dotsCanvas());
     const size = map.getSize();
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.x * (1 + 2 * PAD));
@@ -193,7 +309,6 @@ export class DotCanvas extends L.Layer {
       -Math.round(size.x * PAD),
       -Math.round(size.y * PAD),
     ]);
-    L.DomUtil.setPosition(canvas, topLeft);
     if (
       canvas.width !== Math.round(width * ratio) ||
       canvas.height !== Math.round(height * ratio)
@@ -204,33 +319,98 @@ export class DotCanvas extends L.Layer {
       canvas.style.height = `${height}px`;
     }
     const ctx = canvas.getContext('2d');
-    drawn.clear();
-    if (!ctx) return;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx?.clearRect(0, 0, canvas.width, canvas.height);
     const zoom = map.getZoom();
-    const origin = map.getPixelOrigin();
-    this.drawnAt = { x: topLeft.x + origin.x, y: topLeft.y + origin.y, zoom };
-    // Every point in one pass: zoom 0's projection scaled, less the layer's origin.
-    const scale = map.getZoomScale(zoom, 0);
-    for (let k = 0; k < order.length; k++) {
+    return {
+      canvas,
+      ctx,
+      drawn: new DrawnDots(),
+      cover: new Cover(canvas.width, canvas.height),
+      seen: new Uint8Array(this.order.length),
+      covering: true,
+      next: this.order.length - 1,
+      size,
+      ratio,
+      width,
+      height,
+      topLeft,
+      origin: map.getPixelOrigin(),
+      zoom,
+      // Every point from zoom 0's projection scaled, less the layer's origin.
+      scale: map.getZoomScale(zoom, 0),
+    };
+  }
+
+  /** Goes on from where the redraw stopped until `until`; true once every dot is drawn. */
+  private drawSome(job: Redraw, until: number): boolean {
+    const { dots, order, xs, ys } = this;
+    const { ctx, drawn, cover, seen, ratio, width, height, topLeft, origin, scale } = job;
+    if (!ctx) return true;
+    let n = 0;
+    let k = job.next;
+    if (job.covering) {
+      for (; k >= 0; k--) {
+        if (++n % CHECK_EVERY === 0 && performance.now() >= until) break;
+        const i = order[k];
+        const { look } = dots[i];
+        const cx = xs[i] * scale - origin.x - topLeft.x;
+        const cy = ys[i] * scale - origin.y - topLeft.y;
+        const half = look.box / 2;
+        if (cx < -half || cy < -half || cx > width + half || cy > height + half) continue;
+        const { side } = sprites.get(look, ratio);
+        const left = Math.round(cx * ratio) - side / 2;
+        const top = Math.round(cy * ratio) - side / 2;
+        const { opaque, outer } = radiiOf(look);
+        if (cover.hides(left + side / 2, top + side / 2, outer * ratio)) {
+          seen[k] = 1;
+          continue;
+        }
+        seen[k] = 2;
+        cover.claim(left + side / 2, top + side / 2, opaque * ratio);
+      }
+      job.next = k;
+      if (k >= 0) return false;
+      job.covering = false;
+      k = 0;
+    }
+    for (; k < order.length; k++) {
+      if (++n % CHECK_EVERY === 0 && performance.now() >= until) break;
+      if (!seen[k]) continue;
       const i = order[k];
       const { look } = dots[i];
       const x = xs[i] * scale - origin.x;
       const y = ys[i] * scale - origin.y;
-      const cx = x - topLeft.x;
-      const cy = y - topLeft.y;
-      const half = look.box / 2;
-      if (cx < -half || cy < -half || cx > width + half || cy > height + half) continue;
-      const picture = sprites.get(look, ratio);
-      const left = Math.round(cx * ratio) - picture.side / 2;
-      const top = Math.round(cy * ratio) - picture.side / 2;
-      ctx.drawImage(picture.canvas, left, top);
-      drawn.add(i, x, y, hitRadius(look));
+      if (seen[k] === 2) {
+        const picture = sprites.get(look, ratio);
+        const left = Math.round((x - topLeft.x) * ratio) - picture.side / 2;
+        const top = Math.round((y - topLeft.y) * ratio) - picture.side / 2;
+        ctx.drawImage(picture.canvas, left, top);
+      }
+      // A hidden dot is still there to press, and for the buttons, as it was drawn.
+      if (this.onPress) drawn.add(i, x, y, hitRadius(look));
     }
+    job.next = k;
+    return k >= order.length;
+  }
+
+  /** The finished picture takes the shown one's place; the old one is the next to draw on. */
+  private show(job: Redraw): void {
+    const shown = this.canvas;
+    this.pending = undefined;
+    if (!shown) return;
+    const { canvas, topLeft, origin, zoom } = job;
+    L.DomUtil.setPosition(canvas, topLeft);
+    if (canvas !== shown) {
+      shown.replaceWith(canvas);
+      this.spare = shown;
+      this.canvas = canvas;
+    }
+    this.drawn = job.drawn;
+    this.drawnAt = { x: topLeft.x + origin.x, y: topLeft.y + origin.y, zoom };
     // How many dots the last redraw was given, for the benchmarks to tell when it has landed.
-    canvas.setAttribute('data-dots', String(dots.length));
-    this.placeButtons(size);
-  };
+    canvas.setAttribute('data-dots', String(this.dots.length));
+    this.placeButtons(job.size);
+  }
 
   /** Buttons over the top-most dots in view, reusing each dot's button so focus stays put. */
   private placeButtons(size: L.Point): void {
@@ -294,8 +474,13 @@ export class DotCanvas extends L.Layer {
     return button;
   }
 
-  private hideButtons = (): void => {
+  /**
+   * The buttons hide, and a redraw under way stops: it is for the old zoom, and would land in
+   * the middle of the animation. The zoom's end starts a new one.
+   */
+  private onZoomStart = (): void => {
     if (this.buttons) this.buttons.style.display = 'none';
+    this.stop();
   };
 
   /** Moves the last picture as the map zooms, as Leaflet's own renderers do, until the redraw. */
@@ -329,7 +514,7 @@ export class DotCanvas extends L.Layer {
     this.hoverFrame = 0;
     const { map, hoverAt } = this;
     if (!map || !hoverAt) return;
-    const over = !this.frame && !this.dragging && this.drawn.at(hoverAt.x, hoverAt.y) >= 0;
+    const over = !this.drawing() && !this.dragging && this.drawn.at(hoverAt.x, hoverAt.y) >= 0;
     map.getContainer().style.cursor = over ? 'pointer' : '';
   };
 

@@ -158,3 +158,93 @@ export class Sprites<T> {
     return entry.picture;
   }
 }
+
+/** Whether a fill leaves nothing below it showing: a six-digit hex colour, or one of full alpha. */
+function opaque(fill: string): boolean {
+  if (/^#[0-9a-f]{6}$/i.test(fill)) return true;
+  const rgba = /^rgba\(\s*[\d.]+\s*,\s*[\d.]+\s*,\s*[\d.]+\s*,\s*([\d.]+)\s*\)$/i.exec(fill);
+  return rgba !== null && Number(rgba[1]) >= 1;
+}
+
+/**
+ * The radius within which a look's picture is opaque, in points: its largest opaque disc (a
+ * see-through disc over it leaves it opaque). 0 when it has none.
+ */
+export function opaqueRadius(look: PinLook): number {
+  let r = 0;
+  for (const disc of look.discs) if (opaque(disc.fill)) r = Math.max(r, disc.size / 2);
+  return r;
+}
+
+/** The radius of a look's largest disc, in points: past it, its picture is clear. */
+export function outerRadius(look: PinLook): number {
+  let r = 0;
+  for (const disc of look.discs) r = Math.max(r, disc.size / 2);
+  return r;
+}
+
+/** Side of a cell of the cover, in canvas pixels. */
+const COVER_CELL = 4;
+
+/**
+ * What of a canvas is already painted over by opaque pixels, in cells, filled from the top-most
+ * dot down: a dot whose whole picture falls where the dots above it are opaque would change no
+ * pixel, and need not be drawn. At the full map's zoom most dots of a big org are such.
+ * Cautious by construction: a cell counts as covered only when it lies wholly inside an opaque
+ * disc, a pixel short of its edge, where the disc's smoothing never reaches.
+ */
+export class Cover {
+  private readonly cols: number;
+  private readonly rows: number;
+  private readonly cells: Uint8Array;
+
+  /** A canvas of `width` × `height` pixels, nothing on it yet. */
+  constructor(width: number, height: number) {
+    this.cols = Math.max(1, Math.ceil(width / COVER_CELL));
+    this.rows = Math.max(1, Math.ceil(height / COVER_CELL));
+    this.cells = new Uint8Array(this.cols * this.rows);
+  }
+
+  /**
+   * Whether a picture clear past `radius` pixels round `x`, `y` is wholly covered already: every
+   * cell its disc touches, a pixel wider for the smoothing. What falls off the canvas is never
+   * seen, so it counts as covered.
+   */
+  hides(x: number, y: number, radius: number): boolean {
+    const r = radius + 1;
+    const r0 = Math.max(0, Math.floor((y - r) / COVER_CELL));
+    const r1 = Math.min(this.rows - 1, Math.floor((y + r) / COVER_CELL));
+    for (let row = r0; row <= r1; row++) {
+      // The cell's edge nearer the centre, up and down (none when the centre is in the row).
+      const top = row * COVER_CELL;
+      const dy = y < top ? top - y : y > top + COVER_CELL ? y - top - COVER_CELL : 0;
+      const half = Math.sqrt(Math.max(0, r * r - dy * dy));
+      const c0 = Math.max(0, Math.floor((x - half) / COVER_CELL));
+      const c1 = Math.min(this.cols - 1, Math.floor((x + half) / COVER_CELL));
+      const at = row * this.cols;
+      for (let c = c0; c <= c1; c++) if (!this.cells[at + c]) return false;
+    }
+    return true;
+  }
+
+  /** Marks the cells wholly inside the opaque disc of `radius` pixels round `x`, `y`. */
+  claim(x: number, y: number, radius: number): void {
+    const r = radius - 1;
+    if (r <= 0) return;
+    const rr = r * r;
+    const r0 = Math.max(0, Math.floor((y - r) / COVER_CELL));
+    const r1 = Math.min(this.rows - 1, Math.floor((y + r) / COVER_CELL));
+    for (let row = r0; row <= r1; row++) {
+      // The cell's edge farther from the centre, up and down.
+      const top = row * COVER_CELL;
+      const dy = Math.max(Math.abs(top - y), Math.abs(top + COVER_CELL - y));
+      const room = rr - dy * dy;
+      if (room < 0) continue;
+      const half = Math.sqrt(room);
+      // Cells whose left and right edges both lie within the disc's width at that height.
+      const c0 = Math.max(0, Math.ceil((x - half) / COVER_CELL));
+      const c1 = Math.min(this.cols - 1, Math.floor((x + half) / COVER_CELL) - 1);
+      for (let c = c0; c <= c1; c++) this.cells[row * this.cols + c] = 1;
+    }
+  }
+}

@@ -1,6 +1,7 @@
 // Every map in the app is drawn from these pieces.
 export { MapCircle, MapDots, MapPin, MapView } from './Map';
 export { Discs } from './Discs';
+export { DRAW_DOTS } from './floor';
 export { HousePin, YouPin } from './pins';
 export { SETTLE_MS, useSettled } from './settle';
 export type { HousePinProps } from './pins';

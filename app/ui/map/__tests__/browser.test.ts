@@ -1,4 +1,12 @@
-import { DrawnDots, Sprites, drawOrder, hitRadius } from '../dotField';
+import {
+  Cover,
+  DrawnDots,
+  Sprites,
+  drawOrder,
+  hitRadius,
+  opaqueRadius,
+  outerRadius,
+} from '../dotField';
 import { dotLook, type PinLook } from '../looks';
 import { mapStyle, mapStyleOff } from '../style';
 import { DEFAULT_TILES, tileSource } from '../tiles';
@@ -109,5 +117,60 @@ describe('the dot layer', () => {
     expect(sprites.get(dotLook('ok', 7, true), 2)).not.toBe(first);
     expect(sprites.get(ok, 3)).toEqual({ side: ok.box * 3 });
     expect(draw).toHaveBeenCalledTimes(3);
+  });
+
+  describe('a dot wholly under opaque dots drawn over it is not drawn', () => {
+    test.each([
+      { look: 'a plain dot', l: dotLook('ok'), r: 7 },
+      { look: 'a glowing dot, its halo see-through', l: dotLook('bad', 5, true), r: 7 },
+      {
+        look: 'only see-through discs',
+        l: { box: 20, discs: [{ size: 20, fill: 'rgba(0,0,0,0.5)' }], z: 0 },
+        r: 0,
+      },
+      {
+        look: 'an opaque rgba',
+        l: { box: 20, discs: [{ size: 16, fill: 'rgba(1,2,3,1)' }], z: 0 },
+        r: 8,
+      },
+    ])('$look is opaque within $r', ({ l, r }) => {
+      expect(opaqueRadius(l)).toBe(r);
+    });
+
+    // A 100 × 80 canvas; an opaque disc of radius 20 round (50, 40).
+    const covered = () => {
+      const cover = new Cover(100, 80);
+      cover.claim(50, 40, 20);
+      return cover;
+    };
+    test.each([
+      { what: 'a small picture at the centre', x: 50, y: 40, r: 8, hidden: true },
+      { what: 'one reaching the smoothed edge', x: 50, y: 40, r: 18, hidden: false },
+      { what: 'one past the disc', x: 68, y: 58, r: 8, hidden: false },
+      { what: 'one off centre, within', x: 54, y: 40, r: 6, hidden: true },
+      { what: 'one wholly off the canvas', x: 130, y: 10, r: 8, hidden: true },
+    ])('$what: hidden $hidden', ({ x, y, r, hidden }) => {
+      expect(covered().hides(x, y, r)).toBe(hidden);
+    });
+
+    test('the part off the canvas counts as covered; nothing is covered at first', () => {
+      const cover = new Cover(100, 80);
+      expect(cover.hides(0, 8, 8)).toBe(false);
+      cover.claim(4, 8, 16);
+      expect(cover.hides(0, 8, 8)).toBe(true);
+    });
+
+    test('a picture is clear past its largest disc', () => {
+      expect(outerRadius(dotLook('ok'))).toBe(7);
+      expect(outerRadius(dotLook('bad', 5, true))).toBe(19);
+    });
+
+    test('a cell is covered only when wholly inside the disc, a pixel short of its edge', () => {
+      const cover = new Cover(100, 80);
+      cover.claim(50, 40, 20);
+      for (let x = 0; x < 100; x++)
+        for (let y = 0; y < 80; y++)
+          if (cover.hides(x, y, 1)) expect(Math.hypot(x + 0.5 - 50, y + 0.5 - 40)).toBeLessThan(19);
+    });
   });
 });
