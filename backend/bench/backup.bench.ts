@@ -7,14 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'drizzle-orm';
 import { restoredCountsApart } from '../src/backup/engines';
-import { startBackend, type StartOptions } from '../src/backend';
-import { CHEAP } from '../test/support/client';
+import type { StartOptions } from '../src/backend';
 import { SEED, seed, withOrg } from './bigOrg';
-import { onEachEngine } from './engines';
+import { median, onEachEngine, quietBackend } from './engines';
 
 const RUNS = Number(process.env.RUNS ?? 3);
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** Samples the process's resident memory until stopped; gives the highest seen. */
@@ -28,13 +25,7 @@ function peakMemory() {
 }
 
 async function run(name: string, options: StartOptions) {
-  const backend = await startBackend({
-    port: 0,
-    host: '127.0.0.1',
-    logLevel: 'silent',
-    hashing: CHEAP,
-    ...options,
-  });
+  const backend = await quietBackend(options);
   try {
     const { orgId, adminId } = await withOrg(backend, 'backup-bench');
     await seed(backend, orgId, adminId);

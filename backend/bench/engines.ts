@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { StartOptions } from '../src/backend';
+import { startBackend, type Backend, type StartOptions } from '../src/backend';
+import { CHEAP } from '../test/support/client';
 import { findPgBin, startCluster } from '../test/support/pg-cluster';
 
 async function postgres(): Promise<{ url: string; done: () => Promise<void> } | undefined> {
@@ -54,4 +55,19 @@ export async function onEachEngine(
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The middle of the figures. */
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** A backend on a free loopback port that logs nothing and hashes passwords cheaply. */
+export function quietBackend(options: StartOptions): Promise<Backend> {
+  return startBackend({
+    port: 0,
+    host: '127.0.0.1',
+    logLevel: 'silent',
+    hashing: CHEAP,
+    ...options,
+  });
 }

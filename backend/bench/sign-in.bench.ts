@@ -3,6 +3,7 @@
 import http from 'node:http';
 import { PASSWORD } from '../test/support/client';
 import { eachEngine, startChild } from './child';
+import { median } from './engines';
 
 const MOBILE = '9800000002';
 const FLOOD = 300;
@@ -33,9 +34,6 @@ function signIn(url: string, mobile: string, password: string, from: string): Pr
     request.end(body);
   });
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function colleague(url: string, times: number) {
   const took: number[] = [];

@@ -8,20 +8,16 @@ import http from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { asc, eq, sql } from 'drizzle-orm';
 import type { PullPage, WireOp } from '@tarnovell/core';
-import { startBackend, type Backend, type StartOptions } from '../src/backend';
+import type { Backend, StartOptions } from '../src/backend';
 import { complaints, connections, events, ops, orgs, people } from '../src/db/schema';
 import { personRecord } from '../src/sync/pull';
-import { CHEAP } from '../test/support/client';
 import { complaint, connection, gpsPin, op, pullAll } from '../test/support/ops';
 import { SEED, seed, withOrg } from './bigOrg';
-import { onEachEngine } from './engines';
+import { median, onEachEngine, quietBackend } from './engines';
 import { one } from '../src/db/one';
 
 const PUSH_OPS = 10_000;
 const BATCH = 50;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** A phone's working day: new connections, edits, complaints and fixes, 50 ops a batch. */
 function batches(): WireOp[][] {
@@ -182,13 +178,7 @@ async function benchPull(backend: Backend) {
 }
 
 async function run(name: string, options: StartOptions) {
-  const backend = await startBackend({
-    port: 0,
-    host: '127.0.0.1',
-    logLevel: 'silent',
-    hashing: CHEAP,
-    ...options,
-  });
+  const backend = await quietBackend(options);
   try {
     const push = await benchPush(backend);
     const pull = await benchPull(backend);
