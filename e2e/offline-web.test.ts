@@ -153,11 +153,10 @@ describe('the web app without signal', () => {
 
     // A start fetches the new worker, which waits while the old one runs the page; the app
     // takes it at a start (never once a screen is in use), by the second start at the latest.
-    let starts = 0;
-    while (!(await built())) {
-      assert.ok(starts < 2, `the new build is running after ${starts} starts`);
+    // Taking it reloads the page once more, by the app's own hand, so the last start is
+    // waited out rather than looked at straight away.
+    for (let starts = 0; starts < 2 && !(await built()); starts++) {
       await page.reload();
-      starts++;
       await page.getByRole('heading', { name: 'Connections' }).waitFor();
       await until('the new worker to be fetched', () =>
         page
@@ -170,6 +169,7 @@ describe('the web app without signal', () => {
       );
       await page.waitForLoadState('load');
     }
+    await until('the new build to run after two starts', built);
     await page.close();
   });
 });
