@@ -1,6 +1,7 @@
 // The root of the screen tree: the splash is held until the saved state is read and the fonts
 // are in, the sign-in library wraps everything, and the session in the store decides between the
 // app and the sign-in.
+import '../i18n';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';

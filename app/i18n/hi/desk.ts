@@ -1,0 +1,4 @@
+import type { Translation } from '@tarnovell/core';
+import type en from '../en/desk';
+
+export default {} satisfies Translation<typeof en>;
