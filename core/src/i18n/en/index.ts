@@ -1,4 +1,5 @@
 // English: the source texts. Other languages translate these keys.
 import core from './core';
+import files from './files';
 
-export default { core };
+export default { core, files };

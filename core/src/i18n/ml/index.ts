@@ -1,3 +1,4 @@
 import core from './core';
+import files from './files';
 
-export default { core };
+export default { core, files };
