@@ -5,7 +5,7 @@ import '../i18n';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinkNotice } from '../links';
 import { ServerProvider } from '../backend-link';
@@ -38,6 +38,11 @@ export default function RootLayout() {
 function Root() {
   const ready = useAppFonts();
   const gates = useGates();
+  // Opening the app mounts the whole of its first screen, a big org's list and map among them:
+  // rendered in the background, that mount is cut into slices the page can breathe between,
+  // where at once it held the page for over half a second on a slow phone. Closing is at once.
+  const opened = useDeferredValue(gates.app);
+  const app = gates.app && opened;
   const wide = useWide();
   const pathname = usePathname();
   useEffect(() => {
@@ -53,13 +58,13 @@ function Root() {
           desk. The sign-in stays a column. */}
       <View style={styles.window}>
         <View
-          style={[styles.column, ((wide && gates.app) || DESK_ROUTES.has(pathname)) && styles.desk]}
+          style={[styles.column, ((wide && app) || DESK_ROUTES.has(pathname)) && styles.desk]}
         >
           <Stack screenOptions={stackOptions}>
-            <Stack.Protected guard={gates.app}>
+            <Stack.Protected guard={app}>
               <Stack.Screen name="(app)" />
             </Stack.Protected>
-            <Stack.Protected guard={gates.signIn}>
+            <Stack.Protected guard={!app}>
               <Stack.Screen name="sign-in" options={{ animation: 'fade' }} />
             </Stack.Protected>
             <Stack.Screen name="c/[id]" options={{ animation: 'none' }} />

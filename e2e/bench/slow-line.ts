@@ -3,7 +3,10 @@
 // the big org (20,000 connections, a complaint on one in ten, about two history lines each)
 // after signing in, with the longest task of the page meanwhile; once as served (compressed),
 // once with the browser asking for no compression, as it was served before.
-// Run: node --import tsx e2e/bench/slow-line.ts   (E2E_REUSE_BUILD=1 to reuse the last build)
+// Run: node --import tsx e2e/bench/slow-line.ts   (E2E_REUSE_BUILD=1 to reuse the last build;
+// PROFILE=1 writes a CPU profile of the compressed first sync to .tmp/slow-line.cpuprofile)
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ADMIN, startBackend } from '../lib/backend';
 import { launch, phone } from '../lib/browser';
@@ -11,6 +14,7 @@ import { buildWeb } from '../lib/build';
 import { longTasks, now, probe } from './probe';
 import { seed } from './seed';
 
+const PROFILE = process.env.PROFILE === '1';
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20_000);
 const LINE = {
   offline: false,
@@ -48,6 +52,12 @@ async function measure(browser: Browser, url: string, compressed: boolean) {
   bytes = 0;
   const signIn = performance.now();
   const from = await now(page);
+  const profiling = PROFILE && compressed;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   // The head counts every connection once the whole first pull is in.
   await page
@@ -57,6 +67,13 @@ async function measure(browser: Browser, url: string, compressed: boolean) {
     .first()
     .waitFor({ timeout: 600_000 });
   const firstSync = performance.now() - signIn;
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(
+      resolve(__dirname, '..', '..', '.tmp', 'slow-line.cpuprofile'),
+      JSON.stringify(profile),
+    );
+  }
   const tasks = await longTasks(page, from, await now(page));
   await context.close();
   return { firstScreen, firstBytes, firstSync, syncBytes: bytes, tasks };

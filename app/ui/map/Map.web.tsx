@@ -80,41 +80,51 @@ export function MapView({
   });
 
   useEffect(() => {
-    injectLeafletCss();
-    // On the web a View's ref is its DOM element.
-    const element = host.current as unknown as HTMLElement;
-    const m = L.map(element, {
-      zoomControl: false,
-      attributionControl: true,
-      // Fractional zoom, so a region fills the map exactly as it does on the phone.
-      zoomSnap: 0,
-      zoomDelta: 0.5,
-      dragging: !still,
-      touchZoom: !still,
-      scrollWheelZoom: !still,
-      doubleClickZoom: !still,
-      boxZoom: false,
-      keyboard: !still,
-      inertia: !still,
-      fadeAnimation: !still,
-      zoomAnimation: !still,
-      markerZoomAnimation: !still,
-    });
-    m.attributionControl.setPrefix(false);
-    m.on('click', (e) => {
-      // A press on a drawn dot is the dot's.
-      if (pressDotAt(m, e.layerPoint)) return;
-      handlers.current.onPress?.({ lat: e.latlng.lat, lng: e.latlng.lng });
-    });
-    m.on('moveend', () => {
-      reported.current = regionOf(m);
-      handlers.current.onRegionChangeComplete?.(reported.current);
-    });
-    // A view must be set before Leaflet draws any layer.
-    m.fitBounds(applied.current ? boundsOf(applied.current) : WORLD, { animate: false });
-    setMap(m);
+    let made: L.Map | undefined;
+    const makeMap = (): L.Map => {
+      injectLeafletCss();
+      // On the web a View's ref is its DOM element.
+      const element = host.current as unknown as HTMLElement;
+      const m = L.map(element, {
+        zoomControl: false,
+        attributionControl: true,
+        // Fractional zoom, so a region fills the map exactly as it does on the phone.
+        zoomSnap: 0,
+        zoomDelta: 0.5,
+        dragging: !still,
+        touchZoom: !still,
+        scrollWheelZoom: !still,
+        doubleClickZoom: !still,
+        boxZoom: false,
+        keyboard: !still,
+        inertia: !still,
+        fadeAnimation: !still,
+        zoomAnimation: !still,
+        markerZoomAnimation: !still,
+      });
+      m.attributionControl.setPrefix(false);
+      m.on('click', (e) => {
+        // A press on a drawn dot is the dot's.
+        if (pressDotAt(m, e.layerPoint)) return;
+        handlers.current.onPress?.({ lat: e.latlng.lat, lng: e.latlng.lng });
+      });
+      m.on('moveend', () => {
+        reported.current = regionOf(m);
+        handlers.current.onRegionChangeComplete?.(reported.current);
+      });
+      // A view must be set before Leaflet draws any layer.
+      m.fitBounds(applied.current ? boundsOf(applied.current) : WORLD, { animate: false });
+      return m;
+    };
+    // The map is made in a task of its own, and its layers in the next render: a screen's first
+    // mount (the list's, with a big org's dots) is then no single long task on a slow phone.
+    const making = setTimeout(() => {
+      made = makeMap();
+      setMap(made);
+    }, 0);
     return () => {
-      m.remove();
+      clearTimeout(making);
+      made?.remove();
       setMap(null);
     };
   }, [still]);
