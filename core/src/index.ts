@@ -16,3 +16,4 @@ export * from './sheet';
 export * from './reports';
 export * from './wait';
 export * from './slices';
+export * from './transliterate';
