@@ -37,17 +37,15 @@ const SOFT = 'bcdgkpstz';
  * and a w before a vowel for v (Wayanad, Vayanad; Aswathy, Asvathi).
  */
 export function skeleton(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(NOT_AZ, '')
-    .replace(PH, 'f')
-    .replace(ZH, 'l')
-    .replace(SOFT_H, '$1')
-    .replace(X, 'ks')
-    .replace(CK, 'k')
-    .replace(W_VOWEL, 'v')
-    .replace(VOWELS, '')
-    .replace(RUNS, '$1');
+  // The steps most names do not need are looked for first: on the phone's engine a replace
+  // that finds nothing still costs.
+  let s = text.toLowerCase().replace(NOT_AZ, '').replace(PH, 'f');
+  if (s.includes('zh')) s = s.replace(ZH, 'l');
+  s = s.replace(SOFT_H, '$1');
+  if (s.includes('x')) s = s.replace(X, 'ks');
+  s = s.replace(CK, 'k');
+  if (s.includes('w')) s = s.replace(W_VOWEL, 'v');
+  return s.replace(VOWELS, '').replace(RUNS, '$1');
 }
 
 /** The skeleton of a text in any of the scripts searched: Latin, Malayalam or Devanagari. */
