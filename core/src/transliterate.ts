@@ -295,9 +295,9 @@ function isVowelLetter(ch: string): boolean {
 
 /**
  * The span from `start` to `end` widened to whole letters as they are drawn: a conjunct with
- * its vowel sign, a dot reph with its consonant, never half of one. A span found by its sound
- * also takes the vowels and doubled letters around it that the skeleton passed over, up to the
- * start of the word (Aswathy, not swathy) and to the end of its last syllable (Kozhikode).
+ * its vowel sign, a dot reph with its consonant, never half of one. A span found by its sound,
+ * which is only roughly where the match lies, also runs to the end of its last word and takes
+ * the vowels before it that start a word (Aswathy, not swathy).
  */
 export function wholeLetters(
   text: string,
@@ -326,9 +326,7 @@ export function wholeLetters(
     if (
       isCombining(code) ||
       (isVirama(text.charCodeAt(e - 1)) && scriptOf(code) !== undefined) ||
-      (sound &&
-        !scriptOf(code) &&
-        (LATIN_VOWEL.test(text[e]!) || text[e]!.toLowerCase() === text[e - 1]!.toLowerCase()))
+      (sound && isLetter(text[e]!))
     ) {
       e++;
     } else break;

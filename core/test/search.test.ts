@@ -228,6 +228,7 @@ describe('nameMatch', () => {
     ['Mary Aswathy', 'ashwathi', 'Aswathy'],
     ['Sreekumar Nair', 'kumaar', 'kumar'],
     ['Mohammed Ali', 'muhamad', 'Mohammed'],
+    ['Jessy Philip', 'josef', 'Jessy Philip'],
     ['ശ്രീകുമാർ', 'kumar', 'കുമാർ'],
     ['ശ്രീകുമാർ', 'sreekumar', 'ശ്രീകുമാർ'],
     ['ശ്രീകുമാർ', 'ശ്ര', 'ശ്രീ'],
