@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createSearchCache, nameMatch, search, skeleton } from '../src';
+import { bonesOf, createSearchCache, nameMatch, search, skeleton } from '../src';
 import { searchIndexFor, searchIndexed } from '../src/searchIndex';
 import { conn } from './fixtures';
+import { DEVANAGARI, MALAYALAM } from './names';
 
 describe('skeleton', () => {
   it.each([
@@ -208,6 +209,18 @@ describe('search across scripts', () => {
     ['another name of the same start', 'sreedevi', [['ശ്രീദേവി', 1]]],
   ])('does not reach for %s', (_, q, rows) => {
     expect(found(q)).toEqual(rows);
+  });
+
+  // Each name among all the others, found by each of its spellings and found from it.
+  const table = [...MALAYALAM, ...DEVANAGARI].filter(([native]) => bonesOf(native).length >= 3);
+  const natives = table.map(([native]) => conn({ name: native }));
+  it.each(table)('finds %s by its Latin spellings, and they by it', (native, ...latin) => {
+    for (const spelling of latin) {
+      const list = [...natives, conn({ name: spelling })];
+      const names = (q: string) => search(list, q).map((r) => r.c.name);
+      expect(names(spelling), `typed ${spelling}`).toContain(native);
+      expect(names(native), `${spelling} by ${native}`).toContain(spelling);
+    }
   });
 
   it.each(['sreekumar', 'ശ്രീകുമാർ', 'kumar', 'कुमार', 'ശ്രീ', 'laxmi', 'ku'])(
