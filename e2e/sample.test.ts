@@ -55,6 +55,17 @@ describe('the sample build', () => {
     await page.getByText('28', { exact: true }).waitFor();
   });
 
+  it('finds a Latin name by the name typed in Malayalam and marks it', async () => {
+    await search().fill('ജോസഫ്');
+    await until('Joseph Mathew found', async () =>
+      (await rowLabels(page, names)).some((row) => row.startsWith('Joseph Mathew, ')),
+    );
+    assert.ok((await page.getByTestId('mark').allTextContents()).includes('Joseph'));
+    await shoot(page, 'connections-search-malayalam');
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByText('28', { exact: true }).waitFor();
+  });
+
   it('"No pin" turns "Complaints" off and puts pin buttons on the rows', async () => {
     await chip(/^Complaints/).click();
     await until('the Complaints chip to be on', () => selected(/^Complaints/));

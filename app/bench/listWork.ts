@@ -143,6 +143,15 @@ export function listWork(size: number, clock: Clock): Outcome {
     { warm: 1 },
   );
 
+  // The first query that needs skeletons makes one for every name.
+  measure(
+    'first misspelt query after the load: "vargeese"',
+    Math.max(5, runs / 4),
+    (cache) => connectionRows(sameList(), index, 'vargeese', 'nearest', {}, HOME, cache),
+    createRowCache,
+    { warm: 1 },
+  );
+
   // One cache over every case, as the store's selections keep one.
   const cache = createRowCache();
   const rows = (
@@ -196,6 +205,7 @@ export function listWork(size: number, clock: Clock): Outcome {
     ['four-digit query "3721"', (l) => rows(l, '3721', 'nearest'), afterEdit],
     ['name query "ravi"', (l) => rows(l, 'ravi', 'nearest'), afterEdit],
     ['misspelt name query "vargeese"', (l) => rows(l, 'vargeese', 'nearest'), afterEdit],
+    ['name query in Malayalam "വർഗീസ്"', (l) => rows(l, 'വർഗീസ്', 'nearest'), afterEdit],
   ];
   for (const [name, run, prepare] of cases) {
     measure(`rows: ${name}`, runs, run, prepare, { key: true });

@@ -2,7 +2,14 @@
 // thousands of times over a session, so a row redraws only when its own inputs change.
 import { isValidElement, memo, useState, type ReactNode } from 'react';
 import { Text as Inline, StyleSheet, View } from 'react-native';
-import { formatDistance, formatLandline, led, place, type ListRow } from '@tarnovell/core';
+import {
+  formatDistance,
+  formatLandline,
+  led,
+  nameMatch,
+  place,
+  type ListRow,
+} from '@tarnovell/core';
 import { Icon, Led, Press, Text, alpha, color, radius, shadow, sink, size, space } from '../ui';
 import { customerNumber, rowLabel } from './rowLabel';
 
@@ -16,7 +23,8 @@ export type ConnectionRowProps = {
   last: boolean;
   /** A search is on: the number shows at the right, with the matched digits marked. */
   searching: boolean;
-  /** The query, which tells which of a customer's numbers matched. */
+  /** The query while searching: what is marked in the name, and which of a customer's numbers
+   * matched. */
   query?: string;
   /** Drawn at the right end instead of the distance or the number. */
   right?: ReactNode;
@@ -51,7 +59,7 @@ function Row({ row, first, last, searching, query, right, onPress }: ConnectionR
         <Led tone={led[status]} size={DOT} halo={status === 'complaint' || status === 'nopin'} />
         <View style={styles.middle}>
           <Text variant="name" tone={off ? 'ink3' : 'ink'} numberOfLines={1}>
-            {c.name}
+            {searching && query ? <MarkedName name={c.name} query={query} /> : c.name}
           </Text>
           {complaint ? (
             <Text variant="sub" weight={700} tone="badText" numberOfLines={1}>
@@ -140,6 +148,25 @@ export function markDigits(text: string, start: number, length: number): Piece[]
     else pieces.push({ text: ch, marked });
   }
   return pieces;
+}
+
+/**
+ * The name with what a text query matched in it marked, in the script it is written in: the
+ * query itself, or the letters that sound like it. Worked out here, for the rows on screen only.
+ */
+function MarkedName({ name, query }: { name: string; query: string }) {
+  const mark = nameMatch(name, query);
+  if (!mark) return name;
+  const end = mark.start + mark.length;
+  return (
+    <>
+      {name.slice(0, mark.start)}
+      <Inline testID="mark" style={styles.mark}>
+        {name.slice(mark.start, end)}
+      </Inline>
+      {name.slice(end)}
+    </>
+  );
 }
 
 /** The number shown while searching, with the digits that matched marked. */

@@ -17,3 +17,4 @@ export * from './reports';
 export * from './wait';
 export * from './slices';
 export * from './i18n';
+export * from './transliterate';

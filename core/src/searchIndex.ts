@@ -4,9 +4,9 @@
 // quick on tens of thousands of connections. The results are those of `search`, to the record.
 import type { Connection } from './records';
 import {
+  bonesOf,
   numberQuery,
   placeText,
-  skeleton,
   textsOf,
   type SearchCache,
   type SearchHit,
@@ -80,7 +80,7 @@ function boneBlock(block: Block, list: readonly Connection[], from: number, cach
   const to = from + block.starts.length - 1;
   for (let i = from; i < to; i++) {
     const texts = textsOf(list[i]!, cache);
-    texts.skeleton ??= skeleton(list[i]!.name);
+    texts.skeleton ??= bonesOf(list[i]!.name);
     bones.push(texts.skeleton);
   }
   const { text, starts } = joined(bones);
@@ -174,7 +174,7 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
   const starts: number[] = [];
   const contains: number[] = [];
   const sounds: number[] = [];
-  const bones = skeleton(q);
+  const bones = bonesOf(q);
   const bySkeleton = bones.length >= 3;
   const met = bySkeleton ? new Uint8Array(list.length) : undefined;
   // The scan written out: a letter or two matches nearly every record, and each call counts.

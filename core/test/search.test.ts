@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createSearchCache, search, skeleton } from '../src';
+import { bonesOf, createSearchCache, nameMatch, search, skeleton } from '../src';
+import { searchIndexFor, searchIndexed } from '../src/searchIndex';
 import { conn } from './fixtures';
+import { DEVANAGARI, MALAYALAM } from './names';
 
 describe('skeleton', () => {
   it.each([
@@ -118,5 +120,146 @@ describe('search', () => {
     expect(search([mary], 'marie josef')).toEqual([{ c: mary, rank: 1 }]);
     expect(search([mary], 'mar')).toEqual([{ c: mary, rank: 4 }]);
     expect(search([mary], 'mori')).toEqual([]);
+  });
+});
+
+describe('search across scripts', () => {
+  const sreekumarMl = conn({ name: 'ശ്രീകുമാർ', house: 'ശ്രീനിലയം' });
+  const sreedevi = conn({ name: 'ശ്രീദേവി', house: 'Puthenveedu' });
+  const sreekumar = conn({ name: 'Sreekumar Nair', house: 'Rose Villa' });
+  const ramesh = conn({ name: 'रमेश कुमार', house: 'Gupta Bhavan' });
+  const lakshmi = conn({ name: 'ലക്ഷ്മി അമ്മ', area: 'കോട്ടയം' });
+  const kozhikode = conn({ name: 'Kozhikode Stores' });
+  const all = [sreekumarMl, sreedevi, sreekumar, ramesh, lakshmi, kozhikode];
+  const found = (query: string) => search(all, query).map((r) => [r.c.name, r.rank]);
+
+  it.each([
+    [
+      'sreekumar',
+      [
+        ['Sreekumar Nair', 4],
+        ['ശ്രീകുമാർ', 1],
+      ],
+    ],
+    [
+      'shreekumaar',
+      [
+        ['ശ്രീകുമാർ', 1],
+        ['Sreekumar Nair', 1],
+      ],
+    ],
+    [
+      'SriKumar',
+      [
+        ['ശ്രീകുമാർ', 1],
+        ['Sreekumar Nair', 1],
+      ],
+    ],
+    [
+      'kumar',
+      [
+        ['Sreekumar Nair', 3],
+        ['ശ്രീകുമാർ', 1],
+        ['रमेश कुमार', 1],
+      ],
+    ],
+    ['ramesh', [['रमेश कुमार', 1]]],
+    ['laxmi', [['ലക്ഷ്മി അമ്മ', 1]]],
+    [
+      'ശ്രീകുമാർ',
+      [
+        ['ശ്രീകുമാർ', 4],
+        ['Sreekumar Nair', 1],
+      ],
+    ],
+    [
+      'കുമാർ',
+      [
+        ['ശ്രീകുമാർ', 3],
+        ['Sreekumar Nair', 1],
+        ['रमेश कुमार', 1],
+      ],
+    ],
+    [
+      'कुमार',
+      [
+        ['रमेश कुमार', 3],
+        ['ശ്രീകുമാർ', 1],
+        ['Sreekumar Nair', 1],
+      ],
+    ],
+    ['കോഴിക്കോട്', [['Kozhikode Stores', 1]]],
+    ['കോട്ടയം', [['ലക്ഷ്മി അമ്മ', 3]]],
+  ])('finds %j in either script, text matches first', (q, rows) => {
+    expect(found(q)).toEqual(rows);
+  });
+
+  it.each([
+    ['two letters of a sound', 'sr', [['Sreekumar Nair', 4]]],
+    ['two letters that the Malayalam names sound like', 'ku', [['Sreekumar Nair', 3]]],
+    [
+      'a Malayalam letter whose skeleton is short',
+      'ശ്രീ',
+      [
+        ['ശ്രീകുമാർ', 4],
+        ['ശ്രീദേവി', 4],
+      ],
+    ],
+    ['a name that shares only its start', 'sreenivasan', []],
+    ['another name of the same start', 'sreedevi', [['ശ്രീദേവി', 1]]],
+  ])('does not reach for %s', (_, q, rows) => {
+    expect(found(q)).toEqual(rows);
+  });
+
+  // Each name among all the others, found by each of its spellings and found from it.
+  const table = [...MALAYALAM, ...DEVANAGARI].filter(([native]) => bonesOf(native).length >= 3);
+  const natives = table.map(([native]) => conn({ name: native }));
+  it.each(table)('finds %s by its Latin spellings, and they by it', (native, ...latin) => {
+    for (const spelling of latin) {
+      const list = [...natives, conn({ name: spelling })];
+      const names = (q: string) => search(list, q).map((r) => r.c.name);
+      expect(names(spelling), `typed ${spelling}`).toContain(native);
+      expect(names(native), `${spelling} by ${native}`).toContain(spelling);
+    }
+  });
+
+  it.each(['sreekumar', 'ശ്രീകുമാർ', 'kumar', 'कुमार', 'ശ്രീ', 'laxmi', 'ku'])(
+    'gives for %j through the list index what the plain search gives',
+    (q) => {
+      const cache = createSearchCache();
+      const { at } = searchIndexed(searchIndexFor(all, undefined, undefined), q, cache);
+      expect(at.map((i) => all[i]!.name)).toEqual(search(all, q).map((r) => r.c.name));
+    },
+  );
+});
+
+describe('nameMatch', () => {
+  it.each([
+    ['Joseph Mathew', 'MATH', 'Math'],
+    ['Joseph Mathew', 'josef', 'Joseph'],
+    ['Philip Kurian', 'filip', 'Philip'],
+    ['Mary Aswathy', 'ashwathi', 'Aswathy'],
+    ['Sreekumar Nair', 'kumaar', 'kumar'],
+    ['Mohammed Ali', 'muhamad', 'Mohammed'],
+    ['Jessy Philip', 'josef', 'Jessy Philip'],
+    ['ശ്രീകുമാർ', 'kumar', 'കുമാർ'],
+    ['ശ്രീകുമാർ', 'sreekumar', 'ശ്രീകുമാർ'],
+    ['ശ്രീകുമാർ', 'ശ്ര', 'ശ്രീ'],
+    ['Kozhikode Stores', 'കോഴിക്കോട്', 'Kozhikode'],
+    ['കോഴിക്കോട് Stores', 'kolikode', 'കോഴിക്കോട്'],
+    ['रमेश कुमार', 'kumar', 'कुमार'],
+    ['ലക്ഷ്മി അമ്മ', 'laxmi', 'ലക്ഷ്മി'],
+  ])('marks in %j for %j the letters %j', (name, q, marked) => {
+    const m = nameMatch(name, q)!;
+    expect(name.slice(m.start, m.start + m.length)).toBe(marked);
+  });
+
+  it.each([
+    ['a number query', 'Joseph 2231', '2231'],
+    ['a sound of two letters', 'ശ്രീകുമാർ', 'sr'],
+    ['a query that matched elsewhere', 'ശ്രീദേവി', 'kumar'],
+    ['a blank query', 'Joseph', '  '],
+  ])('marks nothing for %s', (_, name, q) => {
+    expect(nameMatch(name, q)).toBeUndefined();
   });
 });
