@@ -6,6 +6,7 @@ import type { Complaint, Connection, Person, Point } from './records';
 import { bearing, bearingOf, distance, distanceOf, pointTerms, type PointTerms } from './format';
 import { createSearchCache, search, type SearchCache, type SearchHit } from './search';
 import { END, searchIndexFor, searchIndexed, type SearchIndex } from './searchIndex';
+import { text } from './i18n';
 import { statusOf, type Status } from './status';
 
 /** Connection id → the open complaint that stands for it. */
@@ -221,13 +222,25 @@ export function applyFilter(
 
 // ---- Sort ----
 
-export const sorts: readonly SortOption[] = [
-  { key: 'nearest', label: 'Nearest to me', short: 'Nearest', second: 'Distance and direction' },
-  { key: 'recent', label: 'Recently added', short: 'Recent', second: 'Newest connections first' },
-  { key: 'name', label: 'Name', short: 'Name', second: 'A to Z' },
-  { key: 'area', label: 'Area', short: 'Area', second: 'Grouped by place' },
-  { key: 'plan', label: 'Plan', short: 'Plan', second: 'Highest first' },
-];
+function sortOption(key: SortKey): SortOption {
+  // Read when shown, so that a kept list of orders follows the language.
+  return {
+    key,
+    get label() {
+      return text(`sort.${key}.label`);
+    },
+    get short() {
+      return text(`sort.${key}.short`);
+    },
+    get second() {
+      return text(`sort.${key}.second`);
+    },
+  };
+}
+
+export const sorts: readonly SortOption[] = (
+  ['nearest', 'recent', 'name', 'area', 'plan'] as const
+).map(sortOption);
 
 // localeCompare without arguments collates in the phone's locale, and measured quicker than
 // calling a shared Intl.Collator.
