@@ -5,22 +5,63 @@
 // Texts come out in the language the app shows. Texts that are stored or sent to peers (history
 // details) pass `inEnglish` as the last argument, so that every phone and the backend write the
 // same words.
-import { i18n, text as catalogueText } from './i18n';
+import { currentLanguage, i18n, text as catalogueText } from './i18n';
 import type { Connection, Day, Point, Time } from './records';
 
 /** Gives a text of the shared catalogue by key, with its placeholders filled. */
 export type Say = (key: string, values?: Record<string, unknown>) => string;
 
+// A display text is asked for per row of lists and exports of tens of thousands of rows, where
+// i18next's own lookup costs far more than the text itself: the templates are kept per language
+// and filled here. Counts still go through i18next, which picks the plural form.
+const templates = new Map<string, Map<string, string>>();
+i18n.store.on('added', () => templates.clear());
+i18n.store.on('removed', () => templates.clear());
+
+const PLACEHOLDER = /\{\{(\w+)\}\}/g;
+
+function templateOf(language: string, key: string): string {
+  let texts = templates.get(language);
+  if (!texts) templates.set(language, (texts = new Map()));
+  let template = texts.get(key);
+  if (template === undefined) {
+    const found: unknown = i18n.getResource(language, 'core', key);
+    // A text a language lacks reads in English, as i18next reads it.
+    const english: unknown = i18n.getResource('en', 'core', key);
+    template = typeof found === 'string' ? found : typeof english === 'string' ? english : key;
+    texts.set(key, template);
+  }
+  return template;
+}
+
+function sayIn(language: string, key: string, values?: Record<string, unknown>): string {
+  if (values && 'count' in values) return catalogueText(key, { ...values, lng: language });
+  const template = templateOf(language, key);
+  if (!values) return template;
+  return template.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
+// The language is read per text; reading it back from i18next's tag each time costs more.
+let shownTag: string | undefined;
+let shownLanguage = 'en';
+
 /** The texts as the app shows them now. */
-export const shown: Say = catalogueText;
+export const shown: Say = (key, values) => {
+  if (i18n.language !== shownTag) {
+    shownTag = i18n.language;
+    shownLanguage = currentLanguage();
+  }
+  return sayIn(shownLanguage, key, values);
+};
 
 /** The texts as they are stored and sent: English, whatever the app shows. */
-export const inEnglish: Say = (key, values) => catalogueText(key, { ...values, lng: 'en' });
+export const inEnglish: Say = (key, values) => sayIn('en', key, values);
 
 /** The English text of a key before its placeholders are filled, for reading stored texts back. */
 export function englishTemplate(key: string): string {
-  const template: unknown = i18n.getResource('en', 'core', key);
-  return typeof template === 'string' ? template : key;
+  return templateOf('en', key);
 }
 
 /**
@@ -33,7 +74,7 @@ export function shownTexts<K extends string>(
 ): Readonly<Record<K, string>> {
   const table = {} as Record<K, string>;
   for (const k of keys) {
-    Object.defineProperty(table, k, { get: () => catalogueText(keyOf(k)), enumerable: true });
+    Object.defineProperty(table, k, { get: () => shown(keyOf(k)), enumerable: true });
   }
   return table;
 }

@@ -3,10 +3,17 @@
 // compare precomputed numbers, and what they work out is kept for the next call in a cache that
 // the caller holds.
 import type { Complaint, Connection, Person, Point } from './records';
-import { bearing, bearingOf, distance, distanceOf, pointTerms, type PointTerms } from './format';
+import {
+  bearing,
+  bearingOf,
+  distance,
+  distanceOf,
+  pointTerms,
+  shown,
+  type PointTerms,
+} from './format';
 import { createSearchCache, search, type SearchCache, type SearchHit } from './search';
 import { END, searchIndexFor, searchIndexed, type SearchIndex } from './searchIndex';
-import { text } from './i18n';
 import { statusOf, type Status } from './status';
 
 /** Connection id → the open complaint that stands for it. */
@@ -227,13 +234,13 @@ function sortOption(key: SortKey): SortOption {
   return {
     key,
     get label() {
-      return text(`sort.${key}.label`);
+      return shown(`sort.${key}.label`);
     },
     get short() {
-      return text(`sort.${key}.short`);
+      return shown(`sort.${key}.short`);
     },
     get second() {
-      return text(`sort.${key}.second`);
+      return shown(`sort.${key}.second`);
     },
   };
 }

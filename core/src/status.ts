@@ -1,6 +1,6 @@
 // What state each connection is in and the tone that shows it, so that a connection reads the
 // same on the list, the maps, its page and exports.
-import { text } from './i18n';
+import { shown } from './format';
 import type { Complaint, Connection } from './records';
 
 export type Status = 'off' | 'complaint' | 'ok' | 'nopin';
@@ -21,5 +21,5 @@ export const led: Readonly<Record<Status, Tone>> = {
 
 /** The status in a word or two, in the language shown. */
 export function statusWord(status: Status): string {
-  return text(`status.${status}`);
+  return shown(`status.${status}`);
 }
