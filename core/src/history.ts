@@ -3,10 +3,12 @@
 // details through these functions, so a pending line reads the same as the one that replaces it.
 // Details are written in English and put into the language shown when the page shows them.
 import { currentLanguage } from './i18n';
+import { DETAIL_FIELDS } from './records';
 import type {
   Complaint,
   Connection,
   ConnectionDetails,
+  DetailField,
   EventType,
   HistoryEvent,
   OrgSettings,
@@ -91,17 +93,9 @@ export function describeFix(kind: string, fix: string, note?: string): string {
   return sentences(kind, fix, note);
 }
 
-const FIELDS = [
-  'name',
-  'house',
-  'road',
-  'area',
-  'plan',
-  'contact',
-  'whatsapp',
-  'connectedOn',
-] as const;
-type Field = (typeof FIELDS)[number];
+/** The detail fields an edit compares under a label of their own. */
+type Field = Exclude<DetailField, 'number' | 'extra'>;
+const FIELDS = DETAIL_FIELDS.filter((f): f is Field => f !== 'number' && f !== 'extra');
 
 function fieldLabel(key: Field): string {
   return inEnglish(`history.field.${key}`);
