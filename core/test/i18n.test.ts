@@ -244,4 +244,15 @@ describe('the shared texts in each language', () => {
       seen,
     ]);
   });
+
+  it('shows a shared text changed after it was first shown, not the one it kept', () => {
+    setLanguage('ml');
+    const before = place({ house: '', area: '' });
+    addCatalogues({ ml: { core: { place: { none: 'Changed' } } } });
+    try {
+      expect(place({ house: '', area: '' })).toBe('Changed');
+    } finally {
+      addCatalogues({ ml: { core: { place: { none: before } } } });
+    }
+  });
 });
