@@ -1,7 +1,83 @@
 // Display texts for numbers, money, days, times and distances, and the distance arithmetic.
 // All calendar work is in the phone's local time zone. Functions that compare with the
 // clock take `now` so that tests can pin it.
+//
+// Texts come out in the language the app shows. Texts that are stored or sent to peers (history
+// details) pass `inEnglish` as the last argument, so that every phone and the backend write the
+// same words.
+import { currentLanguage, i18n, text as catalogueText } from './i18n';
 import type { Connection, Day, Point, Time } from './records';
+
+/** Gives a text of the shared catalogue by key, with its placeholders filled. */
+export type Say = (key: string, values?: Record<string, unknown>) => string;
+
+// A display text is asked for per row of lists and exports of tens of thousands of rows, where
+// i18next's own lookup costs far more than the text itself: the templates are kept per language
+// and filled here. Counts still go through i18next, which picks the plural form.
+const templates = new Map<string, Map<string, string>>();
+i18n.store.on('added', () => templates.clear());
+i18n.store.on('removed', () => templates.clear());
+
+const PLACEHOLDER = /\{\{(\w+)\}\}/g;
+
+function templateOf(language: string, key: string): string {
+  let texts = templates.get(language);
+  if (!texts) templates.set(language, (texts = new Map()));
+  let template = texts.get(key);
+  if (template === undefined) {
+    const found: unknown = i18n.getResource(language, 'core', key);
+    // A text a language lacks reads in English, as i18next reads it.
+    const english: unknown = i18n.getResource('en', 'core', key);
+    template = typeof found === 'string' ? found : typeof english === 'string' ? english : key;
+    texts.set(key, template);
+  }
+  return template;
+}
+
+function sayIn(language: string, key: string, values?: Record<string, unknown>): string {
+  if (values && 'count' in values) return catalogueText(key, { ...values, lng: language });
+  const template = templateOf(language, key);
+  if (!values) return template;
+  return template.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
+// The language is read per text; reading it back from i18next's tag each time costs more.
+let shownTag: string | undefined;
+let shownLanguage = 'en';
+
+/** The texts as the app shows them now. */
+export const shown: Say = (key, values) => {
+  if (i18n.language !== shownTag) {
+    shownTag = i18n.language;
+    shownLanguage = currentLanguage();
+  }
+  return sayIn(shownLanguage, key, values);
+};
+
+/** The texts as they are stored and sent: English, whatever the app shows. */
+export const inEnglish: Say = (key, values) => sayIn('en', key, values);
+
+/** The English text of a key before its placeholders are filled, for reading stored texts back. */
+export function englishTemplate(key: string): string {
+  return templateOf('en', key);
+}
+
+/**
+ * A table whose values are read from the catalogue each time, so that a table kept by a caller
+ * still reads in the language shown now.
+ */
+export function shownTexts<K extends string>(
+  keys: readonly K[],
+  keyOf: (k: K) => string,
+): Readonly<Record<K, string>> {
+  const table = {} as Record<K, string>;
+  for (const k of keys) {
+    Object.defineProperty(table, k, { get: () => shown(keyOf(k)), enumerable: true });
+  }
+  return table;
+}
 
 export const MONTHS = [
   'Jan',
@@ -113,9 +189,9 @@ export function firstName(name: string): string {
   return name.trim().split(BLANKS)[0] ?? '';
 }
 
-export function place(connection: Pick<Connection, 'house' | 'area'>): string {
+export function place(connection: Pick<Connection, 'house' | 'area'>, say = shown): string {
   const parts = [connection.house, connection.area].filter((part) => part && part.trim() !== '');
-  return parts.length > 0 ? parts.join(' · ') : 'No house or area yet';
+  return parts.length > 0 ? parts.join(' · ') : say('place.none');
 }
 
 // ---- Days and times ----
@@ -136,48 +212,64 @@ function localMidnight(time: Time): Time {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
+/** A month's short name, by its number from 0 (January). */
+export function monthName(month: number, say = shown): string {
+  const english = MONTHS[month];
+  // An invalid date has no month; it reads as it always did.
+  return english === undefined ? String(english) : say(`month.${english.toLowerCase()}`);
+}
+
 /** 14 Mar, or 14 Mar 2025; without the flag the year shows only when it is not this year. */
 export function formatDay(
   dayOrTime: Day | Time,
   withYear?: boolean,
   now: Time = Date.now(),
+  say = shown,
 ): string {
   const date = toDate(dayOrTime);
-  const text = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
   const year = withYear ?? date.getFullYear() !== new Date(now).getFullYear();
-  return year ? `${text} ${date.getFullYear()}` : text;
+  return say(year ? 'day.withYear' : 'day.short', {
+    day: date.getDate(),
+    month: monthName(date.getMonth(), say),
+    year: date.getFullYear(),
+  });
 }
 
-export function formatTime(time: Time): string {
+export function formatTime(time: Time, say = shown): string {
   const date = new Date(time);
   const hours = date.getHours();
   const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return say(hours < 12 ? 'time.am' : 'time.pm', { hour: hours % 12 || 12, minutes });
 }
 
 export function formatMoment(time: Time, now: Time = Date.now()): string {
-  return `${formatDay(time, undefined, now)}, ${formatTime(time)}`;
+  return shown('time.moment', { day: formatDay(time, undefined, now), time: formatTime(time) });
+}
+
+/** Whole calendar days from the day of `time` to today; negative for a day ahead. */
+function daysBefore(time: Time, now: Time): number {
+  // Rounded rather than floored so that a day shortened by a daylight-saving change still
+  // counts as a whole day; without such changes the two agree.
+  return Math.round((localMidnight(now) - localMidnight(time)) / DAY_MS);
 }
 
 /** The time today, "Yesterday", or the day, by calendar days rather than elapsed hours. */
 export function formatWhen(time: Time, now: Time = Date.now()): string {
-  // Rounded rather than floored so that a day shortened by a daylight-saving change still
-  // counts as a whole day; without such changes the two agree.
-  const days = Math.round((localMidnight(now) - localMidnight(time)) / DAY_MS);
+  const days = daysBefore(time, now);
   if (days === 0) return formatTime(time);
-  if (days === 1) return 'Yesterday';
+  if (days === 1) return shown('day.yesterday');
   return formatDay(time, undefined, now);
 }
 
 /** When a person last used the app; counts elapsed minutes, not calendar days. */
 export function formatSeen(time?: Time, now: Time = Date.now()): string {
-  if (!time) return 'Not signed in yet';
+  if (!time) return shown('seen.never');
   const minutes = Math.round((now - time) / 60000);
-  if (minutes < 2) return 'Active now';
-  if (minutes < 60) return `Active ${minutes} min ago`;
-  if (minutes < 1200) return 'Active today';
-  if (minutes < 2640) return 'Active yesterday';
-  return `Active ${formatDay(time, undefined, now)}`;
+  if (minutes < 2) return shown('seen.now');
+  if (minutes < 60) return shown('seen.minutes', { count: minutes });
+  if (minutes < 1200) return shown('seen.today');
+  if (minutes < 2640) return shown('seen.yesterday');
+  return shown('seen.day', { day: formatDay(time, undefined, now) });
 }
 
 /**
@@ -185,13 +277,14 @@ export function formatSeen(time?: Time, now: Time = Date.now()): string {
  * "yesterday" or the day. A time ahead of the phone's clock reads as just now.
  */
 export function formatSynced(time?: Time, now: Time = Date.now()): string {
-  if (!time) return 'Never synced on this phone';
+  if (!time) return shown('synced.never');
   const minutes = Math.round((now - time) / 60000);
-  if (minutes < 1) return 'Last synced just now';
-  if (minutes < 60) return `Last synced ${minutes} min ago`;
-  const when = formatWhen(time, now);
-  if (when === 'Yesterday') return 'Last synced yesterday';
-  return `Last synced ${localMidnight(time) === localMidnight(now) ? 'at ' : ''}${when}`;
+  if (minutes < 1) return shown('synced.now');
+  if (minutes < 60) return shown('synced.minutes', { count: minutes });
+  const days = daysBefore(time, now);
+  if (days === 0) return shown('synced.at', { time: formatTime(time) });
+  if (days === 1) return shown('synced.yesterday');
+  return shown('synced.day', { day: formatDay(time, undefined, now) });
 }
 
 export function isoDay(time: Time): Day {
@@ -267,14 +360,14 @@ export function bearingOf(a: PointTerms, b: PointTerms): number {
 }
 
 /** 10 m to 1000 m in steps of 10, then 1.0 km to 10.0 km, then whole kilometres. */
-export function formatDistance(metres: number): string {
-  if (metres >= 10000) return `${Math.round(metres / 1000)} km`;
+export function formatDistance(metres: number, say = shown): string {
+  if (metres >= 10000) return say('distance.km', { n: Math.round(metres / 1000) });
   if (metres >= 1000) {
     // Whole tenths from the metres, so that halves round up without float drift.
     const tenths = Math.round(metres / 100);
-    return `${Math.floor(tenths / 10)}.${tenths % 10} km`;
+    return say('distance.km', { n: `${Math.floor(tenths / 10)}.${tenths % 10}` });
   }
-  return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
+  return say('distance.m', { n: Math.max(10, Math.round(metres / 10) * 10) });
 }
 
 /** The point moved by metres east and north (flat-Earth step, fine over a few kilometres). */

@@ -1,4 +1,6 @@
 // Why a backend call failed, as a short reason word, and the message that users see for it.
+import { text as catalogueText } from './i18n';
+import english from './i18n/en/core';
 
 /** The reason words the app knows; a backend refusal may carry others, passed on unchanged. */
 export const REASON_WORDS = [
@@ -19,32 +21,12 @@ export const REASON_WORDS = [
 ] as const;
 export type ReasonWord = (typeof REASON_WORDS)[number];
 
-const ERROR = 'Something went wrong. Try again.';
+/** English message for each reason word: what the backend and tests read; "signed-out" has none. */
+export const say: Readonly<Record<string, string>> = english.reason;
 
-/** Message for each reason word; "signed-out" has none of its own. */
-export const say: Readonly<Record<string, string>> = {
-  'bad-login': "That number and password don't match. Ask your admin to reset it.",
-  'not-in-org': "This number isn't in this franchise yet. Ask your admin to add you.",
-  'switched-off': 'Your login is switched off. Ask your admin.',
-  TooManyFailedAttempts: 'Too many tries. Wait a few minutes, then try again.',
-  offline: "Can't reach the server. Check the signal and try again.",
-  'mobile-taken': 'That number is already in the list.',
-  'short-password': 'Make the password at least 8 characters.',
-  'bad-mobile': 'A mobile number has 10 digits.',
-  'no-name': 'Add their name.',
-  'not-yourself': "You can't switch yourself off.",
-  'last-admin': 'Someone has to stay an admin.',
-  'not-allowed': 'Only an admin can do that.',
-  // The backend's own refusals for load: one person's calls queued too deep, or a request that
-  // took too long to arrive. Neither loses anything: the outbox is sent again.
-  busy: 'The server is busy. Try again in a minute.',
-  timeout: 'The signal was too slow to finish. Try again where it is better.',
-  error: ERROR,
-};
-
-/** The message for a reason word, or the "error" message when the word has none. */
+/** The message for a reason word in the language shown, or the "error" message when it has none. */
 export function message(word: string): string {
-  return (Object.prototype.hasOwnProperty.call(say, word) ? say[word] : undefined) ?? ERROR;
+  return catalogueText(Object.hasOwn(say, word) ? `reason.${word}` : 'reason.error');
 }
 
 /** A refusal raised by a backend function itself, carrying its data (normally a reason word). */

@@ -1,22 +1,23 @@
 // What a person is told about a change that the backend refused: which change, and why.
 import { formatLandline } from './format';
+import { text } from './i18n';
 import type { Connection, RefusedChange } from './records';
 
-/** Why the backend refused a change, for the words the backend gives one op at a time. */
+// The catalogue keys of the words the backend gives one op at a time.
 const WHY: Readonly<Record<string, string>> = {
-  'bad-op': 'The server could not take one of its values.',
-  'id-taken': 'The server already holds another record under its id.',
-  'no-connection': 'The server has no such connection.',
-  'no-complaint': 'The server has no such complaint.',
-  'bad-args': 'The server could not take it as it stands.',
-  'too-large': 'It is too large for the server to take.',
-  'not-allowed': 'Only an admin can do that.',
+  'bad-op': 'refused.why.bad-op',
+  'id-taken': 'refused.why.id-taken',
+  'no-connection': 'refused.why.no-connection',
+  'no-complaint': 'refused.why.no-complaint',
+  'bad-args': 'refused.why.bad-args',
+  'too-large': 'refused.why.too-large',
+  'not-allowed': 'reason.not-allowed',
 };
 
+/** Why the backend refused a change, in the language shown. */
 export function refusedWhy(reason: string): string {
-  return (
-    (Object.hasOwn(WHY, reason) ? WHY[reason] : undefined) ?? `The server refused it (${reason}).`
-  );
+  const key = Object.hasOwn(WHY, reason) ? WHY[reason] : undefined;
+  return key ? text(key) : text('refused.whyOther', { reason });
 }
 
 /** The connection a refused change was about; a fix's through its complaint. */
@@ -49,35 +50,38 @@ export function refusedNotice(
   const { op } = change;
   const numberOf = (id: string | undefined) => {
     const number = id === undefined ? undefined : find(id)?.number;
-    return number ? formatLandline(number) : 'a connection';
+    return number ? formatLandline(number) : text('refused.aConnection');
   };
   const about = numberOf(refusedConnectionId(change, complaintConnection));
   let title: string;
   switch (op.type) {
     case 'connection.add':
-      title = `New connection ${formatLandline(op.payload.number)}, ${op.payload.name}`;
+      title = text('refused.add', {
+        number: formatLandline(op.payload.number),
+        name: op.payload.name,
+      });
       break;
     case 'connection.edit':
-      title = `Changes to ${about}`;
+      title = text('refused.edit', { about });
       break;
     case 'connection.pin':
-      title = `Pin of ${about}`;
+      title = text('refused.pin', { about });
       break;
     case 'connection.off':
-      title = `Switching off ${about}`;
+      title = text('refused.off', { about });
       break;
     case 'connection.on':
-      title = `Switching on ${about}`;
+      title = text('refused.on', { about });
       break;
     case 'complaint.log':
-      title = `Complaint "${op.payload.kind}" on ${about}`;
+      title = text('refused.log', { kind: op.payload.kind, about });
       break;
     case 'complaint.done':
-      title = `Closing a complaint on ${about}`;
+      title = text('refused.done', { about });
       break;
     case 'complaint.assign':
-      title = `Sending a complaint on ${about} to someone else`;
+      title = text('refused.assign', { about });
       break;
   }
-  return { title: `Not saved: ${title}`, why: refusedWhy(change.reason) };
+  return { title: text('refused.notSaved', { title }), why: refusedWhy(change.reason) };
 }

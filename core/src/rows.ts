@@ -3,7 +3,15 @@
 // compare precomputed numbers, and what they work out is kept for the next call in a cache that
 // the caller holds.
 import type { Complaint, Connection, Person, Point } from './records';
-import { bearing, bearingOf, distance, distanceOf, pointTerms, type PointTerms } from './format';
+import {
+  bearing,
+  bearingOf,
+  distance,
+  distanceOf,
+  pointTerms,
+  shown,
+  type PointTerms,
+} from './format';
 import { createSearchCache, search, type SearchCache, type SearchHit } from './search';
 import { END, searchIndexFor, searchIndexed, type SearchIndex } from './searchIndex';
 import { statusOf, type Status } from './status';
@@ -221,13 +229,25 @@ export function applyFilter(
 
 // ---- Sort ----
 
-export const sorts: readonly SortOption[] = [
-  { key: 'nearest', label: 'Nearest to me', short: 'Nearest', second: 'Distance and direction' },
-  { key: 'recent', label: 'Recently added', short: 'Recent', second: 'Newest connections first' },
-  { key: 'name', label: 'Name', short: 'Name', second: 'A to Z' },
-  { key: 'area', label: 'Area', short: 'Area', second: 'Grouped by place' },
-  { key: 'plan', label: 'Plan', short: 'Plan', second: 'Highest first' },
-];
+function sortOption(key: SortKey): SortOption {
+  // Read when shown, so that a kept list of orders follows the language.
+  return {
+    key,
+    get label() {
+      return shown(`sort.${key}.label`);
+    },
+    get short() {
+      return shown(`sort.${key}.short`);
+    },
+    get second() {
+      return shown(`sort.${key}.second`);
+    },
+  };
+}
+
+export const sorts: readonly SortOption[] = (
+  ['nearest', 'recent', 'name', 'area', 'plan'] as const
+).map(sortOption);
 
 // localeCompare without arguments collates in the phone's locale, and measured quicker than
 // calling a shared Intl.Collator.

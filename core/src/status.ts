@@ -1,5 +1,6 @@
 // What state each connection is in and the tone that shows it, so that a connection reads the
 // same on the list, the maps, its page and exports.
+import { shown } from './format';
 import type { Complaint, Connection } from './records';
 
 export type Status = 'off' | 'complaint' | 'ok' | 'nopin';
@@ -17,3 +18,8 @@ export const led: Readonly<Record<Status, Tone>> = {
   ok: 'ok',
   nopin: 'warn',
 };
+
+/** The status in a word or two, in the language shown. */
+export function statusWord(status: Status): string {
+  return shown(`status.${status}`);
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   describeAdded,
   describeComplaint,
@@ -8,7 +8,10 @@ import {
   history,
   offset,
   reconstruct,
+  setLanguage,
+  shownDetail,
   type ConnectionDetails,
+  type EventType,
   type HistoryEvent,
 } from '../src';
 import { at, complaint, conn, HOME, org, pin, T0 } from './fixtures';
@@ -259,5 +262,165 @@ describe('history', () => {
     expect(history(c, [line('e1', c.id, { type: 'added' })], now).map((l) => l.key)).toEqual([
       'e1',
     ]);
+  });
+});
+
+describe('history in the language shown', () => {
+  afterEach(() => setLanguage('en'));
+
+  const moved = (east: number, source: 'gps' | 'hand') => ({
+    ...offset(HOME, east, 0),
+    source,
+    accuracy: source === 'gps' ? 5 : undefined,
+  });
+  const hand = pin({ source: 'hand', accuracy: undefined });
+  const edit = describeEdit(
+    { number: '04822231456', name: 'Joseph', road: 'Mill Road', connectedOn: '2026-03-14' },
+    { number: '04822231456', name: 'Joseph M', connectedOn: '2025-12-01', extra: { pole: 'P 1' } },
+    org,
+  )!;
+
+  // Each stored shape read back, what the org typed kept as it is.
+  it.each<[string, EventType, string, string, string]>([
+    ['a fix', 'pinned', describePin(pin({ accuracy: 5.6 })), 'ഗേറ്റിൽ നിന്ന്, ±6 മീ', 'गेट पर, ±6 मी'],
+    [
+      'a fix without accuracy',
+      'pinned',
+      describePin(pin({ accuracy: undefined })),
+      'ഗേറ്റിൽ നിന്ന്',
+      'गेट पर',
+    ],
+    ['a hand pin', 'pinned', describePin(hand), 'മാപ്പിൽ കൈകൊണ്ട് വെച്ചത്', 'मैप पर हाथ से लगाया'],
+    [
+      'a pin moved a little',
+      'moved',
+      describePin(moved(4, 'gps'), pin()),
+      'പഴയ സ്ഥലത്തുനിന്ന് 10 മീറ്ററിനുള്ളിൽ. ഗേറ്റിൽ നിന്ന്, ±5 മീ',
+      'पहले की जगह से 10 मी के अंदर। गेट पर, ±5 मी',
+    ],
+    [
+      'a pin moved 340 m',
+      'moved',
+      describePin(moved(340, 'gps'), pin()),
+      'പഴയ സ്ഥലത്തുനിന്ന് 340 മീ മാറി. ഗേറ്റിൽ നിന്ന്, ±5 മീ',
+      'पहले की जगह से 340 मी दूर। गेट पर, ±5 मी',
+    ],
+    [
+      'a pin moved 1.2 km by hand',
+      'moved',
+      describePin(moved(1200, 'hand'), pin()),
+      'പഴയ സ്ഥലത്തുനിന്ന് 1.2 കി.മീ മാറി. മാപ്പിൽ കൈകൊണ്ട് വെച്ചത്',
+      'पहले की जगह से 1.2 कि.मी. दूर। मैप पर हाथ से लगाया',
+    ],
+    [
+      'an added fix',
+      'added',
+      describeAdded(pin({ accuracy: 5.6 }))!,
+      'ഗേറ്റിൽ നിന്ന് പിൻ ചെയ്തു, ±6 മീ',
+      'गेट पर पिन किया, ±6 मी',
+    ],
+    [
+      'an added hand pin',
+      'added',
+      describeAdded(hand)!,
+      'മാപ്പിൽ കൈകൊണ്ട് വെച്ചത്',
+      'मैप पर हाथ से लगाया',
+    ],
+    [
+      'an edit',
+      'edited',
+      edit,
+      'പേര്: Joseph → Joseph M\nറോഡ് / അടയാളം: Mill Road → ഒന്നുമില്ല\nകണക്ഷൻ നൽകിയ തീയതി: 14 മാർ 2026 → 1 ഡിസം 2025\nKSEB pole: ഒന്നുമില്ല → P 1',
+      'नाम: Joseph → Joseph M\nसड़क / पहचान की जगह: Mill Road → खाली\nकनेक्शन की तारीख: 14 मार्च 2026 → 1 दिसंबर 2025\nKSEB pole: खाली → P 1',
+    ],
+    [
+      'a complaint',
+      'complaint',
+      describeComplaint('Slow', 'At the gate'),
+      'Slow. At the gate',
+      'Slow. At the gate',
+    ],
+    [
+      'a fix of a complaint',
+      'fixed',
+      describeFix('Wire cut', 'Fibre re-spliced', 'New drop'),
+      'Wire cut. Fibre re-spliced. New drop',
+      'Wire cut. Fibre re-spliced. New drop',
+    ],
+    [
+      'an off reason',
+      'off',
+      'Placed on the map by hand',
+      'Placed on the map by hand',
+      'Placed on the map by hand',
+    ],
+    // Shapes these words do not make: shown as stored.
+    [
+      'an unknown shape',
+      'pinned',
+      'Found by the lineman',
+      'Found by the lineman',
+      'Found by the lineman',
+    ],
+    [
+      'a distance without a number',
+      'moved',
+      'far from where it was. At the gate',
+      'far from where it was. At the gate',
+      'far from where it was. At the gate',
+    ],
+    [
+      'an edit line of an unknown shape',
+      'edited',
+      'Name changed\nRoad: A → B → C',
+      'Name changed\nRoad: A → B → C',
+      'Name changed\nRoad: A → B → C',
+    ],
+    [
+      'a day of an unknown shape',
+      'edited',
+      'Connected on: 14 Smarch 2026 → blank',
+      'കണക്ഷൻ നൽകിയ തീയതി: 14 Smarch 2026 → ഒന്നുമില്ല',
+      'कनेक्शन की तारीख: 14 Smarch 2026 → खाली',
+    ],
+    [
+      'a type from a newer version',
+      'merged' as EventType,
+      'At the gate',
+      'At the gate',
+      'At the gate',
+    ],
+  ])('%s', (_, type, stored, ml, hi) => {
+    expect(shownDetail(type, stored)).toBe(stored);
+    setLanguage('ml');
+    expect(shownDetail(type, stored)).toBe(ml);
+    setLanguage('hi');
+    expect(shownDetail(type, stored)).toBe(hi);
+  });
+
+  it('writes details in English whatever the language shown', () => {
+    const english = [describePin(moved(340, 'gps'), pin()), describeAdded(pin()), edit];
+    setLanguage('ml');
+    expect([describePin(moved(340, 'gps'), pin()), describeAdded(pin()), edit]).toEqual(english);
+    expect(describeEdit({ connectedOn: '2026-03-14' }, {}, org)).toBe(
+      'Connected on: 14 Mar 2026 → blank',
+    );
+  });
+
+  it('shows titles, details, times and the Connected line in the language', () => {
+    const c = conn({ createdBy: 'sheet', connectedOn: '2025-01-05' });
+    const events: HistoryEvent[] = [
+      { id: 'e1', connectionId: c.id, type: 'pinned', at: T0, by: 'p-a', detail: 'At the gate' },
+    ];
+    setLanguage('ml');
+    expect(history(c, events, T0).map((l) => [l.title, l.detail, l.when])).toEqual([
+      ['പിൻ ചെയ്തു', 'ഗേറ്റിൽ നിന്ന്', '14 മാർ, 11:00 AM'],
+      ['കണക്ഷൻ നൽകി', undefined, '5 ജനു 2025'],
+    ]);
+    setLanguage('hi');
+    expect(history(conn({ createdBy: 'sheet' }), [], T0)[0]).toMatchObject({
+      title: 'कनेक्शन लगा',
+      when: 'पुरानी शीट में तारीख नहीं',
+    });
   });
 });
