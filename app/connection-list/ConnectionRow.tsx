@@ -3,6 +3,7 @@
 import { isValidElement, memo, useState, type ReactNode } from 'react';
 import { Text as Inline, StyleSheet, View } from 'react-native';
 import { formatDistance, formatLandline, led, place, type ListRow } from '@tarnovell/core';
+import { useLanguage, useTranslation } from '../i18n';
 import { Icon, Led, Press, Text, alpha, color, radius, shadow, sink, size, space } from '../ui';
 import { customerNumber, rowLabel } from './rowLabel';
 
@@ -27,6 +28,8 @@ function Row({ row, first, last, searching, query, right, onPress }: ConnectionR
   const { c, status, complaint } = row;
   const off = status === 'off';
   const [pressed, setPressed] = useState(false);
+  // Its label is read in the language shown; a change of language draws the row again.
+  useLanguage();
   // The press covers the whole row and reads out its label; what is drawn lies over it and
   // lets touches through. A control given for the right end is its sibling, never inside it.
   return (
@@ -97,17 +100,18 @@ export const ConnectionRow = memo(
 /** How far and which way the house is; or why that cannot be said. */
 export function Where({ row }: { row: ListRow }) {
   const { c, metres, bearing } = row;
+  const { t } = useTranslation('list');
   if (c.off) {
     return (
       <Text variant="micro" tone="ink3">
-        Deactivated
+        {t('row.deactivated')}
       </Text>
     );
   }
   if (!c.pin) {
     return (
       <Text variant="micro" weight={700} tone="warnText">
-        No pin
+        {t('row.noPin')}
       </Text>
     );
   }
