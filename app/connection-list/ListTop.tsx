@@ -22,9 +22,11 @@ export interface ListTopProps {
   searching: boolean;
   nopin: boolean;
   banner?: BannerKind;
+  /** The banner's drawn height, which grows with the length of its words. */
+  onBanner?: (height: number) => void;
 }
 
-export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
+export function ListTop({ height, searching, nopin, banner, onBanner }: ListTopProps) {
   const { t } = useTranslation('list');
   const router = useRouter();
   const top = useSafeAreaInsets().top;
@@ -61,7 +63,14 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
         </>
       ) : null}
       {nopin ? <NotOnMap top={top + NOT_ON_MAP_Y} /> : null}
-      {banner ? <NoSignal top={top + LIST_Y} unsent={unsent} kind={banner} /> : null}
+      {banner ? (
+        <NoSignal
+          top={top + LIST_Y}
+          unsent={unsent}
+          kind={banner}
+          onLayout={(e) => onBanner?.(e.nativeEvent.layout.height)}
+        />
+      ) : null}
     </View>
   );
 }

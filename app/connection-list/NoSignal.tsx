@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { i18n } from '@tarnovell/core';
 import { useTranslation } from '../i18n';
 import { Icon, Text, alpha, color, radius, space } from '../ui';
@@ -12,6 +12,7 @@ export type NoSignalProps = {
   /** Operations waiting in the outbox. */
   unsent: number;
   kind?: BannerKind;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 export function noSignalText(unsent: number, kind: BannerKind = 'offline'): string {
@@ -26,10 +27,15 @@ export function noSignalText(unsent: number, kind: BannerKind = 'offline'): stri
 }
 
 /** The banner shown while a real session cannot sync: no signal, or a failing server. */
-export function NoSignal({ top, unsent, kind = 'offline' }: NoSignalProps) {
+export function NoSignal({ top, unsent, kind = 'offline', onLayout }: NoSignalProps) {
   const { t } = useTranslation('list');
   return (
-    <View style={[styles.box, { top }]} aria-live="polite" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.box, { top }]}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      onLayout={onLayout}
+    >
       <Icon name="cloudOff" size={20} stroke={2} color={alpha(color.card, 0.8)} />
       <Text variant="sub" style={styles.text}>
         <Text variant="sub" weight={700} style={styles.text}>
