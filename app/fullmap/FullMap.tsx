@@ -252,5 +252,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   cardRow: { flexDirection: 'row', gap: 10 },
   twoThirds: { flex: 2 },
-  third: { flex: 1 },
+  // Less side room than a lone button: the word must fit a third of a narrow phone.
+  third: { flex: 1, paddingHorizontal: 12 },
 });

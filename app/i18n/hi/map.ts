@@ -11,6 +11,6 @@ export default {
     open: '{{name}} खोलें',
     navigate: 'रास्ता देखें',
     navigateDistance: 'रास्ता देखें · {{distance}}',
-    call: 'कॉल करें',
+    call: 'कॉल',
   },
 } satisfies Translation<typeof en>;

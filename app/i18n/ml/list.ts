@@ -4,8 +4,8 @@ import type en from '../en/list';
 export default {
   head: {
     title: 'കണക്ഷനുകൾ',
-    found_one: '{{count}} എണ്ണം കിട്ടി',
-    found_other: '{{count}} എണ്ണം കിട്ടി',
+    found_one: '{{count}} കിട്ടി',
+    found_other: '{{count}} കിട്ടി',
   },
   search: {
     placeholder: 'പേര്, നമ്പർ, വീട്ടുപേര് തിരയുക',

@@ -11,6 +11,6 @@ export default {
     open: '{{name}} തുറക്കുക',
     navigate: 'വഴി കാണിക്കുക',
     navigateDistance: 'വഴി കാണിക്കുക · {{distance}}',
-    call: 'വിളിക്കുക',
+    call: 'കോൾ',
   },
 } satisfies Translation<typeof en>;
