@@ -69,6 +69,6 @@ export default {
     failingWaiting_other: '{{count}} മാറ്റങ്ങൾ ഈ ഫോണിൽ സേവ് ചെയ്തിട്ടുണ്ട്, സെർവർ ശരിയാകുമ്പോൾ അയയ്ക്കും.',
   },
   refused: {
-    dismiss: 'ഒഴിവാക്കുക: {{title}}',
+    dismiss: 'അടയ്ക്കുക: {{title}}',
   },
 } satisfies Translation<typeof en>;
