@@ -16,7 +16,7 @@ import { useNavClearance } from '../shell/CapsuleNav';
 import { size } from '../ui';
 import { ConnectionRow } from './ConnectionRow';
 import { Empty, SearchHint } from './Empty';
-import { BAR_H } from './layout';
+import { BANNER_GAP, BANNER_SPACE, BAR_H } from './layout';
 import { ListTop } from './ListTop';
 import { PinButton } from './PinButton';
 import { RefusedNotices } from './RefusedNotices';
@@ -50,9 +50,14 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
     ),
     [last, searching, shownQuery, nopin, openConnection],
   );
+  // A banner whose words run longer than its room pushes the rows down rather than cover them.
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const room = list.banner
+    ? spacer + Math.max(0, bannerHeight + BANNER_GAP - BANNER_SPACE)
+    : spacer;
   // Notices of refused changes sit between the map's room and the first row.
   const [notices, setNotices] = useState(0);
-  const top = spacer + notices;
+  const top = room + notices;
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: size.row, offset: top + size.row * index, index }),
     [top],
@@ -73,7 +78,13 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
       keyboardDismissMode="on-drag"
       ListHeaderComponent={
         <>
-          <ListTop height={spacer} searching={searching} nopin={nopin} banner={list.banner} />
+          <ListTop
+            height={room}
+            searching={searching}
+            nopin={nopin}
+            banner={list.banner}
+            onBanner={setBannerHeight}
+          />
           <View onLayout={(e) => setNotices(e.nativeEvent.layout.height)}>
             <RefusedNotices />
           </View>

@@ -10,6 +10,7 @@ import {
   place,
   type ListRow,
 } from '@tarnovell/core';
+import { useLanguage, useTranslation } from '../i18n';
 import { Icon, Led, Press, Text, alpha, color, radius, shadow, sink, size, space } from '../ui';
 import { customerNumber, rowLabel } from './rowLabel';
 
@@ -35,6 +36,8 @@ function Row({ row, first, last, searching, query, right, onPress }: ConnectionR
   const { c, status, complaint } = row;
   const off = status === 'off';
   const [pressed, setPressed] = useState(false);
+  // Its label is read in the language shown; a change of language draws the row again.
+  useLanguage();
   // The press covers the whole row and reads out its label; what is drawn lies over it and
   // lets touches through. A control given for the right end is its sibling, never inside it.
   return (
@@ -105,17 +108,18 @@ export const ConnectionRow = memo(
 /** How far and which way the house is; or why that cannot be said. */
 export function Where({ row }: { row: ListRow }) {
   const { c, metres, bearing } = row;
+  const { t } = useTranslation('list');
   if (c.off) {
     return (
       <Text variant="micro" tone="ink3">
-        Deactivated
+        {t('row.deactivated')}
       </Text>
     );
   }
   if (!c.pin) {
     return (
       <Text variant="micro" weight={700} tone="warnText">
-        No pin
+        {t('row.noPin')}
       </Text>
     );
   }

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { useTranslation } from '../i18n';
 import { Button, Card, Text, space } from '../ui';
 
 export type EmptyProps = {
@@ -12,21 +13,14 @@ export type EmptyProps = {
 
 /** What an empty list says, and how to get out of it. */
 export function Empty({ searching, query, filtered, none, onClear }: EmptyProps) {
+  const { t } = useTranslation('list');
   const [title, text, clear] = none
-    ? [
-        'No connections yet',
-        'Add the first one with New, at the gate, so it goes on the map where it really is.',
-        false,
-      ]
+    ? [t('empty.noneTitle'), t('empty.noneText'), false]
     : searching
-      ? [
-          `No one matches “${query.trim()}”`,
-          'Try the last few digits of the number, or part of the house name.',
-          true,
-        ]
+      ? [t('empty.noMatchTitle', { query: query.trim() }), t('empty.noMatchText'), true]
       : filtered
-        ? ['Nothing here', 'No connection matches these filters.', true]
-        : ['Nothing here', undefined, false];
+        ? [t('empty.nothing'), t('empty.filtered'), true]
+        : [t('empty.nothing'), undefined, false];
   return (
     <Card style={styles.card}>
       <Text variant="strong">{title}</Text>
@@ -37,7 +31,7 @@ export function Empty({ searching, query, filtered, none, onClear }: EmptyProps)
       ) : null}
       {clear ? (
         <Button
-          label="Show everything"
+          label={t('empty.showAll')}
           kind="tonal"
           size="small"
           onPress={onClear}
@@ -55,10 +49,10 @@ const styles = StyleSheet.create({
 
 /** Under the rows of a search: how searching works. */
 export function SearchHint() {
+  const { t } = useTranslation('list');
   return (
     <Text variant="sub" tone="ink3" style={hintStyle.hint}>
-      Numbers match anywhere, so the last few digits are enough. Names match even when the spelling
-      is off.
+      {t('search.hint')}
     </Text>
   );
 }

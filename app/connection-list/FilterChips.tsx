@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rupees, sorts, type ListFilter } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useCounts } from '../store';
 import { CHIP_SLOP, Chip, ChipDivider, SortPill, size, space } from '../ui';
 import { changed } from './filters';
@@ -17,6 +18,7 @@ export interface FilterChipsProps {
 }
 
 export function FilterChips({ menu, onMenu }: FilterChipsProps) {
+  const { t } = useTranslation('list');
   const top = useSafeAreaInsets().top;
   const { sort, filter } = useHome();
   const counts = useCounts();
@@ -48,7 +50,7 @@ export function FilterChips({ menu, onMenu }: FilterChipsProps) {
           <Chip label={filter.area} active onPress={() => setFilter({ area: undefined })} />
         ) : (
           <Chip
-            label="Area"
+            label={t('chips.area')}
             menu
             expanded={menu === 'area'}
             onPress={() => onMenu('area', areaChip.current)}
@@ -56,14 +58,14 @@ export function FilterChips({ menu, onMenu }: FilterChipsProps) {
         )}
       </View>
       <Chip
-        label="Complaints"
+        label={t('chips.complaints')}
         count={counts.complaints}
         led="bad"
         active={!!filter.complaints}
         onPress={() => setFilter({ complaints: !filter.complaints, nopin: false })}
       />
       <Chip
-        label="No pin"
+        label={t('chips.noPin')}
         count={counts.nopin}
         led="warn"
         active={nopin}
@@ -74,7 +76,7 @@ export function FilterChips({ menu, onMenu }: FilterChipsProps) {
           <Chip label={rupees(filter.plan)} active onPress={() => setFilter({ plan: undefined })} />
         ) : (
           <Chip
-            label="Plan"
+            label={t('chips.plan')}
             menu
             expanded={menu === 'plan'}
             onPress={() => onMenu('plan', planChip.current)}

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../i18n';
 import { useMe } from '../store';
 import { PageHead, alpha, color, space } from '../ui';
 import { BAR_H, HEAD_Y, SEARCH_Y } from './layout';
@@ -17,6 +18,7 @@ export interface ListHeadProps {
 }
 
 export function ListHead({ count, query, onQuery, opacity }: ListHeadProps) {
+  const { t } = useTranslation('list');
   const router = useRouter();
   const top = useSafeAreaInsets().top;
   const me = useMe();
@@ -34,7 +36,7 @@ export function ListHead({ count, query, onQuery, opacity }: ListHeadProps) {
         testID="page-head"
       >
         <PageHead
-          title="Connections"
+          title={t('head.title')}
           count={count}
           me={me?.name ?? ''}
           onMe={() => router.push('/you')}

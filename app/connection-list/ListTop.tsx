@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../i18n';
 import { useStore } from '../store';
 import { Icon, Press, Text, color, radius, shadow, sink, size, space } from '../ui';
 import {
@@ -21,9 +22,12 @@ export interface ListTopProps {
   searching: boolean;
   nopin: boolean;
   banner?: BannerKind;
+  /** The banner's drawn height, which grows with the length of its words. */
+  onBanner?: (height: number) => void;
 }
 
-export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
+export function ListTop({ height, searching, nopin, banner, onBanner }: ListTopProps) {
+  const { t } = useTranslation('list');
   const router = useRouter();
   const top = useSafeAreaInsets().top;
   const unsent = useStore((s) => s.outbox.length);
@@ -45,7 +49,7 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
           />
           <Press
             role="button"
-            aria-label="Open the map"
+            aria-label={t('top.openMap')}
             sink={sink.float}
             hitSlop={(size.touch - MAP_BUTTON_H) / 2}
             onPress={openMap}
@@ -53,13 +57,20 @@ export function ListTop({ height, searching, nopin, banner }: ListTopProps) {
           >
             <Icon name="expand" size={16} stroke={2.2} />
             <Text variant="label" weight={700}>
-              Map
+              {t('top.map')}
             </Text>
           </Press>
         </>
       ) : null}
       {nopin ? <NotOnMap top={top + NOT_ON_MAP_Y} /> : null}
-      {banner ? <NoSignal top={top + LIST_Y} unsent={unsent} kind={banner} /> : null}
+      {banner ? (
+        <NoSignal
+          top={top + LIST_Y}
+          unsent={unsent}
+          kind={banner}
+          onLayout={(e) => onBanner?.(e.nativeEvent.layout.height)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { i18n } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { Icon, Text, alpha, color, radius, space } from '../ui';
 
 /** No signal reaches the backend, or the backend answers with its own failure. */
@@ -10,33 +12,34 @@ export type NoSignalProps = {
   /** Operations waiting in the outbox. */
   unsent: number;
   kind?: BannerKind;
-};
-
-const heads: Record<BannerKind, string> = {
-  offline: 'No signal.',
-  failing: 'The server is failing.',
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 export function noSignalText(unsent: number, kind: BannerKind = 'offline'): string {
   if (unsent === 0) {
     return kind === 'offline'
-      ? 'Keep working. Anything you add sends by itself when signal is back.'
-      : 'Keep working. Anything you add waits on this phone until the server is back.';
+      ? i18n.t('list:noSignal.offlineNone')
+      : i18n.t('list:noSignal.failingNone');
   }
-  const what = unsent === 1 ? 'change is' : 'changes are';
   return kind === 'offline'
-    ? `${unsent} ${what} saved on this phone and will send by themselves.`
-    : `${unsent} ${what} saved on this phone and will send once the server is back.`;
+    ? i18n.t('list:noSignal.offlineWaiting', { count: unsent })
+    : i18n.t('list:noSignal.failingWaiting', { count: unsent });
 }
 
 /** The banner shown while a real session cannot sync: no signal, or a failing server. */
-export function NoSignal({ top, unsent, kind = 'offline' }: NoSignalProps) {
+export function NoSignal({ top, unsent, kind = 'offline', onLayout }: NoSignalProps) {
+  const { t } = useTranslation('list');
   return (
-    <View style={[styles.box, { top }]} aria-live="polite" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.box, { top }]}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      onLayout={onLayout}
+    >
       <Icon name="cloudOff" size={20} stroke={2} color={alpha(color.card, 0.8)} />
       <Text variant="sub" style={styles.text}>
         <Text variant="sub" weight={700} style={styles.text}>
-          {heads[kind]}
+          {kind === 'offline' ? t('noSignal.offline') : t('noSignal.failing')}
         </Text>{' '}
         {noSignalText(unsent, kind)}
       </Text>

@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../i18n';
 import { Led, Text, color, radius, shadow } from '../ui';
 
 /** Says, over the dimmed map, why the listed connections have no dots on it. */
 export function NotOnMap({ top }: { top: number }) {
+  const { t } = useTranslation('list');
   return (
     <View style={[styles.band, { top }]} pointerEvents="none">
       <View style={styles.pill}>
         <Led tone="warn" size={8} halo />
         <Text variant="label" weight={700} tone="warnText">
-          These aren&apos;t on the map yet
+          {t('top.notOnMap')}
         </Text>
       </View>
     </View>

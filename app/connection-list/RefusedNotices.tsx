@@ -9,6 +9,7 @@ import {
   type Connection,
   type StoreState,
 } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { dismissRefused, useStore } from '../store';
 import { IconButton, Icon, Text, color, radius, space } from '../ui';
 
@@ -22,6 +23,7 @@ export type RefusedNoticesProps = {
 };
 
 export function RefusedNotices({ connectionId }: RefusedNoticesProps) {
+  const { t } = useTranslation('list');
   const refused = useStore(allRefused);
   const cs = useStore(connections);
   const ks = useStore(complaints);
@@ -54,7 +56,7 @@ export function RefusedNotices({ connectionId }: RefusedNoticesProps) {
             </View>
             <IconButton
               icon="close"
-              label={`Dismiss: ${title}`}
+              label={t('refused.dismiss', { title })}
               onPress={() => dismissRefused(change.op.id)}
             />
           </View>

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '../i18n';
 import { Icon, MAX_FONT_SCALE, Press, color, faceFor, radius, shadow, sink, size } from '../ui';
 
 const HAS_DIGIT = /\d/;
@@ -14,6 +15,7 @@ export type SearchFieldProps = {
 
 /** The list's search box: names in the sans face, numbers in the mono one. */
 export function SearchField({ query, onQuery, focused, onFocused, style }: SearchFieldProps) {
+  const { t } = useTranslation('list');
   const input = useRef<TextInput>(null);
   const searching = query.trim() !== '';
   const clear = () => {
@@ -29,9 +31,9 @@ export function SearchField({ query, onQuery, focused, onFocused, style }: Searc
         onChangeText={onQuery}
         onFocus={() => onFocused(true)}
         onBlur={() => onFocused(false)}
-        placeholder="Search name, number or house"
+        placeholder={t('search.placeholder')}
         placeholderTextColor={color.ink4}
-        aria-label="Search connections"
+        aria-label={t('search.label')}
         returnKeyType="search"
         enterKeyHint="search"
         autoCorrect={false}
@@ -51,7 +53,7 @@ export function SearchField({ query, onQuery, focused, onFocused, style }: Searc
       {searching ? (
         <Press
           role="button"
-          aria-label="Clear search"
+          aria-label={t('search.clear')}
           hitSlop={CLEAR_SLOP}
           sink={sink.icon}
           onPress={clear}

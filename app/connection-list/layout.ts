@@ -17,8 +17,10 @@ export const MAP_BUTTON_H = 36;
 export const MAP_BUTTON_Y = MAP_AREA_END - MAP_BUTTON_H - 4;
 export const LIST_Y = MAP_AREA_END + 18;
 export const NOT_ON_MAP_Y = 222;
-/** Room the no-signal banner takes above the list. */
+/** Room the no-signal banner takes above the list; more when its words run to more lines. */
 export const BANNER_SPACE = 72;
+/** Space between the banner and the first row. */
+export const BANNER_GAP = 12;
 /** Where the map has faded to its faintest and the head has become solid. */
 export const FADED = LIST_Y - BAR_H;
 /** The scroll over which the head's backdrop comes in, ending at `FADED`. */

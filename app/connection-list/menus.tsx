@@ -4,6 +4,7 @@ import { StyleSheet, type View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rupees, sorts } from '@tarnovell/core';
 import type { Position } from '../location';
+import { useTranslation } from '../i18n';
 import { useStore } from '../store';
 import { MenuItem, Popover, Text, measureAnchor, placeBelow, space, type Rect } from '../ui';
 import { changed } from './filters';
@@ -43,6 +44,7 @@ export interface ListMenusProps {
 }
 
 export function ListMenus({ menu, at, here, onClose }: ListMenusProps) {
+  const { t } = useTranslation('list');
   const windowSize = useWindowDimensions();
   const { width } = windowSize;
   const below = (w: number, align: 'left' | 'right') =>
@@ -60,7 +62,7 @@ export function ListMenus({ menu, at, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'sort'}
         onClose={onClose}
-        label="Sort by"
+        label={t('menu.sortBy')}
         style={
           below(SORT_MAX_W, 'left') ?? {
             top,
@@ -70,13 +72,13 @@ export function ListMenus({ menu, at, here, onClose }: ListMenusProps) {
         }
       >
         <Text variant="micro" weight={700} tone="ink3" style={styles.heading}>
-          Sort by
+          {t('menu.sortBy')}
         </Text>
         {sorts.map((s) => (
           <MenuItem
             key={s.key}
             label={s.label}
-            sub={s.key === 'nearest' && !here ? 'Needs your location' : s.second}
+            sub={s.key === 'nearest' && !here ? t('menu.needsLocation') : s.second}
             selected={s.key === sort}
             onPress={() => choose({ sort: s.key })}
           />
@@ -85,7 +87,7 @@ export function ListMenus({ menu, at, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'area'}
         onClose={onClose}
-        label="Area"
+        label={t('chips.area')}
         style={[
           below(AREA_W, 'left') ?? {
             top,
@@ -107,7 +109,7 @@ export function ListMenus({ menu, at, here, onClose }: ListMenusProps) {
       <Popover
         open={menu === 'plan'}
         onClose={onClose}
-        label="Plan"
+        label={t('chips.plan')}
         style={below(PLAN_W, 'right') ?? { top, right: space.page, width: PLAN_W }}
       >
         {org.plans.map((plan) => (

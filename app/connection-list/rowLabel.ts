@@ -2,6 +2,7 @@
 // words for what it shows only as colour or a turned arrow.
 import {
   digits,
+  i18n,
   formatDistance,
   formatLandline,
   place,
@@ -10,26 +11,17 @@ import {
   type ListRow,
 } from '@tarnovell/core';
 
-const POINTS = [
-  'north',
-  'north-east',
-  'east',
-  'south-east',
-  'south',
-  'south-west',
-  'west',
-  'north-west',
-];
+const POINTS = ['n', 'ne', 'e', 'se', 's', 'sw', 'w', 'nw'] as const;
 
-/** The nearest of the eight points of the compass to a bearing in degrees. */
+/** The nearest of the eight points of the compass to a bearing in degrees, in words. */
 export function compassPoint(bearing: number): string {
   const turned = ((bearing % 360) + 360) % 360;
-  return POINTS[Math.round(turned / 45) % 8];
+  return i18n.t(`list:spoken.compass.${POINTS[Math.round(turned / 45) % 8]}`);
 }
 
 /** An open complaint as a row or card shows it in red, in words. */
 export function openComplaintWords(k: Complaint): string {
-  return `open complaint: ${k.note || k.kind}`;
+  return i18n.t('list:spoken.openComplaint', { what: k.note || k.kind });
 }
 
 /** The customer number that a contact hit matched in: the contact number when it holds the digits. */
@@ -45,17 +37,20 @@ function rightEnd(row: ListRow, searching: boolean, query: string | undefined): 
   if (searching) {
     return hit && hit.field !== 'number' ? customerNumber(c, query) : formatLandline(c.number);
   }
-  if (c.off) return 'Deactivated';
-  if (!c.pin) return 'No pin';
+  if (c.off) return i18n.t('list:row.deactivated');
+  if (!c.pin) return i18n.t('list:row.noPin');
   if (metres === undefined) return '';
   return bearing === undefined
     ? formatDistance(metres)
-    : `${formatDistance(metres)} ${compassPoint(bearing)}`;
+    : i18n.t('list:spoken.distanceTowards', {
+        distance: formatDistance(metres),
+        direction: compassPoint(bearing),
+      });
 }
 
 /**
  * The row's name: its name, its place, its open complaint, and what its right end shows unless
- * a control of its own is drawn there.
+ * a control of its own is drawn there. In the current language: the row calls this as it draws.
  */
 export function rowLabel(
   row: ListRow,
@@ -66,6 +61,6 @@ export function rowLabel(
   if (complaint) parts.push(openComplaintWords(complaint));
   const end = right ? rightEnd(row, searching, query) : '';
   if (end) parts.push(end);
-  else if (status === 'off') parts.push('deactivated');
+  else if (status === 'off') parts.push(i18n.t('list:spoken.deactivated'));
   return parts.join(', ');
 }

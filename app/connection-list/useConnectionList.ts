@@ -3,6 +3,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHere } from '../location';
 import { useSyncStatus, type SyncStatus } from '../backend-link';
+import { useTranslation } from '../i18n';
 import { useRealSession } from '../shell/guards';
 import { useConnectionRows, useCounts } from '../store';
 import { isFiltered } from './filters';
@@ -12,6 +13,7 @@ import { useQuery } from './query';
 import type { BannerKind } from './NoSignal';
 
 export function useConnectionList() {
+  const { t } = useTranslation('list');
   const top = useSafeAreaInsets().top;
   const here = useHere();
   const real = useRealSession();
@@ -35,7 +37,11 @@ export function useConnectionList() {
     banner,
     nopin: !!filter.nopin,
     /** The number in the head: what was found, what the filter leaves, or every connection. */
-    count: searching ? `${rows.length} found` : filtered ? rows.length : counts.total,
+    count: searching
+      ? t('head.found', { count: rows.length })
+      : filtered
+        ? rows.length
+        : counts.total,
     none: counts.total === 0,
     /** The room above the first row: the map, and the banner when it shows. */
     spacer: top + LIST_Y + (banner ? BANNER_SPACE : 0),

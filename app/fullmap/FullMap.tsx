@@ -5,6 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDistance, led, place, type ListRow } from '@tarnovell/core';
 import { openComplaintWords, setHome } from '../connection-list';
+import { useTranslation } from '../i18n';
 import { call, navigateTo } from '../links';
 import { useHere } from '../location';
 import { useConnectionRows, useCounts } from '../store';
@@ -35,6 +36,7 @@ import {
 import { startRegion } from './start';
 
 export function FullMap() {
+  const { t } = useTranslation(['map', 'list']);
   const { focus } = useLocalSearchParams<{ focus?: string }>();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -84,9 +86,9 @@ export function FullMap() {
         {here ? <YouPin at={here} /> : null}
       </MapView>
       <View style={[styles.top, { top: insets.top + 12 }]}>
-        <CircleButton icon="back" label="Back to the list" onPress={leave} />
+        <CircleButton icon="back" label={t('back')} onPress={leave} />
         <Chip
-          label="Complaints"
+          label={t('list:chips.complaints')}
           count={counts.complaints}
           led="bad"
           active={complaints}
@@ -97,7 +99,7 @@ export function FullMap() {
       {counts.nopin > 0 ? (
         <Press
           role="button"
-          aria-label={`${counts.nopin} not on the map yet`}
+          aria-label={t('notOnMap', { count: counts.nopin })}
           style={[styles.nopin, { top: insets.top + 68 }]}
           onPress={() => {
             setHome({ filter: { nopin: true } });
@@ -108,7 +110,7 @@ export function FullMap() {
         >
           <Led tone="warn" size={8} halo />
           <Text variant="label" tone="warnText" weight={700}>
-            {`${counts.nopin} not on the map yet`}
+            {t('notOnMap', { count: counts.nopin })}
           </Text>
           <Icon name="chevRight" size={16} color={color.warnText} />
         </Press>
@@ -121,16 +123,21 @@ export function FullMap() {
         />
       ) : (
         <>
-          <Press role="button" aria-label="List" style={[styles.list, { bottom }]} onPress={leave}>
+          <Press
+            role="button"
+            aria-label={t('list')}
+            style={[styles.list, { bottom }]}
+            onPress={leave}
+          >
             <Icon name="list" size={18} color={color.card} />
             <Text variant="label" tone="card" weight={700}>
-              List
+              {t('list')}
             </Text>
           </Press>
           {here ? (
             <CircleButton
               icon="locate"
-              label="My location"
+              label={t('myLocation')}
               style={[styles.locate, { bottom }]}
               onPress={() => map.current?.animateToRegion(regionAround(here, 900, aspect), 400)}
             />
@@ -143,10 +150,15 @@ export function FullMap() {
 
 function SelectedCard({ row, bottom, open }: { row: ListRow; bottom: number; open: () => void }) {
   const { c, status, complaint, metres } = row;
+  const { t } = useTranslation('map');
   return (
     <View style={[styles.card, { bottom }]} testID="map-card">
       <RowPress
-        label={[`Open ${c.name}`, place(c), complaint && openComplaintWords(complaint)]}
+        label={[
+          t('card.open', { name: c.name }),
+          place(c),
+          complaint && openComplaintWords(complaint),
+        ]}
         style={styles.cardHead}
         onPress={open}
       >
@@ -168,14 +180,18 @@ function SelectedCard({ row, bottom, open }: { row: ListRow; bottom: number; ope
       </RowPress>
       <View style={styles.cardRow}>
         <Button
-          label={metres !== undefined ? `Navigate · ${formatDistance(metres)}` : 'Navigate'}
+          label={
+            metres !== undefined
+              ? t('card.navigateDistance', { distance: formatDistance(metres) })
+              : t('card.navigate')
+          }
           icon="nav"
           size="medium"
           style={styles.twoThirds}
           onPress={() => c.pin && void navigateTo(c.pin).catch(() => undefined)}
         />
         <Button
-          label="Call"
+          label={t('card.call')}
           icon="phone"
           kind="tonal"
           size="medium"
@@ -236,5 +252,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   cardRow: { flexDirection: 'row', gap: 10 },
   twoThirds: { flex: 2 },
-  third: { flex: 1 },
+  // Less side room than a lone button: the word must fit a third of a narrow phone.
+  third: { flex: 1, paddingHorizontal: 12 },
 });

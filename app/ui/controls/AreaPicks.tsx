@@ -1,5 +1,6 @@
 // The choice of all areas or one, as the screens that count or export by area offer it.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '../../i18n';
 import { PickChip } from './chips';
 
 export type AreaPicksProps = {
@@ -14,17 +15,18 @@ export type AreaPicksProps = {
 };
 
 export function AreaPicks({ areas, value, onChange, label, style }: AreaPicksProps) {
+  const { t } = useTranslation('ui');
   return (
     <View role="radiogroup" aria-label={label} style={[styles.picks, style]}>
       <PickChip
-        label="All areas"
+        label={t('areas.all')}
         selected={value === undefined}
         onPress={() => onChange(undefined)}
       />
       {areas.map((a) => (
         <PickChip
           key={a === '' ? '\u0000none' : a}
-          label={a === '' ? 'No area' : a}
+          label={a === '' ? t('areas.none') : a}
           selected={value === a}
           onPress={() => onChange(a)}
         />

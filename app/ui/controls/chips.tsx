@@ -1,4 +1,5 @@
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '../../i18n';
 import { Icon, type IconName } from '../icons';
 import { Press } from '../Press';
 import { Pause, Text } from '../Text';
@@ -104,10 +105,11 @@ export type SortPillProps = { label: string; open?: boolean; onPress?: () => voi
 
 /** Shows the current sort and opens the sort menu. */
 export function SortPill({ label, open, onPress }: SortPillProps) {
+  const { t } = useTranslation('ui');
   return (
     <Press
       role="button"
-      aria-label={`Sort: ${label}`}
+      aria-label={t('sortBy', { sort: label })}
       {...chipState(false, true, !!open)}
       hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
       onPress={onPress}

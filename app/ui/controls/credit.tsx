@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { Linking, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { useTranslation } from '../../i18n';
 import { Press } from '../Press';
 import { Pause, Text } from '../Text';
 import { color, face } from '../tokens';
@@ -36,12 +37,13 @@ export type QuillstreamCreditProps = { version?: string };
 
 /** "from quillstream", linking to the maker's page; optionally followed by the app's version. */
 export function QuillstreamCredit({ version }: QuillstreamCreditProps) {
+  const { t } = useTranslation('ui');
   const url = creditUrl;
   return (
     <View style={styles.row}>
       <Press
         role="link"
-        aria-label={`from quillstream, opens ${url ? domainOf(url) : 'the maker’s page'}`}
+        aria-label={t('credit.opens', { site: url ? domainOf(url) : t('credit.makersPage') })}
         // The line is 19 points high; its hit area is 44.
         hitSlop={{ top: 12, bottom: 13, left: 10, right: 10 }}
         disabled={!url}
@@ -52,7 +54,7 @@ export function QuillstreamCredit({ version }: QuillstreamCreditProps) {
       >
         {/* ink3, not the fainter ink4: small text needs the contrast to be read. */}
         <Text size={12.5} weight={400} tone="ink3">
-          from
+          {t('credit.from')}
         </Text>
         <Pause />
         <QuillstreamMark size={13} color={color.ink3} />

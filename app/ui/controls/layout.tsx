@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n';
 import { Text } from '../Text';
 import { color, radius, shadow, space } from '../tokens';
 import { IconButton } from './buttons';
@@ -62,13 +63,14 @@ export type TopBarProps = {
 };
 
 export function TopBar({ title, sub, onBack, back = 'back', right }: TopBarProps) {
+  const { t } = useTranslation('ui');
   const close = back === 'close';
   return (
     <View style={styles.topBar}>
       {onBack ? (
         <IconButton
           icon={close ? 'close' : 'back'}
-          label={close ? 'Close' : 'Back'}
+          label={close ? t('close') : t('back')}
           onPress={onBack}
         />
       ) : null}

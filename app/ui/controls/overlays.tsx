@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n';
 import { Icon, type IconName } from '../icons';
 import { Press, sink } from '../Press';
 import { Text } from '../Text';
@@ -62,6 +63,7 @@ function Layer({
   label?: string;
   children: React.ReactNode;
 }) {
+  const { t } = useTranslation('ui');
   return (
     <Modal
       aria-label={label}
@@ -78,7 +80,7 @@ function Layer({
           sink={1}
           onPress={onClose}
           role="button"
-          aria-label="Close"
+          aria-label={t('close')}
         />
       </Animated.View>
       {children}
@@ -185,7 +187,9 @@ const POPOVER_MARGIN = space.page;
  * A floating card over a light backdrop, for menus. Placed by its top, it is never taller than
  * the room below that, and its rows scroll.
  */
-export function Popover({ open, onClose, style, label = 'Menu', children }: PopoverProps) {
+export function Popover({ open, onClose, style, label: given, children }: PopoverProps) {
+  const { t } = useTranslation('ui');
+  const label = given ?? t('menu');
   const { mounted, progress } = usePresence(open);
   const { height: windowHeight } = useWindowDimensions();
   if (!mounted) return null;

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '../../i18n';
 import { org } from '../../orgs';
 import { Press } from '../Press';
 import { Text } from '../Text';
@@ -36,6 +37,7 @@ export function Avatar({
   onPress,
   style,
 }: AvatarProps) {
+  const { t } = useTranslation('ui');
   const circle = [
     styles.avatar,
     { width: size, height: size, borderRadius: size / 2, backgroundColor: resolveColor(bg) },
@@ -58,7 +60,7 @@ export function Avatar({
       // The letters drawn are part of the name, so "You, AK" can be spoken to press it.
       <Press
         role="button"
-        aria-label={name ? `You, ${initials(name)}` : 'You'}
+        aria-label={name ? t('youInitials', { initials: initials(name) }) : t('you')}
         hitSlop={4}
         onPress={onPress}
         style={circle}
