@@ -4,8 +4,8 @@ import type en from '../en/complaints';
 export default {
   tab: {
     title: 'പരാതികൾ',
-    mine: 'എനിക്കുള്ളത്',
-    allOpen: 'തീരാത്തവ എല്ലാം',
+    mine: 'എന്റേത്',
+    allOpen: 'തീരാത്തവ',
     done: 'പരിഹരിച്ചവ',
   },
   empty: {
