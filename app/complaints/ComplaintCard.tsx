@@ -7,6 +7,7 @@ import {
   type Complaint,
   type Connection,
 } from '@tarnovell/core';
+import { useLanguage } from '../i18n';
 import { Avatar, Icon, Led, MAX_FONT_SCALE, RowPress, Text, color, radius, shadow } from '../ui';
 
 // Every card is as high as every other (one line each), so the list knows where each one is
@@ -21,9 +22,12 @@ export function cardHeight(scale = PixelRatio.getFontScale()): number {
 export type ComplaintCardProps = {
   k: Complaint;
   c: Connection;
+  /** Whom it is sent to, as the card names them, and whether that is the one signed in. */
   who: string;
+  mine: boolean;
   whoName: string;
-  doneBy: string;
+  /** For a done one, the line saying who fixed it. */
+  fixedBy: string;
   metres?: number;
   onPress: () => void;
   height?: number;
@@ -40,20 +44,22 @@ export const ComplaintCard = memo(function ComplaintCardView({
   k,
   c,
   who,
+  mine,
   whoName,
-  doneBy,
+  fixedBy,
   metres,
   onPress,
   height,
 }: ComplaintCardProps) {
+  // Dates and distances are in the language shown, so the card draws again when it changes.
+  useLanguage();
   const done = !!k.done;
-  const mine = who === 'You';
   const text = cardText(k);
   const when = formatWhen(done ? k.done!.at : k.loggedAt);
   const away = !done && metres !== undefined ? formatDistance(metres) : undefined;
   return (
     <RowPress
-      label={[c.name, when, place(c), text, done ? `Fixed by ${doneBy}`.trimEnd() : who, away]}
+      label={[c.name, when, place(c), text, done ? fixedBy : who, away]}
       onPress={onPress}
       style={[styles.card, height !== undefined && { height }]}
     >
@@ -76,7 +82,7 @@ export const ComplaintCard = memo(function ComplaintCardView({
         <View style={styles.row}>
           {done ? (
             <Text variant="meta" tone="ink3" numberOfLines={1} style={styles.grow}>
-              Fixed by {doneBy}
+              {fixedBy}
             </Text>
           ) : (
             <>

@@ -11,6 +11,7 @@ import {
   type Connection,
   type StoreState,
 } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useHere, useNow } from '../location';
 import { useMe, usePeopleById, useStore } from '../store';
 import {
@@ -33,12 +34,6 @@ import { cardNames, complaintLists, doneThisWeek, firstSegment, type Segment } f
 
 const GAP = 10;
 
-const EMPTY: Record<Segment, [string, string]> = {
-  mine: ['Nothing assigned to you', 'When the office logs one, it shows up here.'],
-  open: ['No open complaints', 'When the office logs one, it shows up here.'],
-  done: ['Nothing closed yet', 'Complaints marked done show up here.'],
-};
-
 const complaintsOf = (s: StoreState) => s.complaints;
 const connectionsOf = (s: StoreState) => s.connections;
 const meOf = (s: StoreState) => s.session?.personId;
@@ -46,6 +41,7 @@ const meOf = (s: StoreState) => s.session?.personId;
 type Item = { k: Complaint; c: Connection };
 
 export function Complaints() {
+  const { t } = useTranslation('complaints');
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const complaints = useStore(complaintsOf);
@@ -87,14 +83,15 @@ export function Complaints() {
   const height = cardHeight();
   const open = useCallback((id: string) => router.push(`/connection/${id}`), [router]);
   const render = ({ item: { k, c } }: { item: Item }) => {
-    const { who, whoName, doneBy } = cardNames(k, people, meId);
+    const { who, mine, whoName, fixedBy } = cardNames(k, people, meId);
     return (
       <ComplaintCard
         k={k}
         c={c}
         who={who}
+        mine={mine}
         whoName={whoName}
-        doneBy={doneBy}
+        fixedBy={fixedBy}
         metres={here && c.pin ? distance(here, c.pin) : undefined}
         onPress={() => open(c.id)}
         height={height}
@@ -102,21 +99,20 @@ export function Complaints() {
     );
   };
 
-  const [strong, line] = EMPTY[segment];
   return (
     <Screen>
       <View style={styles.head}>
         <PageHead
-          title="Complaints"
+          title={t('tab.title')}
           count={lists.open.length}
           me={me?.name ?? ''}
           onMe={() => router.push('/you')}
         />
         <Segmented
           options={[
-            { value: 'mine', label: 'Mine', count: lists.mine.length },
-            { value: 'open', label: 'All open', count: lists.open.length },
-            { value: 'done', label: 'Done' },
+            { value: 'mine', label: t('tab.mine'), count: lists.mine.length },
+            { value: 'open', label: t('tab.allOpen'), count: lists.open.length },
+            { value: 'done', label: t('tab.done') },
           ]}
           value={segment}
           onChange={setSegment}
@@ -125,7 +121,7 @@ export function Complaints() {
         {band && segment !== 'done' ? (
           <View style={styles.filter}>
             <Chip
-              label={`Open ${band.label.replace(/^[UO]/, (c) => c.toLowerCase())}`}
+              label={t(`age.${band.band}`)}
               active
               onPress={() => router.setParams({ age: undefined })}
             />
@@ -151,9 +147,9 @@ export function Complaints() {
         ]}
         ListEmptyComponent={
           <Card style={styles.empty}>
-            <Text variant="strong">{strong}</Text>
+            <Text variant="strong">{t(`empty.${segment}.title`)}</Text>
             <Text variant="text" tone="ink2">
-              {line}
+              {t(`empty.${segment}.line`)}
             </Text>
           </Card>
         }
@@ -161,13 +157,13 @@ export function Complaints() {
           segment !== 'done' && week > 0 ? (
             <Press
               role="button"
-              aria-label={`Done this week, ${week}`}
+              aria-label={t('week.label', { count: week })}
               onPress={() => setSegment('done')}
               style={styles.week}
             >
               <Led tone="ok" size={8} />
               <Text variant="label" size={14.5} weight={700} tone="ink2" style={styles.grow}>
-                Done this week
+                {t('week.title')}
               </Text>
               <Pause />
               <Text variant="label" tone="ink3" tabular>

@@ -13,6 +13,7 @@ import {
   type Person,
   type StoreState,
 } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { getState, logComplaint, useConnection, useStore } from '../store';
 import {
   Avatar,
@@ -35,7 +36,6 @@ import {
 } from '../ui';
 
 const ANYONE = 'anyone';
-const OFF = 'This connection is deactivated. Switch it on to log a complaint.';
 
 const orgOf = (s: StoreState) => s.org;
 const peopleOf = (s: StoreState) => s.people;
@@ -52,6 +52,7 @@ export function LogComplaint({ id }: { id: string }) {
 }
 
 function Logging({ c }: { c: Connection }) {
+  const { t } = useTranslation('complaints');
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const org = useStore(orgOf);
@@ -87,7 +88,7 @@ function Logging({ c }: { c: Connection }) {
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: lift }]}
       onLayout={onLayout}
     >
-      <TopBar title="Log a complaint" onBack={leave} />
+      <TopBar title={t('log.title')} onBack={leave} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.summary}>
           <Led tone={off ? 'off' : c.pin ? 'ok' : 'warn'} size={9} />
@@ -103,21 +104,21 @@ function Logging({ c }: { c: Connection }) {
             {shortNumber(c.number)}
           </Text>
         </View>
-        <SectionLabel>What&apos;s wrong?</SectionLabel>
-        <View style={styles.wrap} role="radiogroup" aria-label="What's wrong?">
+        <SectionLabel>{t('log.whatsWrong')}</SectionLabel>
+        <View style={styles.wrap} role="radiogroup" aria-label={t('log.whatsWrong')}>
           {org.complaintKinds.map((k) => (
             <PickChip key={k} label={k} selected={k === kind} onPress={() => setKind(k)} />
           ))}
         </View>
         <Field
-          label="Note"
-          placeholder="Since morning. Red light on the router."
+          label={t('log.note')}
+          placeholder={t('log.notePlaceholder')}
           value={note}
           onChangeText={setNote}
           error={tooLong ? sayLimit(tooLong) : null}
         />
-        <SectionLabel>Send to</SectionLabel>
-        <View style={styles.wrap} role="radiogroup" aria-label="Send to">
+        <SectionLabel>{t('log.sendTo')}</SectionLabel>
+        <View style={styles.wrap} role="radiogroup" aria-label={t('log.sendTo')}>
           {officers.map((p) => (
             <SendTo
               key={p.id}
@@ -127,13 +128,13 @@ function Logging({ c }: { c: Connection }) {
               onPress={() => setTo(p.id)}
             />
           ))}
-          <SendTo label="Anyone" on={to === ANYONE} onPress={() => setTo(ANYONE)} />
+          <SendTo label={t('log.anyone')} on={to === ANYONE} onPress={() => setTo(ANYONE)} />
         </View>
       </ScrollView>
       <Footer>
-        <FooterError error={off ? OFF : null} />
+        <FooterError error={off ? t('log.off') : null} />
         <Button
-          label="Log complaint"
+          label={t('log.submit')}
           icon="check"
           disabled={kind === null || !!tooLong || off}
           onPress={log}

@@ -1,6 +1,8 @@
 // The Complaints tab's lists, worked out once per change of the complaints (and of the minute,
 // for this week's), never per card.
-import { firstName, type Complaint, type Person, type Time } from '@tarnovell/core';
+import { firstName, i18n, type Complaint, type Person, type Time } from '@tarnovell/core';
+// The texts come from the app's catalogues, loaded with it.
+import '../i18n';
 
 export type Segment = 'mine' | 'open' | 'done';
 
@@ -34,24 +36,34 @@ export function firstSegment(me: Person | undefined, mine: number): Segment {
 }
 
 /**
- * Who a card names: the assignee ("You", their first name, or nothing when they are not among
- * the people; "Anyone" when unassigned), their full name, and who marked it done.
+ * Who a card names, in the language shown: the assignee ("You", their first name, or nothing
+ * when they are not among the people; "Anyone" when unassigned) and whether that is me, their
+ * full name, and the line saying who marked it done.
  */
 export function cardNames(
   k: Complaint,
   people: ReadonlyMap<string, Person>,
   meId: string | undefined,
-): { who: string; whoName: string; doneBy: string } {
+): { who: string; mine: boolean; whoName: string; fixedBy: string } {
   const assignee = k.assignee !== undefined ? people.get(k.assignee) : undefined;
+  const mine = k.assignee !== undefined && k.assignee === meId;
   const who =
     k.assignee === undefined
-      ? 'Anyone'
-      : k.assignee === meId
-        ? 'You'
+      ? i18n.t('complaints:card.anyone')
+      : mine
+        ? i18n.t('complaints:card.you')
         : assignee
           ? firstName(assignee.name)
           : '';
-  const doer = k.done ? people.get(k.done.by) : undefined;
-  const doneBy = !k.done ? '' : k.done.by === meId ? 'you' : doer ? firstName(doer.name) : '';
-  return { who, whoName: assignee?.name ?? '', doneBy };
+  return { who, mine, whoName: assignee?.name ?? '', fixedBy: fixedBy(k, people, meId) };
+}
+
+/** "Fixed by" and who did it: you, their first name, or no one when they are gone. */
+function fixedBy(k: Complaint, people: ReadonlyMap<string, Person>, meId: string | undefined) {
+  if (!k.done) return '';
+  if (k.done.by === meId) return i18n.t('complaints:card.fixedByYou');
+  const doer = people.get(k.done.by);
+  return doer
+    ? i18n.t('complaints:card.fixedBy', { name: firstName(doer.name) })
+    : i18n.t('complaints:card.fixed');
 }

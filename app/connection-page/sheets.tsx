@@ -3,10 +3,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { noteLimit, sayLimit, type Complaint, type Connection } from '@tarnovell/core';
+import { doneMessage } from '../complaints/message';
+import { useLanguage, useTranslation } from '../i18n';
 import { whatsapp } from '../links';
 import { deactivate, getState, markDone } from '../store';
 import { Button, Field, PickChip, SectionLabel, Sheet, Text, Toggle, useOpenings } from '../ui';
-import { complaintText, doneMessage, trimmedNote } from './words';
+import { complaintText, trimmedNote } from './words';
 
 export type DeactivateSheetProps = {
   open: boolean;
@@ -86,9 +88,13 @@ export function MarkDoneSheet(props: MarkDoneSheetProps) {
 }
 
 function MarkDoneBody({ open, onClose, complaint, connection, fixes }: MarkDoneSheetProps) {
+  const { t } = useTranslation('complaints');
+  const language = useLanguage();
   const [fix, setFix] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [tell, setTell] = useState(true);
+  // The report goes in the officer's language unless they send it in English for the office.
+  const [inEnglish, setInEnglish] = useState(false);
   const tooLong = noteLimit(note);
   const done = () => {
     if (fix === null || tooLong) return;
@@ -97,18 +103,19 @@ function MarkDoneBody({ open, onClose, complaint, connection, fixes }: MarkDoneS
     onClose();
     // The complaint is done and queued before WhatsApp is asked to open, whatever it does.
     const logger = getState().people.find((p) => p.id === complaint.loggedBy);
+    const to = inEnglish ? 'en' : language;
     if (tell && logger)
-      void whatsapp(logger.mobile, doneMessage(connection, complaint.kind, fix, kept));
+      void whatsapp(logger.mobile, doneMessage(connection, complaint.kind, fix, kept, to));
   };
   return (
     <Sheet
       open={open}
       onClose={onClose}
-      label="Mark done"
+      label={t('markDone.title')}
       testID="mark-done"
       footer={
         <Button
-          label="Mark done"
+          label={t('markDone.title')}
           icon="check"
           disabled={fix === null || !!tooLong}
           onPress={done}
@@ -116,25 +123,33 @@ function MarkDoneBody({ open, onClose, complaint, connection, fixes }: MarkDoneS
       }
     >
       <Text variant="subheading" role="heading">
-        Mark done
+        {t('markDone.title')}
       </Text>
       <Text variant="label" weight={400} tone="ink2">
-        {connection.name} · {complaintText(complaint)}
+        {t('markDone.line', { name: connection.name, complaint: complaintText(complaint) })}
       </Text>
-      <SectionLabel>What did you fix?</SectionLabel>
-      <View style={styles.picks} role="radiogroup" aria-label="What did you fix?">
+      <SectionLabel>{t('markDone.whatFixed')}</SectionLabel>
+      <View style={styles.picks} role="radiogroup" aria-label={t('markDone.whatFixed')}>
         {fixes.map((f) => (
           <PickChip key={f} label={f} selected={f === fix} onPress={() => setFix(f)} />
         ))}
       </View>
       <Field
-        label="Note"
-        placeholder="Cut near the pole, re-spliced"
+        label={t('markDone.note')}
+        placeholder={t('markDone.notePlaceholder')}
         value={note}
         onChangeText={setNote}
         error={tooLong ? sayLimit(tooLong) : null}
       />
-      <Toggle label="Tell the office on WhatsApp" on={tell} onChange={setTell} />
+      <Toggle label={t('markDone.tell')} on={tell} onChange={setTell} />
+      {language !== 'en' ? (
+        <Toggle
+          label={t('markDone.inEnglish')}
+          on={inEnglish}
+          onChange={setInEnglish}
+          disabled={!tell}
+        />
+      ) : null}
     </Sheet>
   );
 }

@@ -1,5 +1,5 @@
 // What the connection page and its sheets say: people in running text and in history lines,
-// the details list, the deactivated line and the report a fixed complaint sends the office.
+// the details list and the deactivated line.
 import {
   firstName,
   formatDay,
@@ -106,17 +106,6 @@ export function loggedLine(k: Complaint, people: PeopleById, me: string | undefi
 /** The complaint's words on the page: its note, or its kind when it has none. */
 export function complaintText(k: Pick<Complaint, 'kind' | 'note'>): string {
   return k.note || k.kind;
-}
-
-/** The report for the office once a complaint is fixed. */
-export function doneMessage(
-  c: Pick<Connection, 'name' | 'house'>,
-  kind: string,
-  fix: string,
-  note?: string,
-): string {
-  const base = `${c.name}, ${c.house}: ${kind}, fixed. ${fix}.`;
-  return note ? `${base} ${note}` : base;
 }
 
 /** Typed text trimmed; nothing when that leaves nothing. */

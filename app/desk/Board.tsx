@@ -15,6 +15,7 @@ import type { Complaint, Connection, StoreState } from '@tarnovell/core';
 import { ConnectionPage } from '../connection-page';
 import { ComplaintCard, cardHeight, cardNames } from '../complaints';
 import { assignees } from '../complaints/LogComplaint';
+import { useLanguage, useTranslation } from '../i18n';
 import { useNow } from '../location';
 import { assignComplaint, useMe, usePeopleById, useStore } from '../store';
 import {
@@ -48,6 +49,8 @@ const meOf = (s: StoreState) => s.session?.personId;
  * a form is open over the board, and the keys are the form's.
  */
 export function Board({ selected, covered }: { selected: string | undefined; covered: boolean }) {
+  const { t } = useTranslation('desk');
+  const language = useLanguage();
   const router = useRouter();
   const { width } = useWindowDimensions();
   const panes = deskPanes(width);
@@ -61,7 +64,9 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
   const officers = useMemo(() => assignees(people), [people]);
   const columns = useMemo(
     () => boardColumns(complaints, officers, now),
-    [complaints, officers, now],
+    // The titles are in the language shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [complaints, officers, now, language],
   );
   const byId = useMemo(() => new Map(connections.map((c) => [c.id, c] as const)), [connections]);
   const open = complaints.filter((k) => !k.done).length;
@@ -86,7 +91,7 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
       <View style={styles.main}>
         <View style={styles.head}>
           <PageHead
-            title="Complaints"
+            title={t('board.title')}
             count={open}
             me={me?.name ?? ''}
             onMe={() => router.push('/you')}
@@ -113,7 +118,7 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
       {selected ? (
         <View
           role="region"
-          aria-label="Connection"
+          aria-label={t('pane.connection')}
           style={[styles.page, { width: panes.page }]}
           testID="desk-page"
         >
@@ -150,6 +155,7 @@ function Column({
   onOpen: (connectionId: string) => void;
   onMenu: (k: Complaint, c: Connection, anchor: View | null) => void;
 }) {
+  const { t } = useTranslation('desk');
   const height = cardHeight();
   const done = column.key === 'done';
   // A complaint whose connection has not reached the phone is counted but not drawn.
@@ -193,7 +199,7 @@ function Column({
         contentContainerStyle={styles.cards}
         ListEmptyComponent={
           <Text variant="sub" tone="ink2" style={styles.empty}>
-            {done ? 'Nothing closed this week.' : 'Nothing open here.'}
+            {done ? t('board.emptyDone') : t('board.emptyOpen')}
           </Text>
         }
       />
@@ -220,6 +226,7 @@ function BoardCard({
   onOpen: (connectionId: string) => void;
   onMenu: (k: Complaint, c: Connection, anchor: View | null) => void;
 }) {
+  const { t } = useTranslation('desk');
   const anchor = useRef<View>(null);
   return (
     <View>
@@ -228,8 +235,9 @@ function BoardCard({
           k={k}
           c={c}
           who={names.who}
+          mine={names.mine}
           whoName={names.whoName}
-          doneBy={names.doneBy}
+          fixedBy={names.fixedBy}
           onPress={() => onOpen(c.id)}
           height={height}
         />
@@ -239,15 +247,15 @@ function BoardCard({
         <View ref={anchor} collapsable={false} style={styles.sendTo}>
           <Press
             role="button"
-            aria-label={`Send to, ${c.name}`}
+            aria-label={t('board.sendToLabel', { name: c.name })}
             aria-haspopup="menu"
             hitSlop={7}
             onPress={() => onMenu(k, c, anchor.current)}
             style={styles.sendPress}
           >
             <Icon name="users" size={16} color={color.teal} />
-            <Text variant="micro" weight={700} tone="teal">
-              Send to
+            <Text variant="micro" weight={700} tone="teal" style={styles.shrink}>
+              {t('board.sendTo')}
             </Text>
             <Icon name="chevDown" size={14} color={color.teal} />
           </Press>
@@ -268,6 +276,7 @@ function SendTo({
   onClose: () => void;
   onChoose: (k: Complaint, to: string | undefined) => void;
 }) {
+  const { t } = useTranslation('desk');
   const windowSize = useWindowDimensions();
   const place = menu?.at
     ? placeBelow(menu.at, { width: 240, window: windowSize, align: 'right' })
@@ -277,7 +286,7 @@ function SendTo({
     <Popover
       open={!!menu}
       onClose={onClose}
-      label="Send to"
+      label={t('board.sendTo')}
       style={place ?? { top: 120, right: space.page, width: 240 }}
     >
       {k ? (
@@ -291,7 +300,7 @@ function SendTo({
             />
           ))}
           <MenuItem
-            label="Anyone"
+            label={t('board.sendToAnyone')}
             selected={k.assignee === undefined}
             onPress={() => onChoose(k, undefined)}
           />
@@ -319,6 +328,7 @@ const styles = StyleSheet.create({
   },
   columnHead: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6, paddingBottom: 10 },
   grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
   cards: { paddingBottom: 24 },
   empty: { padding: 8 },
   ring: {

@@ -5,8 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ConnectionPage } from '../connection-page';
 import { useConnectionList } from '../connection-list/screen';
+import { useTranslation } from '../i18n';
 import { color, shadow } from '../ui';
-import { DeskList, SEARCH_LABEL } from './DeskList';
+import { DeskList } from './DeskList';
 import { DeskMap } from './DeskMap';
 import { closestTo, elementOf, focusables, isTyping } from './dom';
 import { listAddress, stepSelection } from './modes';
@@ -30,6 +31,7 @@ export interface DeskProps {
 }
 
 export function Desk({ path, selected, covered }: DeskProps) {
+  const { t } = useTranslation('desk');
   const router = useRouter();
   const { width } = useWindowDimensions();
   const panes = deskPanes(width);
@@ -61,9 +63,8 @@ export function Desk({ path, selected, covered }: DeskProps) {
       const target = e.target as HTMLElement | null;
       // An open menu or sheet has its own keys.
       if (closestTo(target, '[aria-modal="true"], [role="menu"], [role="dialog"]')) return;
-      const search = document.querySelector<HTMLInputElement>(
-        `input[aria-label="${SEARCH_LABEL}"]`,
-      );
+      // The list pane's one text field, found by place: its name is in the language shown.
+      const search = elementOf(listPane.current)?.querySelector<HTMLInputElement>('input') ?? null;
       const inSearch = !!search && target === search;
       const typing = isTyping(target);
       if (e.key === '/' && !typing) {
@@ -125,7 +126,7 @@ export function Desk({ path, selected, covered }: DeskProps) {
         <View
           ref={pagePane}
           role="region"
-          aria-label="Connection"
+          aria-label={t('pane.connection')}
           style={[styles.page, { width: panes.page }, panes.beside ? null : styles.over]}
           testID="desk-page"
         >

@@ -6,6 +6,7 @@
 import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '../i18n';
 import { alpha, color, radius, shadow } from '../ui';
 import { Board } from './Board';
 import { Desk } from './Desk';
@@ -113,6 +114,7 @@ function StackBox({
   back: string;
   children: ReactNode;
 }) {
+  const { t } = useTranslation('desk');
   const router = useRouter();
   const box = useRef<View>(null);
   const dialog = mode === 'dialog';
@@ -131,7 +133,7 @@ function StackBox({
       style={style}
       role={dialog ? 'dialog' : undefined}
       aria-modal={dialog || undefined}
-      aria-label={dialog ? 'Form' : undefined}
+      aria-label={dialog ? t('pane.form') : undefined}
       testID={dialog ? 'desk-dialog' : undefined}
     >
       {children}

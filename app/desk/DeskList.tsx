@@ -23,9 +23,6 @@ export interface DeskListProps {
   width: number;
 }
 
-/** The list's own search field, for the keys that reach it from anywhere on the desk. */
-export const SEARCH_LABEL = 'Search connections';
-
 export function DeskList({ list, selected, onSelect, onHover, width }: DeskListProps) {
   const menus = useListMenus();
   const [solid] = useState(() => new Animated.Value(1));

@@ -2,26 +2,30 @@
 // admin's screens, and the person at the foot.
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../i18n';
+import type en from '../i18n/en/desk';
 import { useAdmin, useStaff } from '../shell/guards';
 import { useMyOpenComplaints } from '../store';
 import { Icon, Pause, Press, Text, color, radius, sink, type IconName } from '../ui';
 
 export const RAIL_W = 92;
 
-type Item = { path: string; label: string; icon: IconName; admin?: boolean };
+/** An item's label: a text of the rail's catalogue. */
+type Label = Exclude<keyof (typeof en)['rail'], `${string}_${string}` | 'label' | 'new'>;
+type Item = { path: string; label: Label; icon: IconName; admin?: boolean };
 
 const TABS: Item[] = [
-  { path: '/', label: 'Connections', icon: 'pin' },
-  { path: '/complaints', label: 'Complaints', icon: 'wrench' },
+  { path: '/', label: 'connections', icon: 'pin' },
+  { path: '/complaints', label: 'complaints', icon: 'wrench' },
 ];
 
-const STAFF: Item = { path: '/reports', label: 'Reports', icon: 'doc' };
+const STAFF: Item = { path: '/reports', label: 'reports', icon: 'doc' };
 
 const ADMIN: Item[] = [
-  { path: '/people', label: 'People', icon: 'users' },
-  { path: '/lists', label: 'Plans and areas', icon: 'tag' },
-  { path: '/export', label: 'Export', icon: 'download' },
-  { path: '/import', label: 'Import', icon: 'table' },
+  { path: '/people', label: 'people', icon: 'users' },
+  { path: '/lists', label: 'lists', icon: 'tag' },
+  { path: '/export', label: 'export', icon: 'download' },
+  { path: '/import', label: 'import', icon: 'table' },
 ];
 
 /** Which rail item an address belongs to. */
@@ -34,21 +38,23 @@ export function railItemOf(path: string): string | undefined {
 }
 
 export function Rail({ path }: { path: string }) {
+  const { t } = useTranslation('desk');
   const router = useRouter();
   const admin = useAdmin();
   const staff = useStaff();
   const open = useMyOpenComplaints().length;
   const current = railItemOf(path);
 
-  const item = ({ path: to, label, icon }: Item, badge?: number) => {
+  const item = ({ path: to, label: key, icon }: Item, badge?: number) => {
     const on = current === to;
+    const label = t(`rail.${key}`);
     const tint = on ? color.teal : color.ink2;
     return (
       <Press
         key={to}
         role="link"
         aria-current={on ? 'page' : undefined}
-        aria-label={badge ? `${label}, ${badge} open` : label}
+        aria-label={badge ? t('rail.complaintsOpen', { count: badge }) : label}
         sink={sink.tab}
         onPress={() => {
           if (!on) router.navigate(to);
@@ -76,12 +82,12 @@ export function Rail({ path }: { path: string }) {
   };
 
   return (
-    <View role="navigation" aria-label="Main" style={styles.rail} testID="rail">
+    <View role="navigation" aria-label={t('rail.label')} style={styles.rail} testID="rail">
       {item(TABS[0])}
       {item(TABS[1], open)}
       <Press
         role="button"
-        aria-label="New connection"
+        aria-label={t('rail.newConnection')}
         sink={sink.tab}
         onPress={() => router.push('/new')}
         style={[styles.item, styles.new]}
@@ -89,8 +95,8 @@ export function Rail({ path }: { path: string }) {
         <View style={styles.plus}>
           <Icon name="plus" size={18} stroke={2.6} color="card" />
         </View>
-        <Text variant="micro" weight={800} tone="teal">
-          New
+        <Text variant="micro" weight={800} tone="teal" style={styles.label}>
+          {t('rail.new')}
         </Text>
       </Press>
       {staff ? <View style={styles.rule} /> : null}

@@ -1,10 +1,13 @@
 // The complaints board's columns, worked out once per change of the complaints, the people or
 // the minute, never per card.
-import type { Complaint, Person, Time } from '@tarnovell/core';
+import { i18n, type Complaint, type Person, type Time } from '@tarnovell/core';
 import { complaintLists, WEEK } from '../complaints/lists';
+// The texts come from the app's catalogues, loaded with it.
+import '../i18n';
 
 export interface BoardColumn {
   key: string;
+  /** In the language shown; an officer's column is their name. */
   title: string;
   /** The officer the column's complaints are sent to; none for anyone's and for done. */
   officer?: Person;
@@ -30,13 +33,13 @@ export function boardColumns(
   }
   const week = done.filter((k) => now - k.done!.at < WEEK);
   return [
-    { key: 'anyone', title: 'Sent to anyone', complaints: anyone },
+    { key: 'anyone', title: i18n.t('desk:board.anyone'), complaints: anyone },
     ...officers.map((p) => ({
       key: p.id,
       title: p.name,
       officer: p,
       complaints: byOfficer.get(p.id)!,
     })),
-    { key: 'done', title: 'Done this week', complaints: week },
+    { key: 'done', title: i18n.t('desk:board.done'), complaints: week },
   ];
 }

@@ -2,7 +2,6 @@ import { sampleOrg, type Connection, type Person } from '@tarnovell/core';
 import {
   chatNumber,
   detailItems,
-  doneMessage,
   historyName,
   loggedLine,
   offLine,
@@ -133,24 +132,5 @@ describe('the details list', () => {
       ['Not given', false],
     ]);
     expect(chatNumber(bare)).toBeUndefined();
-  });
-});
-
-describe('the report of a fixed complaint', () => {
-  const c = { name: 'Rajan K', house: 'Kovilakam' };
-  it.each([
-    ['Re-spliced', undefined, 'Rajan K, Kovilakam: No signal, fixed. Re-spliced.'],
-    [
-      'Re-spliced',
-      'Cut near the pole',
-      'Rajan K, Kovilakam: No signal, fixed. Re-spliced. Cut near the pole',
-    ],
-    [
-      'Router swapped',
-      'പുതിയ റൂട്ടർ',
-      'Rajan K, Kovilakam: No signal, fixed. Router swapped. പുതിയ റൂട്ടർ',
-    ],
-  ])('fix %j and note %j', (fix, note, text) => {
-    expect(doneMessage(c, 'No signal', fix, note)).toBe(text);
   });
 });

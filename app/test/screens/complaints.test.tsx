@@ -1,14 +1,17 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text, TextInput } from 'react-native';
 import {
   formatWhen,
   sampleOrg,
+  setLanguage,
   type Complaint,
   type Connection,
+  type Language,
   type Person,
 } from '@tarnovell/core';
+import { MarkDoneSheet } from '../../connection-page';
 import Complaints from '../../screens/(app)/(tabs)/complaints';
 import LogRoute from '../../screens/(app)/log/[id]';
 import { deactivate, getState, markDone, reactivate, signOut } from '../../store';
@@ -27,12 +30,27 @@ function card(name: RegExp) {
 
 jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
 jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('../../ui/controls/presence', () => ({
   ...jest.requireActual('../../ui/controls/presence'),
   nativeDriver: false,
 }));
 
 const Landing = () => <Text>landed</Text>;
+/** The mark-done sheet of the first complaint, open, as the connection page shows it. */
+function MarkDone() {
+  const complaint = getState().complaints[0];
+  const connection = getState().connections.find((c) => c.id === complaint.connectionId)!;
+  return (
+    <MarkDoneSheet
+      open
+      onClose={() => {}}
+      complaint={complaint}
+      connection={connection}
+      fixes={['Other']}
+    />
+  );
+}
 const NOW = new Date(2026, 11, 20, 12, 0).getTime();
 const DAY = 86400000;
 
@@ -84,6 +102,7 @@ function open(complaints: Complaint[], me: Person = RAJESH, people = [RAJESH, BI
       '(tabs)/complaints': Complaints,
       'connection/[id]': Landing,
       'log/[id]': LogRoute,
+      done: MarkDone,
       you: Landing,
     },
     { initialUrl: '/complaints' },
@@ -284,5 +303,104 @@ describe('logging a complaint', () => {
     fireEvent.changeText(screen.getByLabelText('Note'), 'ന'.repeat(2001));
     expect(screen.getByText('Keep it to 2000 characters.')).toBeTruthy();
     expect(logButton().props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('in Malayalam and Hindi', () => {
+  afterEach(() => act(() => setLanguage('en')));
+  const mine = k('k-mine', 'c-1', { assignee: RAJESH.id });
+
+  const TEXTS = {
+    ml: {
+      tab: 'പരാതികൾ',
+      mine: 'എന്റേത്',
+      you: 'നിങ്ങൾ',
+      empty: 'തീരാത്ത പരാതികളില്ല',
+      log: 'പരാതി രേഖപ്പെടുത്തുക',
+      sendTo: 'ആരെ ഏൽപ്പിക്കണം',
+    },
+    hi: {
+      tab: 'शिकायतें',
+      mine: 'मेरी',
+      you: 'आप',
+      empty: 'कोई खुली शिकायत नहीं',
+      log: 'शिकायत दर्ज करें',
+      sendTo: 'किसे सौंपें',
+    },
+  };
+
+  describe.each(Object.entries(TEXTS))('%s', (language, texts) => {
+    it('the tab and its cards draw again when the language changes', () => {
+      open([mine]);
+      expect(card(/^Rajan/).getByText('You')).toBeTruthy();
+      act(() => setLanguage(language as Language));
+      expect(screen.getByText(texts.tab)).toBeTruthy();
+      expect(tab(new RegExp(`^${texts.mine}`))).toBeTruthy();
+      expect(card(/^Rajan/).getByText(texts.you)).toBeTruthy();
+      expect(screen.queryByText('You')).toBeNull();
+    });
+
+    it('the empty card and the log form', () => {
+      act(() => setLanguage(language as Language));
+      open([], SAJITH);
+      expect(screen.getByText(texts.empty)).toBeTruthy();
+      act(() => expoRouter.push('/log/c-1'));
+      expect(screen.getAllByText(texts.log)).toHaveLength(2);
+      expect(screen.getByText(texts.sendTo)).toBeTruthy();
+    });
+  });
+
+  describe('the report of a fixed complaint', () => {
+    const ENGLISH = 'Rajan Pillai, Kovilakam: No internet, fixed. Other. Cut at the pole';
+    const sent = () =>
+      (Linking.openURL as jest.Mock).mock.calls.map(([url]: [string]) =>
+        decodeURIComponent(url.split('?text=')[1] ?? ''),
+      );
+    beforeEach(() => (Linking.openURL as jest.Mock).mockClear().mockResolvedValue(true));
+
+    /** Marks it done with a note; the switches the sheet offers, in order. */
+    function closeIt(language: Language, english = false) {
+      act(() => setLanguage(language));
+      open([mine]);
+      act(() => expoRouter.push('/done'));
+      const sheet = within(screen.getByTestId('mark-done'));
+      fireEvent.press(sheet.getByRole('radio', { name: 'Other' }));
+      fireEvent.changeText(sheet.UNSAFE_getByType(TextInput), ' Cut at the pole ');
+      // The WhatsApp switch, then the English one where the language is not English.
+      const switches = sheet.getAllByRole('switch');
+      if (english) fireEvent.press(switches[1]);
+      fireEvent.press(sheet.getAllByRole('button').at(-1)!);
+      expect(getState().complaints[0].done).toMatchObject({
+        fix: 'Other',
+        note: 'Cut at the pole',
+      });
+      return switches;
+    }
+
+    it.each<[Language, boolean, string]>([
+      ['ml', false, 'Rajan Pillai, Kovilakam: No internet, പരിഹരിച്ചു. Other. Cut at the pole'],
+      ['hi', false, 'Rajan Pillai, Kovilakam: No internet, ठीक हो गई। Other। Cut at the pole'],
+      ['ml', true, ENGLISH],
+      ['hi', true, ENGLISH],
+    ])('in %s goes in that language, or in English when asked (%s)', (language, english, text) => {
+      closeIt(language, english);
+      expect(sent()).toEqual([text]);
+    });
+
+    it('in English has nothing else to offer', () => {
+      expect(closeIt('en')).toHaveLength(1);
+      expect(sent()).toEqual([ENGLISH]);
+    });
+
+    it('the English switch is off with WhatsApp', () => {
+      act(() => setLanguage('ml'));
+      open([mine]);
+      act(() => expoRouter.push('/done'));
+      const sheet = within(screen.getByTestId('mark-done'));
+      const english = () => sheet.getByRole('switch', { name: 'ഇംഗ്ലീഷിൽ അയയ്ക്കുക' });
+      expect(english()).toBeEnabled();
+      fireEvent.press(sheet.getByRole('switch', { name: 'ഓഫീസിനെ വാട്സ്ആപ്പിൽ അറിയിക്കുക' }));
+      expect(english()).toBeDisabled();
+    });
   });
 });
