@@ -80,25 +80,23 @@ export function LoginReady({ title, person, password, onDone }: LoginReadyProps)
             </View>
           ))}
         </Card>
-        {language === 'en' ? null : (
-          <View role="radiogroup" aria-label={t('login.language')} style={styles.languages}>
-            <Text variant="meta" tone="ink3">
-              {t('login.language')}
-            </Text>
-            <View style={styles.chips}>
-              {([language, 'en'] as const).map((l) => (
-                <PickChip
-                  key={l}
-                  label={i18n.t(`core:language.${l}`, { lng: l })}
-                  selected={messageLanguage === l}
-                  onPress={() => setInEnglish(l === 'en')}
-                />
-              ))}
-            </View>
-          </View>
-        )}
       </ScrollView>
       <Footer>
+        {language === 'en' ? null : (
+          <View role="radiogroup" aria-label={t('login.language')} style={styles.languages}>
+            <Text variant="meta" tone="ink3" style={styles.languagesLabel}>
+              {t('login.language')}
+            </Text>
+            {([language, 'en'] as const).map((l) => (
+              <PickChip
+                key={l}
+                label={i18n.t(`core:language.${l}`, { lng: l })}
+                selected={messageLanguage === l}
+                onPress={() => setInEnglish(l === 'en')}
+              />
+            ))}
+          </View>
+        )}
         <Button
           label={t('login.whatsapp')}
           icon="chat"
@@ -150,8 +148,8 @@ export function NewPassword({ onPassword }: { onPassword: (password: string) => 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: 10, padding: space.page, paddingTop: 28 },
   card: { alignSelf: 'stretch', marginTop: 16 },
-  languages: { alignSelf: 'stretch', gap: 8, marginTop: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  languages: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  languagesLabel: { flexShrink: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
