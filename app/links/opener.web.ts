@@ -1,6 +1,9 @@
 // The browser's side of outside links. Web pages open in a new tab, so the app stays where it
 // was; tel: and sms: go to whatever the system has for them. There is no maps app to take a
 // navigation intent, so it fails and the caller falls back to the web directions.
+import { i18n } from '@tarnovell/core';
+// Loads the app's catalogues, where this is the first to need them.
+import '../i18n';
 import { showLinkNotice } from './notice';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
@@ -59,6 +62,6 @@ export async function shareMessage(message: string): Promise<ShareOutcome> {
     }
   }
   await copy(message);
-  showLinkNotice('Copied. Paste it into a chat or a message to share it.');
+  showLinkNotice(i18n.t('account:links.copied'));
   return 'copied';
 }

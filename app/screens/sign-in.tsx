@@ -12,6 +12,7 @@ import {
   mobileDigits,
   reason,
 } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { locateOnce } from '../location';
 import { org } from '../orgs';
 import { afterFailedSignIn, production, useAuth } from '../backend-link';
@@ -31,11 +32,6 @@ import {
   useKeyboardLift,
 } from '../ui';
 
-const NOT_A_MOBILE = 'A mobile number has 10 digits';
-
-export const NOT_SWITCHED_ON =
-  "Signing in isn't switched on in this build yet. Try the sample connections below.";
-
 /** The person a session waiting for a new sign-in belongs to, when the phone knows them. */
 function useReturning() {
   return useStore((s) =>
@@ -44,6 +40,7 @@ function useReturning() {
 }
 
 export default function SignIn() {
+  const { t } = useTranslation('account');
   const insets = useSafeAreaInsets();
   const { lift, onLayout } = useKeyboardLift();
   const auth = useAuth();
@@ -61,7 +58,7 @@ export default function SignIn() {
 
   const submit = async () => {
     if (!auth.available) {
-      setError(NOT_SWITCHED_ON);
+      setError(t('signIn.notSwitchedOn'));
       return;
     }
     setBusy(true);
@@ -103,15 +100,13 @@ export default function SignIn() {
             {org.name}
           </Text>
           <Text variant="body" tone="ink2" align="center">
-            {returning
-              ? `Sign in again, ${firstName(returning.name)}. Everything on this phone is kept.`
-              : 'Sign in with the number your admin added.'}
+            {returning ? t('signIn.again', { name: firstName(returning.name) }) : t('signIn.lead')}
           </Text>
         </View>
 
         <View style={styles.form}>
           <Field
-            label="Mobile number"
+            label={t('signIn.mobile')}
             mono
             value={formatMobile(mobile)}
             onChangeText={(text) => {
@@ -120,7 +115,7 @@ export default function SignIn() {
               setMobileError(null);
             }}
             onBlur={() => {
-              if (mobile !== '' && mobile.length !== 10) setMobileError(NOT_A_MOBILE);
+              if (mobile !== '' && mobile.length !== 10) setMobileError(t('signIn.notAMobile'));
             }}
             error={mobileError}
             keyboardType="phone-pad"
@@ -130,7 +125,7 @@ export default function SignIn() {
             lead={<PhonePrefix />}
           />
           <Field
-            label="Password"
+            label={t('signIn.password')}
             value={password}
             onChangeText={(text) => {
               setPassword(text);
@@ -151,7 +146,7 @@ export default function SignIn() {
             trail={
               <Press
                 role="button"
-                aria-label={shown ? 'Hide password' : 'Show password'}
+                aria-label={shown ? t('signIn.hidePassword') : t('signIn.showPassword')}
                 hitSlop={2}
                 sink={sink.icon}
                 onPress={() => setShown(!shown)}
@@ -162,20 +157,20 @@ export default function SignIn() {
             }
           />
           <Button
-            label={busy ? 'Signing in' : 'Sign in'}
+            label={busy ? t('signIn.signingIn') : t('signIn.signIn')}
             disabled={!ready}
             onPress={() => void submit()}
             style={styles.signIn}
           />
           <Text variant="sub" tone="ink3" align="center">
-            No login yet? Your admin adds you and sends it on WhatsApp.
+            {t('signIn.noLogin')}
           </Text>
         </View>
 
         <View style={styles.foot}>
           {!production && !returning ? (
             <Button
-              label={sampling ? 'Finding you' : 'Try it with sample connections'}
+              label={sampling ? t('signIn.finding') : t('signIn.sample')}
               kind="ghost"
               size="small"
               disabled={sampling}

@@ -11,6 +11,7 @@ import {
   type Person,
   type Role,
 } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useStore } from '../store';
 import {
   Button,
@@ -35,6 +36,7 @@ interface Added {
 }
 
 export function AddPerson() {
+  const { t } = useTranslation('team');
   const router = useRouter();
   const { lift, onLayout } = useKeyboardLift();
   const people = useStore((s) => s.people);
@@ -55,9 +57,9 @@ export function AddPerson() {
   if (added) {
     return (
       <Screen>
-        <TopBar title="Add person" onBack={leave} />
+        <TopBar title={t('add.title')} onBack={leave} />
         <LoginReady
-          title={`${firstName(added.person.name)} is on the team`}
+          title={t('add.onTheTeam', { name: firstName(added.person.name) })}
           person={added.person}
           password={added.password}
           onDone={leave}
@@ -84,14 +86,15 @@ export function AddPerson() {
   };
 
   const first = firstName(name);
-  const description = roles.find((r) => r.value === role)?.description;
+  const options = roles();
+  const description = options.find((r) => r.value === role)?.description;
   return (
     <Screen>
       <View style={[styles.fill, { paddingBottom: lift }]} onLayout={onLayout}>
-        <TopBar title="Add person" onBack={leave} />
+        <TopBar title={t('add.title')} onBack={leave} />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Field
-            label="Name"
+            label={t('add.name')}
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
@@ -99,7 +102,7 @@ export function AddPerson() {
             error={tried ? checks.name : null}
           />
           <Field
-            label="Mobile number"
+            label={t('add.mobile')}
             mono
             value={formatMobile(mobile)}
             onChangeText={(text) => setMobile(mobileDigits(text))}
@@ -109,7 +112,7 @@ export function AddPerson() {
             error={tried ? checks.mobile : null}
           />
           <Field
-            label="Password"
+            label={t('add.password')}
             mono
             value={password}
             onChangeText={setPassword}
@@ -117,14 +120,14 @@ export function AddPerson() {
             autoCorrect={false}
             spellCheck={false}
             autoComplete="off"
-            hint="Easy to read out on a call. They can keep it; you can reset it any time."
+            hint={t('add.passwordHint')}
             trail={<NewPassword onPassword={setPassword} />}
           />
           <View style={styles.role}>
             <Text variant="sub" weight={700} tone="ink2">
-              Role
+              {t('add.role')}
             </Text>
-            <Segmented options={roles} value={role} onChange={setRole} height={48} />
+            <Segmented options={options} value={role} onChange={setRole} height={48} />
             <Text variant="meta" weight={400} tone="ink3">
               {description}
             </Text>
@@ -133,7 +136,13 @@ export function AddPerson() {
         <Footer>
           <FooterError error={error} />
           <Button
-            label={busy ? 'Adding' : first ? `Add ${first}` : 'Add to the team'}
+            label={
+              busy
+                ? t('add.adding')
+                : first
+                  ? t('add.addNamed', { name: first })
+                  : t('add.addToTeam')
+            }
             icon="plus"
             disabled={busy}
             onPress={() => void add()}

@@ -1,6 +1,8 @@
 // The login of a person just added or given a new password, ready to send or read out.
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { firstName, formatMobile } from '@tarnovell/core';
+import { firstName, formatMobile, i18n, type Language } from '@tarnovell/core';
+import { useLanguage, useTranslation } from '../i18n';
 import { shareMessage, sms, whatsapp } from '../links';
 import { org } from '../orgs';
 import {
@@ -8,6 +10,7 @@ import {
   Card,
   Footer,
   Icon,
+  PickChip,
   Press,
   Rule,
   SuccessMark,
@@ -29,20 +32,28 @@ export interface LoginReadyProps {
 }
 
 export function LoginReady({ title, person, password, onDone }: LoginReadyProps) {
+  const { t } = useTranslation('team');
+  const language = useLanguage();
+  // The message goes in the sender's language unless they pick English for this person.
+  const [inEnglish, setInEnglish] = useState(false);
+  const messageLanguage: Language = inEnglish ? 'en' : language;
   const first = firstName(person.name);
-  const message = loginMessage({
-    name: person.name,
-    mobile: formatMobile(person.mobile),
-    password,
-    appName: org.name,
-    linkHost: org.linkHost,
-  });
+  const message = loginMessage(
+    {
+      name: person.name,
+      mobile: formatMobile(person.mobile),
+      password,
+      appName: org.name,
+      linkHost: org.linkHost,
+    },
+    messageLanguage,
+  );
   const rows: [string, string, TextLook][] = [
-    ['App', org.linkHost, { mono: true, size: 14, weight: 400, tone: 'ink2' }],
-    ['Number', formatMobile(person.mobile), { mono: true, size: 17, weight: 600 }],
+    [t('login.app'), org.linkHost, { mono: true, size: 14, weight: 400, tone: 'ink2' }],
+    [t('login.number'), formatMobile(person.mobile), { mono: true, size: 17, weight: 600 }],
     password
-      ? ['Password', password, { mono: true, size: 20, weight: 600 }]
-      : ['Password', 'The one they already use', { size: 15, weight: 600 }],
+      ? [t('login.password'), password, { mono: true, size: 20, weight: 600 }]
+      : [t('login.password'), t('login.samePassword'), { size: 15, weight: 600 }],
   ];
   return (
     <>
@@ -52,7 +63,7 @@ export function LoginReady({ title, person, password, onDone }: LoginReadyProps)
           {title}
         </Text>
         <Text variant="body" tone="ink2" align="center">
-          {`Send ${first} their login, or read it out on a call.`}
+          {t('login.lead', { name: first })}
         </Text>
         <Card style={styles.card}>
           {rows.map(([label, value, look], i) => (
@@ -71,14 +82,29 @@ export function LoginReady({ title, person, password, onDone }: LoginReadyProps)
         </Card>
       </ScrollView>
       <Footer>
+        {language === 'en' ? null : (
+          <View role="radiogroup" aria-label={t('login.language')} style={styles.languages}>
+            <Text variant="meta" tone="ink3" style={styles.languagesLabel}>
+              {t('login.language')}
+            </Text>
+            {([language, 'en'] as const).map((l) => (
+              <PickChip
+                key={l}
+                label={i18n.t(`core:language.${l}`, { lng: l })}
+                selected={messageLanguage === l}
+                onPress={() => setInEnglish(l === 'en')}
+              />
+            ))}
+          </View>
+        )}
         <Button
-          label="Send on WhatsApp"
+          label={t('login.whatsapp')}
           icon="chat"
           onPress={() => void whatsapp(person.mobile, message)}
         />
         <View style={styles.pair}>
           <Button
-            label="Text message"
+            label={t('login.sms')}
             kind="tonal"
             size="small"
             icon="message"
@@ -86,7 +112,7 @@ export function LoginReady({ title, person, password, onDone }: LoginReadyProps)
             style={styles.half}
           />
           <Button
-            label="Share"
+            label={t('login.share')}
             kind="tonal"
             size="small"
             icon="share"
@@ -94,7 +120,7 @@ export function LoginReady({ title, person, password, onDone }: LoginReadyProps)
             style={styles.half}
           />
         </View>
-        <Button label="Done" kind="ghost" size="small" onPress={onDone} />
+        <Button label={t('login.done')} kind="ghost" size="small" onPress={onDone} />
       </Footer>
     </>
   );
@@ -102,17 +128,18 @@ export function LoginReady({ title, person, password, onDone }: LoginReadyProps)
 
 /** The trail of a password field: puts a fresh suggestion into it. */
 export function NewPassword({ onPassword }: { onPassword: (password: string) => void }) {
+  const { t } = useTranslation('team');
   return (
     <Press
       role="button"
-      aria-label="Make a new password"
+      aria-label={t('login.newPassword')}
       sink={sink.icon}
       onPress={() => onPassword(makePassword())}
       style={styles.newPassword}
     >
       <Icon name="refresh" size={17} color="teal" />
       <Text variant="label" weight={700} tone="teal">
-        New
+        {t('login.new')}
       </Text>
     </Press>
   );
@@ -121,6 +148,8 @@ export function NewPassword({ onPassword }: { onPassword: (password: string) => 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: 10, padding: space.page, paddingTop: 28 },
   card: { alignSelf: 'stretch', marginTop: 16 },
+  languages: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  languagesLabel: { flexShrink: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -2,7 +2,8 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { formatDay, formatSeen, type Person } from '@tarnovell/core';
+import { formatDay, formatSeen, i18n, type Person } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useStore } from '../store';
 import {
   Avatar,
@@ -28,21 +29,25 @@ export function avatarLook(person: Person) {
 
 function seenLine(person: Person, now: number): string {
   if (person.active) return formatSeen(person.lastSeenAt, now);
-  return person.offAt ? `Switched off ${formatDay(person.offAt, undefined, now)}` : 'Switched off';
+  return person.offAt
+    ? i18n.t('team:people.switchedOffOn', { day: formatDay(person.offAt, undefined, now) })
+    : i18n.t('team:people.switchedOff');
 }
 
 function Badge({ person }: { person: Person }) {
+  const { t } = useTranslation('team');
   const strong = person.active && person.role === 'admin';
   return (
     <View style={[styles.badge, { backgroundColor: strong ? color.tealTint : color.wash }]}>
       <Text variant="micro" weight={700} tone={strong ? 'teal' : 'ink2'}>
-        {person.active ? roleLabel(person.role) : 'Off'}
+        {person.active ? roleLabel(person.role) : t('people.off')}
       </Text>
     </View>
   );
 }
 
 export function People() {
+  const { t } = useTranslation('team');
   const router = useRouter();
   const people = useStore((s) => s.people);
   const shown = useMemo(() => peopleInOrder(people), [people]);
@@ -51,11 +56,11 @@ export function People() {
   return (
     <Screen>
       <TopBar
-        title="People"
+        title={t('people.title')}
         onBack={back}
         right={
           <Button
-            label="Add person"
+            label={t('people.add')}
             icon="plus"
             size="compact"
             onPress={() => router.push('/people/add')}
@@ -66,7 +71,7 @@ export function People() {
         <Card>
           {shown.map((person, i) => {
             const seen = seenLine(person, now);
-            const badge = person.active ? roleLabel(person.role) : 'Off';
+            const badge = person.active ? roleLabel(person.role) : t('people.off');
             return (
               <View key={person.id}>
                 {i > 0 ? <Rule inset={68} /> : null}
@@ -91,8 +96,7 @@ export function People() {
           })}
         </Card>
         <Text variant="sub" tone="ink3" style={styles.note}>
-          Switching someone off signs them out and clears the connections from their phone.
-          Everything they added stays.
+          {t('people.note')}
         </Text>
       </ScrollView>
     </Screen>

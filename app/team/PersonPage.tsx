@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { firstName, formatMobile, message, reason } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useMe, useStore } from '../store';
 import {
   Avatar,
@@ -27,6 +28,7 @@ import { avatarLook } from './People';
 type Action = 'reset' | 'switch' | 'remove';
 
 export function PersonPage({ id }: { id: string }) {
+  const { t } = useTranslation('team');
   const router = useRouter();
   const { lift, onLayout } = useKeyboardLift();
   const person = useStore((s) => s.people.find((p) => p.id === id));
@@ -60,7 +62,7 @@ export function PersonPage({ id }: { id: string }) {
       <Screen>
         <TopBar title={person.name} onBack={done} />
         <LoginReady
-          title={`New password for ${first}`}
+          title={t('person.newPasswordFor', { name: first })}
           person={person}
           password={login}
           onDone={done}
@@ -127,14 +129,14 @@ export function PersonPage({ id }: { id: string }) {
                 <Text variant="meta" weight={400} tone="ink3" mono>
                   {formatMobile(person.mobile)}
                 </Text>
-                {` · ${role}${person.active ? '' : ', switched off'}`}
+                {` · ${person.active ? role : t('person.roleOff', { role })}`}
               </Text>
             </View>
           </View>
 
           <View style={styles.tiles}>
-            <Tile value={added} label="connections added" />
-            <Tile value={closed} label="complaints closed" />
+            <Tile value={added} label={t('person.connectionsAdded')} />
+            <Tile value={closed} label={t('person.complaintsClosed')} />
           </View>
 
           {person.active ? (
@@ -142,11 +144,11 @@ export function PersonPage({ id }: { id: string }) {
               <View style={styles.resetHead}>
                 <Icon name="key" size={19} color="teal" />
                 <Text variant="name" role="heading">
-                  Reset password
+                  {t('person.resetPassword')}
                 </Text>
               </View>
               <Field
-                label="New password"
+                label={t('person.newPassword')}
                 mono
                 value={password}
                 onChangeText={setPassword}
@@ -157,7 +159,7 @@ export function PersonPage({ id }: { id: string }) {
                 trail={<NewPassword onPassword={setPassword} />}
               />
               <Button
-                label={running === 'reset' ? 'Saving' : 'Save new password'}
+                label={running === 'reset' ? t('person.saving') : t('person.save')}
                 icon="check"
                 size="medium"
                 disabled={running !== null || password.length < 8}
@@ -172,7 +174,11 @@ export function PersonPage({ id }: { id: string }) {
             <View style={styles.actions}>
               {person.active ? (
                 <Button
-                  label={running === 'switch' ? 'Switching off' : `Switch off ${first}`}
+                  label={
+                    running === 'switch'
+                      ? t('person.switchingOff')
+                      : t('person.switchOff', { name: first })
+                  }
                   kind="danger"
                   size="medium"
                   icon="logout"
@@ -181,7 +187,11 @@ export function PersonPage({ id }: { id: string }) {
                 />
               ) : (
                 <Button
-                  label={running === 'switch' ? 'Switching on' : `Switch ${first} back on`}
+                  label={
+                    running === 'switch'
+                      ? t('person.switchingOn')
+                      : t('person.switchOn', { name: first })
+                  }
                   kind="tonal"
                   size="medium"
                   icon="power"
@@ -190,7 +200,7 @@ export function PersonPage({ id }: { id: string }) {
                 />
               )}
               <Button
-                label="Remove from the team"
+                label={t('person.remove')}
                 kind="ghost"
                 size="small"
                 icon="close"
@@ -208,13 +218,13 @@ export function PersonPage({ id }: { id: string }) {
       <Sheet
         open={removing}
         onClose={() => running !== 'remove' && setRemoving(false)}
-        label={`Remove ${first} from the team?`}
+        label={t('person.removeAsk', { name: first })}
         footer={
           <>
             <FooterError error={error} />
             <View style={styles.sheetButtons}>
               <Button
-                label={`Keep ${first}`}
+                label={t('person.keep', { name: first })}
                 kind="ghost"
                 size="medium"
                 disabled={running === 'remove'}
@@ -222,7 +232,7 @@ export function PersonPage({ id }: { id: string }) {
                 style={styles.keep}
               />
               <Button
-                label={running === 'remove' ? 'Removing' : 'Remove'}
+                label={running === 'remove' ? t('person.removing') : t('person.removeNow')}
                 kind="dangerFill"
                 size="medium"
                 icon="close"
@@ -236,10 +246,10 @@ export function PersonPage({ id }: { id: string }) {
       >
         <View style={styles.sheet}>
           <Text variant="subheading" role="heading">
-            {`Remove ${first} from the team?`}
+            {t('person.removeAsk', { name: first })}
           </Text>
           <Text variant="body" tone="ink2">
-            {`${first} can't sign in any more and leaves People. What they did stays in the history, under their name. Adding their number again brings them back.`}
+            {t('person.removeBody', { name: first })}
           </Text>
         </View>
       </Sheet>

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { digits, message, reason, rupees } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useStore } from '../store';
 import {
   Button,
@@ -32,6 +33,7 @@ function Removable({
   mono?: boolean;
   onRemove: () => void;
 }) {
+  const { t } = useTranslation('team');
   return (
     <View style={styles.chip}>
       <Text variant="label" weight={600} mono={mono}>
@@ -39,7 +41,7 @@ function Removable({
       </Text>
       <Press
         role="button"
-        aria-label={`Remove ${value}`}
+        aria-label={t('lists.remove', { value })}
         sink={sink.icon}
         onPress={onRemove}
         style={styles.remove}
@@ -51,6 +53,7 @@ function Removable({
 }
 
 export function PlansAndAreas() {
+  const { t } = useTranslation('team');
   const router = useRouter();
   const { lift, onLayout } = useKeyboardLift();
   const saved = useStore((s) => s.org);
@@ -90,9 +93,9 @@ export function PlansAndAreas() {
   return (
     <Screen>
       <View style={[styles.fill, { paddingBottom: lift }]} onLayout={onLayout}>
-        <TopBar title="Plans and areas" onBack={back} />
+        <TopBar title={t('lists.title')} onBack={back} />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <SectionLabel>Plans</SectionLabel>
+          <SectionLabel>{t('lists.plans')}</SectionLabel>
           <View style={styles.chips}>
             {plans.map((p) => (
               <Removable
@@ -105,7 +108,7 @@ export function PlansAndAreas() {
           </View>
           <View style={styles.adder}>
             <Field
-              label="Add a plan"
+              label={t('lists.addPlan')}
               mono
               value={plan}
               onChangeText={(text) => setPlan(digits(text).slice(0, 5))}
@@ -122,7 +125,7 @@ export function PlansAndAreas() {
               style={styles.grow}
             />
             <Button
-              label="Add"
+              label={t('lists.add')}
               kind="tonal"
               size="medium"
               disabled={!planOk}
@@ -131,7 +134,7 @@ export function PlansAndAreas() {
             />
           </View>
 
-          <SectionLabel>Areas</SectionLabel>
+          <SectionLabel>{t('lists.areas')}</SectionLabel>
           <View style={styles.chips}>
             {areas.map((a) => (
               <Removable
@@ -143,7 +146,7 @@ export function PlansAndAreas() {
           </View>
           <View style={styles.adder}>
             <Field
-              label="Add an area"
+              label={t('lists.addArea')}
               value={area}
               onChangeText={setArea}
               autoCapitalize="words"
@@ -154,7 +157,7 @@ export function PlansAndAreas() {
               style={styles.grow}
             />
             <Button
-              label="Add"
+              label={t('lists.add')}
               kind="tonal"
               size="medium"
               disabled={tidyArea(area) === ''}
@@ -163,14 +166,13 @@ export function PlansAndAreas() {
             />
           </View>
           <Text variant="sub" tone="ink3">
-            Taking an area off the list only stops it being offered. Connections already in it keep
-            it.
+            {t('lists.note')}
           </Text>
         </ScrollView>
         <Footer>
           <FooterError error={error} />
           <Button
-            label={busy ? 'Saving' : 'Save changes'}
+            label={busy ? t('lists.saving') : t('lists.save')}
             icon="check"
             disabled={!changed || busy}
             onPress={() => void save()}

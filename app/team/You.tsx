@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { stopLocation, useNow } from '../location';
 import { useAuth, useNotificationsOff, useSyncStatus } from '../backend-link';
+import { useTranslation } from '../i18n';
 import { getState, needSignIn, signOut, useMe, useStore } from '../store';
 import {
   Avatar,
@@ -24,6 +25,7 @@ import {
   type IconName,
 } from '../ui';
 import { signOutPhone, syncLine, youRows, type Row } from './account';
+import { LanguageChoice } from './LanguageChoice';
 import { roleLabel } from './people';
 
 const version = Constants.expoConfig?.version;
@@ -62,6 +64,7 @@ export function Item({ icon, label, sub, danger, last, onPress }: ItemProps) {
 }
 
 export function You() {
+  const { t } = useTranslation('account');
   const router = useRouter();
   const auth = useAuth();
   const notificationsOff = useNotificationsOff();
@@ -123,7 +126,7 @@ export function You() {
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
     <Screen>
-      <TopBar title="You" onBack={back} />
+      <TopBar title={t('you.title')} onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <Avatar name={me.name} size={56} bg="teal" fg="card" />
@@ -132,7 +135,7 @@ export function You() {
               {me.name}
             </Text>
             <Text variant="meta" weight={400} tone="ink3">
-              {`${roleLabel(me.role)} · ${org.fullName}`}
+              {t('you.roleLine', { role: roleLabel(me.role), org: org.fullName })}
             </Text>
             {demo ? null : (
               <Text variant="meta" weight={400} tone="ink3" testID="sync-line">
@@ -145,11 +148,10 @@ export function You() {
         {demo ? (
           <View style={styles.sample}>
             <Text variant="text" weight={800} tone="card">
-              These are sample connections
+              {t('you.sampleTitle')}
             </Text>
             <Text variant="sub" style={styles.sampleText}>
-              Every name and number is made up, laid out around where you started. Nothing leaves
-              this phone.
+              {t('you.sampleText')}
             </Text>
           </View>
         ) : null}
@@ -167,6 +169,8 @@ export function You() {
             />
           ))}
         </Card>
+
+        <LanguageChoice />
 
         <View style={styles.foot}>
           <QuillstreamCredit version={version ? `v${version}` : undefined} />

@@ -1,5 +1,7 @@
 // The You screen's rows and its sign-out.
-import { count, formatSynced, type Person, type StoreState } from '@tarnovell/core';
+import { formatSynced, i18n, type Person, type StoreState } from '@tarnovell/core';
+// Loads the app's catalogues, so these texts read right wherever they are built.
+import '../i18n';
 import type { SyncStatus } from '../backend-link';
 import type { IconName } from '../ui';
 
@@ -23,7 +25,7 @@ export interface RowFacts {
 
 export function waitingLine(n: number): string | undefined {
   if (n === 0) return undefined;
-  return `${n} ${n === 1 ? 'change' : 'changes'} still to send. Sign out once there's signal.`;
+  return i18n.t('account:you.rows.waiting', { count: n });
 }
 
 /**
@@ -32,16 +34,18 @@ export function waitingLine(n: number): string | undefined {
  */
 export function syncLine(status: SyncStatus, waiting: number, now: number): string {
   const when = formatSynced(status.syncedAt, now);
+  const t = i18n.getFixedT(null, 'account', 'you.sync');
   let since: string | undefined;
-  if (status.doing) since = status.doing === 'sending' ? 'Sending changes' : 'Fetching changes';
-  else if (!status.online) since = 'No signal';
-  else if (status.trouble === 'failing') since = 'The server is failing';
-  else if (status.trouble === 'refused') since = 'The server refused the last sync';
-  else if (waiting > 0) since = `${count(waiting, 'change')} to send`;
-  return since ? `${when} · ${since}` : when;
+  if (status.doing) since = status.doing === 'sending' ? t('sending') : t('fetching');
+  else if (!status.online) since = t('noSignal');
+  else if (status.trouble === 'failing') since = t('failing');
+  else if (status.trouble === 'refused') since = t('refused');
+  else if (waiting > 0) since = t('toSend', { count: waiting });
+  return since ? t('line', { when, since }) : when;
 }
 
 export function youRows(f: RowFacts): Row[] {
+  const t = i18n.getFixedT(null, 'account', 'you.rows');
   const rows: Row[] = [];
   if (f.me.role === 'admin') {
     const team = f.people.filter((p) => p.removedAt === undefined);
@@ -50,24 +54,30 @@ export function youRows(f: RowFacts): Row[] {
       {
         key: 'people',
         icon: 'users',
-        label: 'People',
-        sub: count(team.length, 'person', 'people') + (off > 0 ? `, ${off} switched off` : ''),
+        label: t('people'),
+        sub:
+          off > 0
+            ? t('peopleOff', { people: t('peopleCount', { count: team.length }), off })
+            : t('peopleCount', { count: team.length }),
       },
       {
         key: 'lists',
         icon: 'tag',
-        label: 'Plans and areas',
-        sub: `${count(f.plans.length, 'plan')}, ${count(f.areas.length, 'area')}`,
+        label: t('lists'),
+        sub: t('listsCount', {
+          plans: t('plans', { count: f.plans.length }),
+          areas: t('areas', { count: f.areas.length }),
+        }),
       },
-      { key: 'export', icon: 'download', label: 'Export', sub: 'Excel, PDF or map pins' },
+      { key: 'export', icon: 'download', label: t('export'), sub: t('exportSub') },
     );
     // The sheet goes to the backend: there is nothing to bring it into in the sample.
     if (!f.demo) {
       rows.push({
         key: 'import',
         icon: 'table',
-        label: 'Import the old sheet',
-        sub: 'From an Excel or CSV file',
+        label: t('import'),
+        sub: t('importSub'),
       });
     }
   }
@@ -75,22 +85,22 @@ export function youRows(f: RowFacts): Row[] {
     rows.push({
       key: 'reports',
       icon: 'chart',
-      label: 'Reports',
-      sub: 'Complaints, fixes and connections in charts',
+      label: t('reports'),
+      sub: t('reportsSub'),
     });
   }
   if (f.notificationsOff && f.me.role === 'officer' && !f.demo) {
     rows.push({
       key: 'notifications',
       icon: 'bell',
-      label: 'Turn on notifications',
-      sub: "Complaints sent to you don't show while they're off",
+      label: t('notifications'),
+      sub: t('notificationsSub'),
     });
   }
   rows.push({
     key: 'signOut',
     icon: 'logout',
-    label: f.demo ? 'Leave the sample' : 'Sign out',
+    label: f.demo ? t('leaveSample') : t('signOut'),
     sub: waitingLine(f.waiting),
     danger: true,
   });

@@ -1,6 +1,8 @@
-// The team's fixed texts, the people list's order, password suggestions and the login message.
+// The roles as shown, the people list's order, password suggestions and the login message.
 import { getRandomValues } from 'expo-crypto';
-import { firstName, type Person, type Role } from '@tarnovell/core';
+import { firstName, i18n, type Language, type Person, type Role } from '@tarnovell/core';
+// Loads the app's catalogues, so these texts read right wherever they are built.
+import '../i18n';
 
 export interface RoleInfo {
   value: Role;
@@ -8,28 +10,19 @@ export interface RoleInfo {
   description: string;
 }
 
-/** In the order of the role choice. */
-export const roles: readonly RoleInfo[] = [
-  {
-    value: 'officer',
-    label: 'Officer',
-    description:
-      "Officers add and edit connections and close complaints. They can't deactivate people or export.",
-  },
-  {
-    value: 'office',
-    label: 'Office',
-    description: 'The office logs complaints, sends them to officers and edits connections.',
-  },
-  {
-    value: 'admin',
-    label: 'Admin',
-    description: 'Admins do everything: add and switch off people, reset passwords, export.',
-  },
-];
+const ROLES: readonly Role[] = ['officer', 'office', 'admin'];
+
+/** In the order of the role choice, in the current language. */
+export function roles(): RoleInfo[] {
+  return ROLES.map((value) => ({
+    value,
+    label: i18n.t(`team:roles.${value}.label`),
+    description: i18n.t(`team:roles.${value}.description`),
+  }));
+}
 
 export function roleLabel(role: Role): string {
-  return roles.find((r) => r.value === role)?.label ?? role;
+  return ROLES.includes(role) ? i18n.t(`team:roles.${role}.label`) : role;
 }
 
 const RANK: Record<Role, number> = { admin: 0, office: 1, officer: 2 };
@@ -104,12 +97,17 @@ export interface LoginDetails {
   linkHost: string;
 }
 
-export function loginMessage({ name, mobile, password, appName, linkHost }: LoginDetails): string {
+/** The message that sends a login, in the language given (the sender's, or English). */
+export function loginMessage(
+  { name, mobile, password, appName, linkHost }: LoginDetails,
+  language: Language = 'en',
+): string {
+  const t = i18n.getFixedT(language, 'team', 'login.message');
   return [
-    `Hi ${firstName(name)}, you're on the ${appName} app now.`,
-    `Download it: https://${linkHost}`,
-    `Number: ${mobile}`,
-    password ? `Password: ${password}` : 'Password: the one you already use',
+    t('greeting', { name: firstName(name), app: appName }),
+    t('download', { link: `https://${linkHost}` }),
+    t('number', { mobile }),
+    password ? t('password', { password }) : t('samePassword'),
   ].join('\n');
 }
 
@@ -121,11 +119,11 @@ export interface AddChecks {
 /** The add screen's field errors; the password is the backend's to judge. */
 export function addChecks(name: string, mobile: string, people: readonly Person[]): AddChecks {
   const checks: AddChecks = {};
-  if (name.trim() === '') checks.name = 'Add their name';
-  if (mobile.length !== 10) checks.mobile = 'A mobile number has 10 digits';
+  if (name.trim() === '') checks.name = i18n.t('team:add.checks.name');
+  if (mobile.length !== 10) checks.mobile = i18n.t('team:add.checks.mobile');
   else {
     const holder = people.find((p) => p.mobile === mobile && p.removedAt === undefined);
-    if (holder) checks.mobile = `Already added, for ${holder.name}`;
+    if (holder) checks.mobile = i18n.t('team:add.checks.taken', { name: holder.name });
   }
   return checks;
 }

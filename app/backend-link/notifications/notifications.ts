@@ -3,6 +3,9 @@
 // ever shown to the person when it fails.
 import { useEffect, useState } from 'react';
 import Constants from 'expo-constants';
+import { i18n } from '@tarnovell/core';
+// Loads the app's catalogues, where this is the first to need them.
+import '../../i18n';
 import { router } from 'expo-router';
 import { getState, subscribe } from '../../store';
 import { org } from '../../orgs';
@@ -78,8 +81,9 @@ export function createNotifications(deps: NotificationDeps): Notifications {
     const person = deps.person();
     if (!client || !person || person === registered) return;
     await push.setNotificationChannelAsync(CHANNEL, {
-      name: 'Complaints',
-      description: 'New complaints sent to you, or to anyone',
+      // The phone's settings show the channel in the language of the last registration.
+      name: i18n.t('account:notifications.channel'),
+      description: i18n.t('account:notifications.channelDescription'),
       importance: push.AndroidImportance.HIGH,
     });
     let permission = await push.getPermissionsAsync();

@@ -1,1 +1,73 @@
-export default {};
+// The person's own texts: signing in, the You screen and its language, the notices of links
+// and notifications.
+export default {
+  you: {
+    title: 'You',
+    roleLine: '{{role}} · {{org}}',
+    sampleTitle: 'These are sample connections',
+    sampleText:
+      'Every name and number is made up, laid out around where you started. Nothing leaves this phone.',
+    rows: {
+      people: 'People',
+      peopleCount_one: '{{count}} person',
+      peopleCount_other: '{{count}} people',
+      peopleOff: '{{people}}, {{off}} switched off',
+      lists: 'Plans and areas',
+      listsCount: '{{plans}}, {{areas}}',
+      plans_one: '{{count}} plan',
+      plans_other: '{{count}} plans',
+      areas_one: '{{count}} area',
+      areas_other: '{{count}} areas',
+      export: 'Export',
+      exportSub: 'Excel, PDF or map pins',
+      import: 'Import the old sheet',
+      importSub: 'From an Excel or CSV file',
+      reports: 'Reports',
+      reportsSub: 'Complaints, fixes and connections in charts',
+      notifications: 'Turn on notifications',
+      notificationsSub: "Complaints sent to you don't show while they're off",
+      leaveSample: 'Leave the sample',
+      signOut: 'Sign out',
+      waiting_one: "{{count}} change still to send. Sign out once there's signal.",
+      waiting_other: "{{count}} changes still to send. Sign out once there's signal.",
+    },
+    sync: {
+      line: '{{when}} · {{since}}',
+      sending: 'Sending changes',
+      fetching: 'Fetching changes',
+      noSignal: 'No signal',
+      failing: 'The server is failing',
+      refused: 'The server refused the last sync',
+      toSend_one: '{{count}} change to send',
+      toSend_other: '{{count}} changes to send',
+    },
+    language: {
+      title: 'Language',
+      phone: "Phone's language",
+      hint: 'Until you pick one, the app follows the phone.',
+    },
+  },
+  signIn: {
+    again: 'Sign in again, {{name}}. Everything on this phone is kept.',
+    lead: 'Sign in with the number your admin added.',
+    mobile: 'Mobile number',
+    notAMobile: 'A mobile number has 10 digits',
+    password: 'Password',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    signIn: 'Sign in',
+    signingIn: 'Signing in',
+    notSwitchedOn:
+      "Signing in isn't switched on in this build yet. Try the sample connections below.",
+    noLogin: 'No login yet? Your admin adds you and sends it on WhatsApp.',
+    sample: 'Try it with sample connections',
+    finding: 'Finding you',
+  },
+  links: {
+    copied: 'Copied. Paste it into a chat or a message to share it.',
+  },
+  notifications: {
+    channel: 'Complaints',
+    channelDescription: 'New complaints sent to you, or to anyone',
+  },
+};

@@ -1,4 +1,73 @@
 import type { Translation } from '@tarnovell/core';
 import type en from '../en/account';
 
-export default {} satisfies Translation<typeof en>;
+export default {
+  you: {
+    title: 'आप',
+    roleLine: '{{role}} · {{org}}',
+    sampleTitle: 'ये सैंपल कनेक्शन हैं',
+    sampleText:
+      'हर नाम और नंबर बनावटी है, आपने जहाँ से शुरू किया उसके आसपास रखा गया। कुछ भी इस फ़ोन से बाहर नहीं जाता।',
+    rows: {
+      people: 'स्टाफ़',
+      peopleCount_one: '{{count}} व्यक्ति',
+      peopleCount_other: '{{count}} लोग',
+      peopleOff: '{{people}}, {{off}} बंद',
+      lists: 'प्लान और इलाके',
+      listsCount: '{{plans}}, {{areas}}',
+      plans_one: '{{count}} प्लान',
+      plans_other: '{{count}} प्लान',
+      areas_one: '{{count}} इलाका',
+      areas_other: '{{count}} इलाके',
+      export: 'एक्सपोर्ट',
+      exportSub: 'Excel, PDF या मैप पिन फ़ाइल',
+      import: 'पुरानी शीट इंपोर्ट करें',
+      importSub: 'Excel या CSV फ़ाइल से',
+      reports: 'रिपोर्ट',
+      reportsSub: 'शिकायतें, मरम्मत और कनेक्शन चार्ट में',
+      notifications: 'नोटिफ़िकेशन चालू करें',
+      notificationsSub: 'बंद रहने पर आपको सौंपी गई शिकायतें नहीं दिखतीं',
+      leaveSample: 'सैंपल से बाहर निकलें',
+      signOut: 'साइन आउट',
+      waiting_one: '{{count}} बदलाव अभी भेजना बाकी है। सिग्नल मिलने पर साइन आउट करें।',
+      waiting_other: '{{count}} बदलाव अभी भेजने बाकी हैं। सिग्नल मिलने पर साइन आउट करें।',
+    },
+    sync: {
+      line: '{{when}} · {{since}}',
+      sending: 'बदलाव भेज रहे हैं',
+      fetching: 'बदलाव ला रहे हैं',
+      noSignal: 'सिग्नल नहीं है',
+      failing: 'सर्वर में गड़बड़ी है',
+      refused: 'सर्वर ने पिछला सिंक नहीं लिया',
+      toSend_one: '{{count}} बदलाव भेजना है',
+      toSend_other: '{{count}} बदलाव भेजने हैं',
+    },
+    language: {
+      title: 'भाषा',
+      phone: 'फ़ोन की भाषा',
+      hint: 'जब तक आप कोई भाषा नहीं चुनते, ऐप फ़ोन की भाषा में चलता है।',
+    },
+  },
+  signIn: {
+    again: '{{name}}, फिर से साइन इन करें। इस फ़ोन पर सब कुछ सुरक्षित है।',
+    lead: 'एडमिन ने जो नंबर जोड़ा है, उससे साइन इन करें।',
+    mobile: 'मोबाइल नंबर',
+    notAMobile: 'मोबाइल नंबर में 10 अंक होते हैं',
+    password: 'पासवर्ड',
+    showPassword: 'पासवर्ड दिखाएँ',
+    hidePassword: 'पासवर्ड छिपाएँ',
+    signIn: 'साइन इन',
+    signingIn: 'साइन इन हो रहा है',
+    notSwitchedOn: 'इस बिल्ड में साइन इन अभी चालू नहीं है। नीचे सैंपल कनेक्शन आज़माएँ।',
+    noLogin: 'अभी लॉगिन नहीं है? एडमिन आपको जोड़कर WhatsApp पर भेज देंगे।',
+    sample: 'सैंपल कनेक्शन के साथ आज़माएँ',
+    finding: 'आपकी जगह ढूँढ रहे हैं',
+  },
+  links: {
+    copied: 'कॉपी हो गया। शेयर करने के लिए किसी चैट या मैसेज में पेस्ट करें।',
+  },
+  notifications: {
+    channel: 'शिकायतें',
+    channelDescription: 'आपको या किसी को भी सौंपी गई नई शिकायतें',
+  },
+} satisfies Translation<typeof en>;

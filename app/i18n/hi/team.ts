@@ -1,4 +1,99 @@
 import type { Translation } from '@tarnovell/core';
 import type en from '../en/team';
 
-export default {} satisfies Translation<typeof en>;
+export default {
+  roles: {
+    officer: {
+      label: 'अधिकारी',
+      description:
+        'अधिकारी कनेक्शन जोड़ते और बदलते हैं, और शिकायतें ठीक करते हैं। वे किसी का लॉगिन बंद या एक्सपोर्ट नहीं कर सकते।',
+    },
+    office: {
+      label: 'ऑफ़िस',
+      description: 'ऑफ़िस शिकायतें दर्ज करता है, उन्हें अधिकारियों को सौंपता है और कनेक्शन बदलता है।',
+    },
+    admin: {
+      label: 'एडमिन',
+      description: 'एडमिन सब कुछ कर सकते हैं: स्टाफ़ जोड़ना और बंद करना, पासवर्ड रीसेट करना, एक्सपोर्ट करना।',
+    },
+  },
+  people: {
+    title: 'स्टाफ़',
+    add: 'स्टाफ़ जोड़ें',
+    off: 'बंद',
+    switchedOff: 'बंद है',
+    switchedOffOn: '{{day}} से बंद',
+    note: 'किसी को बंद करने पर वह साइन आउट हो जाता है और उसके फ़ोन से कनेक्शन हट जाते हैं। उसने जो कुछ जोड़ा, वह बना रहता है।',
+  },
+  add: {
+    title: 'स्टाफ़ जोड़ें',
+    name: 'नाम',
+    mobile: 'मोबाइल नंबर',
+    password: 'पासवर्ड',
+    passwordHint: 'फ़ोन पर बोलकर बताना आसान है। वे इसे रख सकते हैं; आप इसे कभी भी रीसेट कर सकते हैं।',
+    role: 'रोल',
+    adding: 'जोड़ रहे हैं',
+    addNamed: '{{name}} को जोड़ें',
+    addToTeam: 'टीम में जोड़ें',
+    onTheTeam: '{{name}} अब टीम में है',
+    checks: {
+      name: 'नाम लिखें',
+      mobile: 'मोबाइल नंबर में 10 अंक होते हैं',
+      taken: 'यह नंबर पहले से {{name}} के नाम पर है',
+    },
+  },
+  login: {
+    lead: '{{name}} को उनका लॉगिन भेजें, या कॉल पर पढ़कर बताएँ।',
+    app: 'ऐप',
+    number: 'नंबर',
+    password: 'पासवर्ड',
+    samePassword: 'जो वे अभी इस्तेमाल करते हैं',
+    whatsapp: 'WhatsApp पर भेजें',
+    sms: 'SMS',
+    share: 'शेयर',
+    done: 'हो गया',
+    newPassword: 'नया पासवर्ड बनाएँ',
+    new: 'नया',
+    language: 'मैसेज की भाषा',
+    message: {
+      greeting: 'नमस्ते {{name}}, अब आप {{app}} ऐप पर हैं।',
+      download: 'डाउनलोड करें: {{link}}',
+      number: 'नंबर: {{mobile}}',
+      password: 'पासवर्ड: {{password}}',
+      samePassword: 'पासवर्ड: जो आप अभी इस्तेमाल करते हैं',
+    },
+  },
+  person: {
+    roleOff: '{{role}}, बंद',
+    connectionsAdded: 'कनेक्शन जोड़े',
+    complaintsClosed: 'शिकायतें ठीक कीं',
+    resetPassword: 'पासवर्ड रीसेट करें',
+    newPassword: 'नया पासवर्ड',
+    saving: 'सेव हो रहा है',
+    save: 'नया पासवर्ड सेव करें',
+    newPasswordFor: '{{name}} का नया पासवर्ड',
+    switchingOff: 'बंद कर रहे हैं',
+    switchOff: '{{name}} को बंद करें',
+    switchingOn: 'चालू कर रहे हैं',
+    switchOn: '{{name}} को फिर चालू करें',
+    remove: 'टीम से हटाएँ',
+    removeAsk: '{{name}} को टीम से हटाएँ?',
+    removeBody:
+      '{{name}} अब साइन इन नहीं कर पाएँगे और स्टाफ़ की सूची से हट जाएँगे। उन्होंने जो किया, वह उनके नाम से इतिहास में रहेगा। उनका नंबर फिर जोड़ने पर वे वापस आ जाएँगे।',
+    keep: '{{name}} को रखें',
+    removing: 'हटा रहे हैं',
+    removeNow: 'हटाएँ',
+  },
+  lists: {
+    title: 'प्लान और इलाके',
+    plans: 'प्लान',
+    areas: 'इलाके',
+    addPlan: 'प्लान जोड़ें',
+    addArea: 'इलाका जोड़ें',
+    add: 'जोड़ें',
+    remove: '{{value}} हटाएँ',
+    note: 'सूची से इलाका हटाने पर वह बस चुनने के लिए नहीं दिखेगा। जिन कनेक्शन में वह पहले से है, उनमें बना रहेगा।',
+    saving: 'सेव हो रहा है',
+    save: 'बदलाव सेव करें',
+  },
+} satisfies Translation<typeof en>;

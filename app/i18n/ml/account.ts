@@ -1,4 +1,73 @@
 import type { Translation } from '@tarnovell/core';
 import type en from '../en/account';
 
-export default {} satisfies Translation<typeof en>;
+export default {
+  you: {
+    title: 'നിങ്ങൾ',
+    roleLine: '{{role}} · {{org}}',
+    sampleTitle: 'ഇവ സാമ്പിൾ കണക്ഷനുകളാണ്',
+    sampleText:
+      'എല്ലാ പേരും നമ്പറും സാങ്കൽപ്പികമാണ്, നിങ്ങൾ തുടങ്ങിയ സ്ഥലത്തിന് ചുറ്റും നിരത്തിയത്. ഒന്നും ഈ ഫോണിന് പുറത്ത് പോകില്ല.',
+    rows: {
+      people: 'ജീവനക്കാർ',
+      peopleCount_one: '{{count}} ആൾ',
+      peopleCount_other: '{{count}} പേർ',
+      peopleOff: '{{people}}, {{off}} പേർ ഓഫ്',
+      lists: 'പ്ലാനുകളും ഏരിയകളും',
+      listsCount: '{{plans}}, {{areas}}',
+      plans_one: '{{count}} പ്ലാൻ',
+      plans_other: '{{count}} പ്ലാനുകൾ',
+      areas_one: '{{count}} ഏരിയ',
+      areas_other: '{{count}} ഏരിയകൾ',
+      export: 'എക്സ്പോർട്ട്',
+      exportSub: 'Excel, PDF അല്ലെങ്കിൽ മാപ്പ് പിൻ ഫയൽ',
+      import: 'പഴയ ഷീറ്റ് ഇംപോർട്ട് ചെയ്യുക',
+      importSub: 'Excel അല്ലെങ്കിൽ CSV ഫയലിൽ നിന്ന്',
+      reports: 'റിപ്പോർട്ടുകൾ',
+      reportsSub: 'പരാതികൾ, പരിഹാരങ്ങൾ, കണക്ഷനുകൾ ചാർട്ടുകളിൽ',
+      notifications: 'നോട്ടിഫിക്കേഷൻ ഓൺ ചെയ്യുക',
+      notificationsSub: 'ഓഫ് ആണെങ്കിൽ നിങ്ങളെ ഏൽപ്പിക്കുന്ന പരാതികൾ അറിയില്ല',
+      leaveSample: 'സാമ്പിളിൽ നിന്ന് പുറത്തുകടക്കുക',
+      signOut: 'സൈൻ ഔട്ട്',
+      waiting_one: 'ഒരു മാറ്റം ഇനിയും അയയ്ക്കാനുണ്ട്. സിഗ്നൽ കിട്ടിയ ശേഷം സൈൻ ഔട്ട് ചെയ്യുക.',
+      waiting_other: '{{count}} മാറ്റങ്ങൾ ഇനിയും അയയ്ക്കാനുണ്ട്. സിഗ്നൽ കിട്ടിയ ശേഷം സൈൻ ഔട്ട് ചെയ്യുക.',
+    },
+    sync: {
+      line: '{{when}} · {{since}}',
+      sending: 'മാറ്റങ്ങൾ അയയ്ക്കുന്നു',
+      fetching: 'മാറ്റങ്ങൾ എടുക്കുന്നു',
+      noSignal: 'സിഗ്നൽ ഇല്ല',
+      failing: 'സെർവറിന് തകരാറുണ്ട്',
+      refused: 'കഴിഞ്ഞ സിങ്ക് സെർവർ സ്വീകരിച്ചില്ല',
+      toSend_one: '{{count}} മാറ്റം അയയ്ക്കാനുണ്ട്',
+      toSend_other: '{{count}} മാറ്റങ്ങൾ അയയ്ക്കാനുണ്ട്',
+    },
+    language: {
+      title: 'ഭാഷ',
+      phone: 'ഫോണിന്റെ ഭാഷ',
+      hint: 'ഒരു ഭാഷ തിരഞ്ഞെടുക്കുന്നതുവരെ ആപ്പ് ഫോണിന്റെ ഭാഷ പിന്തുടരും.',
+    },
+  },
+  signIn: {
+    again: 'വീണ്ടും സൈൻ ഇൻ ചെയ്യൂ, {{name}}. ഈ ഫോണിലുള്ളതെല്ലാം സൂക്ഷിച്ചിട്ടുണ്ട്.',
+    lead: 'അഡ്മിൻ ചേർത്ത നമ്പർ ഉപയോഗിച്ച് സൈൻ ഇൻ ചെയ്യുക.',
+    mobile: 'മൊബൈൽ നമ്പർ',
+    notAMobile: 'മൊബൈൽ നമ്പറിൽ 10 അക്കം വേണം',
+    password: 'പാസ്‌വേഡ്',
+    showPassword: 'പാസ്‌വേഡ് കാണിക്കുക',
+    hidePassword: 'പാസ്‌വേഡ് മറയ്ക്കുക',
+    signIn: 'സൈൻ ഇൻ',
+    signingIn: 'സൈൻ ഇൻ ചെയ്യുന്നു',
+    notSwitchedOn: 'ഈ ബിൽഡിൽ സൈൻ ഇൻ ഇതുവരെ ഓൺ ചെയ്തിട്ടില്ല. താഴെയുള്ള സാമ്പിൾ കണക്ഷനുകൾ നോക്കൂ.',
+    noLogin: 'ലോഗിൻ ഇല്ലേ? അഡ്മിൻ നിങ്ങളെ ചേർത്ത് WhatsApp-ൽ അയച്ചുതരും.',
+    sample: 'സാമ്പിൾ കണക്ഷനുകൾ വെച്ച് നോക്കുക',
+    finding: 'സ്ഥലം കണ്ടെത്തുന്നു',
+  },
+  links: {
+    copied: 'കോപ്പി ചെയ്തു. ഷെയർ ചെയ്യാൻ ഒരു ചാറ്റിലോ മെസേജിലോ പേസ്റ്റ് ചെയ്യുക.',
+  },
+  notifications: {
+    channel: 'പരാതികൾ',
+    channelDescription: 'നിങ്ങളെയോ മറ്റാരെയെങ്കിലുമോ ഏൽപ്പിച്ച പുതിയ പരാതികൾ',
+  },
+} satisfies Translation<typeof en>;

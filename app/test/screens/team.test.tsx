@@ -3,7 +3,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
-import { BackendError, SAMPLE_HOME, Unreachable, type Person } from '@tarnovell/core';
+import { BackendError, SAMPLE_HOME, Unreachable, setLanguage, type Person } from '@tarnovell/core';
+import { chooseLanguage, chosenLanguage } from '../../i18n';
 import type { BackendClient } from '../../backend-link/link/client';
 import * as store from '../../store';
 import * as team from '../../team/operations';
@@ -398,5 +399,62 @@ describe('the You screen', () => {
     await press('Leave the sample');
     expect(server.signOut).not.toHaveBeenCalled();
     expect(getState().session).toBeUndefined();
+  });
+});
+
+describe('in Malayalam and Hindi', () => {
+  type Element = ReturnType<typeof screen.getByRole>;
+  const labelOf = (el: Element): unknown => el.props['aria-label'] ?? el.props.accessibilityLabel;
+  const checked = (el: Element): unknown =>
+    el.props.accessibilityState?.checked ?? el.props['aria-checked'];
+
+  afterEach(() => {
+    chooseLanguage(undefined);
+    setLanguage('en');
+  });
+
+  test.each([
+    ['ml', 'നിങ്ങൾ', 'ജീവനക്കാർ, 3 പേർ, 1 പേർ ഓഫ്', 'ഭാഷ', 'ഫോണിന്റെ ഭാഷ', 'സൈൻ ഔട്ട്'],
+    ['hi', 'आप', 'स्टाफ़, 3 लोग, 1 बंद', 'भाषा', 'फ़ोन की भाषा', 'साइन आउट'],
+  ] as const)(
+    'the You screen reads in %s',
+    async (language, title, people, heading, phone, out) => {
+      setLanguage(language);
+      signedInAs(ASHA);
+      await open('/you');
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(button(people)).toBeTruthy();
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(button(out)).toBeTruthy();
+      // Each language keeps its own name, whatever the app shows.
+      expect(screen.getAllByRole('radio').map(labelOf)).toEqual([
+        `${phone}, English`,
+        'English',
+        'മലയാളം',
+        'हिन्दी',
+      ]);
+    },
+  );
+
+  test('a picked language switches the app at once and holds after signing out', async () => {
+    signedInAs(RAJESH);
+    await open('/you');
+    const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
+    expect(checked(radio("Phone's language, English"))).toBe(true);
+    expect(screen.getByText('Until you pick one, the app follows the phone.')).toBeTruthy();
+    await act(async () => fireEvent.press(radio('മലയാളം')));
+    expect(checked(radio('മലയാളം'))).toBe(true);
+    expect(screen.getByText('നിങ്ങൾ')).toBeTruthy();
+    expect(screen.getByText('ഭാഷ')).toBeTruthy();
+    await press('സൈൻ ഔട്ട്');
+    expect(getState().session).toBeUndefined();
+    expect(await screen.findByRole('button', { name: 'സൈൻ ഇൻ' })).toBeTruthy();
+    expect(chosenLanguage()).toBe('ml');
+    // Back to the phone's: the choice is dropped, not kept as a language.
+    signedInAs(RAJESH);
+    await open('/you');
+    await act(async () => fireEvent.press(radio('ഫോണിന്റെ ഭാഷ, English')));
+    expect(chosenLanguage()).toBeUndefined();
+    expect(screen.getByText('You')).toBeTruthy();
   });
 });
