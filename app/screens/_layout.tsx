@@ -57,9 +57,7 @@ function Root() {
           is the desk's, which lays out the whole width itself, as do the screens laid out for a
           desk. The sign-in stays a column. */}
       <View style={styles.window}>
-        <View
-          style={[styles.column, ((wide && app) || DESK_ROUTES.has(pathname)) && styles.desk]}
-        >
+        <View style={[styles.column, ((wide && app) || DESK_ROUTES.has(pathname)) && styles.desk]}>
           <Stack screenOptions={stackOptions}>
             <Stack.Protected guard={app}>
               <Stack.Screen name="(app)" />
