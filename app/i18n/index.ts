@@ -50,4 +50,11 @@ export function useLanguage(): Language {
   return toLanguage(useTranslation().i18n.language);
 }
 
+// In the browser the page says its language, so screen readers speak it with the right voice.
+function markPage(language: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+}
+i18n.on('languageChanged', markPage);
+
 setLanguage(chosenLanguage() ?? phoneLanguage());
+markPage(currentLanguage());

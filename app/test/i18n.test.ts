@@ -59,3 +59,15 @@ describe('the language', () => {
     expect(i18n.t(`core:language.${language}`)).not.toMatch(/^core:/);
   });
 });
+
+describe('the page in the browser', () => {
+  it('says its language, so a screen reader speaks it with the right voice', () => {
+    const page = { documentElement: { lang: '' } };
+    Object.assign(globalThis, { document: page });
+    setLanguage('ml');
+    expect(document.documentElement.lang).toBe('ml');
+    setLanguage('en');
+    expect(document.documentElement.lang).toBe('en');
+    Reflect.deleteProperty(globalThis, 'document');
+  });
+});
