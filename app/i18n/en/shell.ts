@@ -7,6 +7,7 @@ export default {
     // What is read out for the Complaints tab while it shows a count.
     complaintsOpen_one: 'Complaints, {{count}} open',
     complaintsOpen_other: 'Complaints, {{count}} open',
+    // The button's name begins with its visible word, so that saying the word presses it.
     new: 'New',
     newConnection: 'New connection',
   },

@@ -7,7 +7,7 @@ export default {
     complaints: 'പരാതികൾ',
     complaintsOpen_one: 'പരാതികൾ, {{count}} തീരാത്തത്',
     complaintsOpen_other: 'പരാതികൾ, {{count}} തീരാത്തവ',
-    new: 'പുതിയത്',
+    new: 'പുതിയ',
     newConnection: 'പുതിയ കണക്ഷൻ',
   },
   saveFailing: {
