@@ -209,6 +209,8 @@ describe('the app in Malayalam and Hindi', () => {
     await page.getByRole('tab', { name: new RegExp(`^${texts.complaints}`) }).waitFor();
     await page.getByRole('button', { name: texts.add, exact: true }).waitFor();
     await shoot(page, 'ml-connections-360');
+    // Read out in Malayalam's voice.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ml');
 
     // Only the face of a script the page shows is fetched.
     const faces = (await page.evaluate(LOADED_FACES)) as string[];

@@ -1,12 +1,12 @@
 // The root of the screen tree: the splash is held until the saved state is read and the fonts
 // are in, the sign-in library wraps everything, and the session in the store decides between the
 // app and the sign-in.
-import '../i18n';
+import { useLanguage } from '../i18n';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { LinkNotice } from '../links';
 import { ServerProvider } from '../backend-link';
 import { useWide } from '../desk/useWide';
@@ -40,9 +40,14 @@ function Root() {
   const gates = useGates();
   const wide = useWide();
   const pathname = usePathname();
+  const language = useLanguage();
   useEffect(() => {
     if (ready) SplashScreen.hide();
   }, [ready]);
+  // The page says its language, so that a screen reader reads it with the right voice.
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = language;
+  }, [language]);
   // The splash stays up meanwhile; a font failure still counts as ready.
   if (!ready) return null;
   return (

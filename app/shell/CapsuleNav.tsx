@@ -81,7 +81,16 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
         // ("Complaints 3"); the icon is still drawn above it.
         style={[styles.item, styles.tab, on && styles.itemOn]}
       >
-        <Text variant="micro" weight={on ? 800 : 600} style={{ color: tint }}>
+        {/* Malayalam's word for the list only just fits its tab: at a large text size it
+            shrinks to it rather than spill out of the capsule; the tab's name is whole. */}
+        <Text
+          variant="micro"
+          weight={on ? 800 : 600}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.75}
+          style={{ color: tint }}
+        >
           {label}
         </Text>
         {badge ? <Pause /> : null}
