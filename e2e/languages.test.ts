@@ -14,6 +14,8 @@ import { shoot, shots, tapSettled, until } from './lib/page';
 
 const C = 'c-e2e-lang';
 const NAME = 'Rajan Pillai';
+/** A customer written in Malayalam, as officers in Kerala often enter them. */
+const ML_NAME = 'അനിൽ കുമാർ';
 
 /** The smallest phone the app is laid out for. */
 const SMALL_PHONE = {
@@ -23,10 +25,10 @@ const SMALL_PHONE = {
   hasTouch: true,
 } as const;
 
-type Lang = 'ml' | 'hi';
+type Lang = 'ml' | 'hi' | 'en';
 
 /** The shell's own texts, which these tests may read in each language. */
-const SHELL: Record<Lang, { connections: string; complaints: string; add: string }> = {
+const SHELL: Record<'ml' | 'hi', { connections: string; complaints: string; add: string }> = {
   ml: { connections: 'കണക്ഷനുകൾ', complaints: 'പരാതികൾ', add: 'പുതിയ കണക്ഷൻ' },
   hi: { connections: 'कनेक्शन', complaints: 'शिकायतें', add: 'नया कनेक्शन' },
 };
@@ -150,6 +152,20 @@ describe('the app in Malayalam and Hindi', () => {
             },
           },
           {
+            id: 'op-e2e-lang-3',
+            at: now,
+            type: 'connection.add',
+            connection: {
+              id: 'c-e2e-lang-ml',
+              number: '04942231778',
+              name: ML_NAME,
+              house: 'Puthenveedu',
+              area: 'Feroke',
+              extra: {},
+              createdAt: now,
+            },
+          },
+          {
             id: 'op-e2e-lang-2',
             at: now,
             type: 'complaint.log',
@@ -227,6 +243,19 @@ describe('the app in Malayalam and Hindi', () => {
     await opened(page, '/');
     await toMarkDone(page);
     await shoot(page, 'ml-mark-done-360');
+  });
+
+  it('draws a Malayalam name in an English screen with the shipped face', async () => {
+    const page = await phoneIn('en', false);
+    await opened(page, '/');
+    await page.getByRole('button', { name: new RegExp(`^${ML_NAME}, `) }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const faces = (await page.evaluate(LOADED_FACES)) as string[];
+    // The row's name is set at 700, drawn with the nearest Malayalam weight shipped.
+    assert.ok(faces.includes('NotoSansMalayalam_600SemiBold'), faces.join(', ') || 'none');
+    assert.ok(!faces.some((f) => f.startsWith('NotoSansDevanagari_')), faces.join(', '));
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    await shoot(page, 'en-malayalam-name-360');
   });
 
   /** Every screen of the app, by its address, or for a sheet by the taps that open it. */

@@ -36,6 +36,7 @@ const LANGUAGE_SCRIPT: Record<string, Script | undefined> = {
  * their face unless their own words need another.
  */
 export function scriptOfChildren(children: ReactNode, mono?: boolean): Script | null {
+  if (typeof children === 'string') return scriptOf(children) ?? null;
   let words = '';
   let unread = false;
   for (const child of Children.toArray(children)) {
@@ -87,10 +88,9 @@ export function Text({
   children,
   ...rest
 }: TextProps) {
-  const look = textStyle(
-    { variant, tone, weight, mono, tabular, size, align },
-    scriptOfChildren(children, mono),
-  );
+  // A browser picks the face per letter from a list, so only the phone needs the script.
+  const script = Platform.OS === 'web' ? null : scriptOfChildren(children, mono);
+  const look = textStyle({ variant, tone, weight, mono, tabular, size, align }, script);
   return (
     <RNText maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={[look, style]}>
       {children}
