@@ -1,10 +1,12 @@
 // Any address the app does not have: say so, and offer the way back to the app's start.
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../i18n';
 import { useGates } from '../shell/guards';
 import { Button, Card, Screen, Text, space } from '../ui';
 
 export default function NotFound() {
+  const { t } = useTranslation('shell');
   const router = useRouter();
   // The start is the list for a signed-in person, the sign-in for anyone else.
   const start = useGates().app ? '/' : '/sign-in';
@@ -13,13 +15,13 @@ export default function NotFound() {
       <View style={styles.body}>
         <Card style={styles.card}>
           <Text variant="strong" role="heading">
-            Nothing at this address
+            {t('notFound.title')}
           </Text>
           <Text variant="text" tone="ink2">
-            This page isn’t part of the app. The link may be cut short or out of date.
+            {t('notFound.body')}
           </Text>
           <Button
-            label="Go to the start"
+            label={t('notFound.start')}
             kind="tonal"
             size="small"
             onPress={() => router.replace(start)}

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../i18n';
 import { useMyOpenComplaints } from '../store';
 import {
   Icon,
@@ -38,14 +39,17 @@ export function useNavClearance(): number {
   return size.nav + capsuleBottom(bottom) + 16;
 }
 
-type Tab = { route: string; label: string; icon: IconName };
+type Tab = { route: string; icon: IconName };
 
-const TABS: Record<'connections' | 'complaints', Tab> = {
-  connections: { route: 'index', label: 'Connections', icon: 'pin' },
-  complaints: { route: 'complaints', label: 'Complaints', icon: 'wrench' },
-};
+const TABS = {
+  connections: { route: 'index', icon: 'pin' },
+  complaints: { route: 'complaints', icon: 'wrench' },
+} as const satisfies Record<string, Tab>;
+
+type TabName = keyof typeof TABS;
 
 export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>) {
+  const { t } = useTranslation('shell');
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const open = useMyOpenComplaints().length;
@@ -60,10 +64,12 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
       navigation.navigate(route.name, route.params);
   };
 
-  const tabItem = (tab: Tab, badge?: number) => {
+  const tabItem = (name: TabName, badge?: number) => {
+    const tab = TABS[name];
+    const label = t(`tabs.${name}`);
     const on = current === tab.route;
     const tint = on ? color.teal : color.ink2;
-    const spoken = badge ? `${tab.label}, ${badge} open` : tab.label;
+    const spoken = badge ? t('tabs.complaintsOpen', { count: badge }) : label;
     return (
       <Press
         role="tab"
@@ -75,8 +81,17 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
         // ("Complaints 3"); the icon is still drawn above it.
         style={[styles.item, styles.tab, on && styles.itemOn]}
       >
-        <Text variant="micro" weight={on ? 800 : 600} style={{ color: tint }}>
-          {tab.label}
+        {/* Malayalam's word for the list only just fits its tab: at a large text size it
+            shrinks to it rather than spill out of the capsule; the tab's name is whole. */}
+        <Text
+          variant="micro"
+          weight={on ? 800 : 600}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.75}
+          style={{ color: tint }}
+        >
+          {label}
         </Text>
         {badge ? <Pause /> : null}
         <View>
@@ -107,12 +122,12 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
       <View style={[styles.capsule, { bottom }]}>
         {/* Only the two tabs are the tab list; New is a button beside it. */}
         <View role="tablist" style={styles.tabs}>
-          {tabItem(TABS.connections)}
-          {tabItem(TABS.complaints, open)}
+          {tabItem('connections')}
+          {tabItem('complaints', open)}
         </View>
         <Press
           role="button"
-          aria-label="New connection"
+          aria-label={t('tabs.newConnection')}
           sink={sink.tab}
           onPress={() => router.push('/new')}
           style={styles.item}
@@ -121,7 +136,7 @@ export function CapsuleNav({ state, navigation }: Pick<BottomTabBarProps, 'state
             <Icon name="plus" size={18} stroke={2.6} color="card" />
           </View>
           <Text variant="micro" weight={800} tone="teal">
-            New
+            {t('tabs.new')}
           </Text>
         </Press>
       </View>

@@ -3,19 +3,19 @@
 import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../i18n';
 import { useSaveFailing } from '../store';
 import { Icon, Text, color, radius, space } from '../ui';
 
-export const SAVE_FAILING_TEXT =
-  Platform.OS === 'web'
-    ? "This browser can't keep your work. Keep this page open until your changes are sent, and make room on this computer's disk."
-    : "This phone can't keep your work. Keep the app open until your changes are sent, and free some space on the phone.";
+// A browser and a phone run out of room differently, and the fix differs.
+const SAVE_FAILING = Platform.OS === 'web' ? 'saveFailing.web' : 'saveFailing.phone';
 
 /**
  * The screens, with the notice above them while saves fail: in the flow, so it hides nothing of
  * the screen's head, which then needs no room for the status bar.
  */
 export function SaveFailingFrame({ children }: { children: ReactNode }) {
+  const { t } = useTranslation('shell');
   const failing = useSaveFailing();
   const insets = useSafeAreaInsets();
   const below = useMemo(() => ({ ...insets, top: 0 }), [insets]);
@@ -29,7 +29,7 @@ export function SaveFailingFrame({ children }: { children: ReactNode }) {
         >
           <Icon name="cloudOff" size={20} stroke={2} color="badText" />
           <Text variant="sub" weight={600} tone="badText" style={styles.text}>
-            {SAVE_FAILING_TEXT}
+            {t(SAVE_FAILING)}
           </Text>
         </View>
       ) : null}

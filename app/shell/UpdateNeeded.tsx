@@ -3,6 +3,7 @@
 import { Linking, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OrgRelease } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { Button, Card, Icon, OrgTile, Text, color, space } from '../ui';
 
 const WEB_ADDRESS = /^https?:\/\/(?:[^@/?#\s]*@)?([^/?#\s]+)/i;
@@ -15,8 +16,9 @@ export function hostOf(url: string): string | undefined {
 const ignoreBack = () => {};
 
 export function UpdateNeeded({ release }: { release: OrgRelease }) {
+  const { t } = useTranslation('shell');
   const insets = useSafeAreaInsets();
-  const phrase = release.version ? `version ${release.version}` : 'the new version';
+  const version = release.version;
   const notes = release.notes ?? [];
   const host = hostOf(release.url);
   return (
@@ -31,15 +33,14 @@ export function UpdateNeeded({ release }: { release: OrgRelease }) {
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
         <ScrollView contentContainerStyle={styles.content}>
           <OrgTile size={64} />
-          <Text variant="title">Time to update</Text>
+          <Text variant="title">{t('update.title')}</Text>
           <Text variant="body" tone="ink2">
-            This version has stopped getting updates. Download {phrase} to keep going. Nothing on
-            this phone is lost.
+            {version ? t('update.bodyVersion', { version }) : t('update.bodyNew')}
           </Text>
           {notes.length > 0 ? (
             <Card style={styles.card}>
               <Text variant="meta" weight={700} tone="ink3">
-                {release.version ? `New in ${release.version}` : 'New in this version'}
+                {version ? t('update.notesVersion', { version }) : t('update.notesNew')}
               </Text>
               {notes.map((note, i) => (
                 <View key={i} style={styles.note}>
@@ -54,7 +55,7 @@ export function UpdateNeeded({ release }: { release: OrgRelease }) {
         </ScrollView>
         <View style={styles.foot}>
           <Button
-            label={`Download ${phrase}`}
+            label={version ? t('update.downloadVersion', { version }) : t('update.downloadNew')}
             icon="download"
             onPress={() => void Linking.openURL(release.url).catch(() => {})}
           />

@@ -4,7 +4,9 @@ import {
   type TextProps as RNTextProps,
   type TextStyle,
 } from 'react-native';
-import { fontsFailed } from './fonts';
+import { Children, type ReactNode } from 'react';
+import { currentLanguage } from '@tarnovell/core';
+import { familyFor, fontsFailed, scriptOf, type Script } from './fonts';
 import { color, faceFor, type, type ColorName, type Variant, type Weight } from './tokens';
 
 /** Text may grow with the system's font-size setting, but no more than this. */
@@ -23,22 +25,41 @@ export type TextLook = {
 export type TextProps = RNTextProps &
   TextLook & { ref?: React.ComponentPropsWithRef<typeof RNText>['ref'] };
 
-/** The style a `Text` with these properties draws with. */
-export function textStyle({
-  variant = 'body',
-  tone = 'ink',
-  weight,
-  mono,
-  tabular,
-  size,
-  align,
-}: TextLook): TextStyle {
+const LANGUAGE_SCRIPT: Record<string, Script | undefined> = {
+  ml: 'malayalam',
+  hi: 'devanagari',
+};
+
+/**
+ * The script of what a text shows: of its own words, or, when it holds other elements whose
+ * words it cannot read, that of the language the app is shown in. Figures (`mono`) keep
+ * their face unless their own words need another.
+ */
+export function scriptOfChildren(children: ReactNode, mono?: boolean): Script | null {
+  if (typeof children === 'string') return scriptOf(children) ?? null;
+  let words = '';
+  let unread = false;
+  for (const child of Children.toArray(children)) {
+    if (typeof child === 'string' || typeof child === 'number') words += child;
+    else unread = true;
+  }
+  return scriptOf(words) ?? (unread && !mono ? (LANGUAGE_SCRIPT[currentLanguage()] ?? null) : null);
+}
+
+/**
+ * The style a `Text` with these properties draws with. `script` is that of its words (see
+ * `scriptOfChildren`, null for none); left out, it is the language's, but for figures.
+ */
+export function textStyle(
+  { variant = 'body', tone = 'ink', weight, mono, tabular, size, align }: TextLook,
+  script: Script | null = (!mono && LANGUAGE_SCRIPT[currentLanguage()]) || null,
+): TextStyle {
   const v = type[variant];
   const fontSize = size ?? v.size;
   const w = weight ?? v.weight;
   const style: TextStyle = {
     // The face carries the weight; a fontWeight on top would make browsers embolden it again.
-    fontFamily: faceFor(mono ? 'mono' : 'sans', w),
+    fontFamily: familyFor(faceFor(mono ? 'mono' : 'sans', w), w, script ?? undefined),
     fontSize,
     lineHeight: Math.round(fontSize * v.leading),
     letterSpacing: v.tracking * fontSize,
@@ -64,14 +85,16 @@ export function Text({
   size,
   align,
   style,
+  children,
   ...rest
 }: TextProps) {
+  // A browser picks the face per letter from a list, so only the phone needs the script.
+  const script = Platform.OS === 'web' ? null : scriptOfChildren(children, mono);
+  const look = textStyle({ variant, tone, weight, mono, tabular, size, align }, script);
   return (
-    <RNText
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
-      {...rest}
-      style={[textStyle({ variant, tone, weight, mono, tabular, size, align }), style]}
-    />
+    <RNText maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={[look, style]}>
+      {children}
+    </RNText>
   );
 }
 

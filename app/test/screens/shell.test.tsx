@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
-import { SAMPLE_HOME } from '@tarnovell/core';
+import { SAMPLE_HOME, setLanguage, type Language } from '@tarnovell/core';
 import { resetHome } from '../../connection-list';
 import { getState, needSignIn, signOut, startDemo } from '../../store';
 import { position } from '../fakes/devices';
@@ -237,5 +237,36 @@ describe('the app layout', () => {
     await open('/');
     expect(screen.getByText('Time to update')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Download version 1.2' })).toBeTruthy();
+  });
+});
+
+describe("in the person's language", () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it.each<[Language, string, string, string, string]>([
+    ['en', 'Connections', 'Complaints', 'New connection', 'Nothing at this address'],
+    ['ml', 'കണക്ഷനുകൾ', 'പരാതികൾ', 'പുതിയ കണക്ഷൻ', 'ഈ വിലാസത്തിൽ ഒന്നുമില്ല'],
+    ['hi', 'कनेक्शन', 'शिकायतें', 'नया कनेक्शन', 'इस पते पर कुछ नहीं है'],
+  ])('%s: the tabs, New and an unknown address', async (lang, list, complaints, add, lost) => {
+    setLanguage(lang);
+    phoneIs('sample');
+    await open('/');
+    expect(screen.getByRole('tab', { name: list })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: new RegExp(`^${complaints}`) })).toBeTruthy();
+    expect(screen.getByRole('button', { name: add })).toBeTruthy();
+    act(() => signOut());
+    await open('/no/such/page');
+    expect(screen.getByRole('heading', { name: lost })).toBeTruthy();
+  });
+
+  it("switches the shell's texts when the language changes", async () => {
+    phoneIs('sample');
+    setServer({ release: { retired: ['1.0.0'], version: '1.2', url: 'https://x.in/a.apk' } });
+    await open('/');
+    act(() => setLanguage('hi'));
+    expect(screen.getByText('अपडेट करने का समय')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'वर्शन 1.2 डाउनलोड करें' })).toBeTruthy();
+    act(() => setLanguage('ml'));
+    expect(screen.getByRole('button', { name: 'പതിപ്പ് 1.2 ഡൗൺലോഡ് ചെയ്യുക' })).toBeTruthy();
   });
 });

@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
+import { setLanguage } from '@tarnovell/core';
+import { scriptOf } from '../fonts';
 import { Text, textStyle } from '../Text';
 
 describe('textStyle', () => {
@@ -44,4 +46,45 @@ test('Text caps font scaling and lets its style win', () => {
   const t = screen.getByText('Hello');
   expect(t.props.maxFontSizeMultiplier).toBe(1.3);
   expect(t).toHaveStyle({ color: 'red', lineHeight: 18, includeFontPadding: false });
+});
+
+describe('the face for a script', () => {
+  afterEach(() => setLanguage('en'));
+
+  test.each([
+    ['Rajesh 98470', undefined],
+    ['', undefined],
+    ['രാജേഷ്', 'malayalam'],
+    ['राजेश', 'devanagari'],
+    ['PDF ലിസ്റ്റ്', 'malayalam'],
+    // The first letter of either script decides.
+    ['राजेश രാജേഷ്', 'devanagari'],
+  ])('%j is %s', (text, script) => {
+    expect(scriptOf(text)).toBe(script);
+  });
+
+  // Under test the phone's rule applies: one face per text, picked by its own words.
+  test.each([
+    ['en', 'Anil Kumar', {}, 'AtkinsonHyperlegibleNext_400Regular'],
+    ['en', 'അനിൽ കുമാർ', {}, 'NotoSansMalayalam_400Regular'],
+    ['en', 'अनिल कुमार', { weight: 700 }, 'NotoSansDevanagari_600SemiBold'],
+    ['ml', 'Anil Kumar', { variant: 'title' }, 'AtkinsonHyperlegibleNext_800ExtraBold'],
+    ['ml', 'കണക്ഷൻ', { weight: 500 }, 'NotoSansMalayalam_400Regular'],
+    ['hi', '98470 12345', { mono: true }, 'AtkinsonHyperlegibleMono_400Regular'],
+  ] as const)('%s: %j %j draws in %s', (lang, words, look, family) => {
+    setLanguage(lang);
+    render(<Text {...look}>{words}</Text>);
+    expect(screen.getByText(words)).toHaveStyle({ fontFamily: family });
+  });
+
+  test('a text of other elements takes the face of the language', () => {
+    setLanguage('ml');
+    render(
+      <Text testID="outer">
+        <Text>x</Text>
+      </Text>,
+    );
+    expect(screen.getByTestId('outer')).toHaveStyle({ fontFamily: 'NotoSansMalayalam_400Regular' });
+    expect(textStyle({ mono: true }).fontFamily).toBe('AtkinsonHyperlegibleMono_400Regular');
+  });
 });

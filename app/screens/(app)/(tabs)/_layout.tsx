@@ -1,8 +1,10 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { useTranslation } from '../../../i18n';
 import { CapsuleNav } from '../../../shell/CapsuleNav';
 import { color } from '../../../ui';
 
 export default function TabsLayout() {
+  const { t } = useTranslation('shell');
   return (
     <Tabs
       tabBar={(props) => <CapsuleNav {...props} />}
@@ -12,8 +14,8 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: color.ground },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Connections' }} />
-      <Tabs.Screen name="complaints" options={{ title: 'Complaints' }} />
+      <Tabs.Screen name="index" options={{ title: t('tabs.connections') }} />
+      <Tabs.Screen name="complaints" options={{ title: t('tabs.complaints') }} />
     </Tabs>
   );
 }
