@@ -3,6 +3,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { HistoryLine, Point } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import type { Position } from '../location';
 import { Button, Card, Detail, Icon, Led, Press, Text, color, radius, type IconName } from '../ui';
 import { HousePin, MapView, YouPin, mapStyle, mapStyleOff, regionAround } from '../ui/map';
@@ -55,9 +56,12 @@ export function Action({ icon, label, quiet, disabled, onPress }: ActionProps) {
       style={[styles.action, { backgroundColor: bg }]}
     >
       <Icon name={icon} size={19} color={fg} />
-      <Text variant="label" weight={700} numberOfLines={1} style={{ color: fg }}>
-        {label}
-      </Text>
+      {/* Longer words of other languages take a second line rather than a cut. */}
+      <View style={styles.shrink}>
+        <Text variant="label" weight={700} numberOfLines={2} align="center" style={{ color: fg }}>
+          {label}
+        </Text>
+      </View>
     </Press>
   );
 }
@@ -102,22 +106,25 @@ export type NoPinProps = {
 
 /** The header of a connection without a pin: asks for one. */
 export function NoPin({ top, inset, onPin }: NoPinProps) {
+  const { t } = useTranslation('page');
   return (
     <View style={[styles.noPin, { height: top, paddingTop: inset + 44 }]}>
       <View style={styles.noPinCircle}>
         <Icon name="pin" size={24} color={color.warnText} />
       </View>
-      <Text variant="strong">No location yet</Text>
+      <Text variant="strong" align="center">
+        {t('noPin.title')}
+      </Text>
       <View style={styles.noPinButtons}>
         <Button
-          label="Pin it now"
+          label={t('noPin.pinNow')}
           size="compact"
           icon="pin"
           onPress={() => onPin(false)}
           style={styles.noPinButton}
         />
         <Button
-          label="Place on map"
+          label={t('noPin.place')}
           kind="tonal"
           size="compact"
           icon="map"
@@ -162,6 +169,7 @@ export const FIRST_LINES = 30;
 
 // Kept as drawn while only the phone's position moves the page.
 export const HistoryList = memo(function HistoryLines({ lines, author }: HistoryProps) {
+  const { t } = useTranslation('page');
   const [all, setAll] = useState(lines.length <= FIRST_LINES);
   useEffect(() => {
     if (all) return;
@@ -171,7 +179,7 @@ export const HistoryList = memo(function HistoryLines({ lines, author }: History
   }, [all]);
   const shown = all ? lines : lines.slice(0, FIRST_LINES);
   return (
-    <View style={styles.history} role="list" aria-label="History" testID="history">
+    <View style={styles.history} role="list" aria-label={t('history.title')} testID="history">
       {shown.map((line, i) => {
         const last = i === lines.length - 1;
         const meta = [line.when, line.by !== undefined ? author(line.by) : undefined]

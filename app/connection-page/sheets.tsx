@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { noteLimit, sayLimit, type Complaint, type Connection } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { whatsapp } from '../links';
 import { deactivate, getState, markDone } from '../store';
 import { Button, Field, PickChip, SectionLabel, Sheet, Text, Toggle, useOpenings } from '../ui';
@@ -24,6 +25,7 @@ export function DeactivateSheet(props: DeactivateSheetProps) {
 }
 
 function DeactivateBody({ open, onClose, connection, reasons }: DeactivateSheetProps) {
+  const { t } = useTranslation('page');
   const [reason, setReason] = useState<string | null>(null);
   const off = () => {
     if (reason === null) return;
@@ -34,18 +36,18 @@ function DeactivateBody({ open, onClose, connection, reasons }: DeactivateSheetP
     <Sheet
       open={open}
       onClose={onClose}
-      label={`Deactivate ${connection.name}?`}
+      label={t('deactivate.title', { name: connection.name })}
       footer={
         <View style={styles.buttons}>
           <Button
-            label="Keep it on"
+            label={t('deactivate.keep')}
             kind="ghost"
             size="medium"
             onPress={onClose}
             style={styles.keep}
           />
           <Button
-            label="Deactivate"
+            label={t('deactivate.confirm')}
             kind="dangerFill"
             size="medium"
             icon="power"
@@ -57,14 +59,13 @@ function DeactivateBody({ open, onClose, connection, reasons }: DeactivateSheetP
       }
     >
       <Text variant="subheading" role="heading">
-        Deactivate {connection.name}?
+        {t('deactivate.title', { name: connection.name })}
       </Text>
       <Text variant="text" size={14.5} tone="ink2">
-        Nothing is deleted. The connection stays in the list, greyed out, with its pin and history.
-        Switch it back on any time.
+        {t('deactivate.body')}
       </Text>
-      <SectionLabel>Why?</SectionLabel>
-      <View style={styles.picks} role="radiogroup" aria-label="Why?">
+      <SectionLabel>{t('deactivate.why')}</SectionLabel>
+      <View style={styles.picks} role="radiogroup" aria-label={t('deactivate.why')}>
         {reasons.map((r) => (
           <PickChip key={r} label={r} selected={r === reason} onPress={() => setReason(r)} />
         ))}
@@ -86,6 +87,7 @@ export function MarkDoneSheet(props: MarkDoneSheetProps) {
 }
 
 function MarkDoneBody({ open, onClose, complaint, connection, fixes }: MarkDoneSheetProps) {
+  const { t } = useTranslation('page');
   const [fix, setFix] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [tell, setTell] = useState(true);
@@ -104,11 +106,11 @@ function MarkDoneBody({ open, onClose, complaint, connection, fixes }: MarkDoneS
     <Sheet
       open={open}
       onClose={onClose}
-      label="Mark done"
+      label={t('markDone.title')}
       testID="mark-done"
       footer={
         <Button
-          label="Mark done"
+          label={t('markDone.confirm')}
           icon="check"
           disabled={fix === null || !!tooLong}
           onPress={done}
@@ -116,25 +118,25 @@ function MarkDoneBody({ open, onClose, complaint, connection, fixes }: MarkDoneS
       }
     >
       <Text variant="subheading" role="heading">
-        Mark done
+        {t('markDone.title')}
       </Text>
       <Text variant="label" weight={400} tone="ink2">
-        {connection.name} · {complaintText(complaint)}
+        {t('markDone.about', { name: connection.name, complaint: complaintText(complaint) })}
       </Text>
-      <SectionLabel>What did you fix?</SectionLabel>
-      <View style={styles.picks} role="radiogroup" aria-label="What did you fix?">
+      <SectionLabel>{t('markDone.what')}</SectionLabel>
+      <View style={styles.picks} role="radiogroup" aria-label={t('markDone.what')}>
         {fixes.map((f) => (
           <PickChip key={f} label={f} selected={f === fix} onPress={() => setFix(f)} />
         ))}
       </View>
       <Field
-        label="Note"
-        placeholder="Cut near the pole, re-spliced"
+        label={t('markDone.note')}
+        placeholder={t('markDone.notePlaceholder')}
         value={note}
         onChangeText={setNote}
         error={tooLong ? sayLimit(tooLong) : null}
       />
-      <Toggle label="Tell the office on WhatsApp" on={tell} onChange={setTell} />
+      <Toggle label={t('markDone.tell')} on={tell} onChange={setTell} />
     </Sheet>
   );
 }
