@@ -204,7 +204,8 @@ const styles = StyleSheet.create({
   },
   card: { paddingVertical: 4 },
   row: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 14, gap: 8 },
-  label: { width: 98 },
+  // Wide enough for the longest single word of a label in each language.
+  label: { width: 112 },
   grow: { flex: 1 },
   third: { flex: 1 },
   twoThirds: { flex: 2 },

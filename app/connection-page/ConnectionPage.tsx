@@ -36,7 +36,7 @@ import {
   nativeDriver,
   radius,
 } from '../ui';
-import { Action, DetailsCard, HeaderMap, HistoryList, NoPin, Tag } from './parts';
+import { Action, DetailsCard, stackedLabels, HeaderMap, HistoryList, NoPin, Tag } from './parts';
 import { DeactivateSheet, MarkDoneSheet } from './sheets';
 import {
   chatNumber,
@@ -381,6 +381,13 @@ function Actions({ c, metres }: { c: Connection; metres?: number }) {
   const quiet = off && !!c.pin;
   const away = metres !== undefined ? formatDistance(metres) : undefined;
   const ink = off ? color.ink : color.card;
+  const labels = {
+    call: t('actions.call'),
+    chat: t('actions.whatsapp'),
+    share: t('actions.share'),
+  };
+  // One look for the row: all three stacked when one label is too long to sit beside its icon.
+  const stacked = stackedLabels(Object.values(labels));
   return (
     <View style={styles.actions}>
       {c.pin ? (
@@ -404,21 +411,24 @@ function Actions({ c, metres }: { c: Connection; metres?: number }) {
       <View style={styles.actionRow}>
         <Action
           icon="phone"
-          label={t('actions.call')}
+          label={labels.call}
+          stacked={stacked}
           quiet={quiet}
           disabled={!c.contact}
           onPress={() => c.contact && void call(c.contact)}
         />
         <Action
           icon="chat"
-          label={t('actions.whatsapp')}
+          label={labels.chat}
+          stacked={stacked}
           quiet={quiet}
           disabled={!chat}
           onPress={() => chat && void whatsapp(chat)}
         />
         <Action
           icon="share"
-          label={t('actions.share')}
+          label={labels.share}
+          stacked={stacked}
           quiet={quiet}
           onPress={() => void shareConnection(c)}
         />

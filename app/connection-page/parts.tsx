@@ -40,11 +40,19 @@ export type ActionProps = {
   label: string;
   quiet?: boolean;
   disabled?: boolean;
+  /** The icon above the label, for labels too long to sit beside it. */
+  stacked?: boolean;
   onPress?: () => void;
 };
 
+/** Labels longer than this (in characters) do not fit beside the icon on a narrow phone. */
+const BESIDE = 10;
+
+/** Whether a row of actions with these labels puts each icon above its label. */
+export const stackedLabels = (labels: readonly string[]) => labels.some((l) => l.length > BESIDE);
+
 /** One of the three equal buttons under the Navigate bar. */
-export function Action({ icon, label, quiet, disabled, onPress }: ActionProps) {
+export function Action({ icon, label, quiet, disabled, stacked, onPress }: ActionProps) {
   const fg = disabled ? color.ink4 : quiet ? color.ink2 : color.teal;
   const bg = quiet || disabled ? color.wash : color.tealTint;
   return (
@@ -53,12 +61,17 @@ export function Action({ icon, label, quiet, disabled, onPress }: ActionProps) {
       aria-label={label}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.action, { backgroundColor: bg }]}
+      style={[styles.action, stacked && styles.stacked, { backgroundColor: bg }]}
     >
-      <Icon name={icon} size={19} color={fg} />
-      {/* Longer words of other languages take a second line rather than a cut. */}
+      <Icon name={icon} size={stacked ? 18 : 19} color={fg} />
       <View style={styles.shrink}>
-        <Text variant="label" weight={700} numberOfLines={2} align="center" style={{ color: fg }}>
+        <Text
+          variant="label"
+          weight={700}
+          size={stacked ? 13 : undefined}
+          numberOfLines={1}
+          style={{ color: fg }}
+        >
           {label}
         </Text>
       </View>
@@ -234,6 +247,7 @@ const styles = StyleSheet.create({
     gap: 7,
     paddingHorizontal: 6,
   },
+  stacked: { flexDirection: 'column', gap: 2, paddingHorizontal: 4 },
   noPin: {
     backgroundColor: color.card,
     borderBottomWidth: 1,

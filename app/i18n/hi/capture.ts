@@ -17,7 +17,7 @@ export default {
     place: 'मैप पर रखें',
     save: 'लोकेशन सेव करें',
     movePin: 'पिन खिसकाएं',
-    later: 'बाद में पिन करें',
+    later: 'बाद में',
   },
   map: {
     back: 'वापस',

@@ -17,7 +17,7 @@ export default {
     edit: 'जानकारी बदलें',
     movePin: 'पिन खिसकाएं',
     pinIt: 'पिन करें',
-    switchOn: 'फिर चालू करें',
+    switchOn: 'चालू करें',
     deactivate: 'बंद करें',
   },
   noPin: {
@@ -28,7 +28,7 @@ export default {
   tag: { pole: 'खंभा' },
   off: {
     title: 'बंद',
-    switchOn: 'फिर चालू करें',
+    switchOn: 'चालू करें',
     line: '{{day}} · {{reason}} · {{by}}',
     lineNoDay: '{{reason}} · {{by}}',
   },
