@@ -207,6 +207,7 @@ const styles = StyleSheet.create({
   // Wide enough for the longest single word of a label in each language.
   label: { width: 112 },
   grow: { flex: 1 },
-  third: { flex: 1 },
-  twoThirds: { flex: 2 },
+  // Edit takes the room its word needs; saving, the main action, the rest.
+  third: { flexShrink: 0 },
+  twoThirds: { flex: 1 },
 });

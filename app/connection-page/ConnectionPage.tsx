@@ -3,7 +3,7 @@
 // history. Everything but the menu, the open sheet and the scroll follows the store live.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -36,7 +36,7 @@ import {
   nativeDriver,
   radius,
 } from '../ui';
-import { Action, DetailsCard, stackedLabels, HeaderMap, HistoryList, NoPin, Tag } from './parts';
+import { Action, DetailsCard, HeaderMap, HistoryList, NoPin, Tag, stackedLabels } from './parts';
 import { DeactivateSheet, MarkDoneSheet } from './sheets';
 import {
   chatNumber,
@@ -48,6 +48,8 @@ import {
   poleValues,
   type PeopleById,
 } from './words';
+
+const ACTION_GAP = 8;
 
 /** The header's height below the top inset. */
 export const HEADER = 222;
@@ -386,8 +388,11 @@ function Actions({ c, metres }: { c: Connection; metres?: number }) {
     chat: t('actions.whatsapp'),
     share: t('actions.share'),
   };
+  // The row's width as laid out; until then, the window's less the page's margins.
+  const windowWidth = useWindowDimensions().width;
+  const [rowWidth, setRowWidth] = useState(windowWidth - 32);
   // One look for the row: all three stacked when one label is too long to sit beside its icon.
-  const stacked = stackedLabels(Object.values(labels));
+  const stacked = stackedLabels(Object.values(labels), (rowWidth - 2 * ACTION_GAP) / 3);
   return (
     <View style={styles.actions}>
       {c.pin ? (
@@ -408,7 +413,7 @@ function Actions({ c, metres }: { c: Connection; metres?: number }) {
           ) : null}
         </Press>
       ) : null}
-      <View style={styles.actionRow}>
+      <View style={styles.actionRow} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
         <Action
           icon="phone"
           label={labels.call}
@@ -469,7 +474,7 @@ const styles = StyleSheet.create({
   },
   navigateOn: { backgroundColor: color.teal },
   navigateOff: { backgroundColor: color.card, borderWidth: 1.5, borderColor: color.line },
-  actionRow: { flexDirection: 'row', gap: 8 },
+  actionRow: { flexDirection: 'row', gap: ACTION_GAP },
   historyHead: {
     flexDirection: 'row',
     alignItems: 'center',

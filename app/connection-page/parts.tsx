@@ -45,11 +45,17 @@ export type ActionProps = {
   onPress?: () => void;
 };
 
-/** Labels longer than this (in characters) do not fit beside the icon on a narrow phone. */
-const BESIDE = 10;
+/** A label's width beside its icon, roughly: points per character, and the icon, gap and padding. */
+const PER_CHARACTER = 8.5;
+const AROUND = 38;
 
-/** Whether a row of actions with these labels puts each icon above its label. */
-export const stackedLabels = (labels: readonly string[]) => labels.some((l) => l.length > BESIDE);
+/**
+ * Whether a row of actions puts each icon above its label: when a label would not fit beside
+ * its icon in a button this wide (long words of some languages, or a narrow phone).
+ */
+export function stackedLabels(labels: readonly string[], buttonWidth: number): boolean {
+  return labels.some((label) => label.length * PER_CHARACTER + AROUND > buttonWidth);
+}
 
 /** One of the three equal buttons under the Navigate bar. */
 export function Action({ icon, label, quiet, disabled, stacked, onPress }: ActionProps) {

@@ -5,6 +5,8 @@ import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { sampleOrg, setLanguage, type Connection, type Language } from '@tarnovell/core';
+import { stackedLabels } from '../../connection-page/parts';
+import { doneMessage } from '../../connection-page/words';
 import ConnectionRoute from '../../screens/(app)/connection/[id]';
 import EditRoute from '../../screens/(app)/edit/[id]';
 import PinRoute from '../../screens/(app)/pin/[id]';
@@ -102,5 +104,33 @@ describe('the connection page, its form and its pinning in each language', () =>
       screen.getByRole('button', { name: language === 'ml' ? 'മാറ്റങ്ങൾ സേവ് ചെയ്യുക' : 'बदलाव सेव करें' }),
     );
     shows([message]);
+  });
+
+  it.each([
+    ['en', 'Rajan K, Kovilakam: No signal, fixed. Re-spliced. At the pole'],
+    ['ml', 'Rajan K, Kovilakam: No signal, പരിഹരിച്ചു. Re-spliced. At the pole'],
+    ['hi', 'Rajan K, Kovilakam: No signal, ठीक हुई। Re-spliced। At the pole'],
+  ] as const)('writes the office’s WhatsApp report in %s', (language, text) => {
+    setLanguage(language);
+    expect(
+      doneMessage(
+        { name: 'Rajan K', house: 'Kovilakam' },
+        'No signal',
+        'Re-spliced',
+        'At the pole',
+      ),
+    ).toBe(text);
+  });
+});
+
+describe('the three actions under Navigate', () => {
+  const english = ['Call', 'WhatsApp', 'Share'];
+  const malayalam = ['വിളിക്കുക', 'വാട്സ്ആപ്പ്', 'ഷെയർ'];
+  it.each([
+    ['English on a 390-point phone', english, 114, false],
+    ['English on a 360-point phone', english, 104, true],
+    ['Malayalam on a 390-point phone', malayalam, 114, true],
+  ] as const)('%s: icons above the labels is %p', (_, labels, width, stacked) => {
+    expect(stackedLabels(labels, width)).toBe(stacked);
   });
 });
