@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StoreState } from '@tarnovell/core';
 import { DetailsForm, Steps, validate, type DetailErrors } from '../details';
+import { useTranslation } from '../i18n';
 import { useStore } from '../store';
 import { Button, Footer, Text, TopBar, color, useKeyboardLift } from '../ui';
 import { closeDraft, resumeOrResetDraft, setDraft, useDraft } from './draft';
@@ -32,10 +33,11 @@ export function StepHead({
   back: 'back' | 'close';
   onBack: () => void;
 }) {
+  const { t } = useTranslation('details');
   return (
     <View style={styles.head}>
       <TopBar
-        title="New connection"
+        title={t('adding.title')}
         back={back}
         onBack={onBack}
         right={<StepLabel text={label} />}
@@ -66,6 +68,8 @@ export function NewDetails() {
   }, []);
   const draft = useDraft();
   const router = useRouter();
+  // The errors are worded in the language: this screen shows again when it changes.
+  const { t } = useTranslation('details');
   // Sent back by the last step, whose check found the details wrong: the errors show at once.
   const { check } = useLocalSearchParams<{ check?: string }>();
   const insets = useSafeAreaInsets();
@@ -87,7 +91,12 @@ export function NewDetails() {
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: lift }]}
       onLayout={onLayout}
     >
-      <StepHead step={1} label="1 of 3 · Details" back="close" onBack={() => backTo(router, '/')} />
+      <StepHead
+        step={1}
+        label={t('adding.detailsStep')}
+        back="close"
+        onBack={() => backTo(router, '/')}
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
@@ -96,7 +105,7 @@ export function NewDetails() {
         <DetailsForm value={draft} onChange={setDraft} org={org} errors={errors} />
       </ScrollView>
       <Footer>
-        <Button label="Next: location" icon="chevRight" onPress={next} />
+        <Button label={t('adding.next')} icon="chevRight" onPress={next} />
       </Footer>
     </View>
   );

@@ -1,17 +1,19 @@
 // Step 2: the pin at the gate, by hand, or later; it goes into the draft.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { CaptureAtGate, PlaceByHand, gatePin, handPin, pointFromParams } from '../capture';
+import { useTranslation } from '../i18n';
 import { setDraft, useDraftHeld } from './draft';
 import { FirstStep, backTo } from './NewDetails';
 
 export function NewLocation() {
   const router = useRouter();
+  const { t } = useTranslation('details');
   const held = useDraftHeld();
   if (!held) return <FirstStep />;
   return (
     <CaptureAtGate
-      title="New connection"
-      sub="2 of 3"
+      title={t('adding.title')}
+      sub={t('adding.locationStep')}
       onBack={() => backTo(router, '/new')}
       onSave={(fix) => {
         setDraft({ pin: gatePin(fix) });

@@ -7,12 +7,14 @@ import {
   formatDay,
   formatLandline,
   formatMobile,
+  i18n,
   rupees,
   todayISO,
   type OrgSettings,
   type StoreState,
 } from '@tarnovell/core';
 import { savedDetails, validate, type ConnectionDraft } from '../details';
+import { useTranslation } from '../i18n';
 import { addConnection, getState, useStore } from '../store';
 import { Button, Card, Footer, Icon, Led, Rule, Text, color, radius } from '../ui';
 import { HousePin, MapView, mapStyle, regionAround } from '../ui/map';
@@ -20,7 +22,6 @@ import { closeDraft, getDraft, useDraft, useDraftHeld } from './draft';
 import { FirstStep, StepHead, backTo } from './NewDetails';
 
 const orgOf = (s: StoreState) => s.org;
-const NOT_GIVEN = 'Not given';
 
 export interface ReviewRow {
   label: string;
@@ -30,40 +31,42 @@ export interface ReviewRow {
 
 /** The rows of the check card, in their order. */
 export function reviewRows(d: ConnectionDraft, org: OrgSettings, now = Date.now()): ReviewRow[] {
+  const t = i18n.getFixedT(null, 'details', 'review');
+  const notGiven = t('notGiven');
   const rows: ReviewRow[] = [
-    { label: 'Name', value: d.name, mono: false },
+    { label: t('name'), value: d.name, mono: false },
     {
-      label: 'House',
-      value: [d.house, d.road, d.area].filter((t) => t.trim() !== '').join(', '),
+      label: t('house'),
+      value: [d.house, d.road, d.area].filter((part) => part.trim() !== '').join(', '),
       mono: false,
     },
     { label: org.idLabel, value: formatLandline(d.number), mono: true },
     {
-      label: 'Plan',
-      value: d.plan !== undefined ? rupees(d.plan) : 'Not set',
+      label: t('plan'),
+      value: d.plan !== undefined ? rupees(d.plan) : t('notSet'),
       mono: d.plan !== undefined,
     },
     {
-      label: 'Contact',
-      value: d.contact ? formatMobile(d.contact) : NOT_GIVEN,
+      label: t('contact'),
+      value: d.contact ? formatMobile(d.contact) : notGiven,
       mono: d.contact !== '',
     },
     d.whatsappSame
-      ? { label: 'WhatsApp', value: d.contact ? 'Same number' : NOT_GIVEN, mono: false }
+      ? { label: t('whatsapp'), value: d.contact ? t('sameNumber') : notGiven, mono: false }
       : {
-          label: 'WhatsApp',
-          value: d.whatsapp ? formatMobile(d.whatsapp) : NOT_GIVEN,
+          label: t('whatsapp'),
+          value: d.whatsapp ? formatMobile(d.whatsapp) : notGiven,
           mono: d.whatsapp !== '',
         },
   ];
   for (const f of org.fields) {
     const text = d.extra[f.key] ?? '';
     const given = text.trim() !== '';
-    rows.push({ label: f.label, value: given ? text : NOT_GIVEN, mono: f.mono && given });
+    rows.push({ label: f.label, value: given ? text : notGiven, mono: f.mono && given });
   }
   rows.push({
-    label: 'Connected',
-    value: `Today, ${formatDay(todayISO(now), undefined, now)}`,
+    label: t('connected'),
+    value: t('today', { day: formatDay(todayISO(now), undefined, now) }),
     mono: false,
   });
   return rows;
@@ -71,6 +74,7 @@ export function reviewRows(d: ConnectionDraft, org: OrgSettings, now = Date.now(
 
 export function NewReview() {
   const router = useRouter();
+  const { t } = useTranslation('details');
   const insets = useSafeAreaInsets();
   const draft = useDraft();
   const org = useStore(orgOf);
@@ -105,7 +109,7 @@ export function NewReview() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <StepHead
         step={3}
-        label="3 of 3 · Check"
+        label={t('adding.checkStep')}
         back="back"
         onBack={() => backTo(router, '/new/location')}
       />
@@ -124,7 +128,9 @@ export function NewReview() {
             <View style={styles.badge}>
               <Led tone={pin.source === 'gps' ? 'ok' : 'warn'} size={7} />
               <Text variant="micro">
-                {pin.source === 'gps' ? `GPS · ±${pin.accuracy ?? 0} m` : 'Placed by hand'}
+                {pin.source === 'gps'
+                  ? t('review.gps', { metres: pin.accuracy ?? 0 })
+                  : t('review.byHand')}
               </Text>
             </View>
           </View>
@@ -132,7 +138,7 @@ export function NewReview() {
           <View style={styles.notice} role="alert">
             <Icon name="clock" size={20} color={color.warnText} />
             <Text variant="text" tone="warnText" style={styles.grow}>
-              No pin yet. It shows under No pin until someone pins it at the gate.
+              {t('review.noPin')}
             </Text>
           </View>
         )}
@@ -159,13 +165,13 @@ export function NewReview() {
       </ScrollView>
       <Footer row>
         <Button
-          label="Edit"
+          label={t('review.edit')}
           icon="edit"
           kind="ghost"
           style={styles.third}
           onPress={() => router.dismissTo('/new')}
         />
-        <Button label="Save connection" icon="check" style={styles.twoThirds} onPress={save} />
+        <Button label={t('review.save')} icon="check" style={styles.twoThirds} onPress={save} />
       </Footer>
     </View>
   );
@@ -198,8 +204,10 @@ const styles = StyleSheet.create({
   },
   card: { paddingVertical: 4 },
   row: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 14, gap: 8 },
-  label: { width: 98 },
+  // Wide enough for the longest single word of a label in each language.
+  label: { width: 112 },
   grow: { flex: 1 },
-  third: { flex: 1 },
-  twoThirds: { flex: 2 },
+  // Edit takes the room its word needs; saving, the main action, the rest.
+  third: { flexShrink: 0 },
+  twoThirds: { flex: 1 },
 });

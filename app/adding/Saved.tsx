@@ -2,16 +2,18 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Connection } from '@tarnovell/core';
+import { i18n, type Connection } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { shareConnection } from '../links';
 import { useConnection } from '../store';
 import { Button, SuccessMark, Text, color } from '../ui';
 
 export function savedMessage(c: Pick<Connection, 'name' | 'pin'>): string {
-  if (!c.pin) return `${c.name} is saved. Pin it at the gate on the next visit.`;
+  const name = c.name;
+  if (!c.pin) return i18n.t('details:saved.noPin', { name });
   return c.pin.source === 'gps'
-    ? `${c.name} is on the map, pinned at the gate.`
-    : `${c.name} is on the map, placed by hand.`;
+    ? i18n.t('details:saved.gps', { name })
+    : i18n.t('details:saved.hand', { name });
 }
 
 /** Windows shorter than this get a smaller mark nearer the top, so the buttons stay in view. */
@@ -21,6 +23,7 @@ export function Saved() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const c = useConnection(String(id));
   const router = useRouter();
+  const { t } = useTranslation('details');
   const insets = useSafeAreaInsets();
   const short = useWindowDimensions().height < SHORT;
   if (!c) return null;
@@ -32,17 +35,17 @@ export function Saved() {
       <View style={[styles.top, short && styles.topShort]}>
         <SuccessMark size={short ? 104 : undefined} />
         <Text variant="title" role="heading" align="center">
-          Saved
+          {t('saved.title')}
         </Text>
         <Text variant="body" tone="ink2" align="center" style={styles.message}>
           {savedMessage(c)}
         </Text>
       </View>
       <View style={styles.actions}>
-        <Button label="Done" onPress={() => router.dismissTo('/')} />
+        <Button label={t('saved.done')} onPress={() => router.dismissTo('/')} />
         <View style={styles.row}>
           <Button
-            label="Open it"
+            label={t('saved.open')}
             icon="chevRight"
             kind="tonal"
             size="small"
@@ -53,7 +56,7 @@ export function Saved() {
             }}
           />
           <Button
-            label="Share"
+            label={t('saved.share')}
             icon="share"
             kind="ghost"
             size="small"

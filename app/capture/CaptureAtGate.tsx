@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Linking, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SAMPLE_HOME } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useApproximateOnly, useFix, type GpsFix } from '../location';
 import { Button, Led, Text, color, shadow } from '../ui';
 import { HousePin, MapCircle, MapView, regionAround } from '../ui/map';
@@ -25,13 +26,6 @@ const FILL = 'rgba(46,230,197,0.13)';
 const STROKE = 'rgba(255,255,255,0.9)';
 const UNLIT = 'rgba(15,26,23,0.14)';
 
-const STATE_TEXT = { good: 'Good fix', weak: 'Weak fix', finding: 'Finding you' } as const;
-const ADVICE_GOOD = 'Good enough to find the gate again. Save it here.';
-const ADVICE_WEAK =
-  'Still finding you. Step out from under the roof, towards the gate. It usually takes a few seconds.';
-const APPROXIMATE =
-  'The phone gives this app only an approximate position, which never gets near the gate. Allow the precise position in the app’s settings.';
-
 export function CaptureAtGate({
   title,
   sub,
@@ -40,6 +34,7 @@ export function CaptureAtGate({
   onPlace,
   onLater,
 }: CaptureAtGateProps) {
+  const { t } = useTranslation('capture');
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const fix = useFix();
@@ -93,18 +88,18 @@ export function CaptureAtGate({
             <Text variant="display" tabular testID="accuracy">
               {fix ? `±${roundMetres(fix.accuracy)}` : '±…'}
               <Text variant="display" size={30}>
-                {' m'}
+                {` ${t('gate.metres')}`}
               </Text>
             </Text>
             <Text variant="sub" weight={600} tone="ink3">
-              GPS accuracy
+              {t('gate.accuracy')}
             </Text>
           </View>
           <View style={styles.signal}>
             <View
               style={styles.bars}
               role="img"
-              aria-label={`Signal ${bars} of 5`}
+              aria-label={t('gate.signal', { bars })}
               testID="signal-bars"
             >
               {[0, 1, 2, 3, 4].map((i) => (
@@ -131,21 +126,21 @@ export function CaptureAtGate({
                 tone={good ? 'okText' : 'warnText'}
                 role="status"
               >
-                {STATE_TEXT[state]}
+                {t(`gate.${state}`)}
               </Text>
             </View>
           </View>
         </View>
         <Text variant="text" tone="ink2" style={styles.advice}>
-          {good ? ADVICE_GOOD : ADVICE_WEAK}
+          {good ? t('gate.adviceGood') : t('gate.adviceWeak')}
         </Text>
         {approximate && !good ? (
           <View style={styles.notice}>
             <Text variant="sub" tone="warnText">
-              {APPROXIMATE}
+              {t('gate.approximate')}
             </Text>
             <Button
-              label="Open settings"
+              label={t('gate.openSettings')}
               kind="outline"
               size="compact"
               onPress={() => void Linking.openSettings().catch(() => undefined)}
@@ -154,10 +149,10 @@ export function CaptureAtGate({
         ) : null}
         {/* A desk has no satellite fix at the gate: placing the pin by hand comes first there. */}
         {desk && !good ? (
-          <Button label="Place on map" icon="map" onPress={() => onPlace(fix)} />
+          <Button label={t('gate.place')} icon="map" onPress={() => onPlace(fix)} />
         ) : null}
         <Button
-          label="Save location"
+          label={t('gate.save')}
           icon="check"
           disabled={!good}
           onPress={() => fix && isGood(fix) && onSave(fix)}
@@ -165,7 +160,7 @@ export function CaptureAtGate({
         <View style={styles.row}>
           {desk && !good ? null : (
             <Button
-              label={good ? 'Move pin' : 'Place on map'}
+              label={good ? t('gate.movePin') : t('gate.place')}
               icon={good ? 'move' : 'map'}
               kind="tonal"
               size="small"
@@ -175,7 +170,7 @@ export function CaptureAtGate({
           )}
           {onLater ? (
             <Button
-              label="Pin later"
+              label={t('gate.later')}
               icon="clock"
               kind="ghost"
               size="small"

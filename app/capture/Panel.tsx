@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../i18n';
 import { CircleButton, sheetLook } from '../ui';
 import type { MapType } from '../ui/map';
 
@@ -17,14 +18,20 @@ export function MapButtons({
   onSatellite: (on: boolean) => void;
   onBack: () => void;
 }) {
+  const { t } = useTranslation('capture');
   const insets = useSafeAreaInsets();
   const top = insets.top + 14;
   return (
     <>
-      <CircleButton icon="back" label="Back" onPress={onBack} style={[styles.left, { top }]} />
+      <CircleButton
+        icon="back"
+        label={t('map.back')}
+        onPress={onBack}
+        style={[styles.left, { top }]}
+      />
       <CircleButton
         icon="layers"
-        label={satellite ? 'Show the street map' : 'Show the satellite view'}
+        label={satellite ? t('map.street') : t('map.satellite')}
         onPress={() => onSatellite(!satellite)}
         style={[styles.right, { top }]}
       />

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Ellipse, Line } from 'react-native-svg';
 import { SAMPLE_HOME, type Point } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useHere } from '../location';
 import { Button, Icon, Text, alpha, color } from '../ui';
 import { MapView, regionAround, type Region } from '../ui/map';
@@ -16,6 +17,7 @@ export interface PlaceByHandProps {
 }
 
 export function PlaceByHand({ from, onBack, onPlace }: PlaceByHandProps) {
+  const { t } = useTranslation('capture');
   const here = useHere();
   // The start is taken once: a position arriving later must not tear the map away.
   const [start] = useState<Point>(() => {
@@ -57,8 +59,8 @@ export function PlaceByHand({ from, onBack, onPlace }: PlaceByHandProps) {
         </Svg>
       </View>
       <View style={[styles.bubble, { top: insets.top + 72 }]} pointerEvents="none">
-        <Text variant="label" tone="card">
-          Drag the map until the pin sits on the house
+        <Text variant="label" tone="card" align="center">
+          {t('hand.drag')}
         </Text>
       </View>
       <MapButtons satellite={satellite} onSatellite={setSatellite} onBack={onBack} />
@@ -68,16 +70,22 @@ export function PlaceByHand({ from, onBack, onPlace }: PlaceByHandProps) {
             <Icon name="move" size={21} color={color.teal} />
           </View>
           <View style={styles.words}>
-            <Text variant="strong">Placed by hand</Text>
+            <Text variant="strong">{t('hand.title')}</Text>
             <Text variant="sub" tone="ink2">
-              Marked unverified until someone pins it at the gate
+              {t('hand.sub')}
             </Text>
           </View>
         </View>
         <View style={styles.row}>
-          <Button label="Cancel" kind="ghost" size="medium" style={styles.third} onPress={onBack} />
           <Button
-            label="Put the pin here"
+            label={t('hand.cancel')}
+            kind="ghost"
+            size="medium"
+            style={styles.third}
+            onPress={onBack}
+          />
+          <Button
+            label={t('hand.place')}
             icon="check"
             size="medium"
             style={styles.twoThirds}
@@ -96,6 +104,7 @@ const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',
     alignSelf: 'center',
+    maxWidth: '88%',
     backgroundColor: alpha(color.ink, 0.78),
     borderRadius: 14,
     paddingHorizontal: 14,

@@ -3,7 +3,7 @@
 // history. Everything but the menu, the open sheet and the scroll follows the store live.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -16,6 +16,7 @@ import {
   type StoreState,
 } from '@tarnovell/core';
 import { RefusedNotices } from '../connection-list/RefusedNotices';
+import { useLanguage, useTranslation } from '../i18n';
 import { call, navigateTo, shareConnection, whatsapp } from '../links';
 import { useHere } from '../location';
 import { reactivate, useConnection, useOpenComplaints, usePeopleById, useStore } from '../store';
@@ -35,7 +36,7 @@ import {
   nativeDriver,
   radius,
 } from '../ui';
-import { Action, DetailsCard, HeaderMap, HistoryList, NoPin, Tag } from './parts';
+import { Action, DetailsCard, HeaderMap, HistoryList, NoPin, Tag, stackedLabels } from './parts';
 import { DeactivateSheet, MarkDoneSheet } from './sheets';
 import {
   chatNumber,
@@ -47,6 +48,8 @@ import {
   poleValues,
   type PeopleById,
 } from './words';
+
+const ACTION_GAP = 8;
 
 /** The header's height below the top inset. */
 export const HEADER = 222;
@@ -65,24 +68,27 @@ export function ConnectionPage({ id }: { id: string }) {
 
 function Missing({ id }: { id: string }) {
   const router = useRouter();
+  const { t } = useTranslation('page');
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.screen, styles.missing, { paddingTop: top + 80 }]}>
       {/* A new connection the backend refused leaves the phone: its notice says why. */}
       <RefusedNotices connectionId={id} />
       <Text variant="subheading" role="heading">
-        Not on this phone
+        {t('missing.title')}
       </Text>
       <Text variant="body" tone="ink2">
-        This connection hasn&apos;t reached this phone yet, or it belongs to another franchise.
+        {t('missing.body')}
       </Text>
-      <Button label="Back to connections" kind="tonal" onPress={() => router.replace('/')} />
+      <Button label={t('missing.back')} kind="tonal" onPress={() => router.replace('/')} />
     </View>
   );
 }
 
 function Page({ c }: { c: Connection }) {
   const router = useRouter();
+  const { t } = useTranslation('page');
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const settings = useStore(org);
   const all = useStore(events);
@@ -97,11 +103,18 @@ function Page({ c }: { c: Connection }) {
   const off = !!c.off;
   const complaint = off ? undefined : openIndex.get(c.id);
   const H = insets.top + HEADER;
-  const lines = useMemo(() => history(c, all), [c, all]);
-  const items = useMemo(() => detailItems(c, settings), [c, settings]);
+  // The lines, details and names are worded in the language, so it is among the dependencies.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const lines = useMemo(() => history(c, all), [c, all, language]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const items = useMemo(() => detailItems(c, settings), [c, settings, language]);
   const poles = poleValues(c, settings);
   const metres = here && c.pin ? distance(here, c.pin) : undefined;
-  const author = useCallback((by: string) => historyName(by, people, me), [people, me]);
+  const author = useCallback(
+    (by: string) => historyName(by, people, me),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [people, me, language],
+  );
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const fromMenu = (act: () => void) => () => {
@@ -135,7 +148,7 @@ function Page({ c }: { c: Connection }) {
             {/* Over the map rather than around it: the map's own texts are no part of the name. */}
             <Press
               role="button"
-              aria-label="Open on the map"
+              aria-label={t('header.openMap')}
               sink={1}
               style={StyleSheet.absoluteFill}
               onPress={() => router.push({ pathname: '/map', params: { focus: c.id } })}
@@ -166,17 +179,17 @@ function Page({ c }: { c: Connection }) {
           <Actions c={c} metres={metres} />
           <DetailsCard items={items} />
           <View style={styles.historyHead}>
-            <SectionLabel>History</SectionLabel>
+            <SectionLabel>{t('history.title')}</SectionLabel>
             {!off && !complaint ? (
               <Press
                 role="button"
-                aria-label="Log complaint"
+                aria-label={t('history.logComplaint')}
                 onPress={() => router.push({ pathname: '/log/[id]', params: { id: c.id } })}
                 style={styles.logPill}
               >
                 <Icon name="wrench" size={16} color={color.badText} />
                 <Text variant="label" size={13.5} weight={700} tone="badText">
-                  Log complaint
+                  {t('history.logComplaint')}
                 </Text>
               </Press>
             ) : null}
@@ -198,19 +211,19 @@ function Page({ c }: { c: Connection }) {
       </Animated.View>
       <CircleButton
         icon="back"
-        label="Back"
+        label={t('header.back')}
         onPress={back}
         style={[styles.float, { top: insets.top + 14, left: 16 }]}
       />
       <CircleButton
         icon="share"
-        label="Share on WhatsApp"
+        label={t('header.share')}
         onPress={() => void shareConnection(c)}
         style={[styles.float, { top: insets.top + 14, right: 68 }]}
       />
       <CircleButton
         icon="more"
-        label="More"
+        label={t('header.more')}
         onPress={() => setMenu(true)}
         style={[styles.float, { top: insets.top + 14, right: 16 }]}
       />
@@ -221,21 +234,25 @@ function Page({ c }: { c: Connection }) {
         style={{ top: insets.top + 64, right: 16, width: 232 }}
       >
         <MenuItem
-          label="Edit details"
+          label={t('menu.edit')}
           icon="edit"
           onPress={fromMenu(() => router.push({ pathname: '/edit/[id]', params: { id: c.id } }))}
         />
         <MenuItem
-          label={c.pin ? 'Move the pin' : 'Pin it'}
+          label={c.pin ? t('menu.movePin') : t('menu.pinIt')}
           icon="pin"
           onPress={fromMenu(() => router.push({ pathname: '/pin/[id]', params: { id: c.id } }))}
         />
         <MenuRule />
         {off ? (
-          <MenuItem label="Switch on" icon="power" onPress={fromMenu(() => reactivate(c.id))} />
+          <MenuItem
+            label={t('menu.switchOn')}
+            icon="power"
+            onPress={fromMenu(() => reactivate(c.id))}
+          />
         ) : (
           <MenuItem
-            label="Deactivate"
+            label={t('menu.deactivate')}
             icon="power"
             danger
             onPress={fromMenu(() => setSheet('off'))}
@@ -264,6 +281,7 @@ function Page({ c }: { c: Connection }) {
 }
 
 function Title({ c, poles }: { c: Connection; poles: readonly string[] }) {
+  const { t } = useTranslation('page');
   const off = !!c.off;
   const where = [c.house, c.road].filter((part) => part && part.trim() !== '').join(', ');
   const area = c.area.trim() !== '';
@@ -281,7 +299,7 @@ function Title({ c, poles }: { c: Connection; poles: readonly string[] }) {
         <View style={styles.tags}>
           {area ? <Tag tone={off ? 'quiet' : 'teal'}>{c.area}</Tag> : null}
           {poles.map((pole) => (
-            <Tag key={pole} label="Pole">
+            <Tag key={pole} label={t('tag.pole')}>
               {pole}
             </Tag>
           ))}
@@ -292,6 +310,7 @@ function Title({ c, poles }: { c: Connection; poles: readonly string[] }) {
 }
 
 function OffCard({ c, people, me }: { c: Connection; people: PeopleById; me?: string }) {
+  const { t } = useTranslation('page');
   return (
     <View style={[styles.block, styles.offCard]} testID="off-card">
       <View style={styles.offIcon}>
@@ -299,13 +318,18 @@ function OffCard({ c, people, me }: { c: Connection; people: PeopleById; me?: st
       </View>
       <View style={styles.grow}>
         <Text variant="text" weight={800}>
-          Deactivated
+          {t('off.title')}
         </Text>
         <Text variant="meta" weight={400} tone="ink2">
           {offLine(c.off!, people, me)}
         </Text>
       </View>
-      <Button label="Switch on" size="compact" icon="power" onPress={() => reactivate(c.id)} />
+      <Button
+        label={t('off.switchOn')}
+        size="compact"
+        icon="power"
+        onPress={() => reactivate(c.id)}
+      />
     </View>
   );
 }
@@ -321,12 +345,13 @@ function ComplaintCard({
   me?: string;
   onDone: () => void;
 }) {
+  const { t } = useTranslation('page');
   return (
     <View style={[styles.block, styles.complaint]} testID="complaint-card">
       <View style={styles.row}>
         <Led tone="bad" size={9} halo />
         <Text variant="text" weight={800} tone="badText" style={styles.grow}>
-          Open complaint
+          {t('complaint.title')}
         </Text>
         <Text mono size={13} tone="ink2">
           {formatWhen(k.loggedAt)}
@@ -338,7 +363,7 @@ function ComplaintCard({
           {loggedLine(k, people, me)}
         </Text>
         <Button
-          label="Mark done"
+          label={t('complaint.markDone')}
           kind="dark"
           size="compact"
           icon="check"
@@ -351,24 +376,35 @@ function ComplaintCard({
 }
 
 function Actions({ c, metres }: { c: Connection; metres?: number }) {
+  const { t } = useTranslation('page');
   const off = !!c.off;
   const chat = chatNumber(c);
   // Without a pin there is no Navigate bar, and the row keeps its colour.
   const quiet = off && !!c.pin;
   const away = metres !== undefined ? formatDistance(metres) : undefined;
   const ink = off ? color.ink : color.card;
+  const labels = {
+    call: t('actions.call'),
+    chat: t('actions.whatsapp'),
+    share: t('actions.share'),
+  };
+  // The row's width as laid out; until then, the window's less the page's margins.
+  const windowWidth = useWindowDimensions().width;
+  const [rowWidth, setRowWidth] = useState(windowWidth - 32);
+  // One look for the row: all three stacked when one label is too long to sit beside its icon.
+  const stacked = stackedLabels(Object.values(labels), (rowWidth - 2 * ACTION_GAP) / 3);
   return (
     <View style={styles.actions}>
       {c.pin ? (
         <Press
           role="button"
-          aria-label={away ? `Navigate, ${away}` : 'Navigate'}
+          aria-label={away ? t('actions.navigateAway', { away }) : t('actions.navigate')}
           onPress={() => void navigateTo(c.pin!)}
           style={[styles.navigate, off ? styles.navigateOff : styles.navigateOn]}
         >
           <Icon name="nav" size={22} color={ink} />
           <Text variant="strong" weight={700} style={[styles.grow, { color: ink }]}>
-            Navigate
+            {t('actions.navigate')}
           </Text>
           {away ? (
             <Text variant="text" weight={600} style={{ color: ink, opacity: 0.78 }}>
@@ -377,22 +413,30 @@ function Actions({ c, metres }: { c: Connection; metres?: number }) {
           ) : null}
         </Press>
       ) : null}
-      <View style={styles.actionRow}>
+      <View style={styles.actionRow} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
         <Action
           icon="phone"
-          label="Call"
+          label={labels.call}
+          stacked={stacked}
           quiet={quiet}
           disabled={!c.contact}
           onPress={() => c.contact && void call(c.contact)}
         />
         <Action
           icon="chat"
-          label="WhatsApp"
+          label={labels.chat}
+          stacked={stacked}
           quiet={quiet}
           disabled={!chat}
           onPress={() => chat && void whatsapp(chat)}
         />
-        <Action icon="share" label="Share" quiet={quiet} onPress={() => void shareConnection(c)} />
+        <Action
+          icon="share"
+          label={labels.share}
+          stacked={stacked}
+          quiet={quiet}
+          onPress={() => void shareConnection(c)}
+        />
       </View>
     </View>
   );
@@ -430,7 +474,7 @@ const styles = StyleSheet.create({
   },
   navigateOn: { backgroundColor: color.teal },
   navigateOff: { backgroundColor: color.card, borderWidth: 1.5, borderColor: color.line },
-  actionRow: { flexDirection: 'row', gap: 8 },
+  actionRow: { flexDirection: 'row', gap: ACTION_GAP },
   historyHead: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { HistoryLine, Point } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import type { Position } from '../location';
 import { Button, Card, Detail, Icon, Led, Press, Text, color, radius, type IconName } from '../ui';
 import { HousePin, MapView, YouPin, mapStyle, mapStyleOff, regionAround } from '../ui/map';
@@ -39,11 +40,25 @@ export type ActionProps = {
   label: string;
   quiet?: boolean;
   disabled?: boolean;
+  /** The icon above the label, for labels too long to sit beside it. */
+  stacked?: boolean;
   onPress?: () => void;
 };
 
+/** A label's width beside its icon, roughly: points per character, and the icon, gap and padding. */
+const PER_CHARACTER = 8.5;
+const AROUND = 38;
+
+/**
+ * Whether a row of actions puts each icon above its label: when a label would not fit beside
+ * its icon in a button this wide (long words of some languages, or a narrow phone).
+ */
+export function stackedLabels(labels: readonly string[], buttonWidth: number): boolean {
+  return labels.some((label) => label.length * PER_CHARACTER + AROUND > buttonWidth);
+}
+
 /** One of the three equal buttons under the Navigate bar. */
-export function Action({ icon, label, quiet, disabled, onPress }: ActionProps) {
+export function Action({ icon, label, quiet, disabled, stacked, onPress }: ActionProps) {
   const fg = disabled ? color.ink4 : quiet ? color.ink2 : color.teal;
   const bg = quiet || disabled ? color.wash : color.tealTint;
   return (
@@ -52,12 +67,20 @@ export function Action({ icon, label, quiet, disabled, onPress }: ActionProps) {
       aria-label={label}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.action, { backgroundColor: bg }]}
+      style={[styles.action, stacked && styles.stacked, { backgroundColor: bg }]}
     >
-      <Icon name={icon} size={19} color={fg} />
-      <Text variant="label" weight={700} numberOfLines={1} style={{ color: fg }}>
-        {label}
-      </Text>
+      <Icon name={icon} size={stacked ? 18 : 19} color={fg} />
+      <View style={styles.shrink}>
+        <Text
+          variant="label"
+          weight={700}
+          size={stacked ? 13 : undefined}
+          numberOfLines={1}
+          style={{ color: fg }}
+        >
+          {label}
+        </Text>
+      </View>
     </Press>
   );
 }
@@ -102,22 +125,25 @@ export type NoPinProps = {
 
 /** The header of a connection without a pin: asks for one. */
 export function NoPin({ top, inset, onPin }: NoPinProps) {
+  const { t } = useTranslation('page');
   return (
     <View style={[styles.noPin, { height: top, paddingTop: inset + 44 }]}>
       <View style={styles.noPinCircle}>
         <Icon name="pin" size={24} color={color.warnText} />
       </View>
-      <Text variant="strong">No location yet</Text>
+      <Text variant="strong" align="center">
+        {t('noPin.title')}
+      </Text>
       <View style={styles.noPinButtons}>
         <Button
-          label="Pin it now"
+          label={t('noPin.pinNow')}
           size="compact"
           icon="pin"
           onPress={() => onPin(false)}
           style={styles.noPinButton}
         />
         <Button
-          label="Place on map"
+          label={t('noPin.place')}
           kind="tonal"
           size="compact"
           icon="map"
@@ -162,6 +188,7 @@ export const FIRST_LINES = 30;
 
 // Kept as drawn while only the phone's position moves the page.
 export const HistoryList = memo(function HistoryLines({ lines, author }: HistoryProps) {
+  const { t } = useTranslation('page');
   const [all, setAll] = useState(lines.length <= FIRST_LINES);
   useEffect(() => {
     if (all) return;
@@ -171,7 +198,7 @@ export const HistoryList = memo(function HistoryLines({ lines, author }: History
   }, [all]);
   const shown = all ? lines : lines.slice(0, FIRST_LINES);
   return (
-    <View style={styles.history} role="list" aria-label="History" testID="history">
+    <View style={styles.history} role="list" aria-label={t('history.title')} testID="history">
       {shown.map((line, i) => {
         const last = i === lines.length - 1;
         const meta = [line.when, line.by !== undefined ? author(line.by) : undefined]
@@ -226,6 +253,7 @@ const styles = StyleSheet.create({
     gap: 7,
     paddingHorizontal: 6,
   },
+  stacked: { flexDirection: 'column', gap: 2, paddingHorizontal: 4 },
   noPin: {
     backgroundColor: color.card,
     borderBottomWidth: 1,

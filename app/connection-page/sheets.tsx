@@ -26,6 +26,7 @@ export function DeactivateSheet(props: DeactivateSheetProps) {
 }
 
 function DeactivateBody({ open, onClose, connection, reasons }: DeactivateSheetProps) {
+  const { t } = useTranslation('page');
   const [reason, setReason] = useState<string | null>(null);
   const off = () => {
     if (reason === null) return;
@@ -36,18 +37,18 @@ function DeactivateBody({ open, onClose, connection, reasons }: DeactivateSheetP
     <Sheet
       open={open}
       onClose={onClose}
-      label={`Deactivate ${connection.name}?`}
+      label={t('deactivate.title', { name: connection.name })}
       footer={
         <View style={styles.buttons}>
           <Button
-            label="Keep it on"
+            label={t('deactivate.keep')}
             kind="ghost"
             size="medium"
             onPress={onClose}
             style={styles.keep}
           />
           <Button
-            label="Deactivate"
+            label={t('deactivate.confirm')}
             kind="dangerFill"
             size="medium"
             icon="power"
@@ -59,14 +60,13 @@ function DeactivateBody({ open, onClose, connection, reasons }: DeactivateSheetP
       }
     >
       <Text variant="subheading" role="heading">
-        Deactivate {connection.name}?
+        {t('deactivate.title', { name: connection.name })}
       </Text>
       <Text variant="text" size={14.5} tone="ink2">
-        Nothing is deleted. The connection stays in the list, greyed out, with its pin and history.
-        Switch it back on any time.
+        {t('deactivate.body')}
       </Text>
-      <SectionLabel>Why?</SectionLabel>
-      <View style={styles.picks} role="radiogroup" aria-label="Why?">
+      <SectionLabel>{t('deactivate.why')}</SectionLabel>
+      <View style={styles.picks} role="radiogroup" aria-label={t('deactivate.why')}>
         {reasons.map((r) => (
           <PickChip key={r} label={r} selected={r === reason} onPress={() => setReason(r)} />
         ))}

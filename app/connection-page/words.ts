@@ -5,6 +5,7 @@ import {
   formatDay,
   formatLandline,
   formatMobile,
+  i18n,
   rupees,
   type Complaint,
   type Connection,
@@ -13,21 +14,23 @@ import {
   type PersonRef,
   type Time,
 } from '@tarnovell/core';
+// The page's catalogues, for the texts made here.
+import '../i18n';
 
 export type PeopleById = ReadonlyMap<string, Person>;
 
 /** A person inside a sentence: "you", "the old sheet", a first name, or "someone". */
 export function runningName(ref: PersonRef, people: PeopleById, me: string | undefined): string {
-  if (ref === 'sheet') return 'the old sheet';
-  if (me !== undefined && ref === me) return 'you';
+  if (ref === 'sheet') return i18n.t('page:people.sheet');
+  if (me !== undefined && ref === me) return i18n.t('page:people.you');
   const person = people.get(ref);
-  return person ? firstName(person.name) : 'someone';
+  return person ? firstName(person.name) : i18n.t('page:people.someone');
 }
 
 /** A person at the start of a history line's meta: "From the old sheet", "You", or as above. */
 export function historyName(ref: PersonRef, people: PeopleById, me: string | undefined): string {
-  if (ref === 'sheet') return 'From the old sheet';
-  if (me !== undefined && ref === me) return 'You';
+  if (ref === 'sheet') return i18n.t('page:people.fromSheet');
+  if (me !== undefined && ref === me) return i18n.t('page:people.You');
   return runningName(ref, people, me);
 }
 
@@ -50,20 +53,28 @@ export const POLE = 'pole';
 export function detailItems(c: Connection, org: OrgSettings): DetailItem[] {
   const items: DetailItem[] = [
     { label: org.idLabel, value: formatLandline(c.number), mono: true },
-    { label: 'Plan', value: c.plan ? rupees(c.plan) : 'Not set', mono: true },
     {
-      label: 'Contact',
-      value: c.contact ? formatMobile(c.contact) : 'Not given',
+      label: i18n.t('page:details.plan'),
+      value: c.plan ? rupees(c.plan) : i18n.t('page:details.notSet'),
+      mono: true,
+    },
+    {
+      label: i18n.t('page:details.contact'),
+      value: c.contact ? formatMobile(c.contact) : i18n.t('page:details.notGiven'),
       mono: !!c.contact,
     },
     {
-      label: 'Connected',
-      value: c.connectedOn ? formatDay(c.connectedOn, true) : 'Not given',
+      label: i18n.t('page:details.connected'),
+      value: c.connectedOn ? formatDay(c.connectedOn, true) : i18n.t('page:details.notGiven'),
       mono: !!c.connectedOn,
     },
   ];
   if (c.whatsapp && c.whatsapp !== c.contact) {
-    items.push({ label: 'WhatsApp', value: formatMobile(c.whatsapp), mono: true });
+    items.push({
+      label: i18n.t('page:details.whatsapp'),
+      value: formatMobile(c.whatsapp),
+      mono: true,
+    });
   }
   for (const field of org.fields) {
     if (field.key === POLE) continue;
@@ -93,14 +104,18 @@ export function offLine(
   me: string | undefined,
   now: Time = Date.now(),
 ): string {
-  const day = off.by === 'sheet' ? '' : `${formatDay(off.at, undefined, now)} · `;
-  return `${day}${off.reason} · ${runningName(off.by, people, me)}`;
+  const by = runningName(off.by, people, me);
+  return off.by === 'sheet'
+    ? i18n.t('page:off.lineNoDay', { reason: off.reason, by })
+    : i18n.t('page:off.line', { day: formatDay(off.at, undefined, now), reason: off.reason, by });
 }
 
 /** Who logged the complaint and, when it is assigned, to whom. */
 export function loggedLine(k: Complaint, people: PeopleById, me: string | undefined): string {
-  const by = `Logged by ${runningName(k.loggedBy, people, me)}`;
-  return k.assignee ? `${by} · to ${runningName(k.assignee, people, me)}` : by;
+  const by = runningName(k.loggedBy, people, me);
+  return k.assignee
+    ? i18n.t('page:complaint.loggedTo', { by, to: runningName(k.assignee, people, me) })
+    : i18n.t('page:complaint.logged', { by });
 }
 
 /** The complaint's words on the page: its note, or its kind when it has none. */

@@ -12,6 +12,7 @@ import {
   type OrgField,
   type OrgSettings,
 } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import {
   Button,
   Field,
@@ -52,6 +53,7 @@ export function newArea(typed: string, areas: readonly string[]): string {
 }
 
 export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsFormProps) {
+  const { t } = useTranslation('details');
   const [areaSheet, setAreaSheet] = useState(false);
   const first = org.fields.at(0);
   const further = org.fields.slice(1);
@@ -63,18 +65,18 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
   return (
     <View style={styles.form}>
       <Field
-        label="Name"
+        label={t('form.name')}
         autoCapitalize="words"
-        placeholder="Suresh Menon"
+        placeholder={t('form.namePlaceholder')}
         value={value.name}
         onChangeText={(name) => onChange({ name })}
         error={errors.name}
       />
       <View style={styles.halves}>
         <Field
-          label="House name"
+          label={t('form.house')}
           autoCapitalize="words"
-          placeholder="Kizhakkethil House"
+          placeholder={t('form.housePlaceholder')}
           value={value.house}
           onChangeText={(house) => onChange({ house })}
           error={errors.house}
@@ -83,8 +85,8 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
         <AreaBox area={value.area} error={errors.area} onPress={() => setAreaSheet(true)} />
       </View>
       <Field
-        label="Road or landmark"
-        placeholder="Near the temple, Mill Road"
+        label={t('form.road')}
+        placeholder={t('form.roadPlaceholder')}
         value={value.road}
         onChangeText={(road) => onChange({ road })}
         error={errors.road}
@@ -100,14 +102,14 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
       />
       <View style={styles.plan}>
         <Text variant="sub" weight={700} tone="ink2">
-          Plan
+          {t('form.plan')}
         </Text>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.plans}
           role="radiogroup"
-          aria-label="Plan"
+          aria-label={t('form.plan')}
         >
           {offeredPlans(org.plans, keptPlan, value.plan).map((plan) => {
             const on = plan === value.plan;
@@ -125,7 +127,7 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
       </View>
       <View style={styles.halves}>
         <Field
-          label="Contact"
+          label={t('form.contact')}
           mono
           keyboardType="phone-pad"
           placeholder="98470 12345"
@@ -165,13 +167,13 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
         </Text>
       ) : null}
       <Toggle
-        label="WhatsApp on the same number"
+        label={t('form.whatsappSame')}
         on={value.whatsappSame}
         onChange={(whatsappSame) => onChange({ whatsappSame })}
       />
       {!value.whatsappSame ? (
         <Field
-          label="WhatsApp"
+          label={t('form.whatsapp')}
           mono
           keyboardType="phone-pad"
           placeholder="98470 12345"
@@ -195,25 +197,27 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
 }
 
 function AreaBox({ area, error, onPress }: { area: string; error?: string; onPress: () => void }) {
+  const { t } = useTranslation('details');
+  const shown = area || t('form.pickOne');
   const ring = error
     ? { borderWidth: 2, borderColor: color.badText }
     : { borderWidth: 1.5, borderColor: color.line };
   return (
     <View style={[styles.half, styles.areaField]}>
       <Text variant="sub" weight={700} tone="ink2">
-        Area
+        {t('form.area')}
       </Text>
       <Press
         role="button"
         // The words shown are part of the name, "Pick one" too.
-        aria-label={`Area, ${area || 'Pick one'}`}
+        aria-label={t('form.areaButton', { area: shown })}
         aria-invalid={!!error}
         onPress={onPress}
         style={[styles.areaBox, ring, { paddingHorizontal: 14 - ring.borderWidth }]}
       >
         {/* A prompt, not a placeholder: it keeps the contrast of a text that must be read. */}
         <Text variant="body" tone={area ? 'ink' : 'ink3'} numberOfLines={1} style={styles.areaText}>
-          {area || 'Pick one'}
+          {shown}
         </Text>
         <Icon name="chevDown" size={18} color={color.ink2} />
       </Press>
@@ -249,6 +253,7 @@ function AreaSheet({
   area: string;
   onArea: (area: string) => void;
 }) {
+  const { t } = useTranslation('details');
   const [typed, setTyped] = useState('');
   const [find, setFind] = useState('');
   // Nobody scrolls through hundreds of chips: a long list gets a filter above it.
@@ -262,22 +267,26 @@ function AreaSheet({
     <Sheet
       open={open}
       onClose={onClose}
-      label="Area"
+      label={t('areaSheet.title')}
       head={
         <>
           <Text variant="subheading" role="heading">
-            Area
+            {t('areaSheet.title')}
           </Text>
           {filtered ? (
             <Field
-              label="Find an area"
-              placeholder="Type part of its name"
+              label={t('areaSheet.find')}
+              placeholder={t('areaSheet.findPlaceholder')}
               autoCorrect={false}
               value={find}
               onChangeText={setFind}
               trail={
                 find ? (
-                  <IconButton icon="close" label="Clear the filter" onPress={() => setFind('')} />
+                  <IconButton
+                    icon="close"
+                    label={t('areaSheet.clear')}
+                    onPress={() => setFind('')}
+                  />
                 ) : null
               }
             />
@@ -286,18 +295,18 @@ function AreaSheet({
       }
       footer={
         <>
-          <SectionLabel>Not in the list?</SectionLabel>
+          <SectionLabel>{t('areaSheet.notInList')}</SectionLabel>
           <View style={styles.newArea}>
             <Field
-              label="New area"
+              label={t('areaSheet.newArea')}
               autoCapitalize="words"
-              placeholder="Chelari"
+              placeholder={t('areaSheet.newAreaPlaceholder')}
               value={typed}
               onChangeText={setTyped}
               style={styles.grow}
             />
             <Button
-              label="Use it"
+              label={t('areaSheet.useIt')}
               kind="tonal"
               size="medium"
               disabled={typed.trim() === ''}
@@ -310,7 +319,7 @@ function AreaSheet({
         </>
       }
     >
-      <View style={styles.picks} role="radiogroup" aria-label="Area">
+      <View style={styles.picks} role="radiogroup" aria-label={t('areaSheet.title')}>
         {shown.map((a) => (
           <PickChip
             key={a}
@@ -323,7 +332,7 @@ function AreaSheet({
       </View>
       {shown.length === 0 ? (
         <Text variant="sub" tone="ink3" aria-live="polite">
-          No area has “{find.trim()}” in its name.
+          {t('areaSheet.noMatch', { typed: find.trim() })}
         </Text>
       ) : null}
     </Sheet>

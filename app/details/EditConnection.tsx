@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { changesBetween, type Connection, type StoreState } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { editConnection, useConnection, useStore } from '../store';
 import { Button, Footer, TopBar, color, useKeyboardLift } from '../ui';
 import { DetailsForm } from './DetailsForm';
@@ -24,6 +25,7 @@ export function EditConnection({ id }: { id: string }) {
 
 function Editing({ c }: { c: Connection }) {
   const router = useRouter();
+  const { t } = useTranslation('details');
   const insets = useSafeAreaInsets();
   const org = useStore(orgOf);
   const connections = useStore(connectionsOf);
@@ -46,7 +48,7 @@ function Editing({ c }: { c: Connection }) {
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: lift }]}
       onLayout={onLayout}
     >
-      <TopBar title="Edit details" sub={c.name} back="close" onBack={leave} />
+      <TopBar title={t('edit.title')} sub={c.name} back="close" onBack={leave} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
@@ -61,7 +63,7 @@ function Editing({ c }: { c: Connection }) {
         />
       </ScrollView>
       <Footer>
-        <Button label="Save changes" icon="check" onPress={save} />
+        <Button label={t('edit.save')} icon="check" onPress={save} />
       </Footer>
     </View>
   );

@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../i18n';
 import { alpha, color } from '../ui';
 
 /** The new-connection flow's progress: three bars, those up to `at` in teal. */
 export function Steps({ at }: { at: 1 | 2 | 3 }) {
+  const { t } = useTranslation('details');
   return (
     <View
       style={styles.row}
       role="progressbar"
-      aria-label={`Step ${at} of 3`}
+      aria-label={t('steps.label', { at })}
       aria-valuemin={1}
       aria-valuemax={3}
       aria-valuenow={at}
