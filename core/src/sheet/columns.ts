@@ -1,5 +1,6 @@
 // Which column of an old sheet holds what: headers are matched by name, ignoring case, spaces
 // and punctuation, against the usual ways people head these columns and the org's own labels.
+import { LANGUAGES, text as catalogueText } from '../i18n';
 import type { OrgSettings } from '../records';
 import type { Cell, Grid } from './read';
 
@@ -76,6 +77,35 @@ const HEADERS: Record<SheetField, string[]> = {
   reason: ['remarks', 'remark', 'reason', 'note', 'notes', 'comments', 'comment'],
 };
 
+/** The workbook's own headers, for a workbook exported in any of the app's languages. */
+const EXPORT_HEADERS: Partial<Record<SheetField, string>> = {
+  name: 'name',
+  house: 'house',
+  road: 'road',
+  area: 'area',
+  plan: 'plan',
+  contact: 'contact',
+  whatsapp: 'whatsapp',
+  connectedOn: 'connectedOn',
+  status: 'status',
+};
+
+let exportHeaders: Map<string, SheetField> | undefined;
+
+/** The headers the app writes, in every language, as compared. */
+function exportedHeaders(): Map<string, SheetField> {
+  if (exportHeaders) return exportHeaders;
+  const found = new Map<string, SheetField>();
+  for (const lng of LANGUAGES) {
+    for (const [field, key] of Object.entries(EXPORT_HEADERS)) {
+      const header = headerKey(catalogueText(`files:workbook.columns.${key}`, { lng }));
+      if (header && !found.has(header)) found.set(header, field as SheetField);
+    }
+  }
+  exportHeaders = found;
+  return found;
+}
+
 const MARKS = '\u2018\u2019\u201c\u201d\u2013\u2014\u2022\u2026\u00b7\u00a0\u20b9';
 
 /**
@@ -103,6 +133,8 @@ export function matchColumns(
   for (const field of SHEET_FIELDS) {
     for (const variant of HEADERS[field]) if (!known.has(variant)) known.set(variant, field);
   }
+  for (const [variant, field] of exportedHeaders())
+    if (!known.has(variant)) known.set(variant, field);
   const taken = new Set<ColumnTarget>();
   return header.map((cell) => {
     const target = known.get(headerKey(cell));
