@@ -3,7 +3,7 @@ import type en from '../en/reports';
 
 export default {
   title: 'റിപ്പോർട്ടുകൾ',
-  sub: 'ഈ ഫോണിലെ രേഖകളിൽ നിന്ന്',
+  sub: 'ഈ ഫോണിലെ രേഖകൾ',
   preparing: 'തയ്യാറാക്കുന്നു',
   report: 'റിപ്പോർട്ട്',
   area: 'ഏരിയ',

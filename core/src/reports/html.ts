@@ -64,7 +64,7 @@ th { font-size: 6.5pt; font-weight: 700; text-transform: uppercase; color: ${C.i
   text-align: right; border-bottom: 1px solid ${C.line}; padding: 4px; white-space: nowrap; }
 th:first-child, td:first-child { text-align: left; padding-left: 0; }
 td { border-bottom: 0.5px solid ${C.hair}; padding: 3px 4px; text-align: right;
-  font-family: 'Mono'; font-size: 8pt; white-space: nowrap; }
+  font-family: 'Mono', 'Sans'; font-size: 8pt; white-space: nowrap; }
 td:first-child { font-family: 'Sans'; white-space: normal; }
 td.bar { width: 34%; }
 .track { height: 6px; border-radius: 3px; background: ${C.wash}; }
