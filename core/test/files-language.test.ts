@@ -9,7 +9,10 @@ import {
   findHeader,
   kmlDocument,
   pdfHtml,
+  periodsOf,
   planImport,
+  reportFigures,
+  reportHtml,
   readSheet,
   report,
   setLanguage,
@@ -166,5 +169,21 @@ describe('a sheet that cannot be read', () => {
   ] as const)('says why in %s', (language, message) => {
     setLanguage(language);
     expect(() => readSheet(new Uint8Array())).toThrow(new SheetError(message));
+  });
+});
+
+describe('the report in Malayalam', () => {
+  it('heads its tables and names its months in Malayalam, digits and rupees as they are', () => {
+    setLanguage('ml');
+    const records = { ...state(), events: [] };
+    const f = reportFigures(records, { span: 'months12', now: NOW });
+    expect(f.periods.at(-1)!.label).toBe('ഡിസം');
+    expect(f.byPlan.map((r) => r.label).sort()).toEqual(['പ്ലാൻ ഇല്ല', '₹599']);
+    const html = reportHtml(f, { orgName: org.fullName, buildName: 'Testnet', fonts, made: NOW });
+    expect(html).toContain('<html lang="ml">');
+    expect(html).toContain('<h1>റിപ്പോർട്ട്: കഴിഞ്ഞ 12 മാസം, എല്ലാ ഏരിയകളും</h1>');
+    expect(html).toContain('<th>മാസം</th><th>വന്നത്</th>');
+    setLanguage('en');
+    expect(periodsOf('months12', NOW).at(-1)!.label).toBe('Dec');
   });
 });

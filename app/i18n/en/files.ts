@@ -52,6 +52,7 @@ export default {
       'Bring in the customers from the spreadsheet kept before the app, a .xlsx or .csv file. Numbers already here only get their empty fields filled; nothing entered in the app is changed.',
     opening: 'Opening',
     pickAnother: 'Pick another file',
+    fileInput: 'Old sheet file',
     pick: 'Pick the file',
     cannotOpen: 'That file could not be opened. Try again.',
     tooBig:
