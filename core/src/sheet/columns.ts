@@ -77,18 +77,18 @@ const HEADERS: Record<SheetField, string[]> = {
   reason: ['remarks', 'remark', 'reason', 'note', 'notes', 'comments', 'comment'],
 };
 
-/** The workbook's own headers, for a workbook exported in any of the app's languages. */
-const EXPORT_HEADERS: Partial<Record<SheetField, string>> = {
-  name: 'name',
-  house: 'house',
-  road: 'road',
-  area: 'area',
-  plan: 'plan',
-  contact: 'contact',
-  whatsapp: 'whatsapp',
-  connectedOn: 'connectedOn',
-  status: 'status',
-};
+/** The fields whose headers the workbook writes, each under its own key of the catalogue. */
+const EXPORTED_FIELDS = [
+  'name',
+  'house',
+  'road',
+  'area',
+  'plan',
+  'contact',
+  'whatsapp',
+  'connectedOn',
+  'status',
+] as const satisfies readonly SheetField[];
 
 let exportHeaders: Map<string, SheetField> | undefined;
 
@@ -97,9 +97,9 @@ function exportedHeaders(): Map<string, SheetField> {
   if (exportHeaders) return exportHeaders;
   const found = new Map<string, SheetField>();
   for (const lng of LANGUAGES) {
-    for (const [field, key] of Object.entries(EXPORT_HEADERS)) {
-      const header = headerKey(catalogueText(`files:workbook.columns.${key}`, { lng }));
-      if (header && !found.has(header)) found.set(header, field as SheetField);
+    for (const field of EXPORTED_FIELDS) {
+      const header = headerKey(catalogueText(`files:workbook.columns.${field}`, { lng }));
+      if (header && !found.has(header)) found.set(header, field);
     }
   }
   exportHeaders = found;
