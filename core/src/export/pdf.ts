@@ -126,7 +126,9 @@ td:first-child { white-space: nowrap; font-variant-numeric: tabular-nums; }
 .name { font-weight: 700; }
 .house { color: ${C.ink2}; font-size: 8pt; }
 .meta { color: ${C.ink3}; font-size: 7.5pt; }
-.state { white-space: nowrap; }
+/* A status longer than its column (Malayalam's are) wraps at its spaces; the dot stays with
+   the first word, as nothing parts them. */
+.state { white-space: normal; }
 .state.bad { font-weight: 700; color: ${C.badText}; }
 /* The dot is the Sans face's bullet: a few bytes a row in the PDF, where a drawn circle is a path
    each time, and a glyph of the embedded face, so no system font is drawn in its place. */
