@@ -271,7 +271,7 @@ export function RankList({ rows, tone = 'teal', onPress }: RankListProps) {
         const body = (
           <>
             <View style={styles.rankHead}>
-              <Text variant="label" numberOfLines={1} style={styles.rankLabel}>
+              <Text variant="label" numberOfLines={2} style={styles.rankLabel}>
                 {r.label}
               </Text>
               <Text variant="meta" weight={400} tone="ink2" tabular style={styles.rankText}>

@@ -18,7 +18,7 @@ export default {
   noneDeactivated: '{{span}} कोई बंद नहीं हुआ।',
   nothingFixedOrSent: '{{span}} न कुछ ठीक हुआ, न सौंपा गया।',
   noConnections: 'यहाँ कोई कनेक्शन नहीं।',
-  spread: '{{median}} · सबसे धीमे 10% {{p90}} · {{n}} ठीक हुईं',
+  spread: '{{median}} · धीमे 10% {{p90}} · {{n}} ठीक',
   place: 'हर 100 पर {{per100}} · {{active}} चालू · {{open}} खुली',
   team: '{{fixed}} ठीक कीं · {{open}} खुली',
   complaints_one: '{{count}} शिकायत',

@@ -18,7 +18,7 @@ export default {
   noneDeactivated: '{{span}} ഒന്നും വിച്ഛേദിച്ചിട്ടില്ല.',
   nothingFixedOrSent: '{{span}} ഒന്നും പരിഹരിക്കുകയോ ഏൽപ്പിക്കുകയോ ചെയ്തിട്ടില്ല.',
   noConnections: 'ഇവിടെ കണക്ഷനുകളില്ല.',
-  spread: '{{median}} · ഏറ്റവും വൈകിയ 10% {{p90}} · {{n}} പരിഹരിച്ചു',
+  spread: '{{median}} · വൈകിയ 10% {{p90}} · {{n}} തീർത്തു',
   place: '100-ന് {{per100}} · {{active}} സജീവം · {{open}} തീരാത്തത്',
   team: '{{fixed}} പരിഹരിച്ചു · {{open}} തീരാത്തത്',
   complaints_one: '{{count}} പരാതി',
