@@ -253,10 +253,15 @@ describe('exporting from the web build', () => {
     const text = await read<string>('printedText');
     assert.match(text, /TARNOVELL COMMUNICATIONS|Tarnovell Communications/);
     for (const c of connections) assert.ok(text.includes(c.name), `no ${c.name} in the list`);
-    // Nothing of the list is drawn before printing, so the faces are loaded for the dialog.
+    // Nothing of the list is drawn before printing, so the faces are loaded for the dialog:
+    // the Latin ones and, in both weights, the Malayalam and Devanagari ones that join 'Sans'.
     assert.deepEqual(await read<string[]>('printedFaces'), [
       'Mono normal',
       'Sans 400',
+      'Sans 400',
+      'Sans 400',
+      'Sans 700',
+      'Sans 700',
       'Sans 700',
       'Serif normal',
     ]);

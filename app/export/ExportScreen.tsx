@@ -3,7 +3,8 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { areasOf, count, inScope, type ExportScope } from '@tarnovell/core';
+import { areasOf, i18n, inScope, type ExportScope } from '@tarnovell/core';
+import { useTranslation } from '../i18n';
 import { useMe, useStore } from '../store';
 import {
   AreaPicks,
@@ -26,43 +27,19 @@ import type { DeliverMode } from './types';
 
 export type ExportFormatId = 'excel' | 'pdf' | 'map';
 
+/** A format; its title and line come from the catalogue under its id. */
 export interface ExportFormat {
   id: ExportFormatId;
   icon: IconName;
-  title: string;
   ext: string;
-  sub: string;
   run: ExportRun;
 }
 
 export const formats: readonly ExportFormat[] = [
-  {
-    id: 'excel',
-    icon: 'table',
-    title: 'Excel workbook',
-    ext: '.xlsx',
-    sub: 'Every connection, complaint and change, in three tabs. For the office computer.',
-    run: (scope, mode) => exportExcel(scope, mode),
-  },
-  {
-    id: 'pdf',
-    icon: 'doc',
-    title: 'PDF list',
-    ext: '.pdf',
-    sub: 'The connections by area, to read on any phone or print.',
-    run: (scope, mode) => exportPdf(scope, mode),
-  },
-  {
-    id: 'map',
-    icon: 'map',
-    title: 'Map pins',
-    ext: '.kml',
-    sub: 'Every pinned house, to open in Google Earth or My Maps.',
-    run: (scope, mode) => exportMap(scope, mode),
-  },
+  { id: 'excel', icon: 'table', ext: '.xlsx', run: (scope, mode) => exportExcel(scope, mode) },
+  { id: 'pdf', icon: 'doc', ext: '.pdf', run: (scope, mode) => exportPdf(scope, mode) },
+  { id: 'map', icon: 'map', ext: '.kml', run: (scope, mode) => exportMap(scope, mode) },
 ];
-
-export const FAILED = "Couldn't make the file. Try again.";
 
 interface Message {
   text: string;
@@ -84,13 +61,16 @@ export function statusLine(
   if (message) return { text: message.text, tone: message.failed ? 'badText' : 'okText' };
   if (n === 0) {
     return {
-      text: format === 'map' ? 'No pinned houses here yet' : 'No connections here',
+      text: i18n.t(format === 'map' ? 'files:export.noPins' : 'files:export.noConnections'),
       tone: 'ink3',
     };
   }
-  const what = count(n, format === 'map' ? 'pinned house' : 'connection');
-  const where = area === undefined ? ', all areas' : area === '' ? ' with no area' : ` in ${area}`;
-  return { text: `${what}${where}`, tone: 'ink2' };
+  const what = format === 'map' ? 'pins' : 'connections';
+  const where = area === undefined ? 'all' : area === '' ? 'none' : 'in';
+  return {
+    text: i18n.t(`files:export.count.${what}.${where}`, { count: n, area }),
+    tone: 'ink2',
+  };
 }
 
 export type OptionProps = {
@@ -138,6 +118,7 @@ export function FormatOption({ icon, title, ext, sub, selected, last, onPress }:
 }
 
 export function Export() {
+  const { t } = useTranslation('files');
   const router = useRouter();
   const me = useMe();
   const connections = useStore((s) => s.connections);
@@ -174,9 +155,11 @@ export function Export() {
     setMessage(null);
     try {
       const folder = await chosen.run(area === undefined ? {} : { area }, mode);
-      if (open.current && folder) setMessage({ text: `Saved in ${folder}`, failed: false });
+      if (open.current && folder) {
+        setMessage({ text: t('export.saved', { folder }), failed: false });
+      }
     } catch {
-      if (open.current) setMessage({ text: FAILED, failed: true });
+      if (open.current) setMessage({ text: t('export.failed'), failed: true });
     } finally {
       if (open.current) setRunning(null);
     }
@@ -200,18 +183,18 @@ export function Export() {
 
   return (
     <Screen>
-      <TopBar title="Export" onBack={back} />
+      <TopBar title={t('export.title')} onBack={back} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <SectionLabel>Format</SectionLabel>
+        <SectionLabel>{t('export.format')}</SectionLabel>
         <Card style={styles.card}>
-          <View role="radiogroup" aria-label="Format">
+          <View role="radiogroup" aria-label={t('export.format')}>
             {formats.map((f, i) => (
               <FormatOption
                 key={f.id}
                 icon={f.icon}
-                title={f.title}
+                title={t(`export.formats.${f.id}.title`)}
                 ext={f.ext}
-                sub={f.sub}
+                sub={t(`export.formats.${f.id}.sub`)}
                 selected={f.id === format}
                 last={i === formats.length - 1}
                 onPress={() => choose({ format: f.id })}
@@ -219,9 +202,9 @@ export function Export() {
             ))}
           </View>
         </Card>
-        <SectionLabel>Connections</SectionLabel>
+        <SectionLabel>{t('export.connections')}</SectionLabel>
         <AreaPicks
-          label="Connections"
+          label={t('export.connections')}
           areas={areas}
           value={area}
           onChange={(a) => choose({ area: a })}
@@ -240,7 +223,7 @@ export function Export() {
         </Text>
         <View style={styles.buttons}>
           <Button
-            label={running === 'save' ? 'Saving' : 'Save'}
+            label={running === 'save' ? t('export.saving') : t('export.save')}
             kind="tonal"
             size="medium"
             icon="download"
@@ -249,7 +232,7 @@ export function Export() {
             style={styles.button}
           />
           <Button
-            label={running === 'share' ? 'Sharing' : 'Share'}
+            label={running === 'share' ? t('export.sharing') : t('export.share')}
             kind="primary"
             size="medium"
             icon="share"

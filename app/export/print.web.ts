@@ -13,8 +13,20 @@ const SLICE_MS = 40;
 // the print dialog would only do again at the page's size, and it would grow with every piece.
 const SCREEN_HIDDEN = '@media screen { html { display: none; } }';
 
-/** The faces of the list: with nothing drawn, nothing asks for them before printing. */
-const FACES = ["400 1em 'Sans'", "700 1em 'Sans'", "1em 'Mono'", "1em 'Serif'"];
+/**
+ * The faces of the list: with nothing drawn, nothing asks for them before printing. A sample
+ * letter of each script asks for the face that holds it.
+ */
+const FACES: [string, string?][] = [
+  ["400 1em 'Sans'"],
+  ["700 1em 'Sans'"],
+  ["1em 'Mono'"],
+  ["1em 'Serif'"],
+  ["400 1em 'Sans'", 'മ'],
+  ["700 1em 'Sans'", 'മ'],
+  ["400 1em 'Sans'", 'क'],
+  ["700 1em 'Sans'", 'क'],
+];
 
 const nextFrame = () =>
   new Promise<void>((resolve) => {
@@ -62,7 +74,9 @@ export async function printPdf(pieces: Iterable<string>): Promise<string | null>
       await breathe();
     }
     doc.close();
-    await Promise.all(FACES.map((face) => (doc.fonts as FontFaceSet | undefined)?.load(face)));
+    await Promise.all(
+      FACES.map(([face, sample]) => (doc.fonts as FontFaceSet | undefined)?.load(face, sample)),
+    );
     // print() returns once the dialog closes, saved or not.
     win.focus();
     win.print();

@@ -1,6 +1,7 @@
 // The three export formats: each builds its file from one gathering of the store and hands it
 // to delivery.
 import {
+  i18n,
   excelMeta,
   excelSheetsSliced,
   kmlDocumentSliced,
@@ -13,6 +14,8 @@ import {
   type ExportReport,
   type ExportScope,
 } from '@tarnovell/core';
+// The app's catalogues, for the texts written here.
+import '../i18n';
 import { org } from '../orgs';
 import { getState } from '../store';
 import { creditUrl } from '../ui/controls/credit';
@@ -31,7 +34,7 @@ function gather(scope: ExportScope): Promise<ExportReport> {
 export const exportExcel: ExportRun = async (scope, mode) => {
   const r = await gather(scope);
   const bytes = await workbook(await excelSheetsSliced(r), excelMeta(r, org));
-  return deliver(r.fileName('xlsx'), XLSX_TYPE, bytes, 'Connections as an Excel sheet', mode);
+  return deliver(r.fileName('xlsx'), XLSX_TYPE, bytes, i18n.t('files:export.dialog.excel'), mode);
 };
 
 export const exportPdf: ExportRun = async (scope, mode) => {
@@ -42,11 +45,11 @@ export const exportPdf: ExportRun = async (scope, mode) => {
   );
   // The browser's own print dialog has already done the saving.
   if (file === null) return undefined;
-  return deliver(r.fileName('pdf'), PDF_TYPE, { file }, 'Connections as a PDF', mode);
+  return deliver(r.fileName('pdf'), PDF_TYPE, { file }, i18n.t('files:export.dialog.pdf'), mode);
 };
 
 export const exportMap: ExportRun = async (scope, mode) => {
   const r = await gather(scope);
   const kml = await kmlDocumentSliced(r);
-  return deliver(r.fileName('kml'), KML_TYPE, kml, 'Pinned houses as map pins', mode);
+  return deliver(r.fileName('kml'), KML_TYPE, kml, i18n.t('files:export.dialog.map'), mode);
 };

@@ -4,10 +4,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { count, rupees, type ColumnTarget } from '@tarnovell/core';
+import { rupees, type ColumnTarget } from '@tarnovell/core';
 import type { ImportResult } from '@tarnovell/core/contract';
 import { org as build } from '../orgs';
 import { api, backendClient, message, reason, sync, within } from '../backend-link';
+import { useTranslation } from '../i18n';
 import { useStore } from '../store';
 import {
   Button,
@@ -35,6 +36,7 @@ const SHOWN = 50;
 const IMPORT_LIMIT = 120_000;
 
 export function ImportSheet() {
+  const { t } = useTranslation('files');
   const router = useRouter();
   const org = useStore((s) => s.org);
   const live = useStore((s) => !!s.session && !s.session.demo) && backendClient !== undefined;
@@ -61,7 +63,7 @@ export function ImportSheet() {
       setFile(read);
       setPreview(null);
     } catch {
-      setError('That file could not be opened. Try again.');
+      setError(t('import.cannotOpen'));
     } finally {
       setBusy('');
     }
@@ -89,11 +91,7 @@ export function ImportSheet() {
       if (apply) void sync();
     } catch (failure) {
       const word = reason(failure);
-      setError(
-        word === 'too-large'
-          ? 'This sheet is too big to send at once. Split it, or ask for it to be brought in on the server.'
-          : message(word),
-      );
+      setError(word === 'too-large' ? t('import.tooBig') : message(word));
     } finally {
       setBusy('');
     }
@@ -108,18 +106,25 @@ export function ImportSheet() {
 
   const hasNumber = !!file?.columns.includes('number');
   const applied = preview?.applied === true;
-  const column = picking !== null && file ? file.headers[picking] || `Column ${picking + 1}` : '';
+  const column =
+    picking !== null && file ? file.headers[picking] || t('import.column', { n: picking + 1 }) : '';
   return (
     <Screen>
-      <TopBar title="Import the old sheet" sub={file?.name} onBack={back} />
+      <TopBar title={t('import.title')} sub={file?.name} onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
         {!file ? (
           <Text variant="body" tone="ink2">
-            {`Bring in the customers from the spreadsheet kept before the app, a .xlsx or .csv file. Numbers already here only get their empty fields filled; nothing entered in the app is changed.`}
+            {t('import.intro')}
           </Text>
         ) : null}
         <Button
-          label={busy === 'reading' ? 'Opening' : file ? 'Pick another file' : 'Pick the file'}
+          label={
+            busy === 'reading'
+              ? t('import.opening')
+              : file
+                ? t('import.pickAnother')
+                : t('import.pick')
+          }
           kind={file ? 'tonal' : 'primary'}
           icon="doc"
           disabled={busy !== ''}
@@ -128,28 +133,32 @@ export function ImportSheet() {
 
         {file ? (
           <>
-            <SectionLabel>Columns</SectionLabel>
+            <SectionLabel>{t('import.columns')}</SectionLabel>
             <Text variant="sub" tone="ink3">
               {file.guessed
-                ? `No column is headed as the ${org.idLabel}. Press the column that holds it.`
-                : `Headers on row ${file.grid.rows[file.headerIndex].n}. Press a column to change what it is taken as.`}
+                ? t('import.guessed', { idLabel: org.idLabel })
+                : t('import.headersOn', { row: file.grid.rows[file.headerIndex].n })}
             </Text>
             <Card>
               {file.headers.map((header, i) => (
                 <View key={i}>
                   <RowPress
-                    label={`Column ${header || i + 1}, taken as ${targetLabel(file.columns[i], org)}`}
+                    label={t('import.columnTaken', {
+                      column: header || i + 1,
+                      target: targetLabel(file.columns[i], org),
+                    })}
                     onPress={() => setPicking(i)}
                     style={styles.column}
                   >
                     <Text variant="text" weight={700} numberOfLines={1} style={styles.grow}>
-                      {header || `Column ${i + 1}`}
+                      {header || t('import.column', { n: i + 1 })}
                     </Text>
                     <Text
                       variant="meta"
                       tone={file.columns[i] ? 'teal' : 'ink3'}
                       weight={600}
                       numberOfLines={1}
+                      style={styles.target}
                     >
                       {targetLabel(file.columns[i], org)}
                     </Text>
@@ -165,7 +174,7 @@ export function ImportSheet() {
         {preview ? <Outcome result={preview} /> : null}
         {preview && preview.newPlans.length > 0 && !applied ? (
           <Toggle
-            label={`Add ${preview.newPlans.map(rupees).join(', ')} to the plans`}
+            label={t('import.addPlans', { plans: preview.newPlans.map(rupees).join(', ') })}
             on={addPlans}
             onChange={setAddPlans}
           />
@@ -174,24 +183,28 @@ export function ImportSheet() {
       <Footer>
         <FooterError error={error} />
         {applied ? (
-          <Button label="Done" icon="check" onPress={back} />
+          <Button label={t('import.done')} icon="check" onPress={back} />
         ) : preview ? (
           <Button
-            label={busy === 'bringing' ? 'Bringing in' : 'Bring them in'}
+            label={busy === 'bringing' ? t('import.bringing') : t('import.bring')}
             icon="check"
             disabled={busy !== '' || preview.new + preview.filled === 0}
             onPress={() => void call(true)}
           />
         ) : (
           <Button
-            label={busy === 'checking' ? 'Checking' : 'Check the sheet'}
+            label={busy === 'checking' ? t('import.checking') : t('import.check')}
             icon="eye"
             disabled={!file || !hasNumber || busy !== ''}
             onPress={() => void call(false)}
           />
         )}
       </Footer>
-      <Sheet open={picking !== null} onClose={() => setPicking(null)} label={column || 'Column'}>
+      <Sheet
+        open={picking !== null}
+        onClose={() => setPicking(null)}
+        label={column || t('import.columnPlain')}
+      >
         <Text variant="subheading" role="heading">
           {column}
         </Text>
@@ -206,7 +219,7 @@ export function ImportSheet() {
             />
           ))}
           <PickChip
-            label="Not used"
+            label={t('import.notUsed')}
             selected={picking !== null && file?.columns[picking] === null}
             inPlace={false}
             onPress={() => picking !== null && change(picking, null)}
@@ -218,23 +231,26 @@ export function ImportSheet() {
 }
 
 function Outcome({ result }: { result: ImportResult }) {
-  const will = result.applied ? '' : ' to be';
+  const { t } = useTranslation('files');
+  const done = result.applied;
   const lines: [string, number][] = [
-    ['Rows read', result.rows],
-    [`New${will} added`, result.new],
-    [`Already here, empty fields${will} filled`, result.filled],
-    ['Unchanged', result.unchanged],
-    ['Differ from the app, kept as the app has them', result.conflicts.length],
-    ['Left out', result.leftOut.length],
+    [t('import.outcome.rows'), result.rows],
+    [t(done ? 'import.outcome.added' : 'import.outcome.toBeAdded'), result.new],
+    [t(done ? 'import.outcome.filled' : 'import.outcome.toBeFilled'), result.filled],
+    [t('import.outcome.unchanged'), result.unchanged],
+    [t('import.outcome.conflicts'), result.conflicts.length],
+    [t('import.outcome.leftOut'), result.leftOut.length],
   ];
-  if (result.notes.length > 0) lines.push(['Taken with a cell read in part', result.notes.length]);
+  if (result.notes.length > 0) lines.push([t('import.outcome.inPart'), result.notes.length]);
   return (
     <>
-      <SectionLabel>{result.applied ? 'Brought in' : 'What it will do'}</SectionLabel>
+      <SectionLabel>
+        {result.applied ? t('import.outcome.broughtIn') : t('import.outcome.willDo')}
+      </SectionLabel>
       <Card>
         {lines.map(([label, n], i) => (
           <View key={label}>
-            <View style={styles.count} aria-label={`${label}: ${n}`}>
+            <View style={styles.count} aria-label={t('import.outcome.line', { label, n })}>
               <Text variant="text" style={styles.grow}>
                 {label}
               </Text>
@@ -248,23 +264,30 @@ function Outcome({ result }: { result: ImportResult }) {
       </Card>
       {result.applied ? (
         <Text variant="sub" tone="ink3">
-          Every phone gets the connections with its next sync.
+          {t('import.outcome.nextSync')}
         </Text>
       ) : null}
       <RowLines
-        title="Differ from the app"
-        lines={result.conflicts.map(
-          (c) => `Row ${c.row} · ${c.field}: the sheet has "${c.sheet}", the app "${c.app}"`,
+        title={t('import.outcome.differ')}
+        lines={result.conflicts.map((c) => t('import.outcome.conflict', { ...c }))}
+      />
+      <RowLines
+        title={t('import.outcome.leftOut')}
+        lines={result.leftOut.map((l) =>
+          t('import.outcome.rowLine', { row: l.row, text: l.reason }),
         )}
       />
-      <RowLines title="Left out" lines={result.leftOut.map((l) => `Row ${l.row} · ${l.reason}`)} />
-      <RowLines title="Read in part" lines={result.notes.map((n) => `Row ${n.row} · ${n.note}`)} />
+      <RowLines
+        title={t('import.outcome.readInPart')}
+        lines={result.notes.map((n) => t('import.outcome.rowLine', { row: n.row, text: n.note }))}
+      />
     </>
   );
 }
 
 /** A titled list of lines about rows, the first `SHOWN` of them, and how many more. */
 function RowLines({ title, lines }: { title: string; lines: string[] }) {
+  const { t } = useTranslation('files');
   if (lines.length === 0) return null;
   return (
     <>
@@ -276,7 +299,7 @@ function RowLines({ title, lines }: { title: string; lines: string[] }) {
       ))}
       {lines.length > SHOWN ? (
         <Text variant="sub" tone="ink3">
-          {`and ${count(lines.length - SHOWN, 'more row')}`}
+          {t('import.outcome.more', { count: lines.length - SHOWN })}
         </Text>
       ) : null}
     </>
@@ -286,6 +309,7 @@ function RowLines({ title, lines }: { title: string; lines: string[] }) {
 const styles = StyleSheet.create({
   content: { padding: space.page, paddingTop: 4, gap: 12 },
   grow: { flex: 1 },
+  target: { flexShrink: 1 },
   column: {
     flexDirection: 'row',
     alignItems: 'center',

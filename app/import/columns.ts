@@ -3,6 +3,7 @@ import {
   SHEET_FIELDS,
   SheetError,
   findHeader,
+  i18n,
   matchColumns,
   readSheet,
   sheetRows,
@@ -11,6 +12,8 @@ import {
   type OrgSettings,
   type SheetRow,
 } from '@tarnovell/core';
+// The app's catalogues, for the texts written here.
+import '../i18n';
 
 export interface ReadFile {
   name: string;
@@ -23,26 +26,12 @@ export interface ReadFile {
   guessed: boolean;
 }
 
-const FIELD_LABELS: Record<(typeof SHEET_FIELDS)[number], string> = {
-  number: '',
-  name: 'Name',
-  house: 'House name',
-  road: 'Road or landmark',
-  area: 'Area',
-  plan: 'Plan',
-  contact: 'Contact',
-  whatsapp: 'WhatsApp',
-  connectedOn: 'Connected on',
-  status: 'Status',
-  reason: 'Reason it is off',
-};
-
-/** What a column may be taken as, with the words for each. */
+/** What a column may be taken as, with the words for each in the current language. */
 export function targetChoices(org: Pick<OrgSettings, 'idLabel' | 'fields'>) {
   return [
     ...SHEET_FIELDS.map((field) => ({
       target: field as ColumnTarget,
-      label: field === 'number' ? org.idLabel : FIELD_LABELS[field],
+      label: field === 'number' ? org.idLabel : i18n.t(`files:import.targets.${field}`),
     })),
     ...org.fields.map((f) => ({ target: `extra:${f.key}` as ColumnTarget, label: f.label })),
   ];
@@ -52,7 +41,7 @@ export function targetLabel(
   target: ColumnTarget | null,
   org: Pick<OrgSettings, 'idLabel' | 'fields'>,
 ): string {
-  if (!target) return 'Not used';
+  if (!target) return i18n.t('files:import.notUsed');
   return targetChoices(org).find((c) => c.target === target)?.label ?? target;
 }
 

@@ -1,4 +1,6 @@
 // Picking the old sheet in the browser: a file input, opened at once and read whole.
+import { i18n } from '@tarnovell/core';
+import '../i18n';
 import type { PickedFile } from './pick.types';
 
 /** The picked file, or none when the person backed out. */
@@ -9,7 +11,7 @@ export function pickSheet(): Promise<PickedFile | undefined> {
     input.accept =
       '.xlsx,.csv,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
     input.style.display = 'none';
-    input.setAttribute('aria-label', 'Old sheet file');
+    input.setAttribute('aria-label', i18n.t('files:import.fileInput'));
     const done = () => input.remove();
     input.addEventListener('change', () => {
       const file = input.files?.[0];

@@ -6,16 +6,17 @@ import {
   DEFAULT_SPAN,
   REPORT_SPANS,
   areasOf,
-  count,
   formatDuration,
   onRemovedNote,
   reportFigures,
   wrongTimeText,
   wrongTimesNote,
+  type CoreTexts,
   type ReportFigures,
   type ReportSpan,
   type StoreState,
 } from '@tarnovell/core';
+import { useLanguage, useTranslation } from '../i18n';
 import { useNow } from '../location';
 import { useMe, useStore } from '../store';
 import {
@@ -53,16 +54,17 @@ export function useReportFigures(span: ReportSpan, area: string | undefined): Re
   const people = useStore(peopleOf);
   const me = useStore(meOf);
   const now = useNow();
+  // The figures carry their labels (periods, bands, "Anyone"), written in the language.
+  const language = useLanguage();
   return useMemo(
     () => reportFigures({ connections, complaints, events, people }, { span, area, now, me }),
-    [connections, complaints, events, people, span, area, now, me],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels change with it
+    [connections, complaints, events, people, span, area, now, me, language],
   );
 }
 
-const spread = (median: number, p90: number, n: number) =>
-  `${formatDuration(median)} · slowest tenth ${formatDuration(p90)} · ${n} fixed`;
-
 export function Reports() {
+  const { t } = useTranslation(['reports', 'files']);
   const router = useRouter();
   const me = useMe();
   const connections = useStore(connectionsOf);
@@ -80,9 +82,13 @@ export function Reports() {
 
   const wide = width >= WIDE;
   const unit = span === 'months12' ? 'month' : 'week';
-  const period = span === 'months12' ? 'Month' : 'Week';
+  const period = t(`files:report.period.${unit}`);
   const labels = f.periods.map((p) => p.label);
-  const spanLabel = REPORT_SPANS.find((s) => s.value === span)!.label.toLowerCase();
+  const spanIn = t(`files:report.spanIn.${span}`);
+  const h = (key: keyof CoreTexts['files']['report']['columns']) =>
+    t(`files:report.columns.${key}`);
+  const spread = (median: number, p90: number, n: number) =>
+    t('spread', { median: formatDuration(median), p90: formatDuration(p90), n });
 
   const startPrint = async () => {
     if (printing) return;
@@ -109,20 +115,20 @@ export function Reports() {
       key: r.key,
       label: r.label,
       value: r.per100,
-      text: `${r.per100} per 100 · ${r.active} active · ${r.open} open`,
+      text: t('place', { per100: r.per100, active: r.active, open: r.open }),
     }));
 
   const cards = [
-    <ChartCard key="complaints" title={`Complaints opened and fixed, per ${unit}`}>
+    <ChartCard key="complaints" title={t(`files:report.titles.complaints.${unit}`)}>
       <PeriodChart
         period={period}
         labels={labels}
         bars={[
-          { label: 'Opened', tone: 'bad', values: f.complaints.map((p) => p.opened) },
-          { label: 'Fixed', tone: 'ok', values: f.complaints.map((p) => p.fixed) },
+          { label: h('opened'), tone: 'bad', values: f.complaints.map((p) => p.opened) },
+          { label: h('fixed'), tone: 'ok', values: f.complaints.map((p) => p.fixed) },
         ]}
         line={{
-          label: 'Open at the end',
+          label: h('openAtEnd'),
           tone: 'badText',
           values: f.complaints.map((p) => p.openAtEnd),
         }}
@@ -133,20 +139,20 @@ export function Reports() {
         </Text>
       ) : null}
     </ChartCard>,
-    <ChartCard key="fix" title={`Time to fix, from logged to done, per ${unit}`}>
+    <ChartCard key="fix" title={t(`files:report.titles.fixTime.${unit}`)}>
       <PeriodChart
         period={period}
         labels={labels}
         text={formatDuration}
         unit={3_600_000}
         bars={[
-          { label: 'Median', tone: 'teal', values: f.fixTimes.map((s) => s.median) },
-          { label: 'Slowest tenth', tone: 'ink4', values: f.fixTimes.map((s) => s.p90) },
+          { label: h('median'), tone: 'teal', values: f.fixTimes.map((s) => s.median) },
+          { label: h('slowestTenth'), tone: 'ink4', values: f.fixTimes.map((s) => s.p90) },
         ]}
-        columns={[{ label: 'Complaints', values: f.fixTimes.map((s) => String(s.count)) }]}
+        columns={[{ label: h('complaints'), values: f.fixTimes.map((s) => String(s.count)) }]}
         foot={[
           [
-            'Still open',
+            h('stillOpen'),
             formatDuration(f.stillOpen.median),
             formatDuration(f.stillOpen.p90),
             String(f.stillOpen.count),
@@ -154,7 +160,7 @@ export function Reports() {
         ]}
       />
       <Text variant="meta" weight={400} tone="ink3">
-        Still open: how long the open complaints have waited so far.
+        {t('stillOpenNote')}
       </Text>
       {f.wrongTimes.length > 0 ? (
         <WrongTimes figures={f} onOpen={(id) => router.push(`/connection/${id}`)} />
@@ -162,40 +168,44 @@ export function Reports() {
     </ChartCard>,
     <ChartCard
       key="fixArea"
-      title="Time to fix by area, slowest first"
-      empty={f.fixByArea.length === 0 ? `Nothing fixed in the ${spanLabel}.` : undefined}
+      title={t('files:report.titles.fixByArea')}
+      empty={f.fixByArea.length === 0 ? t('nothingFixed', { span: spanIn }) : undefined}
     >
       <RankList rows={fixRows(f.fixByArea)} />
     </ChartCard>,
     <ChartCard
       key="fixPerson"
-      title="Time to fix by person, slowest first"
-      empty={f.fixByPerson.length === 0 ? `Nothing fixed in the ${spanLabel}.` : undefined}
+      title={t('files:report.titles.fixByPerson')}
+      empty={f.fixByPerson.length === 0 ? t('nothingFixed', { span: spanIn }) : undefined}
     >
       <RankList rows={fixRows(f.fixByPerson)} />
     </ChartCard>,
-    <ChartCard key="age" title="Open complaints by age">
+    <ChartCard key="age" title={t('files:report.titles.age')}>
       <RankList
         tone="bad"
         rows={f.openByAge.map((b) => ({
           key: b.band,
           label: b.label,
           value: b.count,
-          text: count(b.count, 'complaint'),
+          text: t('complaints', { count: b.count }),
         }))}
         onPress={(band) => router.push({ pathname: '/complaints', params: { age: band } })}
       />
     </ChartCard>,
-    <ChartCard key="connections" title={`Connections added and deactivated, per ${unit}`}>
+    <ChartCard key="connections" title={t(`files:report.titles.connections.${unit}`)}>
       <PeriodChart
         period={period}
         labels={labels}
         bars={[
-          { label: 'Added', tone: 'teal', values: f.connections.map((p) => p.added) },
-          { label: 'Deactivated', tone: 'off', values: f.connections.map((p) => p.deactivated) },
+          { label: h('added'), tone: 'teal', values: f.connections.map((p) => p.added) },
+          {
+            label: h('deactivated'),
+            tone: 'off',
+            values: f.connections.map((p) => p.deactivated),
+          },
         ]}
         line={{
-          label: 'Active at the end',
+          label: h('activeAtEnd'),
           tone: 'okText',
           values: f.connections.map((p) => p.activeAtEnd),
         }}
@@ -203,12 +213,16 @@ export function Reports() {
     </ChartCard>,
     <ChartCard
       key="reasons"
-      title="Why connections were deactivated"
-      empty={f.reasons.length === 0 ? `None deactivated in the ${spanLabel}.` : undefined}
+      title={t('files:report.titles.reasons')}
+      empty={f.reasons.length === 0 ? t('noneDeactivated', { span: spanIn }) : undefined}
     >
       <RankList
         tone="off"
-        rows={f.reasons.map((r) => ({ ...r, value: r.count, text: count(r.count, 'connection') }))}
+        rows={f.reasons.map((r) => ({
+          ...r,
+          value: r.count,
+          text: t('connections', { count: r.count }),
+        }))}
       />
     </ChartCard>,
     ...(['area', 'plan'] as const).map((by) => {
@@ -216,8 +230,8 @@ export function Reports() {
       return (
         <ChartCard
           key={by}
-          title={`Complaints per 100 connections, by ${by}`}
-          empty={rows.length === 0 ? 'No connections here.' : undefined}
+          title={t(by === 'area' ? 'files:report.titles.byArea' : 'files:report.titles.byPlan')}
+          empty={rows.length === 0 ? t('noConnections') : undefined}
         >
           <RankList tone="bad" rows={placeRows(rows)} />
         </ChartCard>
@@ -225,8 +239,8 @@ export function Reports() {
     }),
     <ChartCard
       key="team"
-      title="Complaints fixed per person, and open ones sent to each"
-      empty={f.team.length === 0 ? `Nothing fixed or sent in the ${spanLabel}.` : undefined}
+      title={t('files:report.titles.team')}
+      empty={f.team.length === 0 ? t('nothingFixedOrSent', { span: spanIn }) : undefined}
     >
       <RankList
         tone="ok"
@@ -234,7 +248,7 @@ export function Reports() {
           key: r.key,
           label: r.label,
           value: r.fixed,
-          text: `${r.fixed} fixed · ${r.open} open`,
+          text: t('team', { fixed: r.fixed, open: r.open }),
         }))}
       />
     </ChartCard>,
@@ -243,12 +257,12 @@ export function Reports() {
   return (
     <Screen>
       <TopBar
-        title="Reports"
-        sub="From the records on this phone"
+        title={t('title')}
+        sub={t('sub')}
         onBack={back}
         right={
           <Button
-            label={printing ? 'Preparing' : 'Report'}
+            label={printing ? t('preparing') : t('report')}
             kind="tonal"
             size="compact"
             icon="doc"
@@ -264,7 +278,7 @@ export function Reports() {
           onChange={setSpan}
           style={wide && styles.spans}
         />
-        <SectionLabel>Area</SectionLabel>
+        <SectionLabel>{t('area')}</SectionLabel>
         {/* A phone scrolls the areas sideways; a desk has room for them all. */}
         <ScrollView
           horizontal={!wide}
@@ -274,7 +288,7 @@ export function Reports() {
           contentContainerStyle={!wide && styles.pickRow}
         >
           <AreaPicks
-            label="Area"
+            label={t('area')}
             areas={areas}
             value={area}
             onChange={setArea}
@@ -283,14 +297,14 @@ export function Reports() {
         </ScrollView>
         {failed ? (
           <Text variant="sub" weight={600} tone="badText" role="alert">
-            {"Couldn't make the report. Try again."}
+            {t('failed')}
           </Text>
         ) : null}
         {f.empty ? (
           <Card style={styles.empty}>
-            <Text variant="strong">Nothing to count here yet</Text>
+            <Text variant="strong">{t('empty.title')}</Text>
             <Text variant="text" tone="ink2">
-              {`No complaint was logged or fixed, and no connection added or deactivated, in the ${spanLabel}${area === undefined ? '' : ' in this area'}. Choose a longer span or another area.`}
+              {t(area === undefined ? 'empty.all' : 'empty.area', { span: spanIn })}
             </Text>
           </Card>
         ) : (
@@ -318,6 +332,7 @@ function WrongTimes({
   figures: ReportFigures;
   onOpen: (id: string) => void;
 }) {
+  const { t } = useTranslation('reports');
   const more = f.wrongTimes.length - WRONG_SHOWN;
   return (
     <View style={styles.wrong}>
@@ -348,7 +363,7 @@ function WrongTimes({
       })}
       {more > 0 ? (
         <Text variant="meta" weight={400} tone="ink3">
-          {`and ${more} more, in the printed report`}
+          {t('wrongMore', { n: more })}
         </Text>
       ) : null}
     </View>

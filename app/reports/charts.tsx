@@ -271,10 +271,10 @@ export function RankList({ rows, tone = 'teal', onPress }: RankListProps) {
         const body = (
           <>
             <View style={styles.rankHead}>
-              <Text variant="label" numberOfLines={1} style={styles.rankLabel}>
+              <Text variant="label" numberOfLines={2} style={styles.rankLabel}>
                 {r.label}
               </Text>
-              <Text variant="meta" weight={400} tone="ink2" tabular>
+              <Text variant="meta" weight={400} tone="ink2" tabular style={styles.rankText}>
                 {r.text}
               </Text>
               {onPress ? <Icon name="chevRight" size={16} color={color.ink3} /> : null}
@@ -329,6 +329,8 @@ const styles = StyleSheet.create({
   rankPress: { gap: 5, paddingVertical: 8, minHeight: 44, borderRadius: radius.small },
   rankHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rankLabel: { flex: 1 },
+  // Long figures in words wrap and leave the label room.
+  rankText: { flexShrink: 1, maxWidth: '65%', textAlign: 'right' },
   track: { height: 6, borderRadius: 3, backgroundColor: color.wash, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
 });

@@ -1,6 +1,7 @@
 // The report on paper: the screen's figures printed through the same path as the PDF list.
-import { PDF_TYPE, reportFileName, reportHtml, type ReportFigures } from '@tarnovell/core';
+import { PDF_TYPE, i18n, reportFileName, reportHtml, type ReportFigures } from '@tarnovell/core';
 import { deliver } from '../export/deliver';
+import '../i18n';
 import { fonts } from '../export/fonts';
 import { printPdf } from '../export/print';
 import { org } from '../orgs';
@@ -27,7 +28,7 @@ export async function printReport(f: ReportFigures): Promise<void> {
     reportFileName(org.name, f.area, made),
     PDF_TYPE,
     { file },
-    'Report as a PDF',
+    i18n.t('reports:dialog'),
     'share',
   );
 }

@@ -369,7 +369,7 @@ describe('scope', () => {
     ]);
     const none = gathered(list, {}, '');
     expect(none.connections.map((c) => c.name)).toEqual(['Ann', 'Zed']);
-    expect(none.where).toBe(' with no area');
+    expect(excelSheets(none)[0]!.subtitle).toMatch(/^2 connections with no area: /);
     expect(none.area).toBe('No area');
   });
 });

@@ -37,11 +37,11 @@ beforeAll(() => {
 describe('the three formats', () => {
   it('fails the PDF list after loading the fonts when the build cannot print, then loads them once', async () => {
     await expect(exportPdf({}, 'share')).rejects.toThrow('This build has no print module');
-    expect(mockReads).toHaveLength(4);
+    expect(mockReads).toHaveLength(8);
     expect(mockDelivered).toHaveLength(0);
     mockCanPrint = true;
     await expect(exportPdf({ area: '' }, 'save')).resolves.toBe('Documents/Tarnovell');
-    expect(mockReads).toHaveLength(4);
+    expect(mockReads).toHaveLength(8);
     expect(mockPrinted[0]).toContain('src: url(data:font/ttf;base64,AAAA)');
     expect(mockDelivered.pop()).toEqual([
       expect.stringMatching(/^Tarnovell connections No area \d{4}-\d\d-\d\d\.pdf$/),

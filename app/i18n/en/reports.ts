@@ -1,1 +1,28 @@
-export default {};
+// The reports screen; the words it shares with the printed report are the shared code's.
+export default {
+  title: 'Reports',
+  sub: 'From the records on this phone',
+  preparing: 'Preparing',
+  report: 'Report',
+  area: 'Area',
+  failed: "Couldn't make the report. Try again.",
+  empty: {
+    title: 'Nothing to count here yet',
+    all: 'No complaint was logged or fixed, and no connection added or deactivated, {{span}}. Choose a longer span or another area.',
+    area: 'No complaint was logged or fixed, and no connection added or deactivated, {{span}} in this area. Choose a longer span or another area.',
+  },
+  stillOpenNote: 'Still open: how long the open complaints have waited so far.',
+  nothingFixed: 'Nothing fixed {{span}}.',
+  noneDeactivated: 'None deactivated {{span}}.',
+  nothingFixedOrSent: 'Nothing fixed or sent {{span}}.',
+  noConnections: 'No connections here.',
+  spread: '{{median}} · slowest tenth {{p90}} · {{n}} fixed',
+  place: '{{per100}} per 100 · {{active}} active · {{open}} open',
+  team: '{{fixed}} fixed · {{open}} open',
+  complaints_one: '{{count}} complaint',
+  complaints_other: '{{count}} complaints',
+  connections_one: '{{count}} connection',
+  connections_other: '{{count}} connections',
+  wrongMore: 'and {{n}} more, in the printed report',
+  dialog: 'Report as a PDF',
+};

@@ -1,4 +1,30 @@
 import type { Translation } from '@tarnovell/core';
 import type en from '../en/reports';
 
-export default {} satisfies Translation<typeof en>;
+export default {
+  title: 'റിപ്പോർട്ടുകൾ',
+  sub: 'ഈ ഫോണിലെ രേഖകൾ',
+  preparing: 'തയ്യാറാക്കുന്നു',
+  report: 'റിപ്പോർട്ട്',
+  area: 'ഏരിയ',
+  failed: 'റിപ്പോർട്ട് ഉണ്ടാക്കാനായില്ല. വീണ്ടും ശ്രമിക്കുക.',
+  empty: {
+    title: 'ഇവിടെ എണ്ണാൻ ഇതുവരെ ഒന്നുമില്ല',
+    all: '{{span}} ഒരു പരാതിയും രേഖപ്പെടുത്തുകയോ പരിഹരിക്കുകയോ ചെയ്തിട്ടില്ല, ഒരു കണക്ഷനും ചേർക്കുകയോ വിച്ഛേദിക്കുകയോ ചെയ്തിട്ടില്ല. കൂടുതൽ നീണ്ട കാലയളവോ മറ്റൊരു ഏരിയയോ തിരഞ്ഞെടുക്കുക.',
+    area: 'ഈ ഏരിയയിൽ {{span}} ഒരു പരാതിയും രേഖപ്പെടുത്തുകയോ പരിഹരിക്കുകയോ ചെയ്തിട്ടില്ല, ഒരു കണക്ഷനും ചേർക്കുകയോ വിച്ഛേദിക്കുകയോ ചെയ്തിട്ടില്ല. കൂടുതൽ നീണ്ട കാലയളവോ മറ്റൊരു ഏരിയയോ തിരഞ്ഞെടുക്കുക.',
+  },
+  stillOpenNote: 'ഇപ്പോഴും തീർന്നിട്ടില്ല: തീരാത്ത പരാതികൾ ഇതുവരെ എത്ര നേരം കാത്തിരുന്നു.',
+  nothingFixed: '{{span}} ഒന്നും പരിഹരിച്ചിട്ടില്ല.',
+  noneDeactivated: '{{span}} ഒന്നും വിച്ഛേദിച്ചിട്ടില്ല.',
+  nothingFixedOrSent: '{{span}} ഒന്നും പരിഹരിക്കുകയോ ഏൽപ്പിക്കുകയോ ചെയ്തിട്ടില്ല.',
+  noConnections: 'ഇവിടെ കണക്ഷനുകളില്ല.',
+  spread: '{{median}} · വൈകിയ 10% {{p90}} · {{n}} തീർത്തു',
+  place: '100-ന് {{per100}} · {{active}} സജീവം · {{open}} തീരാത്തത്',
+  team: '{{fixed}} പരിഹരിച്ചു · {{open}} തീരാത്തത്',
+  complaints_one: '{{count}} പരാതി',
+  complaints_other: '{{count}} പരാതികൾ',
+  connections_one: '{{count}} കണക്ഷൻ',
+  connections_other: '{{count}} കണക്ഷനുകൾ',
+  wrongMore: 'ഇനി {{n}} എണ്ണം കൂടി, പ്രിന്റ് ചെയ്ത റിപ്പോർട്ടിൽ',
+  dialog: 'റിപ്പോർട്ട് PDF ആയി',
+} satisfies Translation<typeof en>;

@@ -1,15 +1,8 @@
 // What every export holds: one gathering of the store for a scope, the status words, and the
 // three tables of the workbook.
-import {
-  count,
-  dayToTime,
-  formatDay,
-  formatLandline,
-  formatMobile,
-  rupees,
-  todayISO,
-} from '../format';
+import { dayToTime, formatDay, formatLandline, formatMobile, rupees, todayISO } from '../format';
 import { eventLabel } from '../history';
+import { currentLanguage, text, type Language } from '../i18n';
 import type {
   Complaint,
   Connection,
@@ -41,10 +34,11 @@ export interface ExportStatus {
 
 export interface ExportReport {
   org: OrgSettings;
-  /** Absent for all areas, "No area" for the empty-area scope, else the area. */
+  /** The language of the file's headers and words: the app's at the time of the export. */
+  language: Language;
+  scope: ExportScope;
+  /** Absent for all areas, "No area" in the file's language for the empty-area scope, else the area. */
   area?: string;
-  /** Appended to counts: "", " with no area" or " in " and the area. */
-  where: string;
   connections: Connection[];
   complaints: Complaint[];
   events: HistoryEvent[];
@@ -56,7 +50,31 @@ export interface ExportReport {
   fileName: (ext: string) => string;
 }
 
+/** The empty area's name in file names, which stay in English. */
 export const NO_AREA = 'No area';
+
+/** A text of the files' catalogue in a language. */
+export function fileText(
+  language: Language,
+  key: string,
+  values: Record<string, unknown> = {},
+): string {
+  return text(`files:${key}`, { ...values, lng: language });
+}
+
+/**
+ * One of a key's three sentences for the scope: ".all" for all areas, ".none" for connections
+ * with no area, ".in" with the area named.
+ */
+export function scopedText(
+  r: Pick<ExportReport, 'language' | 'scope'>,
+  key: string,
+  values: Record<string, unknown> = {},
+): string {
+  const area = r.scope.area;
+  const which = area === undefined ? 'all' : area === '' ? 'none' : 'in';
+  return fileText(r.language, `${key}.${which}`, { ...values, area });
+}
 
 export function inScope(connection: Pick<Connection, 'area'>, scope: ExportScope): boolean {
   return scope.area === undefined || scope.area === connection.area;
@@ -76,18 +94,24 @@ export function areasOf(connections: readonly Pick<Connection, 'area'>[]): strin
 
 const TONE_OF = { ok: 'good', warn: 'warn', bad: 'bad', off: 'muted' } as const;
 
-export function describeStatus(connection: Connection, complaint?: Complaint | null): ExportStatus {
+export function describeStatus(
+  connection: Connection,
+  complaint?: Complaint | null,
+  language: Language = currentLanguage(),
+): ExportStatus {
   const status = statusOf(connection, complaint);
   const tone: ExportTone = TONE_OF[led[status]];
+  const word = (key: string, values?: Record<string, unknown>) =>
+    fileText(language, `status.${key}`, values);
   switch (status) {
     case 'off':
-      return { label: `Deactivated: ${connection.off?.reason ?? ''}`, tone };
+      return { label: word('deactivatedFor', { reason: connection.off?.reason ?? '' }), tone };
     case 'complaint':
-      return { label: 'Open complaint', tone };
+      return { label: word('openComplaint'), tone };
     case 'nopin':
-      return { label: 'No pin yet', tone };
+      return { label: word('noPin'), tone };
     default:
-      return { label: 'Active', tone };
+      return { label: word('active'), tone };
   }
 }
 
@@ -103,14 +127,18 @@ export function planText(connection: Pick<Connection, 'plan'>): string {
 export function summaryOf(
   connections: readonly Connection[],
   open: ReadonlyMap<string, Complaint>,
+  language: Language = currentLanguage(),
 ): string {
   const n: Record<ExportTone, number> = { good: 0, warn: 0, bad: 0, muted: 0 };
-  for (const c of connections) n[describeStatus(c, open.get(c.id)).tone] += 1;
+  for (const c of connections) n[TONE_OF[led[statusOf(c, open.get(c.id))]]] += 1;
   const parts: string[] = [];
-  if (n.good) parts.push(`${n.good} active`);
-  if (n.warn) parts.push(`${n.warn} without a pin`);
-  if (n.bad) parts.push(count(n.bad, 'open complaint'));
-  if (n.muted) parts.push(`${n.muted} deactivated`);
+  const part = (key: string, value: number) => {
+    if (value) parts.push(fileText(language, `summary.${key}`, { count: value }));
+  };
+  part('active', n.good);
+  part('noPin', n.warn);
+  part('complaints', n.bad);
+  part('deactivated', n.muted);
   return parts.join(', ');
 }
 
@@ -122,8 +150,11 @@ export function exportFileName(orgName: string, area: string | undefined, ext: s
   return `${orgName} connections${scope} ${todayISO(now)}.${ext}`;
 }
 
-export function stampOf(now: Time, me?: string): string {
-  return `Exported ${formatDay(now, true, now)}${me ? ` by ${me}` : ''}.`;
+export function stampOf(now: Time, me?: string, language: Language = currentLanguage()): string {
+  const day = formatDay(now, true, now);
+  return me
+    ? fileText(language, 'stamp.by', { day, name: me })
+    : fileText(language, 'stamp.plain', { day });
 }
 
 /** Areas in alphabetical order, no area last. */
@@ -170,6 +201,7 @@ function* gathering(
   scope: ExportScope,
   { build, now = Date.now() }: ReportContext,
 ): Generator<undefined, ExportReport> {
+  const language = currentLanguage();
   const connections = yield* sortedInScope(state.connections, scope);
   const ids = new Set(connections.map((c) => c.id));
   const open = openComplaintsBy(state.complaints);
@@ -177,17 +209,23 @@ function* gathering(
   const complaints = state.complaints.filter((k) => ids.has(k.connectionId));
   const events = state.events.filter((e) => ids.has(e.connectionId));
   yield;
-  const summary = summaryOf(connections, open);
+  const summary = summaryOf(connections, open, language);
   const names = new Map(state.people.map((p) => [p.id, p.name] as const));
-  const who = (ref: PersonRef) => (ref === 'sheet' ? 'Old sheet' : (names.get(ref) ?? ''));
+  const oldSheet = fileText(language, 'oldSheet');
+  const who = (ref: PersonRef) => (ref === 'sheet' ? oldSheet : (names.get(ref) ?? ''));
   const me = state.session ? names.get(state.session.personId) || undefined : undefined;
-  const area = scope.area === undefined ? undefined : scope.area === '' ? NO_AREA : scope.area;
-  const where =
-    scope.area === undefined ? '' : scope.area === '' ? ' with no area' : ` in ${scope.area}`;
+  const area =
+    scope.area === undefined
+      ? undefined
+      : scope.area === ''
+        ? fileText(language, 'noArea')
+        : scope.area;
+  const fileArea = scope.area === '' ? NO_AREA : scope.area;
   return {
     org: state.org,
+    language,
+    scope: scope.area === undefined ? {} : { area: scope.area },
     ...(area !== undefined ? { area } : {}),
-    where,
     connections,
     complaints,
     events,
@@ -195,8 +233,8 @@ function* gathering(
     summary,
     who,
     ...(me ? { me } : {}),
-    stamp: stampOf(now, me),
-    fileName: (ext) => exportFileName(build.name, area, ext, now),
+    stamp: stampOf(now, me, language),
+    fileName: (ext) => exportFileName(build.name, fileArea, ext, now),
   };
 }
 
@@ -235,40 +273,50 @@ function col(header: string, width: number, more: Partial<ColumnSpec> = {}): Col
   return { header, width, ...more };
 }
 
-function pinnedText(c: Connection): CellValue {
+/** The workbook's words in the report's language: column headers, and the words in cells. */
+function wordsOf(r: Pick<ExportReport, 'language'>) {
+  return {
+    h: (key: string) => fileText(r.language, `workbook.columns.${key}`),
+    cell: (key: string, values?: Record<string, unknown>) =>
+      fileText(r.language, `workbook.cells.${key}`, values),
+  };
+}
+
+function pinnedText(c: Connection, cell: ReturnType<typeof wordsOf>['cell']): CellValue {
   const pin = c.pin;
   if (!pin) return null;
   if (pin.source === 'gps') {
     const acc = pin.accuracy == null ? '?' : String(Math.round(pin.accuracy));
-    return `At the gate, ±${acc} m`;
+    return cell('atGate', { metres: acc });
   }
-  return { value: 'Placed by hand', tone: 'muted' };
+  return { value: cell('byHand'), tone: 'muted' };
 }
 
 function* connectionsSheet(r: ExportReport): Generator<undefined, SheetSpec> {
   const { org } = r;
+  const { h, cell } = wordsOf(r);
   const columns = [
-    col('No', 6, { kind: 'number', center: true }),
+    col(h('no'), 6, { kind: 'number', center: true }),
     col(org.idLabel, 17),
-    col('Name', 26),
-    col('House', 30),
-    col('Road', 22),
-    col('Area', 17),
-    col('Plan', 10, { kind: 'money', center: true }),
-    col('Contact', 15),
-    col('WhatsApp', 15),
-    col('Connected on', 15, { kind: 'date' }),
+    col(h('name'), 26),
+    col(h('house'), 30),
+    col(h('road'), 22),
+    col(h('area'), 17),
+    col(h('plan'), 10, { kind: 'money', center: true }),
+    col(h('contact'), 15),
+    col(h('whatsapp'), 15),
+    col(h('connectedOn'), 15, { kind: 'date' }),
     ...org.fields.map((f) => col(f.label, 13)),
-    col('Status', 24),
-    col('Deactivated on', 22, { kind: 'datetime' }),
-    col('Location', 12, { center: true }),
-    col('Pinned', 20),
-    col('Pinned by', 16),
-    col('Open complaint', 40),
+    col(h('status'), 24),
+    col(h('deactivatedOn'), 22, { kind: 'datetime' }),
+    col(h('location'), 12, { center: true }),
+    col(h('pinned'), 20),
+    col(h('pinnedBy'), 16),
+    col(h('openComplaint'), 40),
   ];
   const rows = yield* mapRows(r.connections, (c, i): CellValue[] => {
     const complaint = r.open.get(c.id);
-    const status = describeStatus(c, complaint);
+    const status = describeStatus(c, complaint, r.language);
     return [
       i + 1,
       formatLandline(c.number),
@@ -284,11 +332,11 @@ function* connectionsSheet(r: ExportReport): Generator<undefined, SheetSpec> {
       { value: status.label, tone: status.tone },
       c.off
         ? c.off.by === 'sheet'
-          ? { value: 'No date in the old sheet', tone: 'muted' }
+          ? { value: cell('noOffDate'), tone: 'muted' }
           : new Date(c.off.at)
         : null,
-      c.pin ? { value: 'Open map', link: `${MAPS_URL}${c.pin.lat},${c.pin.lng}` } : null,
-      pinnedText(c),
+      c.pin ? { value: cell('openMap'), link: `${MAPS_URL}${c.pin.lat},${c.pin.lng}` } : null,
+      pinnedText(c, cell),
       c.pin ? r.who(c.pin.by) : null,
       complaint
         ? {
@@ -299,10 +347,11 @@ function* connectionsSheet(r: ExportReport): Generator<undefined, SheetSpec> {
     ];
   });
   const summary = r.summary ? `: ${r.summary}` : '';
+  const counted = scopedText(r, 'workbook.connections', { count: r.connections.length });
   return {
-    name: 'Connections',
+    name: fileText(r.language, 'workbook.sheets.connections'),
     title: org.fullName,
-    subtitle: `${count(r.connections.length, 'connection')}${r.where}${summary}. ${r.stamp}`,
+    subtitle: `${counted}${summary}. ${r.stamp}`,
     columns,
     rows,
   };
@@ -333,18 +382,19 @@ function* complaintsSheet(
   byId: ReadonlyMap<string, Connection>,
 ): Generator<undefined, SheetSpec> {
   const { org } = r;
+  const { h, cell } = wordsOf(r);
   const columns = [
-    col('Connection', 26),
+    col(h('connection'), 26),
     col(org.idLabel, 17),
-    col('Area', 17),
-    col('What', 16),
-    col('Note', 40),
-    col('Logged', 22, { kind: 'datetime' }),
-    col('Logged by', 16),
-    col('Sent to', 16),
-    col('Fixed', 22, { kind: 'datetime' }),
-    col('Fix', 34),
-    col('Fixed by', 16),
+    col(h('area'), 17),
+    col(h('what'), 16),
+    col(h('note'), 40),
+    col(h('logged'), 22, { kind: 'datetime' }),
+    col(h('loggedBy'), 16),
+    col(h('sentTo'), 16),
+    col(h('fixed'), 22, { kind: 'datetime' }),
+    col(h('fix'), 34),
+    col(h('fixedBy'), 16),
   ];
   let stillOpen = 0;
   const rows = yield* mapRows(
@@ -360,19 +410,19 @@ function* complaintsSheet(
         k.note,
         new Date(k.loggedAt),
         r.who(k.loggedBy),
-        k.assignee ? r.who(k.assignee) : 'Anyone',
+        k.assignee ? r.who(k.assignee) : cell('anyone'),
         k.done
           ? { value: new Date(k.done.at), tone: 'good' }
-          : { value: 'Still open', tone: 'bad' },
+          : { value: cell('stillOpen'), tone: 'bad' },
         k.done ? [k.done.fix, k.done.note].filter((part) => part).join('. ') : null,
         k.done ? r.who(k.done.by) : null,
       ];
     },
   );
   return {
-    name: 'Complaints',
+    name: fileText(r.language, 'workbook.sheets.complaints'),
     title: org.fullName,
-    subtitle: `${count(r.complaints.length, 'complaint')}${r.where}, ${stillOpen} still open. ${r.stamp}`,
+    subtitle: `${scopedText(r, 'workbook.complaints', { count: r.complaints.length, open: stillOpen })} ${r.stamp}`,
     columns,
     rows,
   };
@@ -385,21 +435,22 @@ function* historySheet(
   byId: ReadonlyMap<string, Connection>,
 ): Generator<undefined, SheetSpec> {
   const { org } = r;
+  const { h, cell } = wordsOf(r);
   const columns = [
-    col('When', 22, { kind: 'datetime' }),
-    col('Connection', 26),
+    col(h('when'), 22, { kind: 'datetime' }),
+    col(h('connection'), 26),
     col(org.idLabel, 17),
-    col('Area', 17),
-    col('What', 18),
-    col('Detail', 60),
-    col('By', 16),
+    col(h('area'), 17),
+    col(h('what'), 18),
+    col(h('detail'), 60),
+    col(h('by'), 16),
   ];
   const rows = yield* mapRows(
     newestFirst(r.events, (e) => (e.by === 'sheet' ? 0 : e.at)),
     (e): CellValue[] => {
       const c = byId.get(e.connectionId);
       return [
-        e.by === 'sheet' ? { value: 'Before the app', tone: 'muted' } : new Date(e.at),
+        e.by === 'sheet' ? { value: cell('beforeApp'), tone: 'muted' } : new Date(e.at),
         c?.name,
         c ? formatLandline(c.number) : null,
         c?.area,
@@ -410,9 +461,9 @@ function* historySheet(
     },
   );
   return {
-    name: 'History',
+    name: fileText(r.language, 'workbook.sheets.history'),
     title: org.fullName,
-    subtitle: `Everything that happened to a connection${r.where}, newest first. ${r.stamp}`,
+    subtitle: `${scopedText(r, 'workbook.history')} ${r.stamp}`,
     columns,
     rows,
   };
@@ -439,5 +490,8 @@ export function excelSheetsSliced(r: ExportReport, options?: SliceOptions): Prom
 
 /** The workbook's document title and author. */
 export function excelMeta(r: ExportReport, build: Pick<OrgBuild, 'name'>): WorkbookMeta {
-  return { title: `${r.org.fullName} connections`, author: r.me ?? build.name };
+  return {
+    title: fileText(r.language, 'workbook.title', { org: r.org.fullName }),
+    author: r.me ?? build.name,
+  };
 }

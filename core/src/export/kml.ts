@@ -1,8 +1,15 @@
 // The map-pins file: every pinned house in scope as a KML placemark, one folder per area,
 // coloured by status.
-import { count, formatLandline, formatMobile } from '../format';
+import { formatLandline, formatMobile } from '../format';
 import type { Connection } from '../records';
-import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
+import {
+  describeStatus,
+  fileText,
+  planText,
+  scopedText,
+  type ExportReport,
+  type ExportTone,
+} from './content';
 import { runAtOnce, runSliced, type SliceOptions } from '../slices';
 import { cdataText, escapeXml } from './xml';
 
@@ -24,8 +31,10 @@ function nonEmpty(parts: (string | undefined)[]): string[] {
 
 function placemark(c: Connection, r: ExportReport): string {
   const { org } = r;
+  const word = (key: string, values?: Record<string, unknown>) =>
+    fileText(r.language, `kml.${key}`, values);
   const pin = c.pin!;
-  const status = describeStatus(c, r.open.get(c.id));
+  const status = describeStatus(c, r.open.get(c.id), r.language);
   const number = formatLandline(c.number);
   const plan = planText(c);
   const contact = c.contact ? formatMobile(c.contact) : '';
@@ -34,23 +43,25 @@ function placemark(c: Connection, r: ExportReport): string {
     .map((f) => `${f.label} ${c.extra[f.key]}`);
   const where =
     pin.source === 'gps'
-      ? `Pinned at the gate${pin.accuracy != null ? `, ±${Math.round(pin.accuracy)} m` : ''}`
-      : 'Placed on the map by hand';
+      ? pin.accuracy != null
+        ? word('atGateWithin', { metres: Math.round(pin.accuracy) })
+        : word('atGate')
+      : word('byHand');
   const lines = nonEmpty([
     nonEmpty([c.house, c.road]).join(', '),
     nonEmpty([c.area, ...fields]).join(' · '),
-    `${org.idLabel} ${number}${plan ? ` · Plan ${plan}` : ''}`,
-    contact ? `Contact ${contact}` : '',
+    `${org.idLabel} ${number}${plan ? ` · ${word('planIs', { plan })}` : ''}`,
+    contact ? word('contactIs', { contact }) : '',
     `${status.label}. ${where}.`,
   ]);
   const description = cdataText(lines.map(escapeXml).join('<br>'));
   const data = (
     [
       [org.idLabel, number],
-      ['Area', c.area],
-      ['Plan', plan],
-      ['Contact', contact],
-      ['Status', status.label],
+      [word('area'), c.area],
+      [word('plan'), plan],
+      [word('contact'), contact],
+      [word('status'), status.label],
     ] as const
   )
     .filter(([, value]) => value)
@@ -76,9 +87,10 @@ const PER_STRETCH = 500;
 function* kmlBuild(r: ExportReport): Generator<undefined, string> {
   const pinned = r.connections.filter((c) => c.pin);
   const folders = new Map<string, string[]>();
+  const noArea = fileText(r.language, 'noArea');
   for (let i = 0; i < pinned.length; i++) {
     const c = pinned[i]!;
-    const area = c.area === '' ? NO_AREA : c.area;
+    const area = c.area === '' ? noArea : c.area;
     let marks = folders.get(area);
     if (!marks) folders.set(area, (marks = []));
     marks.push(placemark(c, r));
@@ -91,8 +103,12 @@ function* kmlBuild(r: ExportReport): Generator<undefined, string> {
         `<Icon><href>${ICON}</href></Icon></IconStyle><LabelStyle><scale>0.8</scale></LabelStyle></Style>`,
     )
     .join('');
-  const name = `${r.org.fullName} connections${r.area !== undefined ? `, ${r.area}` : ''}`;
-  const description = `${count(pinned.length, 'pinned house')}${r.where}. ${r.stamp}`;
+  const org = r.org.fullName;
+  const name =
+    r.area !== undefined
+      ? fileText(r.language, 'kml.nameIn', { org, area: r.area })
+      : fileText(r.language, 'kml.name', { org });
+  const description = `${scopedText(r, 'kml', { count: pinned.length })} ${r.stamp}`;
   const lines = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<kml xmlns="http://www.opengis.net/kml/2.2">',

@@ -1,18 +1,33 @@
 // The PDF list as one HTML document with its fonts embedded; the platform prints it to A4.
-import { count, formatDay, formatLandline, formatMobile } from '../format';
+import { formatDay, formatLandline, formatMobile } from '../format';
+import type { Language } from '../i18n';
 import type { Connection } from '../records';
-import { describeStatus, NO_AREA, planText, type ExportReport, type ExportTone } from './content';
+import {
+  describeStatus,
+  fileText,
+  planText,
+  scopedText,
+  type ExportReport,
+  type ExportTone,
+} from './content';
 import { runAtOnce, runSliced, type SliceOptions } from '../slices';
 import { escapeXml } from './xml';
 
 export const PDF_TYPE = 'application/pdf';
 
-/** Style-sheet sources of the four faces, "url(data:font/ttf;base64,…)". */
+/**
+ * Style-sheet sources of the faces, "url(data:font/ttf;base64,…)". The Malayalam and Devanagari
+ * ones draw names and words in those scripts; without them such letters fall to a system font.
+ */
 export interface PdfFonts {
   sans: string;
   sansBold: string;
   mono: string;
   serif: string;
+  malayalam?: string;
+  malayalamBold?: string;
+  devanagari?: string;
+  devanagariBold?: string;
 }
 
 export interface PdfOptions {
@@ -45,13 +60,32 @@ export const DOT_COLOURS: Readonly<Record<ExportTone, string>> = {
   muted: '#A3ADA9',
 };
 
-/** The style-sheet rules that name the four embedded faces 'Sans', 'Mono' and 'Serif'. */
+// The letters of each script, with the joiners that pick a conjunct's or a chillu's form: kept
+// with the script's face so that shaping sees the whole word in one font.
+const MALAYALAM_RANGE = 'U+0D00-0D7F, U+200C-200D, U+25CC';
+const DEVANAGARI_RANGE = 'U+0900-097F, U+A8E0-A8FF, U+1CD0-1CFF, U+200C-200D, U+25CC';
+
+/**
+ * The style-sheet rules that name the embedded faces 'Sans', 'Mono' and 'Serif'. The script
+ * faces join 'Sans' for their letters only, so every text in 'Sans' (and 'Mono', which falls
+ * back to it) draws Malayalam and Devanagari with them and everything else as before.
+ */
 export function fontFaces(fonts: PdfFonts): string {
-  return `
+  const script = (family: string, src: string | undefined, weight: number, range: string) =>
+    src
+      ? `\n@font-face { font-family: '${family}'; font-weight: ${weight}; src: ${src}; unicode-range: ${range}; }`
+      : '';
+  return (
+    `
 @font-face { font-family: 'Sans'; font-weight: 400; src: ${fonts.sans}; }
 @font-face { font-family: 'Sans'; font-weight: 700; src: ${fonts.sansBold}; }
 @font-face { font-family: 'Mono'; font-weight: normal; src: ${fonts.mono}; }
-@font-face { font-family: 'Serif'; font-weight: normal; src: ${fonts.serif}; }`;
+@font-face { font-family: 'Serif'; font-weight: normal; src: ${fonts.serif}; }` +
+    script('Sans', fonts.malayalam, 400, MALAYALAM_RANGE) +
+    script('Sans', fonts.malayalamBold ?? fonts.malayalam, 700, MALAYALAM_RANGE) +
+    script('Sans', fonts.devanagari, 400, DEVANAGARI_RANGE) +
+    script('Sans', fonts.devanagariBold ?? fonts.devanagari, 700, DEVANAGARI_RANGE)
+  );
 }
 
 // 'Mono' has no rupee sign: it falls back to 'Sans', an embedded face, never to a system font
@@ -92,7 +126,9 @@ td:first-child { white-space: nowrap; font-variant-numeric: tabular-nums; }
 .name { font-weight: 700; }
 .house { color: ${C.ink2}; font-size: 8pt; }
 .meta { color: ${C.ink3}; font-size: 7.5pt; }
-.state { white-space: nowrap; }
+/* A status longer than its column (Malayalam's are) wraps at its spaces; the dot stays with
+   the first word, as nothing parts them. */
+.state { white-space: normal; }
 .state.bad { font-weight: 700; color: ${C.badText}; }
 /* The dot is the Sans face's bullet: a few bytes a row in the PDF, where a drawn circle is a path
    each time, and a glyph of the embedded face, so no system font is drawn in its place. */
@@ -111,15 +147,16 @@ footer { border-top: 1px solid ${C.line}; margin-top: 16px; padding-top: 6px; co
 const COLUMNS =
   '<colgroup><col style="width:38px"><col><col style="width:104px"><col style="width:48px"><col style="width:86px"><col style="width:102px"></colgroup>';
 
-function head(idLabel: string): string {
+function head(idLabel: string, language: Language): string {
+  const th = (key: string) => escapeXml(fileText(language, `pdf.columns.${key}`));
   return (
-    '<thead><tr><th class="r">No</th><th>Connection</th>' +
-    `<th>${escapeXml(idLabel)}</th><th>Plan</th><th>Connected</th><th>Status</th></tr></thead>`
+    `<thead><tr><th class="r">${th('no')}</th><th>${th('connection')}</th>` +
+    `<th>${escapeXml(idLabel)}</th><th>${th('plan')}</th><th>${th('connected')}</th><th>${th('status')}</th></tr></thead>`
   );
 }
 
 function row(c: Connection, n: number, r: ExportReport): string {
-  const status = describeStatus(c, r.open.get(c.id));
+  const status = describeStatus(c, r.open.get(c.id), r.language);
   const off = !!c.off;
   const house = [c.house, c.road].filter((p) => p).join(', ');
   const meta = [
@@ -129,7 +166,7 @@ function row(c: Connection, n: number, r: ExportReport): string {
       return value ? [`${escapeXml(f.label)} ${escapeXml(value)}`] : [];
     }),
   ];
-  const label = off ? 'Deactivated' : status.label;
+  const label = off ? fileText(r.language, 'status.deactivated') : status.label;
   const reason = off && c.off?.reason ? `<div class="meta">${escapeXml(c.off.reason)}</div>` : '';
   return (
     `<tr${off ? ' class="off"' : ''}>` +
@@ -167,8 +204,12 @@ function* pdfBuild(
 ): Generator<string, string> {
   const credit = options.creditUrl ?? 'https://quillstream.app';
   const n = r.connections.length;
-  const title = `Connections${r.area !== undefined ? ` in ${r.area}` : ''}`;
-  const sub = `${count(n, 'connection')}${r.summary ? `: ${r.summary}` : ''}.`;
+  const title =
+    r.area !== undefined
+      ? fileText(r.language, 'pdf.titleIn', { area: r.area })
+      : fileText(r.language, 'pdf.title');
+  const counted = scopedText({ ...r, scope: {} }, 'workbook.connections', { count: n });
+  const sub = `${counted}${r.summary ? `: ${r.summary}` : ''}.`;
   let text =
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<title>${escapeXml(title)}</title>` +
@@ -183,8 +224,9 @@ function* pdfBuild(
   if (r.area !== undefined) sections.push([undefined, r.connections]);
   else {
     const groups = new Map<string, Connection[]>();
+    const noArea = fileText(r.language, 'noArea');
     for (const c of r.connections) {
-      const area = c.area === '' ? NO_AREA : c.area;
+      const area = c.area === '' ? noArea : c.area;
       let list = groups.get(area);
       if (!list) groups.set(area, (list = []));
       list.push(c);
@@ -198,7 +240,7 @@ function* pdfBuild(
         '<section>' +
         `<h2><span>${escapeXml(area)}</span><span class="count">${list.length}</span></h2>`;
     }
-    text += `<table>${COLUMNS}${head(r.org.idLabel)}<tbody>`;
+    text += `<table>${COLUMNS}${head(r.org.idLabel, r.language)}<tbody>`;
     for (const c of list) {
       number += 1;
       text += row(c, number, r);

@@ -1,9 +1,9 @@
 // How the network and the team are doing, worked out from the records every phone holds. One
 // pass over each list; records as they really are (wrong clocks, removed connections and people,
 // unknown history types) give zero or a note, never a negative or missing figure.
-import { count, firstName, formatMoment, rupees } from '../format';
+import { firstName, formatMoment, rupees } from '../format';
 import type { Complaint, Connection, HistoryEvent, Person, PersonRef, Time } from '../records';
-import { NO_AREA } from '../export/content';
+import { text } from '../i18n';
 import { periodIndex, periodsOf, type Period, type ReportSpan } from './periods';
 
 export interface ReportRecords {
@@ -36,11 +36,26 @@ export interface SpreadRow extends Spread {
 
 export type AgeBand = 'day' | 'days3' | 'week' | 'older';
 
+/** A report's word in the current language. */
+const word = (key: string, values?: Record<string, unknown>) => text(`files:report.${key}`, values);
+
+/** An age band, its label in the current language. */
+function band(b: AgeBand, from: number, to: number) {
+  return {
+    band: b,
+    from,
+    to,
+    get label() {
+      return word(`age.${b}`);
+    },
+  };
+}
+
 export const AGE_BANDS: readonly { band: AgeBand; label: string; from: number; to: number }[] = [
-  { band: 'day', label: 'Under a day', from: 0, to: 1 },
-  { band: 'days3', label: '1–3 days', from: 1, to: 3 },
-  { band: 'week', label: '3–7 days', from: 3, to: 7 },
-  { band: 'older', label: 'Over a week', from: 7, to: Infinity },
+  band('day', 0, 1),
+  band('days3', 1, 3),
+  band('week', 3, 7),
+  band('older', 7, Infinity),
 ];
 
 const DAY = 86_400_000;
@@ -132,9 +147,6 @@ export function spread(values: number[]): Spread {
   return { count: n, median, p90: v[Math.ceil(0.9 * n) - 1]! };
 }
 
-export const NO_PLAN = 'No plan';
-export const ANYONE = 'Anyone';
-const GONE = 'No longer on the team';
 // The area key of fixes on connections no longer on the phone; no area name holds it.
 const REMOVED = '\u0000';
 
@@ -144,17 +156,17 @@ export function personLabel(
   people: ReadonlyMap<string, Person>,
   me?: string,
 ): string {
-  if (ref === me) return 'You';
-  if (ref === 'sheet') return 'Old sheet';
-  if (ref === 'unknown') return 'Nobody signed in';
+  if (ref === me) return word('you');
+  if (ref === 'sheet') return text('files:oldSheet');
+  if (ref === 'unknown') return word('nobody');
   const p = people.get(ref);
-  if (!p) return GONE;
+  if (!p) return word('gone');
   const name = firstName(p.name) || p.name;
-  return p.removedAt !== undefined ? `${name} (removed)` : name;
+  return p.removedAt !== undefined ? word('removedPerson', { name }) : name;
 }
 
 function areaLabel(area: string): string {
-  return area === '' ? NO_AREA : area;
+  return area === '' ? text('files:noArea') : area;
 }
 
 function tally<K>(map: Map<K, number>, key: K, by = 1) {
@@ -252,7 +264,7 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
     const plan = c.plan || 0;
     let row = plans.get(plan);
     if (!row) {
-      const label = plan ? rupees(plan) : NO_PLAN;
+      const label = plan ? rupees(plan) : word('noPlan');
       plans.set(plan, (row = { ...place(plan ? String(plan) : '', label), total: 0 }));
     }
     return row;
@@ -293,7 +305,7 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
       const i = bucket(t.at);
       if (t.off && i > 0) {
         conn[i - 1]!.deactivated += 1;
-        tally(reasons, t.reason || 'No reason given');
+        tally(reasons, t.reason || word('noReason'));
       }
     }
   }
@@ -363,8 +375,9 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
     }
   }
 
-  const areaName = (key: string) => (key === REMOVED ? 'Connection removed' : areaLabel(key));
-  const who = (key: string) => (key === '' ? ANYONE : personLabel(key, people, me));
+  const areaName = (key: string) => (key === REMOVED ? word('connectionRemoved') : areaLabel(key));
+  const anyone = word('anyone');
+  const who = (key: string) => (key === '' ? anyone : personLabel(key, people, me));
   const teamKeys = new Set([...fixed.keys(), ...sent.keys()]);
   const team = [...teamKeys]
     .map((key) => ({ key, label: who(key), fixed: fixed.get(key) ?? 0, open: sent.get(key) ?? 0 }))
@@ -414,26 +427,31 @@ export function reportFigures(records: ReportRecords, choice: ReportChoice): Rep
 /** A duration in words a person reads at a glance: 40 min, 5.5 h, 3 days. */
 export function formatDuration(ms: number): string {
   const minutes = Math.max(0, ms) / 60_000;
-  if (minutes < 60) return `${Math.round(minutes)} min`;
+  if (minutes < 60) return word('duration.minutes', { n: Math.round(minutes) });
   const hours = minutes / 60;
-  if (hours < 10) return `${Math.round(hours * 10) / 10} h`;
-  if (hours < 48) return `${Math.round(hours)} h`;
+  if (hours < 10) return word('duration.hours', { n: Math.round(hours * 10) / 10 });
+  if (hours < 48) return word('duration.hours', { n: Math.round(hours) });
   const days = hours / 24;
-  return count(days < 10 ? Math.round(days * 10) / 10 : Math.round(days), 'day');
+  return word('duration.days', {
+    count: days < 10 ? Math.round(days * 10) / 10 : Math.round(days),
+  });
 }
 
 /** The note over the complaints whose times look wrong. */
 export function wrongTimesNote(n: number): string {
-  return `Times that look wrong: ${count(n, 'complaint')} marked done before being logged, or later than now. Counted as fixed at once.`;
+  return word('wrongTimes', { count: n });
 }
 
 /** One complaint of that note, as its times were recorded. */
 export function wrongTimeText(w: WrongTime, now: Time): string {
-  const done = w.doneAt === undefined ? 'still open' : `done ${formatMoment(w.doneAt, now)}`;
-  return `${w.name ?? 'Connection removed'}: logged ${formatMoment(w.loggedAt, now)}, ${done}`;
+  const name = w.name ?? word('connectionRemoved');
+  const logged = formatMoment(w.loggedAt, now);
+  return w.doneAt === undefined
+    ? word('wrongTime.open', { name, logged })
+    : word('wrongTime.done', { name, logged, done: formatMoment(w.doneAt, now) });
 }
 
 /** The note under the complaint counts when some are on connections no longer on the phone. */
 export function onRemovedNote(n: number): string {
-  return `${count(n, 'complaint')} on connections since removed, counted in all areas.`;
+  return word('onRemoved', { count: n });
 }

@@ -1,6 +1,7 @@
 // The report as one printable HTML document: the same figures as the screen, as tables with a
 // bar beside each figure, so that it reads the same on paper, in a PDF viewer and aloud.
 import { formatDay, todayISO } from '../format';
+import { currentLanguage, text as catalogueText } from '../i18n';
 import type { Time } from '../records';
 import { fontFaces, type PdfFonts } from '../export/pdf';
 import { escapeXml } from '../export/xml';
@@ -63,7 +64,7 @@ th { font-size: 6.5pt; font-weight: 700; text-transform: uppercase; color: ${C.i
   text-align: right; border-bottom: 1px solid ${C.line}; padding: 4px; white-space: nowrap; }
 th:first-child, td:first-child { text-align: left; padding-left: 0; }
 td { border-bottom: 0.5px solid ${C.hair}; padding: 3px 4px; text-align: right;
-  font-family: 'Mono'; font-size: 8pt; white-space: nowrap; }
+  font-family: 'Mono', 'Sans'; font-size: 8pt; white-space: nowrap; }
 td:first-child { font-family: 'Sans'; white-space: normal; }
 td.bar { width: 34%; }
 .track { height: 6px; border-radius: 3px; background: ${C.wash}; }
@@ -107,10 +108,18 @@ const note = (text: string, cls = 'note') => `<div class="${cls}">${escapeXml(te
 /** The printable report of the figures. */
 export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
   const made = o.made ?? f.now;
+  const say = (key: string, values?: Record<string, unknown>) =>
+    catalogueText(`files:report.${key}`, values);
+  const h = (key: string) => say(`columns.${key}`);
   const spanLabel = REPORT_SPANS.find((s) => s.value === f.span)!.label;
-  const where = f.area === undefined ? 'all areas' : f.area === '' ? 'No area' : f.area;
-  const period = f.span === 'months12' ? 'Month' : 'Week';
-  const unit = period.toLowerCase();
+  const where =
+    f.area === undefined
+      ? say('paper.allAreas')
+      : f.area === ''
+        ? catalogueText('files:noArea')
+        : f.area;
+  const unit = f.span === 'months12' ? 'month' : 'week';
+  const period = say(`period.${unit}`);
   const labels = f.periods.map((p) => p.label);
   type Fix = { label: string; median: number; p90: number; count: number };
   const fix = (r: Fix) => [
@@ -123,24 +132,24 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
   const place = (r: Place) => [r.label, String(r.per100), String(r.active), String(r.open)];
   const fixList = (what: string, rows: Fix[]) =>
     rows.length > 0
-      ? table([what, 'Median', 'Slowest tenth', 'Fixed'], rows.map(fix), {
+      ? table([what, h('median'), h('slowestTenth'), h('fixed')], rows.map(fix), {
           values: rows.map((r) => r.median),
           colour: C.teal,
         })
-      : note('Nothing fixed in this span.');
+      : note(say('paper.nothingFixed'));
   const placeList = (what: string, rows: Place[]) =>
     rows.length > 0
-      ? table([what, 'Per 100', 'Active', 'Open'], rows.map(place), {
+      ? table([what, h('per100'), h('active'), h('open')], rows.map(place), {
           values: rows.map((r) => r.per100),
           colour: C.bad,
         })
-      : note('No connections here.');
+      : note(say('paper.noConnections'));
 
   const sections = [
     section(
-      `Complaints opened and fixed, per ${unit}`,
+      say(`titles.complaints.${unit}`),
       table(
-        [period, 'Opened', 'Fixed', 'Open at the end'],
+        [period, h('opened'), h('fixed'), h('openAtEnd')],
         f.complaints.map((p, i) => [
           labels[i]!,
           String(p.opened),
@@ -151,12 +160,12 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
       ) + (f.onRemoved > 0 ? note(onRemovedNote(f.onRemoved)) : ''),
     ),
     section(
-      `Time to fix, from logged to done, per ${unit}`,
+      say(`titles.fixTime.${unit}`),
       table(
-        [period, 'Median', 'Slowest tenth', 'Complaints'],
+        [period, h('median'), h('slowestTenth'), h('complaints')],
         [
           ...f.fixTimes.map((s, i) => fix({ ...s, label: labels[i]! })),
-          fix({ ...f.stillOpen, label: 'Still open' }),
+          fix({ ...f.stillOpen, label: h('stillOpen') }),
         ],
       ) +
         (f.wrongTimes.length > 0
@@ -166,20 +175,20 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
               .join('')}</ul>`
           : ''),
     ),
-    section('Time to fix by area, slowest first', fixList('Area', f.fixByArea)),
-    section('Time to fix by person, slowest first', fixList('Person', f.fixByPerson)),
+    section(say('titles.fixByArea'), fixList(h('area'), f.fixByArea)),
+    section(say('titles.fixByPerson'), fixList(h('person'), f.fixByPerson)),
     section(
-      'Open complaints by age',
+      say('titles.age'),
       table(
-        ['Age', 'Open'],
+        [h('age'), h('open')],
         f.openByAge.map((b) => [b.label, String(b.count)]),
         { values: f.openByAge.map((b) => b.count), colour: C.bad },
       ),
     ),
     section(
-      `Connections added and deactivated, per ${unit}`,
+      say(`titles.connections.${unit}`),
       table(
-        [period, 'Added', 'Deactivated', 'Active at the end'],
+        [period, h('added'), h('deactivated'), h('activeAtEnd')],
         f.connections.map((p, i) => [
           labels[i]!,
           String(p.added),
@@ -189,35 +198,36 @@ export function reportHtml(f: ReportFigures, o: ReportHtmlOptions): string {
       ),
     ),
     section(
-      'Why connections were deactivated',
+      say('titles.reasons'),
       f.reasons.length > 0
         ? table(
-            ['Reason', 'Connections'],
+            [h('reason'), h('connections')],
             f.reasons.map((r) => [r.label, String(r.count)]),
             { values: f.reasons.map((r) => r.count), colour: C.off },
           )
-        : note('None deactivated in this span.'),
+        : note(say('paper.noneDeactivated')),
     ),
-    section('Complaints per 100 connections, by area', placeList('Area', f.byArea)),
-    section('Complaints per 100 connections, by plan', placeList('Plan', f.byPlan)),
+    section(say('titles.byArea'), placeList(h('area'), f.byArea)),
+    section(say('titles.byPlan'), placeList(h('plan'), f.byPlan)),
     section(
-      'Complaints fixed per person, and open ones sent to each',
+      say('titles.team'),
       f.team.length > 0
         ? table(
-            ['Person', 'Fixed', 'Open'],
+            [h('person'), h('fixed'), h('open')],
             f.team.map((r) => [r.label, String(r.fixed), String(r.open)]),
             { values: f.team.map((r) => r.fixed), colour: C.ok },
           )
-        : note('Nothing fixed or sent in this span.'),
+        : note(say('paper.nothingFixedOrSent')),
     ),
   ];
 
-  const title = `Report: ${spanLabel.toLowerCase()}, ${where}`;
-  const stamp = `Made ${formatDay(made, true, made)}${o.me ? ` by ${o.me}` : ''}, from the records on the phone.`;
+  const title = say('paper.title', { span: spanLabel.toLowerCase(), where });
+  const day = formatDay(made, true, made);
+  const stamp = o.me ? say('paper.stampBy', { day, name: o.me }) : say('paper.stamp', { day });
   const file = reportFileName(o.buildName, f.area, made).replace(/\.pdf$/, '');
   const credit = o.creditUrl ?? 'https://quillstream.app';
   return (
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
+    `<!DOCTYPE html><html lang="${currentLanguage()}"><head><meta charset="utf-8">` +
     `<title>${escapeXml(title)}</title><style>${styleSheet(o.fonts)}</style></head><body>` +
     `<header><div class="eyebrow">${escapeXml(o.orgName)}</div>` +
     `<h1>${escapeXml(title)}</h1><div class="sub">${escapeXml(stamp)}</div></header>` +

@@ -2,15 +2,36 @@
 // Boundaries are built from calendar fields, never by adding fixed lengths, so a week that holds
 // a clock change is still one week.
 import { MONTHS, formatDay } from '../format';
+import { currentLanguage, localeOf, text } from '../i18n';
 import type { Time } from '../records';
 
 export type ReportSpan = 'weeks4' | 'weeks12' | 'months12';
 
+/** A span with its name in the current language. */
+function spanOf(value: ReportSpan): { value: ReportSpan; label: string } {
+  return {
+    value,
+    get label() {
+      return text(`files:report.spans.${value}`);
+    },
+  };
+}
+
 export const REPORT_SPANS: readonly { value: ReportSpan; label: string }[] = [
-  { value: 'weeks4', label: 'Last 4 weeks' },
-  { value: 'weeks12', label: 'Last 12 weeks' },
-  { value: 'months12', label: 'Last 12 months' },
+  spanOf('weeks4'),
+  spanOf('weeks12'),
+  spanOf('months12'),
 ];
+
+/** A month's short name: English as always, other languages in their own form. */
+function monthName(date: Date): string {
+  const language = currentLanguage();
+  if (language === 'en') return MONTHS[date.getMonth()]!;
+  return new Intl.DateTimeFormat(localeOf(language), {
+    month: 'short',
+    numberingSystem: 'latn',
+  }).format(date);
+}
 
 export const DEFAULT_SPAN: ReportSpan = 'weeks12';
 
@@ -54,7 +75,7 @@ export function periodsOf(span: ReportSpan, now: Time): Period[] {
     const start = at(back);
     const d = new Date(start);
     const label = monthly
-      ? `${MONTHS[d.getMonth()]}${d.getFullYear() === year ? '' : ` ${d.getFullYear()}`}`
+      ? `${monthName(d)}${d.getFullYear() === year ? '' : ` ${d.getFullYear()}`}`
       : formatDay(start, d.getFullYear() !== year);
     periods.push({ start, end: at(back - 1), label });
   }

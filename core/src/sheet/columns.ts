@@ -1,5 +1,6 @@
 // Which column of an old sheet holds what: headers are matched by name, ignoring case, spaces
 // and punctuation, against the usual ways people head these columns and the org's own labels.
+import { LANGUAGES, text as catalogueText } from '../i18n';
 import type { OrgSettings } from '../records';
 import type { Cell, Grid } from './read';
 
@@ -76,6 +77,35 @@ const HEADERS: Record<SheetField, string[]> = {
   reason: ['remarks', 'remark', 'reason', 'note', 'notes', 'comments', 'comment'],
 };
 
+/** The fields whose headers the workbook writes, each under its own key of the catalogue. */
+const EXPORTED_FIELDS = [
+  'name',
+  'house',
+  'road',
+  'area',
+  'plan',
+  'contact',
+  'whatsapp',
+  'connectedOn',
+  'status',
+] as const satisfies readonly SheetField[];
+
+let exportHeaders: Map<string, SheetField> | undefined;
+
+/** The headers the app writes, in every language, as compared. */
+function exportedHeaders(): Map<string, SheetField> {
+  if (exportHeaders) return exportHeaders;
+  const found = new Map<string, SheetField>();
+  for (const lng of LANGUAGES) {
+    for (const field of EXPORTED_FIELDS) {
+      const header = headerKey(catalogueText(`files:workbook.columns.${field}`, { lng }));
+      if (header && !found.has(header)) found.set(header, field);
+    }
+  }
+  exportHeaders = found;
+  return found;
+}
+
 const MARKS = '\u2018\u2019\u201c\u201d\u2013\u2014\u2022\u2026\u00b7\u00a0\u20b9';
 
 /**
@@ -103,6 +133,8 @@ export function matchColumns(
   for (const field of SHEET_FIELDS) {
     for (const variant of HEADERS[field]) if (!known.has(variant)) known.set(variant, field);
   }
+  for (const [variant, field] of exportedHeaders())
+    if (!known.has(variant)) known.set(variant, field);
   const taken = new Set<ColumnTarget>();
   return header.map((cell) => {
     const target = known.get(headerKey(cell));

@@ -3,6 +3,7 @@
 // filled, since what staff entered in the app is never overwritten. The same rows against the
 // same records always give the same plan, so importing a sheet again changes nothing.
 import { LIMITS } from '../contract/limits';
+import { LANGUAGES, text as catalogueText } from '../i18n';
 import { digits, formatDay, formatMobile, mobileDigits, rupees } from '../format';
 import { describeEdit, historyEvent } from '../history';
 import { detailsOf, tidyConnection } from '../ops';
@@ -80,14 +81,32 @@ const OFF_WORDS = new Set([
 /** An "active" or "working" said not to be: "Not active", "In-active", "Non working". */
 const NOT_ACTIVE = /\b(?:not|non|in)[\s-]*(?:active|working|live|in use)\b/;
 
+/** The word the app's workbook writes for an off line in Malayalam and Hindi. */
+const OFF_WRITTEN = LANGUAGES.filter((lng) => lng !== 'en').map((lng) =>
+  catalogueText('files:status.deactivated', { lng }),
+);
+
 /** Whether a status cell says the line is off. */
 export function isOffStatus(status: string): boolean {
-  const text = status.toLowerCase();
+  const lower = status.toLowerCase();
   return (
-    text.split(/[^a-z]+/).some((w) => OFF_WORDS.has(w)) ||
-    /^dis/.test(text) ||
-    NOT_ACTIVE.test(text)
+    lower.split(/[^a-z]+/).some((w) => OFF_WORDS.has(w)) ||
+    /^dis/.test(lower) ||
+    NOT_ACTIVE.test(lower) ||
+    OFF_WRITTEN.some((word) => status.trim().startsWith(word))
   );
+}
+
+/**
+ * The reason in a status cell the app wrote in Malayalam or Hindi ("<deactivated>: <reason>"):
+ * the reason alone, as the line's record keeps reasons in the words they were given.
+ */
+function offReason(status: string): string {
+  const trimmed = status.trim();
+  for (const word of OFF_WRITTEN) {
+    if (trimmed.startsWith(`${word}:`)) return trimmed.slice(word.length + 1).trim() || trimmed;
+  }
+  return trimmed;
 }
 
 const MONTH_WORDS = [
@@ -335,7 +354,7 @@ function readRow(
     const status = cleanText(row.status!);
     if (isOffStatus(status)) {
       const reason = present('reason') ? cleanText(row.reason!) : '';
-      details.off = (reason || status).slice(0, LIMITS.choice);
+      details.off = (reason || offReason(status)).slice(0, LIMITS.choice);
     }
   }
   return details;

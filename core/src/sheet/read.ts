@@ -5,6 +5,7 @@ import { unzipSync } from 'fflate';
 import { XMLParser } from 'fast-xml-parser';
 import Papa from 'papaparse';
 import { LIMITS } from '../contract/limits';
+import { text as catalogueText } from '../i18n';
 
 export type Cell = string | number;
 
@@ -28,19 +29,20 @@ const MAX_PART = 256 * 1024 * 1024;
 /** A file that cannot be read as a customer sheet; the message says why, for a person. */
 export class SheetError extends Error {}
 
-const XLSX_HINT = 'Save it as .xlsx or .csv from the spreadsheet program and try again.';
+/** The error with its message in the current language. */
+function sheetError(key: string, values?: Record<string, unknown>): SheetError {
+  return new SheetError(catalogueText(`files:sheet.${key}`, values));
+}
 
 /** Reads a .xlsx or .csv file, told apart by its first bytes rather than its name. */
 export function readSheet(bytes: Uint8Array): Grid {
-  if (bytes.length === 0) throw new SheetError('The file is empty.');
+  if (bytes.length === 0) throw sheetError('empty');
   const zip = bytes[0] === 0x50 && bytes[1] === 0x4b;
   const grid = zip ? readXlsx(bytes) : readCsv(bytes);
   const rows = grid.rows.filter((row) => row.cells.some((cell) => cell !== ''));
-  if (rows.length === 0) throw new SheetError('The sheet has no rows.');
+  if (rows.length === 0) throw sheetError('noRows');
   if (rows.length > MAX_SHEET_ROWS) {
-    throw new SheetError(
-      `The sheet has ${rows.length} rows; at most ${MAX_SHEET_ROWS} can be brought in at once. Split it and bring in each part.`,
-    );
+    throw sheetError('tooManyRows', { rows: rows.length, max: MAX_SHEET_ROWS });
   }
   return { ...grid, rows };
 }
@@ -52,11 +54,11 @@ function readCsv(bytes: Uint8Array): Grid {
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new SheetError(`This file is neither a spreadsheet nor UTF-8 text. ${XLSX_HINT}`);
+    throw sheetError('notUtf8');
   }
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   if (text.includes('\u0000')) {
-    throw new SheetError(`This file is not a spreadsheet. ${XLSX_HINT}`);
+    throw sheetError('notSheet');
   }
   const firstLines = text.slice(0, 4096);
   const count = (ch: string) => firstLines.split(ch).length - 1;
@@ -65,9 +67,7 @@ function readCsv(bytes: Uint8Array): Grid {
   // A quote left open swallows the rest of the file: that file is broken, not a sheet.
   const broken = parsed.errors.find((e) => e.type === 'Quotes');
   if (broken) {
-    throw new SheetError(
-      `The file is broken near row ${(broken.row ?? 0) + 1}: a quote is left open.`,
-    );
+    throw sheetError('openQuote', { row: (broken.row ?? 0) + 1 });
   }
   return {
     rows: parsed.data.map((cells, i) => ({ n: i + 1, cells: cells.map((c) => c.trim()) })),
@@ -126,13 +126,13 @@ function readXlsx(bytes: Uint8Array): Grid {
   try {
     parts = unzipSync(bytes, {
       filter: (file) => {
-        if (file.originalSize > MAX_PART) throw new SheetError('The workbook is too big to read.');
+        if (file.originalSize > MAX_PART) throw sheetError('tooBig');
         return wanted(file.name);
       },
     });
   } catch (error) {
     if (error instanceof SheetError) throw error;
-    throw new SheetError(`This file is a damaged or unknown zip, not a workbook. ${XLSX_HINT}`);
+    throw sheetError('badZip');
   }
   const decode = (name: string) => {
     const part = parts[name];
@@ -144,17 +144,17 @@ function readXlsx(bytes: Uint8Array): Grid {
     try {
       return xml.parse(body) as Node;
     } catch {
-      throw new SheetError('The workbook is damaged: one of its parts cannot be read.');
+      throw sheetError('badPart');
     }
   };
   const workbook = parse('xl/workbook.xml');
-  if (!workbook) throw new SheetError(`This zip is not a workbook. ${XLSX_HINT}`);
+  if (!workbook) throw sheetError('notWorkbook');
   const sheets =
     (((workbook.workbook as Node | undefined)?.sheets as Node | undefined)?.sheet as
       Node[] | undefined) ?? [];
   // Hidden sheets hold lookups and old copies; the customers are on the first visible one.
   const sheet = sheets.find((s) => s['@state'] !== 'hidden' && s['@state'] !== 'veryHidden');
-  if (!sheet) throw new SheetError('The workbook has no visible sheet.');
+  if (!sheet) throw sheetError('noVisibleSheet');
   const relsPart = parse('xl/_rels/workbook.xml.rels')?.Relationships as Node | undefined;
   const rels = (relsPart?.Relationship as Node[] | undefined) ?? [];
   const target = rels.find((r) => r['@Id'] === sheet['@id'])?.['@Target'];
@@ -165,7 +165,7 @@ function readXlsx(bytes: Uint8Array): Grid {
         : `xl/${target}`
       : 'xl/worksheets/sheet1.xml';
   const data = parse(path);
-  if (!data) throw new SheetError('The workbook is damaged: its sheet is missing.');
+  if (!data) throw sheetError('noSheetPart');
   const shared =
     ((parse('xl/sharedStrings.xml')?.sst as Node | undefined)?.si as Node[] | undefined) ?? [];
   const strings = shared.map(richText);
