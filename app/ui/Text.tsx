@@ -6,7 +6,7 @@ import {
 } from 'react-native';
 import { Children, type ReactNode } from 'react';
 import { currentLanguage } from '@tarnovell/core';
-import { familyFor, fontsFailed, scriptOf, type Script } from './fonts';
+import { SCRIPT_SCALE, familyFor, fontsFailed, scriptOf, type Script } from './fonts';
 import { color, faceFor, type, type ColorName, type Variant, type Weight } from './tokens';
 
 /** Text may grow with the system's font-size setting, but no more than this. */
@@ -60,7 +60,8 @@ export function textStyle(
   const style: TextStyle = {
     // The face carries the weight; a fontWeight on top would make browsers embolden it again.
     fontFamily: familyFor(faceFor(mono ? 'mono' : 'sans', w), w, script ?? undefined),
-    fontSize,
+    // The browser scales a script's face itself (size-adjust); the phone is told the size.
+    fontSize: script && Platform.OS !== 'web' ? fontSize * SCRIPT_SCALE[script] : fontSize,
     lineHeight: Math.round(fontSize * v.leading),
     letterSpacing: v.tracking * fontSize,
     color: color[tone],

@@ -54,6 +54,13 @@ const SCRIPT_RANGES: Record<Script, string> = {
   devanagari: 'U+0900-097F, U+1CD0-1CFF, U+A8E0-A8FF, U+200C-200D, U+25CC',
 };
 
+/**
+ * How much smaller a script's face draws than the size asked for. Noto Sans Malayalam's letters
+ * stand taller and wider than the app's Latin face at one size, and Malayalam words are long:
+ * at full size the same screen would cut them where English fits.
+ */
+export const SCRIPT_SCALE: Record<Script, number> = { malayalam: 0.88, devanagari: 1 };
+
 /** The Indian script a text is written in, if any: the first letter of one decides. */
 export function scriptOf(text: string): Script | undefined {
   for (let i = 0; i < text.length; i++) {
@@ -102,7 +109,8 @@ function declareScriptFaces(): void {
   const rules = (Object.keys(SCRIPT_FACES) as Script[]).flatMap((script) =>
     Object.values(SCRIPT_FACES[script]).map((name) => {
       const uri = Asset.fromModule(scriptFontFiles[name]).uri;
-      return `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(uri)});font-display:swap;unicode-range:${SCRIPT_RANGES[script]}}`;
+      const adjust = `size-adjust:${String(Math.round(SCRIPT_SCALE[script] * 100))}%`;
+      return `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(uri)});font-display:swap;unicode-range:${SCRIPT_RANGES[script]};${adjust}}`;
     }),
   );
   const style = document.createElement('style');

@@ -15,7 +15,7 @@ export default {
     metres: 'മീ',
     accuracy: 'GPS കൃത്യത',
     signal: 'സിഗ്നൽ 5-ൽ {{bars}}',
-    place: 'മാപ്പിൽ വയ്ക്കുക',
+    place: 'മാപ്പിൽ ഇടുക',
     save: 'ലൊക്കേഷൻ സേവ് ചെയ്യുക',
     movePin: 'പിൻ നീക്കുക',
     later: 'പിന്നീട്',
@@ -30,6 +30,6 @@ export default {
     title: 'കൈകൊണ്ട് വെച്ചത്',
     sub: 'ആരെങ്കിലും ഗേറ്റിൽ നിന്ന് പിൻ ചെയ്യുന്നതുവരെ ഉറപ്പാക്കാത്തതായി കാണിക്കും',
     cancel: 'റദ്ദാക്കുക',
-    place: 'പിൻ ഇവിടെ വയ്ക്കുക',
+    place: 'ഇവിടെ ഇടുക',
   },
 } satisfies Translation<typeof en>;

@@ -23,7 +23,7 @@ export default {
   noPin: {
     title: 'ഇതുവരെ ലൊക്കേഷൻ ഇല്ല',
     pinNow: 'പിൻ ചെയ്യുക',
-    place: 'മാപ്പിൽ വയ്ക്കുക',
+    place: 'മാപ്പിൽ ഇടുക',
   },
   tag: { pole: 'പോസ്റ്റ്' },
   off: {
