@@ -12,6 +12,7 @@ import {
   i18n,
   message,
   place,
+  sayLimit,
   pluralForms,
   refusedNotice,
   setLanguage,
@@ -131,6 +132,13 @@ describe('the shared texts in each language', () => {
 
   // The same value in English, Malayalam and Hindi; digits stay Western in all three.
   it.each<[string, () => string, string, string, string]>([
+    [
+      'a form field past its limit',
+      () => sayLimit({ kind: 'digits', min: 6, max: 8 }),
+      'Use 6 to 8 digits.',
+      '6 മുതൽ 8 വരെ അക്കം വേണം.',
+      '6 से 8 अंक लिखें।',
+    ],
     ['a day', () => formatDay('2026-01-05', false), '5 Jan', '5 ജനു', '5 जनवरी'],
     [
       'a day with its year',

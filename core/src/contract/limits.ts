@@ -1,5 +1,6 @@
 // The limits past which the backend refuses a value. Forms check them before a change is made,
 // so that nothing a person types is refused later, out of sight, by the server.
+import { text } from '../i18n';
 
 export const LIMITS = {
   /** Names, house names, areas, roads. */
@@ -32,19 +33,19 @@ export type LimitProblem =
   | { kind: 'too-big'; max: number }
   | { kind: 'too-many'; max: number };
 
-/** The text a form shows for a problem. */
+/** The text a form shows for a problem, in the language shown. */
 export function sayLimit(problem: LimitProblem): string {
   switch (problem.kind) {
     case 'too-long':
-      return `Keep it to ${problem.max} characters.`;
+      return text('core:limit.tooLong', { max: problem.max });
     case 'digits':
       return problem.min === problem.max
-        ? `Use ${problem.max} digits.`
-        : `Use ${problem.min} to ${problem.max} digits.`;
+        ? text('core:limit.digits', { max: problem.max })
+        : text('core:limit.digitsBetween', { min: problem.min, max: problem.max });
     case 'too-big':
-      return `The most it can be is ${problem.max}.`;
+      return text('core:limit.tooBig', { max: problem.max });
     case 'too-many':
-      return `Keep it to ${problem.max} values.`;
+      return text('core:limit.tooMany', { max: problem.max });
   }
 }
 

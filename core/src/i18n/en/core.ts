@@ -8,6 +8,13 @@ export default {
     hi: 'हिन्दी',
   },
   // By reason word; "signed-out" has none of its own.
+  limit: {
+    tooLong: 'Keep it to {{max}} characters.',
+    digits: 'Use {{max}} digits.',
+    digitsBetween: 'Use {{min}} to {{max}} digits.',
+    tooBig: 'The most it can be is {{max}}.',
+    tooMany: 'Keep it to {{max}} values.',
+  },
   reason: {
     'bad-login': "That number and password don't match. Ask your admin to reset it.",
     'not-in-org': "This number isn't in this franchise yet. Ask your admin to add you.",
