@@ -117,7 +117,7 @@ describe('files in Malayalam', () => {
     expect(r.fileName('kml')).toBe('Testnet connections 2026-12-24.kml');
     const doc = parser.parse(kmlDocument(r)).kml.Document;
     expect(doc.name).toBe(`${org.fullName} കണക്ഷനുകൾ`);
-    expect(doc.description).toMatch(/^പിൻ ചെയ്ത 1 വീട്\. 24 Dec 2026-ന് Anjali Nair /);
+    expect(doc.description).toMatch(/^പിൻ ചെയ്ത 1 വീട്\. 24 ഡിസം 2026-ന് Anjali Nair /);
     const mark = doc.Folder.Placemark;
     expect(mark.name).toBe(MALAYALAM_NAME);
     expect(mark.description['#cdata']).toContain('സജീവം. ഗേറ്റിൽ നിന്ന് പിൻ ചെയ്തത്, ±4 മീ.');

@@ -55,7 +55,7 @@ export default {
   status: {
     off: 'വിച്ഛേദിച്ചത്',
     complaint: 'തീരാത്ത പരാതി',
-    ok: 'പ്രവർത്തനത്തിൽ',
+    ok: 'സജീവം',
     nopin: 'ഇതുവരെ പിൻ ഇല്ല',
   },
   sort: {
