@@ -134,13 +134,15 @@ describe('the web app without signal', () => {
   });
 
   it('takes a new build served by the backend at a later start', async () => {
-    const page = await context!.newPage();
-    await page.goto(backend!.url);
+    // A browser of its own, so that the test stands alone.
+    const own = await browser!.newContext({ ...phone });
+    let page = await own.newPage();
+    await signIn(page, backend!.url, ADMIN.mobile, ADMIN.password);
     await page.getByRole('heading', { name: 'Connections' }).waitFor();
-    assert.equal(await page.evaluate(() => !!navigator.serviceWorker.controller), true);
-    const built = () =>
-      page.evaluate(() => !!document.querySelector('meta[name="app-build"]')).catch(() => false);
-    assert.equal(await built(), false);
+    await controlled(page);
+    const built = (p: Page) =>
+      p.evaluate(() => !!document.querySelector('meta[name="app-build"]')).catch(() => false);
+    assert.equal(await built(page), false);
 
     // A new build: its index differs, so its worker's list of files does too. The backend's
     // compressed copies of the two changed files would still be the old ones.
@@ -151,15 +153,18 @@ describe('the web app without signal', () => {
       for (const ext of ['.br', '.gz']) rmSync(join(web, name + ext), { force: true });
     }
 
-    // A start fetches the new worker, which waits while the old one runs the page; the app
-    // takes it at a start (never once a screen is in use), by the second start at the latest.
-    // Taking it reloads the page once more, by the app's own hand, so the last start is
-    // waited out rather than looked at straight away.
-    for (let starts = 0; starts < 2 && !(await built()); starts++) {
-      await page.reload();
+    // A start (the app's tab closed and opened again) fetches the new worker, which waits
+    // while the old one runs the page; it runs by the second start at the latest. A reload
+    // alone is no start to count on: the old page stays the old worker's until the new one
+    // shows, and a busy Chromium can hold the new worker back for as long as the tab is open.
+    for (let starts = 0; starts < 2 && !(await built(page)); starts++) {
+      await page.close();
+      page = await own.newPage();
+      await page.goto(backend!.url);
       await page.getByRole('heading', { name: 'Connections' }).waitFor();
+      const opened = page;
       await until('the new worker to be fetched', () =>
-        page
+        opened
           .evaluate(async () => {
             const r = await navigator.serviceWorker.getRegistration();
             return !!document.querySelector('meta[name="app-build"]') || !!r?.waiting;
@@ -169,7 +174,8 @@ describe('the web app without signal', () => {
       );
       await page.waitForLoadState('load');
     }
-    await until('the new build to run after two starts', built);
-    await page.close();
+    const last = page;
+    await until('the new build to run after two starts', () => built(last));
+    await own.close();
   });
 });
