@@ -4,7 +4,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { rupees, type ColumnTarget } from '@tarnovell/core';
+import { rupees, shownSheetField, shownSheetLine, type ColumnTarget } from '@tarnovell/core';
 import type { ImportResult } from '@tarnovell/core/contract';
 import { org as build } from '../orgs';
 import { api, backendClient, message, reason, sync, within } from '../backend-link';
@@ -269,17 +269,21 @@ function Outcome({ result }: { result: ImportResult }) {
       ) : null}
       <RowLines
         title={t('import.outcome.differ')}
-        lines={result.conflicts.map((c) => t('import.outcome.conflict', { ...c }))}
+        lines={result.conflicts.map((c) =>
+          t('import.outcome.conflict', { ...c, field: shownSheetField(c.field) }),
+        )}
       />
       <RowLines
         title={t('import.outcome.leftOut')}
         lines={result.leftOut.map((l) =>
-          t('import.outcome.rowLine', { row: l.row, text: l.reason }),
+          t('import.outcome.rowLine', { row: l.row, text: shownSheetLine(l.reason) }),
         )}
       />
       <RowLines
         title={t('import.outcome.readInPart')}
-        lines={result.notes.map((n) => t('import.outcome.rowLine', { row: n.row, text: n.note }))}
+        lines={result.notes.map((n) =>
+          t('import.outcome.rowLine', { row: n.row, text: shownSheetLine(n.note) }),
+        )}
       />
     </>
   );

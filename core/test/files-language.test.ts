@@ -17,6 +17,7 @@ import {
   report,
   setLanguage,
   SheetError,
+  shownSheetLine,
   sheetRows,
   workbook,
   type Language,
@@ -158,6 +159,59 @@ describe('a workbook exported in any language imports back', () => {
     );
     expect(byName.get('Anil')?.off).toBeUndefined();
     expect(byName.get('Anil')?.road).toBe('MG Road');
+  });
+});
+
+describe('the import preview in the language shown', () => {
+  // One row for each way a row is left out or read in part.
+  const rows = [
+    { number: '0494 23', name: 'A' },
+    { name: 'No number' },
+    { number: '04942000002' },
+    { number: '04942000003', name: 'A', contact: '98765' },
+    { number: '04942000005', name: 'A', plan: 'five hundred' },
+    { number: '04942000006', name: 'x'.repeat(201) },
+    { number: '04942000007', name: 'A', contact: '9847012345 9847012346 9847012347' },
+    { number: '04942000008', name: 'A', contact: '9847012345 9847012346' },
+    { number: '04942000009', name: 'A', connectedOn: 'someday' },
+    { number: '04942000009', name: 'B' },
+  ].map((row, i) => ({ row: i + 2, ...row }));
+  const lines = () => {
+    const { preview } = planImport(rows, {
+      org,
+      connections: [],
+      now: NOW,
+      newId: (p) => `${p}-${Math.random()}`,
+    });
+    return [...preview.leftOut.map((l) => l.reason), ...preview.notes.map((n) => n.note)];
+  };
+
+  it('reads every line the preview writes: unchanged in English, none left English in Malayalam', () => {
+    const english = lines();
+    expect(english).toHaveLength(rows.length);
+    expect(english.map(shownSheetLine)).toEqual(english);
+    setLanguage('ml');
+    const shown = english.map(shownSheetLine);
+    expect(shown.filter((line, i) => line === english[i])).toEqual([]);
+  });
+
+  it.each([
+    ['Add their name', 'hi', 'नाम जोड़ें'],
+    [
+      'Same BSNL number as row 4; the first one is taken',
+      'hi',
+      'पंक्ति 4 वाला ही BSNL number; पहला लिया गया',
+    ],
+    [
+      'Mobile "98765": A mobile number has 10 digits',
+      'ml',
+      'മൊബൈൽ "98765": മൊബൈൽ നമ്പറിന് 10 അക്കം വേണം',
+    ],
+    ['KSEB pole is longer than 100 characters', 'ml', 'KSEB pole 100 അക്ഷരത്തിൽ കൂടുതലാണ്'],
+    ['A line of a newer backend', 'ml', 'A line of a newer backend'],
+  ] as const)('%p', (line, language, shown) => {
+    setLanguage(language);
+    expect(shownSheetLine(line)).toBe(shown);
   });
 });
 

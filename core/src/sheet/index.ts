@@ -1,3 +1,4 @@
 export * from './read';
 export * from './columns';
 export * from './merge';
+export * from './shown';

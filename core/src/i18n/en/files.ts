@@ -223,4 +223,32 @@ export default {
       stampBy: 'Made {{day}} by {{name}}, from the records on the phone.',
     },
   },
+  // The import preview's lines, read back from the English the preview is written in.
+  importLines: {
+    noName: 'Add their name',
+    sameNumber: 'Same {{label}} as row {{row}}; the first one is taken',
+    numberStarting: 'The {{label}} has 11 digits, starting {{code}} ("{{cell}}")',
+    number: 'The {{label}} has 11 digits ("{{cell}}")',
+    fieldTooLong: '{{field}} is longer than {{max}} characters',
+    badPlan: 'Plan "{{plan}}" is not an amount in rupees',
+    badMobile: '{{field}} "{{cell}}": A mobile number has 10 digits',
+    takenWithWhatsapp:
+      '{{field}} "{{cell}}": {{first}} is taken, {{second}} as WhatsApp; the rest is left out',
+    taken: '{{field}} "{{cell}}": {{first}} is taken; the rest is left out',
+    secondAsWhatsapp: '{{field}} "{{cell}}": the second number is taken as WhatsApp',
+    badDate: 'Date of connection "{{cell}}" can\'t be read; left empty',
+    noNumber: 'No {{label}}',
+    extraTooLong: '{{label}} is longer than {{max}} characters',
+    fields: {
+      name: 'Name',
+      house: 'House',
+      road: 'Road',
+      area: 'Area',
+      plan: 'Plan',
+      contact: 'Contact',
+      mobile: 'Mobile',
+      whatsapp: 'WhatsApp',
+      connectedOn: 'Connected on',
+    },
+  },
 };
