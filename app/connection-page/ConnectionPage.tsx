@@ -27,6 +27,7 @@ import {
   Led,
   MenuItem,
   MenuRule,
+  Pause,
   Popover,
   Press,
   SectionLabel,
@@ -407,9 +408,12 @@ function Actions({ c, metres }: { c: Connection; metres?: number }) {
             {t('actions.navigate')}
           </Text>
           {away ? (
-            <Text variant="text" weight={600} style={{ color: ink, opacity: 0.78 }}>
-              {away}
-            </Text>
+            <>
+              <Pause />
+              <Text variant="text" weight={600} style={{ color: ink, opacity: 0.78 }}>
+                {away}
+              </Text>
+            </>
           ) : null}
         </Press>
       ) : null}
