@@ -83,6 +83,23 @@ eachEngine((engine) => {
     });
 
     it.each([
+      ['ml', 'പുതിയ പരാതി: No internet', 'Menon House · Ponnurkara'],
+      ['hi', 'नई शिकायत: No internet', 'Menon House · Ponnurkara'],
+      // A language the backend lacks, from a newer phone, reads as English.
+      ['ta', 'New complaint: No internet', 'Menon House · Ponnurkara'],
+    ])('reaches a phone registered in %s in that language', async (language, title, where) => {
+      await officerB.client.ok('push.register', { token: officerB.token, language });
+      try {
+        await logComplaint(office, officerB.id);
+        expect(service.received).toMatchObject([
+          { to: officerB.token, title, body: `Ravi Menon, ${where}. Red light on the router.` },
+        ]);
+      } finally {
+        await officerB.client.ok('push.register', { token: officerB.token, language: 'en' });
+      }
+    });
+
+    it.each([
       {
         name: 'sent to anyone, every switched-on officer',
         by: () => office,

@@ -121,7 +121,6 @@ async function writeEveryShape(database: Database) {
 
     // The second officer's phone gets the notice of the complaint given to them.
     const other = await authenticate(database.db, tokens.at(-1)!, now, DEFAULTS.sessionDays);
-    await call(deps, other, 'push.register', { token: `ExponentPushToken[${slug}]` });
     const plain = connection();
     const pinned = connection({ pin: gpsPin() });
     const gone = connection({ extra: {} });
@@ -143,6 +142,22 @@ async function writeEveryShape(database: Database) {
         op.log(k2),
       ],
     });
+    // A phone, and a notice queued for it, as the oldest backend kept them: their rows have none
+    // of the later columns, which today's functions name.
+    const phone = `ExponentPushToken[${slug}]`;
+    await database.db.execute(
+      sql`insert into push_tokens (org_id, token, person_id, updated_at)
+          values (${orgId}, ${phone}, ${other.personId}, ${now})`,
+    );
+    const notice = {
+      to: phone,
+      title: `New complaint: ${k2.kind}`,
+      data: { url: `/connection/${pinned.id}` },
+    };
+    await database.db.execute(
+      sql`insert into push_queue (org_id, token, message, next_at, created_at)
+          values (${orgId}, ${phone}, ${JSON.stringify(notice)}::jsonb, ${now}, ${now})`,
+    );
     await call(deps, admin, 'connections.import', { rows: sheet, apply: true });
     await call(deps, admin, 'people.setActive', { person: people[2], active: false });
   }

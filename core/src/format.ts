@@ -5,7 +5,7 @@
 // Texts come out in the language the app shows. Texts that are stored or sent to peers (history
 // details) pass `inEnglish` as the last argument, so that every phone and the backend write the
 // same words.
-import { currentLanguage, i18n, text as catalogueText } from './i18n';
+import { currentLanguage, i18n, text as catalogueText, type Language } from './i18n';
 import type { Connection, Day, Point, Time } from './records';
 
 /** Gives a text of the shared catalogue by key, with its placeholders filled. */
@@ -58,6 +58,11 @@ export const shown: Say = (key, values) => {
 
 /** The texts as they are stored and sent: English, whatever the app shows. */
 export const inEnglish: Say = (key, values) => sayIn('en', key, values);
+
+/** The texts in one language, whatever the app shows: a notice for a phone in that language. */
+export function inLanguage(language: Language): Say {
+  return (key, values) => sayIn(language, key, values);
+}
 
 /** The English text of a key before its placeholders are filled, for reading stored texts back. */
 export function englishTemplate(key: string): string {

@@ -3,9 +3,9 @@
 // ever shown to the person when it fails.
 import { useEffect, useState } from 'react';
 import Constants from 'expo-constants';
-import { i18n } from '@tarnovell/core';
-// Loads the app's catalogues, where this is the first to need them.
-import '../../i18n';
+import { currentLanguage, i18n } from '@tarnovell/core';
+// Its catalogues come with the hook, where this is the first to need them.
+import { useLanguage } from '../../i18n';
 import { router } from 'expo-router';
 import { getState, subscribe } from '../../store';
 import { org } from '../../orgs';
@@ -79,7 +79,10 @@ export function createNotifications(deps: NotificationDeps): Notifications {
     const push = await deps.load();
     if (!push) return;
     const person = deps.person();
-    if (!client || !person || person === registered) return;
+    // Registered again when the language changes: the backend writes its notices in it.
+    const language = currentLanguage();
+    const whom = person && `${person} ${language}`;
+    if (!client || !whom || whom === registered) return;
     await push.setNotificationChannelAsync(CHANNEL, {
       // The phone's settings show the channel in the language of the last registration.
       name: i18n.t('account:notifications.channel'),
@@ -94,11 +97,12 @@ export function createNotifications(deps: NotificationDeps): Notifications {
     if (!permission.granted) return;
     const token = await tokenOf(push);
     pushToken = token;
-    await within(client.mutation(api.push.register, { org: deps.org, token }));
-    registered = person;
+    await within(client.mutation(api.push.register, { org: deps.org, token, language }));
+    registered = whom;
   }
 
   function useNotifications(listen: boolean, register: boolean): void {
+    const language = useLanguage();
     useEffect(() => {
       if (!listen) return;
       let cancelled = false;
@@ -138,7 +142,7 @@ export function createNotifications(deps: NotificationDeps): Notifications {
       const attempt = () => void registerPhone().catch(() => undefined);
       attempt();
       return onForeground(attempt);
-    }, [register]);
+    }, [register, language]);
   }
 
   async function forgetThisPhone(): Promise<void> {

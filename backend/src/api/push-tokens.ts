@@ -1,5 +1,6 @@
 // `push.register` and `push.unregister`: the phones on which each person hears of complaints.
 import { and, desc, eq, ne, notInArray } from 'drizzle-orm';
+import { toLanguage } from '@tarnovell/core';
 import type { CheckedArgsOf } from '@tarnovell/core/contract';
 import { pushTokens } from '../db/schema';
 import type { Caller, Deps } from '../deps';
@@ -20,6 +21,8 @@ export async function register(
   if (!PUSH_TOKEN.test(args.token)) refuse('bad-token');
   const { orgId, personId } = caller;
   const now = deps.clock();
+  // An older phone names no language: its row keeps the one it had, if any.
+  const language = args.language === undefined ? {} : { language: toLanguage(args.language) };
   await deps.db.transaction(async (tx) => {
     // A phone that changed hands belongs to whoever registered it last, in whichever org: a
     // token left with its earlier org would still bring that org's notices to the new holder.
@@ -28,10 +31,10 @@ export async function register(
       .where(and(eq(pushTokens.token, args.token), ne(pushTokens.orgId, orgId)));
     await tx
       .insert(pushTokens)
-      .values({ orgId, token: args.token, personId, updatedAt: now })
+      .values({ orgId, token: args.token, personId, updatedAt: now, ...language })
       .onConflictDoUpdate({
         target: [pushTokens.orgId, pushTokens.token],
-        set: { personId, updatedAt: now },
+        set: { personId, updatedAt: now, ...language },
       });
     const kept = tx
       .select({ token: pushTokens.token })

@@ -163,6 +163,8 @@ export const pushTokens = pgTable(
     token: text('token').notNull(),
     personId: text('person_id').notNull(),
     updatedAt: ms('updated_at').notNull(),
+    /** The language the phone shows, for the notices sent to it; none from older phones. */
+    language: text('language'),
   },
   (t) => [
     primaryKey({ columns: [t.orgId, t.token] }),

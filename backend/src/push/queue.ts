@@ -1,7 +1,7 @@
 // Notifications are written to a queue in the push's own transaction and sent after it
 // commits, so a slow or failing push service never fails or slows `sync.push`.
-import { and, eq, isNull, ne } from 'drizzle-orm';
-import { place, type Complaint, type Connection } from '@tarnovell/core';
+import { and, eq, inArray, isNull, ne } from 'drizzle-orm';
+import { inLanguage, place, toLanguage, type Complaint, type Connection } from '@tarnovell/core';
 import type { Tx } from '../db/connect';
 import { people, pushQueue, pushTokens, type PushMessage } from '../db/schema';
 
@@ -37,6 +37,24 @@ export async function enqueueComplaintNotices(
         ne(people.id, loggedBy),
       ),
     );
+  if (rows.length === 0) return 0;
+  // The phones' languages, read apart: only when a notice goes at all.
+  const languages = new Map(
+    (
+      await tx
+        .select({ token: pushTokens.token, language: pushTokens.language })
+        .from(pushTokens)
+        .where(
+          and(
+            eq(pushTokens.orgId, orgId),
+            inArray(
+              pushTokens.token,
+              rows.map((row) => row.token),
+            ),
+          ),
+        )
+    ).map((row) => [row.token, row.language]),
+  );
   const messages: (typeof pushQueue.$inferInsert)[] = [];
   for (const k of logged) {
     const to = rows.filter((row) =>
@@ -44,10 +62,12 @@ export async function enqueueComplaintNotices(
     );
     const c = connectionsById.get(k.connectionId);
     for (const { token } of to) {
+      // In the phone's language; the kind, names and note as they were typed.
+      const say = inLanguage(toLanguage(languages.get(token)));
       const message: PushMessage = {
         to: token,
-        title: `New complaint: ${k.kind}`,
-        body: [c ? `${c.name}, ${place(c)}` : undefined, k.note].filter(Boolean).join('. '),
+        title: say('push.newComplaint', { kind: k.kind }),
+        body: [c ? `${c.name}, ${place(c, say)}` : undefined, k.note].filter(Boolean).join('. '),
         data: { url: `/connection/${k.connectionId}` },
         channelId: CHANNEL,
         sound: 'default',

@@ -387,7 +387,11 @@ export const FUNCTION_SCHEMAS = {
     /** The ops refused one by one, with why; the others were taken. */
     result: z.object({ refused: z.array(refusedOp) }),
   },
-  'push.register': { args: withOrg({ token: text(300) }), result: z.null() },
+  'push.register': {
+    // The language the phone shows, for its notices; a code the backend lacks reads as English.
+    args: withOrg({ token: text(300), language: text(16).optional() }),
+    result: z.null(),
+  },
   'push.unregister': { args: withOrg({ token: text(300) }), result: z.null() },
   'orgs.setLists': {
     args: withOrg({

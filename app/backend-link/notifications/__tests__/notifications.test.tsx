@@ -1,5 +1,6 @@
 // Notifications against a stand-in of the phone's push facility.
 import { act, renderHook } from '@testing-library/react-native';
+import { setLanguage } from '@tarnovell/core';
 import type { BackendClient } from '../../link/client';
 import { CHANNEL, createNotifications, UNREGISTER_LIMIT } from '../notifications';
 import { standInAppState } from '../../__tests__/support/platform';
@@ -132,10 +133,25 @@ describe('registering', () => {
       },
     ]);
     expect(push.asked).toBe(1);
-    expect(calls).toEqual([['push.register', { org: 'tarnovell', token: PUSH_TOKEN }]]);
+    expect(calls).toEqual([
+      ['push.register', { org: 'tarnovell', token: PUSH_TOKEN, language: 'en' }],
+    ]);
     await foreground();
     await foreground();
     expect(registered()).toHaveLength(1);
+  });
+
+  test('registers again in a new language, so the notices come in it', async () => {
+    await mounted(build(), false, true);
+    await act(async () => {
+      setLanguage('ml');
+    });
+    await foreground();
+    setLanguage('en');
+    expect(calls.filter(([name]) => name === 'push.register').map(([, args]) => args)).toEqual([
+      { org: 'tarnovell', token: PUSH_TOKEN, language: 'en' },
+      { org: 'tarnovell', token: PUSH_TOKEN, language: 'ml' },
+    ]);
   });
 
   test('a refusal is not asked again in the same run; each foreground stops there', async () => {

@@ -15,6 +15,9 @@ export default {
     tooBig: 'The most it can be is {{max}}.',
     tooMany: 'Keep it to {{max}} values.',
   },
+  push: {
+    newComplaint: 'New complaint: {{kind}}',
+  },
   reason: {
     'bad-login': "That number and password don't match. Ask your admin to reset it.",
     'not-in-org': "This number isn't in this franchise yet. Ask your admin to add you.",
