@@ -319,10 +319,11 @@ const styles = StyleSheet.create({
   swatchLine: { width: 14, height: 3, borderRadius: 2 },
   axis: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
   table: { marginTop: 4 },
-  tr: { flexDirection: 'row', paddingVertical: 3 },
+  // A gap keeps a long heading (Malayalam's are) from running into the next one.
+  tr: { flexDirection: 'row', paddingVertical: 3, gap: 6 },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.hair },
   td: { flex: 1 },
-  first: { flex: 1.3 },
+  first: { flex: 1.1 },
   num: { textAlign: 'right' },
   ranks: { gap: 4 },
   rank: { gap: 5, paddingVertical: 5 },
