@@ -105,9 +105,18 @@ async function opened(page: Page, path: string) {
   await until(`the app to open ${path}`, async () => (await pathOf(page)) === path);
   // On a busy machine the app may start before its faces are in (it gives up waiting); the
   // picture is of the faces, so it waits for them here.
-  await until('the app face', () =>
-    page.evaluate(() => document.fonts.check('16px AtkinsonHyperlegibleNext_400Regular')),
-  );
+  const face = () =>
+    until('the app face', () =>
+      page.evaluate(() => document.fonts.check('16px AtkinsonHyperlegibleNext_400Regular')),
+    );
+  // While the browser is still filling its offline copy of the app, a loaded machine can fail
+  // the face's first load, and the app then draws with the system's font for that visit: the
+  // picture and the check of cut texts are of the app's face, so the screen is opened again.
+  await face().catch(async () => {
+    await page.reload();
+    await until(`the app to open ${path} again`, async () => (await pathOf(page)) === path);
+    await face();
+  });
   await page.evaluate(() => document.fonts.ready);
   // Screens slide and fade in.
   await page.waitForTimeout(600);
@@ -302,8 +311,9 @@ describe('the app in Malayalam and Hindi', () => {
         }
         try {
           await opened(page, screen.path);
-        } catch {
-          faults.push(`${screen.name}: landed on ${await pathOf(page)}, not ${screen.path}`);
+        } catch (error) {
+          const why = error instanceof Error ? error.message : String(error);
+          faults.push(`${screen.name}: on ${await pathOf(page)} for ${screen.path}: ${why}`);
         }
         await tapSettled(page);
         const cut = (await page.evaluate(CUT_TEXTS)) as string[];
