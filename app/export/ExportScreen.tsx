@@ -13,6 +13,7 @@ import {
   Footer,
   Icon,
   Press,
+  RadioMark,
   Rule,
   Screen,
   SectionLabel,
@@ -108,9 +109,7 @@ export function FormatOption({ icon, title, ext, sub, selected, last, onPress }:
             {sub}
           </Text>
         </View>
-        <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]}>
-          {selected ? <Icon name="check" size={14} stroke={2.8} color={color.card} /> : null}
-        </View>
+        <RadioMark selected={selected} />
       </Press>
       {last ? null : <Rule inset={62} />}
     </>
@@ -266,15 +265,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionText: { flex: 1, gap: 2 },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { backgroundColor: color.teal },
-  radioOff: { borderWidth: 1.5, borderColor: color.line },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import {
   useLanguage,
   useTranslation,
 } from '../i18n';
-import { Card, Icon, Press, Rule, SectionLabel, Text, color } from '../ui';
+import { Card, Press, RadioMark, Rule, SectionLabel, Text } from '../ui';
 
 /** A language's own name, in its own script whatever the app shows. */
 function ownName(language: Language): string {
@@ -46,9 +46,7 @@ function LanguageOption({ label, sub, selected, last, onPress }: OptionProps) {
             </Text>
           ) : null}
         </View>
-        <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]}>
-          {selected ? <Icon name="check" size={14} stroke={2.8} color={color.card} /> : null}
-        </View>
+        <RadioMark selected={selected} />
       </Press>
       {last ? null : <Rule inset={14} />}
     </>
@@ -107,14 +105,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { flex: 1, gap: 1 },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { backgroundColor: color.teal },
-  radioOff: { borderWidth: 1.5, borderColor: color.line },
   hint: { paddingHorizontal: 4 },
 });

@@ -17,3 +17,4 @@ export * from './controls/credit';
 export * from './controls/SuccessMark';
 export * from './controls/RowPress';
 export * from './controls/AreaPicks';
+export * from './controls/RadioMark';

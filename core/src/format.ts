@@ -56,13 +56,13 @@ export const shown: Say = (key, values) => {
   return sayIn(shownLanguage, key, values);
 };
 
-/** The texts as they are stored and sent: English, whatever the app shows. */
-export const inEnglish: Say = (key, values) => sayIn('en', key, values);
-
 /** The texts in one language, whatever the app shows: a notice for a phone in that language. */
 export function inLanguage(language: Language): Say {
   return (key, values) => sayIn(language, key, values);
 }
+
+/** The texts as they are stored and sent: English, whatever the app shows. */
+export const inEnglish: Say = inLanguage('en');
 
 /** The English text of a key before its placeholders are filled, for reading stored texts back. */
 export function englishTemplate(key: string): string {

@@ -77,18 +77,11 @@ const HEADERS: Record<SheetField, string[]> = {
   reason: ['remarks', 'remark', 'reason', 'note', 'notes', 'comments', 'comment'],
 };
 
-/** The fields whose headers the workbook writes, each under its own key of the catalogue. */
-const EXPORTED_FIELDS = [
-  'name',
-  'house',
-  'road',
-  'area',
-  'plan',
-  'contact',
-  'whatsapp',
-  'connectedOn',
-  'status',
-] as const satisfies readonly SheetField[];
+/**
+ * The fields whose headers the workbook writes, each under its own key of the catalogue: all but
+ * the number, headed by the org's own label, and the reason, which the status cell carries.
+ */
+const EXPORTED_FIELDS = SHEET_FIELDS.filter((field) => field !== 'number' && field !== 'reason');
 
 let exportHeaders: Map<string, SheetField> | undefined;
 

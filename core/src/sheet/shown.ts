@@ -4,21 +4,23 @@
 // shape is shown as it came.
 import { text } from '../i18n';
 
-// The field names the lines use, by their English word.
-const FIELDS: Readonly<Record<string, string>> = {
+// The field names the lines use, by their English word: the workbook's column names, but for
+// the contact's cell, which the preview calls "Mobile".
+const COLUMNS: Readonly<Record<string, string>> = {
   Name: 'name',
   House: 'house',
   Road: 'road',
   Area: 'area',
   Plan: 'plan',
   Contact: 'contact',
-  Mobile: 'mobile',
   WhatsApp: 'whatsapp',
   'Connected on': 'connectedOn',
 };
 
-const field = (word: string) =>
-  Object.hasOwn(FIELDS, word) ? text(`files:importLines.fields.${FIELDS[word]!}`) : word;
+function field(word: string): string {
+  if (word === 'Mobile') return text('files:importLines.mobile');
+  return Object.hasOwn(COLUMNS, word) ? text(`files:workbook.columns.${COLUMNS[word]!}`) : word;
+}
 
 type Shape = [RegExp, string, (m: RegExpExecArray) => Record<string, string>];
 

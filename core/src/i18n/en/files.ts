@@ -239,16 +239,7 @@ export default {
     badDate: 'Date of connection "{{cell}}" can\'t be read; left empty',
     noNumber: 'No {{label}}',
     extraTooLong: '{{label}} is longer than {{max}} characters',
-    fields: {
-      name: 'Name',
-      house: 'House',
-      road: 'Road',
-      area: 'Area',
-      plan: 'Plan',
-      contact: 'Contact',
-      mobile: 'Mobile',
-      whatsapp: 'WhatsApp',
-      connectedOn: 'Connected on',
-    },
+    // The contact's cell, as the preview names it; the other fields by their column names.
+    mobile: 'Mobile',
   },
 };

@@ -245,16 +245,7 @@ export default {
     badDate: 'कनेक्शन की तारीख "{{cell}}" पढ़ी नहीं जा सकी; खाली छोड़ी',
     noNumber: '{{label}} नहीं है',
     extraTooLong: '{{label}} {{max}} अक्षरों से लंबा है',
-    fields: {
-      name: 'नाम',
-      house: 'मकान',
-      road: 'सड़क',
-      area: 'इलाका',
-      plan: 'प्लान',
-      contact: 'संपर्क नंबर',
-      mobile: 'मोबाइल',
-      whatsapp: 'व्हाट्सऐप',
-      connectedOn: 'कनेक्शन की तारीख',
-    },
+    // The contact's cell, as the preview names it; the other fields by their column names.
+    mobile: 'मोबाइल',
   },
 } satisfies Translation<typeof en>;

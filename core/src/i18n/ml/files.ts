@@ -245,16 +245,7 @@ export default {
     badDate: 'കണക്ഷൻ എടുത്ത തീയതി "{{cell}}" വായിക്കാനായില്ല; ഒഴിച്ചിട്ടു',
     noNumber: '{{label}} ഇല്ല',
     extraTooLong: '{{label}} {{max}} അക്ഷരത്തിൽ കൂടുതലാണ്',
-    fields: {
-      name: 'പേര്',
-      house: 'വീട്ടുപേര്',
-      road: 'റോഡ്',
-      area: 'ഏരിയ',
-      plan: 'പ്ലാൻ',
-      contact: 'ബന്ധപ്പെടാനുള്ള നമ്പർ',
-      mobile: 'മൊബൈൽ',
-      whatsapp: 'വാട്സ്ആപ്പ്',
-      connectedOn: 'കണക്ഷൻ എടുത്തത്',
-    },
+    // The contact's cell, as the preview names it; the other fields by their column names.
+    mobile: 'മൊബൈൽ',
   },
 } satisfies Translation<typeof en>;
