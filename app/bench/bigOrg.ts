@@ -38,7 +38,7 @@ const UNSENT = 300;
 /** The saved state of a big org of `size` connections, the same on every call. */
 export function bigOrgState(size = 20_000): StoreState {
   const draw = mulberry32(2024);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(draw() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(draw() * list.length)]!;
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(draw() * 10)).join('');
   const { org } = emptyState();
 
@@ -99,7 +99,7 @@ export function bigOrgState(size = 20_000): StoreState {
   });
 
   const events = Array.from({ length: 2 * size }, (_, i): HistoryEvent => {
-    const c = connections[i % connections.length];
+    const c = connections[i % connections.length]!;
     const added = i < connections.length;
     const at = c.createdAt + (added ? 0 : Math.floor(draw() * 60 * DAY));
     const e: HistoryEvent = {

@@ -21,7 +21,7 @@ const town: MapDot[] = Array.from({ length: 20_000 }, (_, i) => ({
   at: { lat: HOME.lat + (draw() - 0.5) * 0.2, lng: HOME.lng + (draw() - 0.5) * 0.2 },
   look: draw() < 0.1 ? dotLook('bad', 5, true) : dotLook('ok'),
 }));
-town[12_345] = { ...town[12_345], look: dotLook('ok', 7, true) };
+town[12_345] = { ...town[12_345]!, look: dotLook('ok', 7, true) };
 const searched = town.map((d, i) => (i % 7 === 0 ? { ...d, look: dotLook('ok', 5.5, true) } : d));
 
 const views = [
@@ -48,8 +48,8 @@ for (const { name, dots, region } of views) {
     if (i >= 0) times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const worst = times[times.length - 1];
+  const median = times[Math.floor(times.length / 2)]!;
+  const worst = times[times.length - 1]!;
   console.log(
     `${name.padEnd(26)} median ${ms(median)}   worst ${ms(worst)}   ${String(kept).padStart(4)} markers`,
   );

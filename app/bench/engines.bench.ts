@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   });
   // This Hermes has no classes or async functions, and reads let and const as var: lowered as
   // the app's own build lowers them for the phone.
-  const lowered = await transformAsync(bundled.outputFiles[0].text, {
+  const lowered = await transformAsync(bundled.outputFiles[0]!.text, {
     babelrc: false,
     configFile: false,
     compact: false,
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
     );
     const goal = GOAL[size];
     for (const [i, line] of v8.lines.entries()) {
-      const h: Line = hv.lines[i];
+      const h: Line = hv.lines[i]!;
       let verdict = '';
       if (line.key && goal) {
         verdict =
@@ -100,7 +100,7 @@ async function main(): Promise<void> {
   if (sizes.includes(20_000) && sizes.includes(80_000)) {
     console.log('\nHermes, 80,000 against 20,000 connections (medians): the list per key');
     for (const [name, by] of growth) {
-      console.log(`${name.padEnd(48)} ${(by[80_000] / by[20_000]).toFixed(2).padStart(6)}x`);
+      console.log(`${name.padEnd(48)} ${(by[80_000]! / by[20_000]!).toFixed(2).padStart(6)}x`);
     }
   }
 }

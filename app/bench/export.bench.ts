@@ -49,7 +49,7 @@ async function measure(run: () => unknown): Promise<Figures> {
     if (i >= 0) times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
+  return { median: times[Math.floor(times.length / 2)]!, worst: times[times.length - 1]! };
 }
 
 const ms = (t: number) => `${t.toFixed(1).padStart(8)} ms`;
@@ -163,7 +163,7 @@ async function withExcelJS(): Promise<Uint8Array> {
       const row = ws.getRow(4 + i);
       row.height = 22;
       cells.forEach((cell: CellValue, c) => {
-        const column = spec.columns[c];
+        const column = spec.columns[c]!;
         const rec =
           cell !== null && typeof cell === 'object' && !(cell instanceof Date) ? cell : null;
         const value = rec ? rec.value : (cell as string | number | Date | null | undefined);

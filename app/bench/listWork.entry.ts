@@ -28,7 +28,7 @@ function tickClock(): Clock {
   for (let i = 0; i < 21; i++) whole.push(nextTick().spins);
   whole.sort((a, b) => a - b);
   // A spin runs at a rate that varies a little: a high one keeps the remainder from running over.
-  const perMs = whole[15];
+  const perMs = whole[15]!;
   return {
     start: () => nextTick().now,
     since(started) {

@@ -45,7 +45,7 @@ const HOME: Point = { lat: 9.7116, lng: 76.6835 };
 
 export function summary(times: number[]): Figures {
   const sorted = times.slice().sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], worst: sorted[sorted.length - 1] };
+  return { median: sorted[Math.floor(sorted.length / 2)]!, worst: sorted[sorted.length - 1]! };
 }
 
 /** Renames one connection after another, spread over the list: gives the new list each time. */
@@ -53,7 +53,7 @@ export function editsOneByOne(store: Store, ids: readonly string[]): () => Conne
   let edits = 0;
   return () => {
     edits++;
-    store.editConnection(ids[(edits * 104_729) % ids.length], { name: `Edited ${edits}` });
+    store.editConnection(ids[(edits * 104_729) % ids.length]!, { name: `Edited ${edits}` });
     return store.getState().connections;
   };
 }
@@ -98,7 +98,7 @@ export function listWork(size: number, clock: Clock): Outcome {
   // The first save after the one text stores the state in parts, as the phone keeps it.
   const parted = memoryStorage({ [STATE_KEY]: text });
   const first = createStore(parted);
-  first.editConnection(first.getState().connections[0].id, { name: 'Migrated' });
+  first.editConnection(first.getState().connections[0]!.id, { name: 'Migrated' });
   void first.flush();
   measure(
     'load of the state stored in parts',

@@ -26,7 +26,7 @@ function measure(run: () => unknown) {
     if (i >= 0) times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
+  return { median: times[Math.floor(times.length / 2)]!, worst: times[times.length - 1]! };
 }
 
 const ms = (t: number) => `${t.toFixed(1).padStart(7)} ms`;
@@ -56,7 +56,7 @@ console.log(
 );
 const bare = measure(barePass);
 line('bare pass over the records', bare);
-const area = state.connections[0].area;
+const area = state.connections[0]!.area;
 for (const span of REPORT_SPANS) {
   for (const choice of [{}, { area }] as Partial<ReportChoice>[]) {
     const f = measure(() => reportFigures(records, { span: span.value, now, ...choice }));

@@ -34,7 +34,7 @@ interface Figures {
 
 function summary(times: number[]): Figures {
   const sorted = times.slice().sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], worst: sorted[sorted.length - 1] };
+  return { median: sorted[Math.floor(sorted.length / 2)]!, worst: sorted[sorted.length - 1]! };
 }
 
 /** Times `run` on what `prepare` gives (not timed), after five runs to warm up. */
@@ -194,7 +194,7 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
     lastSeenAt: 1,
   };
   first.putPerson(mine);
-  first.editConnection(first.getState().connections[0].id, { name: 'Migrated' });
+  first.editConnection(first.getState().connections[0]!.id, { name: 'Migrated' });
   saveLine('first save after the single-key state', await turnsRun(), counts);
   console.log(`${''.padEnd(44)} stored ${(size() / 1e6).toFixed(2)} M code units`);
 
@@ -266,11 +266,11 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
   for (const [name, change] of [
     [
       'save after editing one connection',
-      () => edited.editConnection(s.connections[5000].id, { name: 'Edited' }),
+      () => edited.editConnection(s.connections[5000]!.id, { name: 'Edited' }),
     ],
     [
       'save after adding a connection (put first)',
-      () => edited.addConnection({ ...s.connections[9], number: '04822999999' }),
+      () => edited.addConnection({ ...s.connections[9]!, number: '04822999999' }),
     ],
     [
       'save after one complaint is marked done',
@@ -299,7 +299,7 @@ async function parts(label: string, inner: KeyValueStorage, size: () => number):
     me,
   });
   saveLine("save after a pull of one's own last-seen", await turnsRun(), counts);
-  edited.editConnection(s.connections[7000].id, { name: 'Left' });
+  edited.editConnection(s.connections[7000]!.id, { name: 'Left' });
   const begun = performance.now();
   void edited.flush();
   const flushed = performance.now() - begun;
@@ -345,7 +345,9 @@ for (let i = 0; i < 8; i++) store.subscribe(() => void store.getState().connecti
 const ids = store.getState().connections.map((c) => c.id);
 report(
   'editConnection, publish included',
-  measure(300, (_, i) => store.editConnection(ids[(i * 7919) % ids.length], { name: `Name ${i}` })),
+  measure(300, (_, i) =>
+    store.editConnection(ids[(i * 7919) % ids.length]!, { name: `Name ${i}` }),
+  ),
 );
 report(
   'the save it schedules (JSON.stringify)',
@@ -365,7 +367,7 @@ const openIds = store
   .map((k) => k.id);
 let closed = 0;
 const afterDone = () => {
-  store.markDone(openIds[closed++ % openIds.length], 'Other');
+  store.markDone(openIds[closed++ % openIds.length]!, 'Other');
   return store.getState().complaints;
 };
 report(
@@ -397,7 +399,7 @@ report(
 );
 
 // The connection page of a connection with 300 history lines among all the org's.
-const busy = store.getState().connections[123];
+const busy = store.getState().connections[123]!;
 const busyEvents = [
   ...store.getState().events,
   ...Array.from({ length: 300 }, (_, i) => ({

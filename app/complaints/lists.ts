@@ -26,7 +26,7 @@ export function complaintLists(complaints: readonly Complaint[], me?: string): C
 export function doneThisWeek(done: readonly Complaint[], now: Time): number {
   // The list is newest first, so the count stops at the first one too old.
   let n = 0;
-  while (n < done.length && now - done[n].done!.at < WEEK) n++;
+  while (n < done.length && now - done[n]!.done!.at < WEEK) n++;
   return n;
 }
 

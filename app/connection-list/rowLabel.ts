@@ -16,7 +16,8 @@ const POINTS = ['n', 'ne', 'e', 'se', 's', 'sw', 'w', 'nw'] as const;
 /** The nearest of the eight points of the compass to a bearing in degrees, in words. */
 export function compassPoint(bearing: number): string {
   const turned = ((bearing % 360) + 360) % 360;
-  return i18n.t(`list:spoken.compass.${POINTS[Math.round(turned / 45) % 8]}`);
+  // In range for a finite bearing, which is all the row passes.
+  return i18n.t(`list:spoken.compass.${POINTS[Math.round(turned / 45) % 8]!}`);
 }
 
 /** An open complaint as a row or card shows it in red, in words. */
@@ -40,7 +41,7 @@ function rightEnd(row: ListRow, searching: boolean, query: string | undefined): 
   if (c.off) return i18n.t('list:row.deactivated');
   if (!c.pin) return i18n.t('list:row.noPin');
   if (metres === undefined) return '';
-  return bearing === undefined
+  return bearing === undefined || !Number.isFinite(bearing)
     ? formatDistance(metres)
     : i18n.t('list:spoken.distanceTowards', {
         distance: formatDistance(metres),

@@ -164,7 +164,7 @@ export const DetailsCard = memo(function DetailsCardView({
   return (
     <Card style={styles.details}>
       {pairs(items).map((row) => (
-        <View key={row[0].label} style={styles.detailRow}>
+        <View key={row[0]!.label} style={styles.detailRow}>
           {row.map((item) => (
             <View key={item.label} style={styles.half}>
               <Detail label={item.label} value={item.value} mono={item.mono} />

@@ -178,7 +178,7 @@ function useDialogFocus(box: React.RefObject<View | null>, open: boolean, close:
             ? all[0]
             : all[at + 1];
         e.preventDefault();
-        next.focus();
+        next!.focus();
       }
     };
     document.addEventListener('keydown', onKey, true);

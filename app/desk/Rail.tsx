@@ -14,7 +14,7 @@ export const RAIL_W = 92;
 type Label = Exclude<keyof (typeof en)['rail'], `${string}_${string}` | 'label' | 'new'>;
 type Item = { path: string; label: Label; icon: IconName; admin?: boolean };
 
-const TABS: Item[] = [
+const TABS: [Item, Item] = [
   { path: '/', label: 'connections', icon: 'pin' },
   { path: '/complaints', label: 'complaints', icon: 'wrench' },
 ];

@@ -28,7 +28,7 @@ const ABOUT = /^\/(connection|edit|log|pin)\/([^/]+)$/;
 /** The connection an address is about, if any. */
 export function connectionIn(path: string): string | undefined {
   const m = ABOUT.exec(path);
-  return m ? decodeURIComponent(m[2]) : undefined;
+  return m ? decodeURIComponent(m[2]!) : undefined;
 }
 
 /** The address that selects a connection in the list, or none. */
@@ -48,6 +48,6 @@ export function stepSelection<T>(
 ): string | undefined {
   if (items.length === 0) return undefined;
   const at = selected === undefined ? -1 : items.findIndex((item) => idOf(item) === selected);
-  if (at < 0) return idOf(items[step === 1 ? 0 : items.length - 1]);
-  return idOf(items[Math.min(items.length - 1, Math.max(0, at + step))]);
+  if (at < 0) return idOf(items[step === 1 ? 0 : items.length - 1]!);
+  return idOf(items[Math.min(items.length - 1, Math.max(0, at + step))]!);
 }

@@ -36,7 +36,7 @@ export interface ExportFormat {
   run: ExportRun;
 }
 
-export const formats: readonly ExportFormat[] = [
+export const formats: readonly [ExportFormat, ...ExportFormat[]] = [
   { id: 'excel', icon: 'table', ext: '.xlsx', run: (scope, mode) => exportExcel(scope, mode) },
   { id: 'pdf', icon: 'doc', ext: '.pdf', run: (scope, mode) => exportPdf(scope, mode) },
   { id: 'map', icon: 'map', ext: '.kml', run: (scope, mode) => exportMap(scope, mode) },

@@ -19,19 +19,18 @@ let loads = 0;
 export async function fonts(): Promise<PdfFonts> {
   if (kept) return kept;
   loads += 1;
+  const read = async (asset: number) => fontSource(await readAssetBase64(asset));
   const [sans, sansBold, mono, serif, malayalam, malayalamBold, devanagari, devanagariBold] =
-    await Promise.all(
-      [
-        fontFiles.AtkinsonHyperlegibleNext_400Regular,
-        fontFiles.AtkinsonHyperlegibleNext_700Bold,
-        fontFiles.AtkinsonHyperlegibleMono_400Regular,
-        fontFiles.InstrumentSerif_400Regular,
-        scriptFiles.malayalam,
-        scriptFiles.malayalamBold,
-        scriptFiles.devanagari,
-        scriptFiles.devanagariBold,
-      ].map(async (asset) => fontSource(await readAssetBase64(asset))),
-    );
+    await Promise.all([
+      read(fontFiles.AtkinsonHyperlegibleNext_400Regular),
+      read(fontFiles.AtkinsonHyperlegibleNext_700Bold),
+      read(fontFiles.AtkinsonHyperlegibleMono_400Regular),
+      read(fontFiles.InstrumentSerif_400Regular),
+      read(scriptFiles.malayalam),
+      read(scriptFiles.malayalamBold),
+      read(scriptFiles.devanagari),
+      read(scriptFiles.devanagariBold),
+    ]);
   kept = {
     sans,
     sansBold,

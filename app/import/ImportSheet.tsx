@@ -137,7 +137,7 @@ export function ImportSheet() {
             <Text variant="sub" tone="ink3">
               {file.guessed
                 ? t('import.guessed', { idLabel: org.idLabel })
-                : t('import.headersOn', { row: file.grid.rows[file.headerIndex].n })}
+                : t('import.headersOn', { row: file.grid.rows[file.headerIndex]!.n })}
             </Text>
             <Card>
               {file.headers.map((header, i) => (
@@ -145,7 +145,7 @@ export function ImportSheet() {
                   <RowPress
                     label={t('import.columnTaken', {
                       column: header || i + 1,
-                      target: targetLabel(file.columns[i], org),
+                      target: targetLabel(file.columns[i] ?? null, org),
                     })}
                     onPress={() => setPicking(i)}
                     style={styles.column}
@@ -160,7 +160,7 @@ export function ImportSheet() {
                       numberOfLines={1}
                       style={styles.target}
                     >
-                      {targetLabel(file.columns[i], org)}
+                      {targetLabel(file.columns[i] ?? null, org)}
                     </Text>
                     <Icon name="chevDown" size={17} color="ink4" />
                   </RowPress>

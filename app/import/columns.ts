@@ -55,7 +55,8 @@ export function readFile(
     const grid = readSheet(bytes);
     const found = findHeader(grid, org);
     const headerIndex = found?.index ?? 0;
-    const headers = grid.rows[headerIndex].cells.map((c) => String(c).trim());
+    // A sheet that reads has a row, and a header found is one of its rows.
+    const headers = grid.rows[headerIndex]!.cells.map((c) => String(c).trim());
     return {
       name,
       grid,

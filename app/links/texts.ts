@@ -23,7 +23,7 @@ function wellFormed(text: string): string {
     if (unit >= 0xd800 && unit <= 0xdbff) {
       const next = text.charCodeAt(i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
+        out += text.slice(i, i + 2);
         i++;
         continue;
       }
@@ -55,7 +55,7 @@ export function plainDecimal(n: number): string {
   const sign = text[0] === '-' ? '-' : '';
   const mantissa = text.slice(sign.length, e);
   const power = Number(text.slice(e + 1));
-  const [whole, fraction = ''] = mantissa.split('.');
+  const [whole = '', fraction = ''] = mantissa.split('.');
   const allDigits = whole + fraction;
   // Where the decimal point falls within allDigits.
   const point = whole.length + power;

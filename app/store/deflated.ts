@@ -77,7 +77,7 @@ function pack(bytes: Uint8Array): string {
   let held = 0;
   let u = 0;
   for (let i = 0; i < bytes.length; i++) {
-    bits = (bits << 8) | bytes[i];
+    bits = (bits << 8) | bytes[i]!;
     held += 8;
     if (held >= BITS) {
       held -= BITS;
@@ -123,7 +123,7 @@ function adler32(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += 5552) {
     const end = Math.min(i + 5552, bytes.length);
     for (let j = i; j < end; j++) {
-      a += bytes[j];
+      a += bytes[j]!;
       b += a;
     }
     a %= 65521;

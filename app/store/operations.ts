@@ -220,7 +220,7 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     const s = getState();
     const i = s.people.findIndex((p) => p.id === id);
     if (i < 0) return;
-    publish({ ...s, people: replaced(s.people, i, mergeRecord(s.people[i], { ...fields, id })) });
+    publish({ ...s, people: replaced(s.people, i, mergeRecord(s.people[i]!, { ...fields, id })) });
   }
 
   function addPersonLocally({ name, mobile, role }: NewPerson): Person {

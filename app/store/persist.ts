@@ -370,7 +370,7 @@ function partsOf(
   let start = 0;
   for (let i = 0; i < list.length; i++) {
     const end = i + 1;
-    if (end < list.length && end - start < MOST && !endsPart(list[i].id)) continue;
+    if (end < list.length && end - start < MOST && !endsPart(list[i]!.id)) continue;
     const old = byFirst.get(list[start]);
     if (
       old?.records.length === end - start &&

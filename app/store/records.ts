@@ -24,5 +24,5 @@ export function putFirst<T extends { id: string }>(list: T[], record: T): T[] {
 /** The people with `person` merged into the one with its id, or added at the end. */
 export function withPerson(people: Person[], person: Person): Person[] {
   const i = people.findIndex((p) => p.id === person.id);
-  return i < 0 ? [...people, person] : replaced(people, i, mergeRecord(people[i], person));
+  return i < 0 ? [...people, person] : replaced(people, i, mergeRecord(people[i]!, person));
 }

@@ -78,6 +78,7 @@ function below(n: number, fill: RandomFill): number {
   const one = new Uint32Array(1);
   for (;;) {
     const drawn = fill(one)[0];
+    if (drawn === undefined) throw new Error('The random source filled nothing');
     if (drawn < limit) return drawn % n;
   }
 }

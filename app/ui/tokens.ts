@@ -9,7 +9,7 @@ const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
 export function alpha(hex: string, opacity: number): string {
   const m = HEX.exec(hex);
   if (!m) throw new RangeError(`alpha: expected a colour like #0B4F48, got ${JSON.stringify(hex)}`);
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
+  const [r, g, b] = [m[1]!, m[2]!, m[3]!].map((h) => parseInt(h, 16));
   return `rgba(${r},${g},${b},${opacity})`;
 }
 
@@ -160,7 +160,8 @@ export type FaceFamily = keyof typeof face;
 export function faceFor(fam: FaceFamily, weight: number): string {
   const faces: Record<number, string> = face[fam];
   const weights = Object.keys(faces).map(Number);
-  let best = weights[0];
+  // Every family has a face, and `best` is always one of its weights.
+  let best = weights[0]!;
   for (const w of weights) if (Math.abs(w - weight) < Math.abs(best - weight)) best = w;
-  return faces[best];
+  return faces[best]!;
 }

@@ -21,6 +21,7 @@ function table(): Api {
   const modules: Record<string, Record<string, { kind: string; name: string }>> = {};
   for (const name of Object.keys(FUNCTION_KINDS) as FunctionName[]) {
     const [module, fn] = name.split('.');
+    if (module === undefined || fn === undefined) throw new Error(`no module in ${name}`);
     (modules[module] ??= {})[fn] = { kind: FUNCTION_KINDS[name], name };
   }
   return modules as unknown as Api;

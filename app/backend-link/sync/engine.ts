@@ -211,7 +211,7 @@ export function createSyncEngine(
         if (batch.length > 1) {
           size = Math.ceil(batch.length / 2);
         } else {
-          store.acknowledge([], [{ id: batch[0].id, reason: word }]);
+          store.acknowledge([], [{ id: batch[0]!.id, reason: word }]);
           size = PUSH_BATCH;
         }
         continue;

@@ -31,7 +31,8 @@ beforeEach(() => {
 
 afterEach(() => setLanguage('en'));
 
-const texts: [Language, Record<string, string>][] = [
+type Texts = Record<'title' | 'search' | 'chip' | 'found' | 'map' | 'deactivated', string>;
+const texts: [Language, Texts][] = [
   [
     'en',
     {

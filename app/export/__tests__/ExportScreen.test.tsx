@@ -117,7 +117,7 @@ describe('the export screen', () => {
     expect(disabled('Share')).toBe(true);
     fireEvent.press(button('Share'));
     expect(mockRuns).toHaveLength(1);
-    await act(async () => mockRuns[0].resolve('Documents/tarnovell'));
+    await act(async () => mockRuns[0]!.resolve('Documents/tarnovell'));
     expect(line()).toHaveTextContent('Saved in Documents/tarnovell');
     expect(disabled('Save')).toBe(false);
     // Pressing what is already chosen changes nothing.
@@ -126,9 +126,9 @@ describe('the export screen', () => {
     // The next press clears it.
     fireEvent.press(button('Share'));
     expect(button('Sharing')).toBeTruthy();
-    expect(mockRuns[1]).toMatchObject({ mode: 'share', scope: mockRuns[0].scope });
+    expect(mockRuns[1]).toMatchObject({ mode: 'share', scope: mockRuns[0]!.scope });
     expect(line()).not.toHaveTextContent('Saved in');
-    await act(async () => mockRuns[1].resolve(undefined));
+    await act(async () => mockRuns[1]!.resolve(undefined));
     expect(line()).toHaveTextContent(/^\d+ connections? in /);
   });
 
@@ -167,7 +167,7 @@ describe('the export screen', () => {
     open();
     fireEvent.press(radio('PDF list'));
     fireEvent.press(button('Share'));
-    await act(async () => mockRuns[0].reject(new Error('This build has no print module')));
+    await act(async () => mockRuns[0]!.reject(new Error('This build has no print module')));
     expect(line()).toHaveTextContent("Couldn't make the file. Try again.");
     expect(disabled('Share')).toBe(false);
   });

@@ -61,9 +61,9 @@ describe('the three formats', () => {
       'Connections as an Excel sheet',
       'share',
     ]);
-    const sheet = strFromU8(unzipSync(bytes as Uint8Array)['xl/worksheets/sheet1.xml']);
-    expect(sheet).toContain(getState().connections[0].name);
-    const area = getState().connections[0].area;
+    const sheet = strFromU8(unzipSync(bytes as Uint8Array)['xl/worksheets/sheet1.xml']!);
+    expect(sheet).toContain(getState().connections[0]!.name);
+    const area = getState().connections[0]!.area;
     await exportMap({ area }, 'save');
     const kml = mockDelivered.pop()!;
     expect(kml.slice(0, 2)).toEqual([

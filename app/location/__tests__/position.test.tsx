@@ -59,11 +59,15 @@ describe('the shared watch', () => {
     await settle();
 
     expect(fake.watches).toHaveLength(1);
-    expect(fake.watches[0].options).toEqual({ accuracy: 'balanced', distance: 15, interval: 5000 });
+    expect(fake.watches[0]!.options).toEqual({
+      accuracy: 'balanced',
+      distance: 15,
+      interval: 5000,
+    });
     expect(permission.result.current).toBe('granted');
     expect(a.result.current).toEqual({ ...READING, accuracy: 40 });
 
-    await emit(fake.watches[0], READING);
+    await emit(fake.watches[0]!, READING);
     expect(a.result.current).toEqual(READING);
     expect(b.result.current).toEqual(READING);
   });
@@ -78,7 +82,7 @@ describe('the shared watch', () => {
   ])('a reading $name becomes the position as it is', async ({ reading, position }) => {
     const here = renderHook(() => phone.useHere());
     await settle();
-    await emit(fake.watches[0], reading);
+    await emit(fake.watches[0]!, reading);
     expect(here.result.current).toStrictEqual(position);
   });
 
@@ -86,12 +90,12 @@ describe('the shared watch', () => {
     const first = renderHook(() => phone.useHere());
     const second = renderHook(() => phone.useHere());
     await settle();
-    await emit(fake.watches[0], READING);
+    await emit(fake.watches[0]!, READING);
     first.unmount();
     second.unmount();
 
     expect(renderHook(() => phone.useHere()).result.current).toEqual(READING);
-    expect(fake.watches[0].remove).not.toHaveBeenCalled();
+    expect(fake.watches[0]!.remove).not.toHaveBeenCalled();
     expect(fake.service.watch).toHaveBeenCalledTimes(1);
   });
 
@@ -129,10 +133,10 @@ describe('the shared watch', () => {
   test('stopLocation removes the watch and keeps the last position', async () => {
     const here = renderHook(() => phone.useHere());
     await settle();
-    await emit(fake.watches[0], READING);
+    await emit(fake.watches[0]!, READING);
 
     act(() => phone.stopLocation());
-    expect(fake.watches[0].remove).toHaveBeenCalledTimes(1);
+    expect(fake.watches[0]!.remove).toHaveBeenCalledTimes(1);
     expect(here.result.current).toEqual(READING);
 
     renderHook(() => phone.useHere());
@@ -153,8 +157,8 @@ describe('the shared watch', () => {
     starting.resolve();
     await settle();
 
-    expect(fake.watches[0].remove).toHaveBeenCalledTimes(1);
-    await emit(fake.watches[0], READING);
+    expect(fake.watches[0]!.remove).toHaveBeenCalledTimes(1);
+    await emit(fake.watches[0]!, READING);
     expect(here.result.current).toBeUndefined();
   });
 });
@@ -163,7 +167,7 @@ describe('locateOnce', () => {
   test('a shared reading is given at once, unchanged, without asking for permission', async () => {
     renderHook(() => phone.useHere());
     await settle();
-    await emit(fake.watches[0], READING);
+    await emit(fake.watches[0]!, READING);
     fake.service.requestPermission.mockClear();
 
     await expect(phone.locateOnce()).resolves.toEqual(READING);
@@ -235,16 +239,16 @@ describe('useFix', () => {
   test('runs a navigation watch each second; a reading with no accuracy counts as 99 m', async () => {
     const fix = renderHook(() => phone.useFix());
     await settle();
-    expect(fake.watches[0].options).toEqual({
+    expect(fake.watches[0]!.options).toEqual({
       accuracy: 'navigation',
       distance: 0,
       interval: 1000,
     });
     expect(fix.result.current).toBeUndefined();
 
-    await emit(fake.watches[0], READING);
+    await emit(fake.watches[0]!, READING);
     expect(fix.result.current).toStrictEqual({ lat: READING.lat, lng: READING.lng, accuracy: 18 });
-    await emit(fake.watches[0], { lat: 1, lng: 2, at: 3 });
+    await emit(fake.watches[0]!, { lat: 1, lng: 2, at: 3 });
     expect(fix.result.current).toStrictEqual({ lat: 1, lng: 2, accuracy: 99 });
   });
 
@@ -285,7 +289,7 @@ describe('useFix', () => {
     fix.unmount();
     starting.resolve();
     await settle();
-    expect(fake.watches[0].remove).toHaveBeenCalledTimes(1);
+    expect(fake.watches[0]!.remove).toHaveBeenCalledTimes(1);
   });
 
   test('turning inactive removes the watch and keeps the last fix; a new screen starts with none', async () => {
@@ -293,10 +297,10 @@ describe('useFix', () => {
       initialProps: { active: true },
     });
     await settle();
-    await emit(fake.watches[0], READING);
+    await emit(fake.watches[0]!, READING);
 
     fix.rerender({ active: false });
-    expect(fake.watches[0].remove).toHaveBeenCalledTimes(1);
+    expect(fake.watches[0]!.remove).toHaveBeenCalledTimes(1);
     expect(fix.result.current).toMatchObject({ accuracy: 18 });
 
     expect(renderHook(() => phone.useFix(false)).result.current).toBeUndefined();

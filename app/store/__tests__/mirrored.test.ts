@@ -218,7 +218,7 @@ describe('a store over it', () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       };
       // The first save moves the single text into parts.
-      store.editConnection(state.connections[4].id, { road: 'First Road' });
+      store.editConnection(state.connections[4]!.id, { road: 'First Road' });
       await save();
       expect(store.saveFailing()).toBe(false);
       expect(await roads()).toEqual(['First Road', 'Mill Road', 'Mill Road']);
@@ -226,7 +226,7 @@ describe('a store over it', () => {
       db.room = 10_000;
       const watcher = jest.fn();
       store.subscribeSaving(watcher);
-      store.editConnection(state.connections[5].id, { road: 'New Road' });
+      store.editConnection(state.connections[5]!.id, { road: 'New Road' });
       await save();
       expect(store.saveFailing()).toBe(true);
       expect(watcher).toHaveBeenCalled();
@@ -236,7 +236,7 @@ describe('a store over it', () => {
       expect(await roads()).toEqual(['First Road', 'Mill Road', 'Mill Road']);
 
       db.room = Infinity;
-      store.editConnection(state.connections[6].id, { road: 'Other Road' });
+      store.editConnection(state.connections[6]!.id, { road: 'Other Road' });
       await save();
       expect(store.saveFailing()).toBe(false);
       expect(await roads()).toEqual(['First Road', 'New Road', 'Other Road']);
@@ -246,14 +246,14 @@ describe('a store over it', () => {
     const state: StoreState = big();
     const db = database({ [STATE_KEY]: JSON.stringify(state) });
     const store = await open(db);
-    store.editConnection(state.connections[0].id, { road: 'First Road' });
+    store.editConnection(state.connections[0]!.id, { road: 'First Road' });
     await store.flush();
     await settle();
     expect(db.data.has(OUTBOX_KEY)).toBe(false);
 
     // Room for the copy, not for the parts of the state.
     db.room = 20_000;
-    store.editConnection(state.connections[1].id, { road: 'New Road' });
+    store.editConnection(state.connections[1]!.id, { road: 'New Road' });
     await store.flush();
     await settle();
     await settle();
@@ -265,11 +265,11 @@ describe('a store over it', () => {
     const { outbox, connections } = again.getState();
     expect(outbox.map((op) => op.id)).toEqual(store.getState().outbox.map((op) => op.id));
     expect(outbox).toHaveLength(2);
-    expect(connections[1].road).toBe('Mill Road');
+    expect(connections[1]!.road).toBe('Mill Road');
 
     // A save that lands holds the outbox itself: the copy goes.
     db.room = Infinity;
-    store.editConnection(state.connections[2].id, { road: 'Other Road' });
+    store.editConnection(state.connections[2]!.id, { road: 'Other Road' });
     await store.flush();
     await settle();
     await settle();

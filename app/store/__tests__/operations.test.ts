@@ -100,7 +100,7 @@ describe('operations that queue a change', () => {
         changes: { name: 'Anil K', road: null, plan: 799, contact: null, extra: { pole: null } },
       },
     });
-    expect(store.getState().events[0].detail).toBe(
+    expect(store.getState().events[0]!.detail).toBe(
       'Name: Anil Kumar → Anil K\nRoad: Mill Road → blank\nPlan: ₹599 → ₹799\n' +
         'Contact: 98765 43210 → blank\nKSEB pole: PK 12/345 → blank',
     );
@@ -111,7 +111,7 @@ describe('operations that queue a change', () => {
       signedIn({ connections: [connection({ extra: { pole: 'PK 1', box: 'B4' } })] }),
     );
     store.editConnection('c-rose', { extra: { box: 'B5' } });
-    expect(store.getState().connections[0].extra).toStrictEqual({ pole: 'PK 1', box: 'B5' });
+    expect(store.getState().connections[0]!.extra).toStrictEqual({ pole: 'PK 1', box: 'B5' });
   });
 
   test.each([
@@ -123,7 +123,7 @@ describe('operations that queue a change', () => {
     store.editConnection('c-rose', fields as never);
     expect(store.getState().outbox.map((op) => op.type)).toEqual(['connection.edit']);
     expect(store.getState().events).toEqual([]);
-    expect(store.getState().connections[0].createdBy).toBe(MY_ID);
+    expect(store.getState().connections[0]!.createdBy).toBe(MY_ID);
   });
 
   test.each([
@@ -163,7 +163,7 @@ describe('operations that queue a change', () => {
     store.deactivate('c-rose', 'Moved house');
     const record = { at: T0, by: MY_ID, reason: 'Moved house' };
     expect(store.getState().connections[0]).toEqual({ ...off, off: record, updatedAt: T0 });
-    expect(store.getState().outbox[0].payload).toEqual({ id: 'c-rose', off: record });
+    expect(store.getState().outbox[0]!.payload).toEqual({ id: 'c-rose', off: record });
     expect(store.getState().events[0]).toMatchObject({ type: 'off', detail: 'Moved house' });
   });
 
@@ -222,7 +222,7 @@ describe('operations that queue a change', () => {
     const { store } = setup(signedIn());
     const k = store.logComplaint({ connectionId: 'c-rose', kind: 'Slow', note: ' ' });
     expect(Object.keys(k!)).toEqual(['id', 'connectionId', 'kind', 'loggedAt', 'loggedBy']);
-    expect(store.getState().events[0].detail).toBe('Slow');
+    expect(store.getState().events[0]!.detail).toBe('Slow');
   });
 
   test('markDone sets the done record and lines the fix on the connection', () => {
@@ -230,7 +230,7 @@ describe('operations that queue a change', () => {
     store.markDone('k-slow', 'Connector cleaned', 'Loose at the pole');
     const done = { at: T0, by: MY_ID, fix: 'Connector cleaned', note: 'Loose at the pole' };
     expect(store.getState().complaints).toEqual([fixed, { ...open, done }]);
-    expect(store.getState().outbox[0].payload).toEqual({ id: 'k-slow', done });
+    expect(store.getState().outbox[0]!.payload).toEqual({ id: 'k-slow', done });
     expect(store.getState().events[0]).toMatchObject({
       connectionId: 'c-rose',
       type: 'fixed',
@@ -262,8 +262,8 @@ describe('operations that queue a change', () => {
     const { store } = setup(signedIn({ session: undefined }));
     store.deactivate('c-rose', 'Other');
     expect(store.getState().outbox).toHaveLength(1);
-    expect(store.getState().events[0].by).toBe('unknown');
-    expect(store.getState().connections[0].off?.by).toBe('unknown');
+    expect(store.getState().events[0]!.by).toBe('unknown');
+    expect(store.getState().connections[0]!.off?.by).toBe('unknown');
   });
 });
 
@@ -374,7 +374,7 @@ describe('changes that stay on the phone', () => {
     const made = store.addPersonLocally({ name: 'Ravi', mobile: '9447000001', role: 'office' });
     expect(store.getState().people).toStrictEqual(expected);
     expect(made).toStrictEqual({
-      id: expected[expected.length - 1].id,
+      id: expected[expected.length - 1]!.id,
       name: 'Ravi',
       mobile: '9447000001',
       role: 'office',
@@ -420,7 +420,7 @@ describe('listeners', () => {
       store.subscribe(() => seen.push(`${name}:${store.getState().outbox.length}`)),
     );
     store.deactivate('c-rose', 'Other');
-    stop[1]();
+    stop[1]!();
     store.reactivate('c-rose');
     expect(seen).toEqual(['a:1', 'b:1', 'c:1', 'a:2', 'c:2']);
   });

@@ -205,10 +205,10 @@ describe('a head whose parts cannot all be read', () => {
   const partKeys = (data: Map<string, string>) =>
     Object.values(head(data).parts as Record<string, string[]>).flat();
   test.each<[string, (data: Map<string, string>) => void]>([
-    ['a part missing', (data) => void data.delete(partKeys(data)[2])],
-    ['a part that is not JSON', (data) => void data.set(partKeys(data)[2], '[{"id": "c-')],
-    ['a part that is not a list', (data) => void data.set(partKeys(data)[2], '{"id": "c-1"}')],
-    ['an empty part', (data) => void data.set(partKeys(data)[2], '[]')],
+    ['a part missing', (data) => void data.delete(partKeys(data)[2]!)],
+    ['a part that is not JSON', (data) => void data.set(partKeys(data)[2]!, '[{"id": "c-')],
+    ['a part that is not a list', (data) => void data.set(partKeys(data)[2]!, '{"id": "c-1"}')],
+    ['an empty part', (data) => void data.set(partKeys(data)[2]!, '[]')],
     [
       'a list both in the head and in parts',
       (data) => void data.set(STATE_KEY, JSON.stringify({ ...head(data), connections: [] })),

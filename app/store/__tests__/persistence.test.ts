@@ -230,8 +230,8 @@ describe('save', () => {
     expect(writes).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(writes).toHaveLength(1);
-    expect(writes[0][0]).toBe(STATE_KEY);
-    expect(JSON.parse(writes[0][1])).toEqual(store.getState());
+    expect(writes[0]![0]).toBe(STATE_KEY);
+    expect(JSON.parse(writes[0]![1])).toEqual(store.getState());
     jest.advanceTimersByTime(10_000);
     expect(writes).toHaveLength(1);
   });
@@ -239,7 +239,7 @@ describe('save', () => {
   test('a change is saved within 250 ms however many changes follow it', () => {
     const { store, writes } = counting();
     store.deactivate('c-rose', 'a');
-    const [first] = store.getState().outbox;
+    const first = store.getState().outbox[0]!;
     // The sync engine's own changes keep coming, each less than 250 ms after the last.
     for (let i = 0; i < 5; i++) {
       jest.advanceTimersByTime(100);
@@ -248,8 +248,8 @@ describe('save', () => {
     }
     const saved = writes.map(([, text]) => JSON.parse(text) as StoreState);
     expect(saved).toHaveLength(1);
-    expect(saved[0].outbox.map((op) => op.id)).toEqual([first.id]);
-    expect(saved[0].cursor).toBe(T0 + 1);
+    expect(saved[0]!.outbox.map((op) => op.id)).toEqual([first.id]);
+    expect(saved[0]!.cursor).toBe(T0 + 1);
   });
 
   test('writes the state as it is when the timer fires', () => {
@@ -285,7 +285,7 @@ describe('save', () => {
       jest.advanceTimersByTime(250);
       const states = writes.filter(([key]) => key === STATE_KEY);
       expect(states).toHaveLength(1);
-      expect(JSON.parse(states[0][1]).outbox).toHaveLength(2);
+      expect(JSON.parse(states[0]![1]).outbox).toHaveLength(2);
     },
   );
 
@@ -311,7 +311,7 @@ describe('save', () => {
     const { store, writes } = counting();
     store.signOut();
     jest.advanceTimersByTime(250);
-    expect(JSON.parse(writes[0][1])).toEqual(emptyState());
+    expect(JSON.parse(writes[0]![1])).toEqual(emptyState());
   });
 
   test('one change has one time throughout, and ids from the same clock', () => {
@@ -322,9 +322,9 @@ describe('save', () => {
       { now },
     );
     store.deactivate('c-rose', 'a');
-    const [c] = store.getState().connections;
-    const [op] = store.getState().outbox;
-    const [line] = store.getState().events;
+    const c = store.getState().connections[0]!;
+    const op = store.getState().outbox[0]!;
+    const line = store.getState().events[0]!;
     expect([c.updatedAt, c.off?.at, op.at, line.at]).toEqual(Array(4).fill(T0 + DAY));
     expect(op.id).toMatch(/^op-[0-9a-z]+$/);
   });

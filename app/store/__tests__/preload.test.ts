@@ -86,7 +86,7 @@ const small = signedIn({
   connections: big(4).connections,
   complaints: [complaint({ connectionId: 'c-1' })],
 });
-const edit = (s: Store) => s.editConnection(s.getState().connections[1].id, { name: 'Moved on' });
+const edit = (s: Store) => s.editConnection(s.getState().connections[1]!.id, { name: 'Moved on' });
 
 describe('the read in slices gives what the read at once gives', () => {
   test.each<[string, () => Map<string, string>, (s: Store) => void]>([
@@ -184,9 +184,9 @@ describe('a big state in parts', () => {
   });
 
   test.each<[string, (data: Map<string, string>) => void]>([
-    ['a part missing', (data) => void data.delete(partKeys()[3].slice(1))],
-    ['a part that is not JSON', (data) => void data.set(partKeys()[3].slice(1), '[{"id": "c-')],
-    ['an empty part', (data) => void data.set(partKeys()[3].slice(1), '[]')],
+    ['a part missing', (data) => void data.delete(partKeys()[3]!.slice(1))],
+    ['a part that is not JSON', (data) => void data.set(partKeys()[3]!.slice(1), '[{"id": "c-')],
+    ['an empty part', (data) => void data.set(partKeys()[3]!.slice(1), '[]')],
     ['a head that is not JSON', (data) => void data.set(STATE_KEY, '{"parts": {')],
   ])('%s: kept aside as the read at once keeps it, nothing overwritten', async (_, damage) => {
     const damaged = new Map(texts);

@@ -133,7 +133,7 @@ describe('useConnectionRows', () => {
     view.rerender({ query: 'bind' });
     expect(view.result.current.map((r) => r.c.id)).toEqual(['c-bare']);
     view.rerender({ query: '', here: { lat: 9.7, lng: 76.6 } });
-    expect(view.result.current[0].metres).toBe(0);
+    expect(view.result.current[0]!.metres).toBe(0);
     act(() => {
       s.store.logComplaint({ connectionId: 'c-bare', kind: 'Slow' });
     });

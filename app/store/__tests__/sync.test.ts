@@ -173,7 +173,7 @@ describe('applyPull', () => {
       connection({ id: 'c-new' }),
     ]);
     expect(s.connections[0]).toBe(moved);
-    expect(s.complaints[0].done?.fix).toBe('Other');
+    expect(s.complaints[0]!.done?.fix).toBe('Other');
     expect(s.people.map((p) => p.id)).toEqual([MY_ID, 'p-new']);
     expect(s.org).toBe(org);
     expect(s.cursor).toBe(123);
@@ -242,7 +242,7 @@ describe('applyPull', () => {
     store.applyPull(page({ people: [person({ lastSeenAt: T0 + DAY })] }));
     expect(listener).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(250);
-    expect(saved()?.people[0].lastSeenAt).toBe(T0 + DAY);
+    expect(saved()?.people[0]!.lastSeenAt).toBe(T0 + DAY);
   });
 });
 
@@ -277,7 +277,7 @@ describe('beginSession', () => {
     const s = store.getState();
     expect(s.outbox.map((op) => op.id)).toEqual(['op-1']);
     expect(s.events.map((e) => [e.id, e.pending])).toEqual([['op-1', true]]);
-    expect(s.connections[0].off?.reason).toBe('Other');
+    expect(s.connections[0]!.off?.reason).toBe('Other');
     expect(s.session).toStrictEqual({ personId: MY_ID, demo: false });
     // First the pull, then the session in place.
     expect(seen).toEqual([
@@ -312,7 +312,7 @@ describe('startDemo', () => {
   test('the sample is placed around the centre it is given', () => {
     const { store } = setup();
     store.startDemo({ lat: 10, lng: 77 });
-    const { pin } = store.getState().connections[0];
+    const { pin } = store.getState().connections[0]!;
     expect(pin?.lat).toBeCloseTo(10, 1);
     expect(pin?.lng).toBeCloseTo(77, 1);
   });

@@ -114,11 +114,11 @@ describe('a big org', () => {
     expect(local.used).toBeLessThan(QUOTA / 3);
     expect(createStore(storage).getState()).toStrictEqual(store.getState());
 
-    const fifth = local.getItem(keys[5])!;
-    local.setItem(keys[5], fifth.slice(0, -3));
+    const fifth = local.getItem(keys[5]!)!;
+    local.setItem(keys[5]!, fifth.slice(0, -3));
     expect(createStore(storage).getState()).toStrictEqual(emptyState());
     expect(storage.read(UNREADABLE_KEY)).toBe(storage.read(STATE_KEY));
-    expect(local.getItem(keys[5])).toBe(fifth.slice(0, -3));
+    expect(local.getItem(keys[5]!)).toBe(fifth.slice(0, -3));
   });
 
   test('a write that does not fit even deflated fails and leaves the previous value', async () => {

@@ -24,7 +24,7 @@ test('a login the person already has shows no password and says so in the messag
   expect(screen.getByText('The one they already use')).toBeTruthy();
   expect(screen.getByText('Send Ravi their login, or read it out on a call.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Send on WhatsApp' }));
-  const sent = decodeURIComponent(String(openURL.mock.calls[0][0]).split('?text=')[1]);
+  const sent = decodeURIComponent(String(openURL.mock.calls[0]![0]).split('?text=')[1]!);
   expect(sent.endsWith('\nPassword: the one you already use')).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(done).toHaveBeenCalled();
@@ -51,7 +51,7 @@ describe('the login message in the sender’s language', () => {
       </SafeAreaProvider>,
     );
     const sent = () =>
-      decodeURIComponent(String(openURL.mock.lastCall?.[0]).split('?text=')[1]).split('\n');
+      decodeURIComponent(String(openURL.mock.lastCall?.[0]).split('?text=')[1]!).split('\n');
     fireEvent.press(screen.getByRole('button', { name: send }));
     expect(sent()[0]).toMatch(new RegExp(`^${greeting}`));
     expect(sent()).toContain(password);

@@ -112,7 +112,7 @@ describe('live, with a backend and a real session', () => {
     await team.setActive(ADMIN.id, false);
     expect(store.getState().people[0]).toMatchObject({ active: false, offAt: 7000 });
     await team.setActive(ADMIN.id, true);
-    expect(store.getState().people[0].offAt).toBeUndefined();
+    expect(store.getState().people[0]!.offAt).toBeUndefined();
     await team.removePerson(RAVI.id);
     expect(store.getState().people[1]).toMatchObject({
       active: false,

@@ -195,7 +195,7 @@ describe('the You rows', () => {
       'Complaints, fixes and connections in charts',
       "1 change still to send. Sign out once there's signal.",
     ]);
-    expect(youRows(facts({ people: [person('a')] }))[0].sub).toBeUndefined();
+    expect(youRows(facts({ people: [person('a')] }))[0]!.sub).toBeUndefined();
     expect(waitingLine(3)).toBe("3 changes still to send. Sign out once there's signal.");
     expect(youRows(facts({ demo: true })).at(-1)?.label).toBe('Leave the sample');
   });

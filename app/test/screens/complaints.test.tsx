@@ -39,7 +39,7 @@ jest.mock('../../ui/controls/presence', () => ({
 const Landing = () => <Text>landed</Text>;
 /** The mark-done sheet of the first complaint, open, as the connection page shows it. */
 function MarkDone() {
-  const complaint = getState().complaints[0];
+  const complaint = getState().complaints[0]!;
   const connection = getState().connections.find((c) => c.id === complaint.connectionId)!;
   return (
     <MarkDoneSheet
@@ -113,8 +113,8 @@ const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const cards = () =>
   screen
     .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => /^(Rajan|Mary|Usha)/.test(label ?? ''));
+    .map((b) => b.props.accessibilityLabel as string | undefined)
+    .filter((label): label is string => /^(Rajan|Mary|Usha)/.test(label ?? ''));
 /** Whose cards are shown, in order. */
 const named = () => cards().map((label) => label.split(', ')[0]);
 
@@ -368,9 +368,9 @@ describe('in Malayalam and Hindi', () => {
       fireEvent.changeText(sheet.UNSAFE_getByType(TextInput), ' Cut at the pole ');
       // The WhatsApp switch, then the English one where the language is not English.
       const switches = sheet.getAllByRole('switch');
-      if (english) fireEvent.press(switches[1]);
+      if (english) fireEvent.press(switches[1]!);
       fireEvent.press(sheet.getAllByRole('button').at(-1)!);
-      expect(getState().complaints[0].done).toMatchObject({
+      expect(getState().complaints[0]!.done).toMatchObject({
         fix: 'Other',
         note: 'Cut at the pole',
       });

@@ -150,7 +150,7 @@ describe('an active connection', () => {
     open();
     expect(screen.getByTestId('house-pin').props.pin).toMatchObject({ tone: 'teal', rings: true });
     expect(screen.getByTestId('you-pin')).toBeTruthy();
-    const region = maps['header-map'].props.region as { latitude: number; latitudeDelta: number };
+    const region = maps['header-map']!.props.region as { latitude: number; latitudeDelta: number };
     // The house sits a little above the middle.
     expect(region.latitude).toBeCloseTo(PIN.lat - region.latitudeDelta * 0.08, 10);
     expect(button('Navigate, 110 m')).toBeTruthy();
@@ -255,7 +255,7 @@ describe('complaints on the page', () => {
     fireEvent.press(
       within(screen.getByTestId('mark-done')).getByRole('button', { name: 'Mark done' }),
     );
-    const k = getState().complaints[0];
+    const k = getState().complaints[0]!;
     expect(k.done).toMatchObject({ by: RAJESH.id, fix: 'Fibre re-spliced' });
     expect(k.done).not.toHaveProperty('note');
     expect(getState().outbox.map((op) => op.type)).toEqual(['complaint.done']);
@@ -278,7 +278,7 @@ describe('complaints on the page', () => {
     fireEvent.press(
       within(screen.getByTestId('mark-done')).getByRole('button', { name: 'Mark done' }),
     );
-    expect(getState().complaints[0].done?.fix).toBe('Router restarted');
+    expect(getState().complaints[0]!.done?.fix).toBe('Router restarted');
     expect(opened()).toEqual([]);
   });
 
@@ -304,15 +304,15 @@ describe('complaints on the page', () => {
     fireEvent.changeText(screen.getByLabelText('Note'), 'x'.repeat(2001));
     expect(screen.getByText('Keep it to 2000 characters.')).toBeTruthy();
     fireEvent.press(done());
-    expect(getState().complaints[0].done).toBeUndefined();
+    expect(getState().complaints[0]!.done).toBeUndefined();
   });
 
   it('pressing the backdrop leaves the complaint open', () => {
     open({}, [complaint]);
     fireEvent.press(button('Mark done'));
     fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
-    expect(getState().complaints[0].done).toBeUndefined();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    expect(getState().complaints[0]!.done).toBeUndefined();
     expect(getState().outbox).toEqual([]);
   });
 });
@@ -348,9 +348,9 @@ describe('deactivating and switching on', () => {
     expect(button('Deactivate').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByRole('radio', { name: 'Moved house' }));
     fireEvent.press(button('Deactivate'));
-    expect(getState().connections[0].off).toMatchObject({ by: RAJESH.id, reason: 'Moved house' });
+    expect(getState().connections[0]!.off).toMatchObject({ by: RAJESH.id, reason: 'Moved house' });
     // The complaint stays open in the store, but the page does not show it.
-    expect(getState().complaints[0].done).toBeUndefined();
+    expect(getState().complaints[0]!.done).toBeUndefined();
     expect(screen.queryByTestId('complaint-card')).toBeNull();
     expect(present('Mark done')).toBe(false);
     expect(present('Log complaint')).toBe(false);
@@ -378,7 +378,7 @@ describe('deactivating and switching on', () => {
     fireEvent.press(button('More'));
     expect(screen.getByRole('menuitem', { name: 'Switch on' })).toBeTruthy();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Switch on' }));
-    expect(getState().connections[0].off).toBeUndefined();
+    expect(getState().connections[0]!.off).toBeUndefined();
     expect(screen.queryByTestId('off-card')).toBeNull();
     expect(present('Log complaint')).toBe(true);
   });
@@ -389,7 +389,7 @@ describe('deactivating and switching on', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Deactivate' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Cancelled' }));
     fireEvent.press(button('Keep it on'));
-    expect(getState().connections[0].off).toBeUndefined();
+    expect(getState().connections[0]!.off).toBeUndefined();
     expect(getState().outbox).toEqual([]);
   });
 

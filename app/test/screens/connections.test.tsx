@@ -75,7 +75,7 @@ function chip(name: RegExp) {
         b.props.accessibilityState?.expanded !== undefined,
     );
   expect(chips).toHaveLength(1);
-  return chips[0];
+  return chips[0]!;
 }
 const isOn = (name: RegExp) => chip(name).props.accessibilityState.checked === true;
 // What a row draws is hidden from screen readers, which read the row's label instead.
@@ -124,7 +124,7 @@ describe('searching', () => {
   it('finds a customer by the last digits of a WhatsApp number that differs from the contact', () => {
     signedIn({
       connections: [
-        { ...state().connections[0], id: 'c-w', contact: '9447031256', whatsapp: '8086340921' },
+        { ...state().connections[0]!, id: 'c-w', contact: '9447031256', whatsapp: '8086340921' },
       ],
     });
     open();
@@ -205,7 +205,7 @@ describe('the chips', () => {
     expect(screen.queryAllByLabelText('Open the map')).toHaveLength(0);
     expect(surface.props!.dim).toBe(true);
     const first = state().connections.find((c) => c.name === rowNames()[0])!;
-    fireEvent.press(screen.getAllByLabelText('Pin it')[0]);
+    fireEvent.press(screen.getAllByLabelText('Pin it')[0]!);
     expect(router.getPathname()).toBe(`/pin/${first.id}`);
   });
 
@@ -241,7 +241,7 @@ describe('the sort menu', () => {
     const newest = sortBy(
       state().connections.filter((c) => !c.off),
       'recent',
-    )[0];
+    )[0]!;
     expect(rowNames()[0]).toBe(newest.name);
   });
 
@@ -325,7 +325,7 @@ describe('the no-signal banner', () => {
 
   it('tells a failing server apart from no signal', () => {
     signedIn({ connections: state().connections.slice(0, 3) });
-    setPin(state().connections[0].id, { lat: 9.7, lng: 76.6, source: 'hand' });
+    setPin(state().connections[0]!.id, { lat: 9.7, lng: 76.6, source: 'hand' });
     setServer({ online: true, sync: { trouble: 'failing' } });
     open();
     expect(
@@ -380,7 +380,7 @@ describe('the map behind the list', () => {
   const PINNED = offset(SAMPLE_HOME, 2500, -2500);
   /** The newest connection, first on the list without a position, has no pin in the sample. */
   const pinNewest = () => {
-    const newest = sortBy(state().connections, 'recent')[0];
+    const newest = sortBy(state().connections, 'recent')[0]!;
     setPin(newest.id, { ...PINNED, source: 'hand' });
   };
 
@@ -450,7 +450,7 @@ describe('the ways out', () => {
   it.each([
     [
       'a row opens its connection',
-      () => screen.getAllByRole('button', { name: / · / })[0],
+      () => screen.getAllByRole('button', { name: / · / })[0]!,
       () => `/connection/${state().connections.find((c) => c.name === rowNames()[0])!.id}`,
     ],
     [
@@ -460,7 +460,7 @@ describe('the ways out', () => {
     ],
     [
       'the press area over the map opens the map',
-      () => screen.getAllByLabelText('Open the map')[0],
+      () => screen.getAllByLabelText('Open the map')[0]!,
       () => '/map',
     ],
   ])('%s', (_, target, path) => {
@@ -497,7 +497,7 @@ describe('a change the backend refused', () => {
 
   it('says what was not saved and why, keeps the change on screen, and goes once dismissed', () => {
     act(() => deactivate('c-rose', 'Not paying'));
-    const [op] = state().outbox;
+    const op = state().outbox[0]!;
     // As the sync engine hands over the backend's answer.
     act(() => acknowledge([op.id], [{ id: op.id, reason: 'bad-op' }]));
     open();
@@ -506,7 +506,7 @@ describe('a change the backend refused', () => {
     expect(within(notice).getByText('The server could not take one of its values.')).toBeTruthy();
     // Never shown as saved, and the change stays until the backend's copy arrives.
     expect(state().outbox).toEqual([]);
-    expect(state().connections[0].off?.reason).toBe('Not paying');
+    expect(state().connections[0]!.off?.reason).toBe('Not paying');
     fireEvent.press(
       screen.getByRole('button', { name: 'Dismiss: Not saved: Switching off 0482 212 3456' }),
     );

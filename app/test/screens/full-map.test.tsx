@@ -93,7 +93,7 @@ describe('the full map', () => {
     expect(screen.getByText('No internet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Navigate' })).toBeTruthy();
     expect(dotOf(9.71).look).toBe(dotLook('bad', 7, true));
-    act(() => (maps['full-map'].props.onPress as (p: object) => void)({ lat: 0, lng: 0 }));
+    act(() => (maps['full-map']!.props.onPress as (p: object) => void)({ lat: 0, lng: 0 }));
     expect(screen.queryByTestId('map-card')).toBeNull();
   });
 
@@ -105,7 +105,7 @@ describe('the full map', () => {
       true,
     );
     expect(screen.getByRole('button', { name: 'Navigate · 10 m' })).toBeTruthy();
-    const start = maps['full-map'].props.initialRegion as { latitude: number };
+    const start = maps['full-map']!.props.initialRegion as { latitude: number };
     expect(start.latitude).toBe(9.7);
   });
 

@@ -149,7 +149,7 @@ describe('the new-connection flow', () => {
     press('Next: location');
     act(() => fixes.set({ lat: 9.7, lng: 76.6, accuracy: 40 }));
     press('Place on map');
-    const start = maps['place-map'].props.initialRegion as { latitude: number };
+    const start = maps['place-map']!.props.initialRegion as { latitude: number };
     expect(start.latitude).toBe(9.7);
     press('Put the pin here');
     expect(screen.getByText('Placed by hand')).toBeTruthy();
@@ -194,7 +194,7 @@ describe('the new-connection flow', () => {
   ])('a place route with %s coordinates starts with no start point', (_, url) => {
     open();
     act(() => expoRouter.push(url));
-    const start = maps['place-map'].props.initialRegion as { latitude: number };
+    const start = maps['place-map']!.props.initialRegion as { latitude: number };
     expect(Number.isFinite(start.latitude)).toBe(true);
     expect(start.latitude).not.toBe(95);
   });

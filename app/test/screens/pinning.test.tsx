@@ -46,13 +46,13 @@ const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
 const fix = (accuracy: number, lat = 9.7, lng = 76.6) =>
   act(() => fixes.set({ lat, lng, accuracy }));
-const saved = () => getState().connections[0];
+const saved = () => getState().connections[0]!;
 const lines = () => getState().events.map((e) => e.type);
 const lit = () => screen.queryAllByTestId('bar-lit').length;
 const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 const moveMapTo = (lat: number, lng: number) =>
   act(() =>
-    (maps['place-map'].props.onRegionChangeComplete as (r: object) => void)({
+    (maps['place-map']!.props.onRegionChangeComplete as (r: object) => void)({
       latitude: lat,
       longitude: lng,
       latitudeDelta: 0.001,
@@ -87,7 +87,7 @@ describe('pinning at the gate', () => {
     expect(screen.getByText('Good fix')).toBeTruthy();
     expect(lit()).toBe(4);
     // The map is held on the newest fix.
-    expect((maps['capture-map'].props.region as { longitude: number }).longitude).toBe(76.601);
+    expect((maps['capture-map']!.props.region as { longitude: number }).longitude).toBe(76.601);
     press('Save location');
     expect(saved().pin).toMatchObject({ lat: 9.701, lng: 76.601, accuracy: 8, source: 'gps' });
     expect(lines()).toContain('pinned');
@@ -108,9 +108,9 @@ describe('pinning at the gate', () => {
 
   it('switches between the satellite and street maps', () => {
     open('/pin/c-1');
-    expect(maps['capture-map'].props.mapType).toBe('satellite');
+    expect(maps['capture-map']!.props.mapType).toBe('satellite');
     press('Show the street map');
-    expect(maps['capture-map'].props.mapType).toBe('standard');
+    expect(maps['capture-map']!.props.mapType).toBe('standard');
     expect(button('Show the satellite view')).toBeTruthy();
   });
 
@@ -119,7 +119,7 @@ describe('pinning at the gate', () => {
     fix(6, 9.75, 76.65);
     press('Move pin');
     expect(screen.getByText('Placed by hand')).toBeTruthy();
-    const start = maps['place-map'].props.initialRegion as { latitude: number; longitude: number };
+    const start = maps['place-map']!.props.initialRegion as { latitude: number; longitude: number };
     expect([start.latitude, start.longitude]).toEqual([9.75, 76.65]);
     fix(40);
     press('Cancel');

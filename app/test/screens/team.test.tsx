@@ -307,9 +307,9 @@ describe('plans and areas', () => {
     const save = () => button('Save changes');
     expect(disabled(save())).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Add a plan'), '00');
-    expect(disabled(screen.getAllByRole('button', { name: 'Add' })[0])).toBe(true);
+    expect(disabled(screen.getAllByRole('button', { name: 'Add' })[0]!)).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Add a plan'), '1');
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Add' })[0]));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Add' })[0]!));
     expect(disabled(save())).toBe(false);
     await press('Remove ₹1');
     expect(disabled(save())).toBe(true);

@@ -113,7 +113,7 @@ export class BackendFleet implements Backends {
   private next(): string | undefined {
     for (let tried = 0; tried < this.members.length; tried++) {
       const i = this.turn++ % this.members.length;
-      if (!this.down.has(i)) return this.members[i].url;
+      if (!this.down.has(i)) return this.members[i]!.url;
     }
     return undefined;
   }
@@ -122,7 +122,7 @@ export class BackendFleet implements Backends {
     this.restarting ??= (async () => {
       const i = this.kills++ % this.members.length;
       this.down.add(i);
-      await this.members[i].kill();
+      await this.members[i]!.kill();
       this.members[i] = await startTestBackend({ databaseUrl: this.databaseUrl });
       this.down.delete(i);
     })().finally(() => (this.restarting = undefined));
@@ -130,8 +130,9 @@ export class BackendFleet implements Backends {
   }
 
   async up(): Promise<TestBackend> {
-    const i = this.members.findIndex((_, at) => !this.down.has(at));
-    return this.members[i];
+    const member = this.members.find((_, at) => !this.down.has(at));
+    if (!member) throw new Error('Every backend of the fleet is down');
+    return member;
   }
 
   async close() {
@@ -248,7 +249,7 @@ export async function fieldTeam(
   slug: string,
   timeLimit: number,
 ) {
-  const mobiles = ['9447000001', '9447000002', '9447000003'];
+  const mobiles = ['9447000001', '9447000002', '9447000003'] as const;
   await backend.createOrg({
     slug,
     fullName: `Org ${slug}`,
@@ -271,7 +272,7 @@ export async function fieldTeam(
     });
   }
   const officers = [1, 2].map(
-    (i) => new FieldPhone(`officer-${i}`, mobiles[i], proxy, slug, timeLimit),
+    (i) => new FieldPhone(`officer-${i}`, mobiles[i as 1 | 2], proxy, slug, timeLimit),
   );
   for (const officer of officers) await officer.signIn();
   return [office, ...officers];

@@ -108,7 +108,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       res.writeHead(404).end();
       return;
     }
-    const [, phone, path, fn] = match;
+    const [phone, path, fn] = [match[1]!, match[2]!, match[3]!];
     const fault =
       proxy.faultsOn && fn.startsWith('sync.') ? proxy.choose({ phone, fn }) : undefined;
     proxy.log.push({ phone, fn, ...(fault && { fault }) });

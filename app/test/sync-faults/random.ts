@@ -19,7 +19,10 @@ export function seeded(seed: number): Random {
     next,
     below,
     chance: (p) => next() < p,
-    pick: (list) => list[below(list.length)],
+    pick: (list) => {
+      if (list.length === 0) throw new RangeError('pick from an empty list');
+      return list[below(list.length)]!;
+    },
     weighted(weights) {
       const entries = Object.entries(weights) as [keyof typeof weights, number][];
       let left = next() * entries.reduce((sum, [, w]) => sum + w, 0);
@@ -27,7 +30,7 @@ export function seeded(seed: number): Random {
         left -= w;
         if (left < 0) return key;
       }
-      return entries[entries.length - 1][0];
+      return entries[entries.length - 1]![0];
     },
   };
 }

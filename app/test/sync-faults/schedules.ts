@@ -68,24 +68,30 @@ function moments(random: Random, steps: number, count: number): Set<number> {
 /** One change on `phone`, mostly on the newest records, which the other phones are busy with. */
 function operate(phone: FieldPhone, random: Random, seed: number, serial: number) {
   const s = phone.store.getState();
-  const hot = <T>(list: readonly T[]) =>
-    random.chance(0.6) ? random.pick(list.slice(0, 6)) : random.pick(list);
+  // Draws as a pick does, from an empty list too, so that a seed keeps its schedule: the list is
+  // empty only before the first connections, when the change is an add.
+  const hot = <T>(list: readonly T[]): T | undefined => {
+    const from = random.chance(0.6) ? list.slice(0, 6) : list;
+    return from[random.below(from.length)];
+  };
   const kind = s.connections.length < 4 ? 'add' : random.weighted(OPERATIONS);
   const tag = `${seed}-${serial}`;
   phone.act((store) => {
     const c = hot(s.connections);
     const open = s.complaints.filter((k) => !k.done);
+    if (kind === 'add') {
+      store.addConnection({
+        number: `48${String(seed).padStart(4, '0')}${String(serial).padStart(5, '0')}`,
+        name: `Anil ${tag}`,
+        house: 'Rose Villa',
+        area: random.pick(s.org.areas),
+        extra: {},
+        ...(random.chance(0.5) && { pin: pinNear(random) }),
+      });
+      return;
+    }
+    if (!c) throw new Error(`No connection for a change of kind ${kind}`);
     switch (kind) {
-      case 'add':
-        store.addConnection({
-          number: `48${String(seed).padStart(4, '0')}${String(serial).padStart(5, '0')}`,
-          name: `Anil ${tag}`,
-          house: 'Rose Villa',
-          area: random.pick(s.org.areas),
-          extra: {},
-          ...(random.chance(0.5) && { pin: pinNear(random) }),
-        });
-        return;
       case 'edit':
         return store.editConnection(
           c.id,
@@ -115,7 +121,7 @@ function operate(phone: FieldPhone, random: Random, seed: number, serial: number
         });
         return;
       case 'done':
-        if (open.length > 0) store.markDone(hot(open).id, random.pick(s.org.fixes));
+        if (open.length > 0) store.markDone(hot(open)!.id, random.pick(s.org.fixes));
         return;
     }
   });
@@ -187,7 +193,8 @@ function differences<T extends { id: string }>(
     const b = theirs.get(id);
     if (isDeepStrictEqual(plain(a), plain(b))) continue;
     const fields = new Set([...Object.keys(a ?? {}), ...Object.keys(b ?? {})]);
-    const value = (r: T | undefined, f: string) => plain((r as Record<string, unknown>)?.[f]);
+    const value = (r: T | undefined, f: string) =>
+      plain((r as Record<string, unknown> | undefined)?.[f]);
     const off = [...fields]
       .filter((f) => f !== 'updatedAt' && !isDeepStrictEqual(value(a, f), value(b, f)))
       .map((f) => `${f} ${clipped(value(a, f))} here, ${clipped(value(b, f))} there`);
@@ -206,7 +213,7 @@ function doubles(view: PullPage): string[] {
     for (const [k, n] of seen) if (n > 1) found.push(`${kind} ${k} ×${n}`);
   };
   count(view.connections, (c: Connection) => c.number, 'connection');
-  count(view.complaints, (k: Complaint) => (k.note ?? '').split(' ')[0], 'complaint');
+  count(view.complaints, (k: Complaint) => (k.note ?? '').split(' ')[0]!, 'complaint');
   count(view.events ?? [], (e) => e.id, 'history line');
   return found;
 }
@@ -242,7 +249,7 @@ export async function run(
   const quietUntil = new Map<FieldPhone, number>();
   let killed = 0;
   let signedIn = 0;
-  let busy = phones[0];
+  let busy = phones[0]!;
   for (let step = 0; step < settings.steps; step++) {
     if (crashes.has(step)) void backend.crash();
     if (phoneKills.has(step)) {

@@ -15,7 +15,7 @@ export const creditUrl: string | null =
 /** The host of a web address without "www.", e.g. "quillstream.app". */
 export function domainOf(url: string): string {
   const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#:]+)/i.exec(url.trim());
-  return (m ? m[1] : url).replace(/^www\./i, '').toLowerCase();
+  return (m ? m[1]! : url).replace(/^www\./i, '').toLowerCase();
 }
 
 export type QuillstreamMarkProps = { size?: number; color?: string };

@@ -10,9 +10,9 @@ export function initials(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '';
   // Array.from keeps a letter outside the basic plane in one piece.
-  const first = (w: string) => Array.from(w)[0];
+  const first = (w: string) => Array.from(w)[0] ?? '';
   const letters =
-    words.length > 1 ? first(words[0]) + first(words[words.length - 1]) : first(words[0]);
+    words.length > 1 ? first(words[0]!) + first(words[words.length - 1]!) : first(words[0]!);
   return letters.toUpperCase();
 }
 

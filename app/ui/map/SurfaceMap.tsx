@@ -49,7 +49,8 @@ export function surfaceFade(top: number, dim: boolean): Fade {
     alpha(color.ground, Math.round(s.opacity * 100) / 100),
   );
   const [l1, l2, ...locations] = stops.map((s) => s.at);
-  return { colors: [c1, c2, ...colors], locations: [l1, l2, ...locations] };
+  // FADE has more than two stops.
+  return { colors: [c1!, c2!, ...colors], locations: [l1!, l2!, ...locations] };
 }
 
 export interface SurfaceMapProps {

@@ -55,8 +55,8 @@ function worldY(lat: number): number {
  * which is drawn on top.
  */
 function outranks(a: number, b: number, dots: readonly Placed[]): boolean {
-  const la = dots[a].look;
-  const lb = dots[b].look;
+  const la = dots[a]!.look;
+  const lb = dots[b]!.look;
   if (la.z !== lb.z) return la.z > lb.z;
   if (la.box !== lb.box) return la.box > lb.box;
   return a > b;
@@ -115,7 +115,7 @@ export function visibleDots<T extends Placed>(
   let count = 0;
   let [west, east, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
   for (let i = 0; i < dots.length; i++) {
-    const { lat, lng } = dots[i].at;
+    const { lat, lng } = dots[i]!.at;
     let dx = worldX(lng) - cx;
     // The world wraps east to west: a dot just across 180° from the centre is near, not far.
     dx -= Math.round(dx);
@@ -150,8 +150,8 @@ export function visibleDots<T extends Placed>(
 
   const best = new Map<number, number>();
   for (let k = 0; k < count; k++) {
-    const i = inside[k];
-    const key = (Math.floor(ys[k] / cell) - y0) * columns + (Math.floor(xs[k] / cell) - x0);
+    const i = inside[k]!;
+    const key = (Math.floor(ys[k]! / cell) - y0) * columns + (Math.floor(xs[k]! / cell) - x0);
     const held = best.get(key);
     if (held === undefined || outranks(i, held, dots)) best.set(key, i);
   }
@@ -175,5 +175,5 @@ function capped<T extends Placed>(chosen: number[], dots: readonly T[], cap: num
     chosen.sort((a, b) => (outranks(a, b, dots) ? -1 : 1));
     chosen.length = cap;
   }
-  return chosen.sort((a, b) => a - b).map((i) => dots[i]);
+  return chosen.sort((a, b) => a - b).map((i) => dots[i]!);
 }

@@ -114,7 +114,7 @@ const pressable = new WeakMap<L.Map, DotCanvas[]>();
  */
 export function pressDotAt(map: L.Map, at: L.Point): boolean {
   const layers = pressable.get(map) ?? [];
-  for (let i = layers.length - 1; i >= 0; i--) if (layers[i].pressAt(at)) return true;
+  for (let i = layers.length - 1; i >= 0; i--) if (layers[i]!.pressAt(at)) return true;
   return false;
 }
 
@@ -227,9 +227,10 @@ export class DotCanvas extends L.Layer {
     if (!this.onPress) return false;
     // Places from before a zoom would be wrong: draw now what is still to come.
     if (this.drawing()) this.finish();
-    const hit = this.drawn.at(at.x, at.y);
-    if (hit < 0) return false;
-    this.onPress(this.dots[hit].id);
+    // The places drawn last can be of a longer list, when no redraw could start since.
+    const dot = this.dots[this.drawn.at(at.x, at.y)];
+    if (!dot) return false;
+    this.onPress(dot.id);
     return true;
   }
 
@@ -239,7 +240,7 @@ export class DotCanvas extends L.Layer {
     this.xs = new Float64Array(dots.length);
     this.ys = new Float64Array(dots.length);
     for (let i = 0; i < dots.length; i++) {
-      const { at } = dots[i];
+      const { at } = dots[i]!;
       let p = this.known.get(at);
       if (!p) this.known.set(at, (p = map.project([at.lat, at.lng], 0)));
       this.xs[i] = p.x;
@@ -351,10 +352,10 @@ export class DotCanvas extends L.Layer {
     if (job.covering) {
       for (; k >= 0; k--) {
         if (++n % CHECK_EVERY === 0 && performance.now() >= until) break;
-        const i = order[k];
-        const { look } = dots[i];
-        const cx = xs[i] * scale - origin.x - topLeft.x;
-        const cy = ys[i] * scale - origin.y - topLeft.y;
+        const i = order[k]!;
+        const { look } = dots[i]!;
+        const cx = xs[i]! * scale - origin.x - topLeft.x;
+        const cy = ys[i]! * scale - origin.y - topLeft.y;
         const half = look.box / 2;
         if (cx < -half || cy < -half || cx > width + half || cy > height + half) continue;
         const { side } = sprites.get(look, ratio);
@@ -376,10 +377,10 @@ export class DotCanvas extends L.Layer {
     for (; k < order.length; k++) {
       if (++n % CHECK_EVERY === 0 && performance.now() >= until) break;
       if (!seen[k]) continue;
-      const i = order[k];
-      const { look } = dots[i];
-      const x = xs[i] * scale - origin.x;
-      const y = ys[i] * scale - origin.y;
+      const i = order[k]!;
+      const { look } = dots[i]!;
+      const x = xs[i]! * scale - origin.x;
+      const y = ys[i]! * scale - origin.y;
       if (seen[k] === 2) {
         const picture = sprites.get(look, ratio);
         const left = Math.round((x - topLeft.x) * ratio) - picture.side / 2;
@@ -423,7 +424,7 @@ export class DotCanvas extends L.Layer {
     const list: HTMLElement[] = [];
     for (const i of chosen) {
       const { dot, x, y } = this.drawn.placed(i);
-      const { id, label, look } = this.dots[dot];
+      const { id, label, look } = this.dots[dot]!;
       let button = this.made.get(id);
       if (!button) button = this.makeButton(id);
       button.setAttribute('aria-label', label ?? id);

@@ -8,10 +8,10 @@ export function drawOrder(looks: readonly { look: PinLook }[]): Int32Array {
   let flat = true;
   for (let i = 0; i < looks.length; i++) {
     order[i] = i;
-    if (i > 0 && looks[i].look.z !== looks[0].look.z) flat = false;
+    if (i > 0 && looks[i]!.look.z !== looks[0]!.look.z) flat = false;
   }
   // Nearly every screen has one z for all its dots: nothing to sort.
-  if (!flat) order.sort((a, b) => looks[a].look.z - looks[b].look.z || a - b);
+  if (!flat) order.sort((a, b) => looks[a]!.look.z - looks[b]!.look.z || a - b);
   return order;
 }
 
@@ -73,11 +73,11 @@ export class DrawnDots {
     if (col < 0 || row < 0 || col >= g.cols || row >= g.rows) return -1;
     const cell = row * g.cols + col;
     // A cell lists its dots bottom first: the first that holds the point from the end is on top.
-    for (let k = g.start[cell + 1] - 1; k >= g.start[cell]; k--) {
-      const i = g.items[k];
-      const dx = x - this.xs[i];
-      const dy = y - this.ys[i];
-      if (dx * dx + dy * dy <= this.rs[i] * this.rs[i]) return this.dot[i];
+    for (let k = g.start[cell + 1]! - 1; k >= g.start[cell]!; k--) {
+      const i = g.items[k]!;
+      const dx = x - this.xs[i]!;
+      const dy = y - this.ys[i]!;
+      if (dx * dx + dy * dy <= this.rs[i]! * this.rs[i]!) return this.dot[i]!;
     }
     return -1;
   }
@@ -89,16 +89,16 @@ export class DrawnDots {
   inView(view: Rect, cap: number): number[] {
     const chosen: number[] = [];
     for (let i = this.dot.length - 1; i >= 0 && chosen.length < cap; i--) {
-      const x = this.xs[i];
-      const y = this.ys[i];
+      const x = this.xs[i]!;
+      const y = this.ys[i]!;
       if (x >= view.minX && x <= view.maxX && y >= view.minY && y <= view.maxY) chosen.push(i);
     }
-    return chosen.sort((a, b) => this.ys[a] - this.ys[b] || this.xs[a] - this.xs[b]);
+    return chosen.sort((a, b) => this.ys[a]! - this.ys[b]! || this.xs[a]! - this.xs[b]!);
   }
 
   /** What `inView` gave a place for: the dot's index, point and reach. */
   placed(i: number): { dot: number; x: number; y: number; r: number } {
-    return { dot: this.dot[i], x: this.xs[i], y: this.ys[i], r: this.rs[i] };
+    return { dot: this.dot[i]!, x: this.xs[i]!, y: this.ys[i]!, r: this.rs[i]! };
   }
 
   /** Each dot goes into every cell its press circle touches, in drawing order. */
@@ -109,32 +109,33 @@ export class DrawnDots {
     let maxX = -Infinity;
     let maxY = -Infinity;
     for (let i = 0; i < n; i++) {
-      minX = Math.min(minX, this.xs[i] - this.rs[i]);
-      minY = Math.min(minY, this.ys[i] - this.rs[i]);
-      maxX = Math.max(maxX, this.xs[i] + this.rs[i]);
-      maxY = Math.max(maxY, this.ys[i] + this.rs[i]);
+      minX = Math.min(minX, this.xs[i]! - this.rs[i]!);
+      minY = Math.min(minY, this.ys[i]! - this.rs[i]!);
+      maxX = Math.max(maxX, this.xs[i]! + this.rs[i]!);
+      maxY = Math.max(maxY, this.ys[i]! + this.rs[i]!);
     }
     if (n === 0) minX = minY = maxX = maxY = 0;
     const cols = Math.floor((maxX - minX) / CELL) + 1;
     const rows = Math.floor((maxY - minY) / CELL) + 1;
     const start = new Int32Array(cols * rows + 1);
     const span = (i: number) => ({
-      c0: Math.floor((this.xs[i] - this.rs[i] - minX) / CELL),
-      c1: Math.floor((this.xs[i] + this.rs[i] - minX) / CELL),
-      r0: Math.floor((this.ys[i] - this.rs[i] - minY) / CELL),
-      r1: Math.floor((this.ys[i] + this.rs[i] - minY) / CELL),
+      c0: Math.floor((this.xs[i]! - this.rs[i]! - minX) / CELL),
+      c1: Math.floor((this.xs[i]! + this.rs[i]! - minX) / CELL),
+      r0: Math.floor((this.ys[i]! - this.rs[i]! - minY) / CELL),
+      r1: Math.floor((this.ys[i]! + this.rs[i]! - minY) / CELL),
     });
     // Counted first, then filled: one flat array for the whole grid.
     for (let i = 0; i < n; i++) {
       const { c0, c1, r0, r1 } = span(i);
-      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) start[r * cols + c + 1]++;
+      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) start[r * cols + c + 1]!++;
     }
-    for (let k = 1; k < start.length; k++) start[k] += start[k - 1];
-    const items = new Int32Array(start[start.length - 1]);
+    for (let k = 1; k < start.length; k++) start[k]! += start[k - 1]!;
+    const items = new Int32Array(start[start.length - 1]!);
     const next = start.slice(0, -1);
     for (let i = 0; i < n; i++) {
       const { c0, c1, r0, r1 } = span(i);
-      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) items[next[r * cols + c]++] = i;
+      for (let r = r0; r <= r1; r++)
+        for (let c = c0; c <= c1; c++) items[next[r * cols + c]!++] = i;
     }
     return { minX, minY, cols, rows, start, items };
   }

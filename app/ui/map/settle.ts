@@ -20,8 +20,8 @@ let clock: ReturnType<typeof setTimeout> | undefined;
 function tick(): void {
   clock = undefined;
   const now = Date.now();
-  while (head < due.length && due[head].at <= now) {
-    const entry = due[head++];
+  while (head < due.length && due[head]!.at <= now) {
+    const entry = due[head++]!;
     const { settle } = entry;
     if (settle) {
       entry.settle = undefined;
@@ -29,7 +29,8 @@ function tick(): void {
       settle();
     }
   }
-  if (waiting > 0) clock = setTimeout(tick, Math.max(0, due[head].at - now));
+  // What still waits is queued from `head` on.
+  if (waiting > 0) clock = setTimeout(tick, Math.max(0, due[head]!.at - now));
 }
 
 /** Runs `settle` once SETTLE_MS from now; gives back what cancels it. */

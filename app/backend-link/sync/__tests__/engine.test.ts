@@ -209,9 +209,9 @@ describe('the wire records of a pass', () => {
       },
     ]);
     // Not merely undefined: the keys are gone.
-    const [{ ops }] = pushes as { ops: Record<string, Record<string, unknown>>[] }[];
-    expect(Object.keys(ops[0].connection)).not.toContain('pin');
-    expect(Object.keys(ops[2])).not.toContain('note');
+    const { ops } = (pushes as { ops: Record<string, Record<string, unknown>>[] }[])[0]!;
+    expect(Object.keys(ops[0]!.connection!)).not.toContain('pin');
+    expect(Object.keys(ops[2]!)).not.toContain('note');
   });
 });
 

@@ -164,7 +164,7 @@ describe('a push whose answer never reached the phone', () => {
     ],
   ])('when %s, is sent again with the same ids and leaves no duplicate', async (_, lose) => {
     const { p, slug, officer } = await officerPhone();
-    const [c] = addConnections(p, 1);
+    const c = addConnections(p, 1)[0]!;
     p.store.editConnection(c.id, { plan: 799 });
     const queued = p.store.getState().outbox.map((op) => op.id);
     await lose(p);
@@ -215,7 +215,7 @@ describe('a login the backend no longer takes', () => {
   ])('"signed-out" changes nothing, the %s status included', async (status, before) => {
     const { p } = await officerPhone();
     await before(p);
-    const [c] = addConnections(p, 1);
+    const c = addConnections(p, 1)[0]!;
     await p.client.post('auth/signOut', {}, p.client.getToken());
     const libraryOut = jest.fn(async () => undefined);
     p.engine.setAuthSignOut(libraryOut);
@@ -233,7 +233,7 @@ describe('two phones', () => {
     const { office: a, slug, officer } = await officerPhone();
     const b = phone(backend, slug);
     await b.signIn(officer.mobile);
-    const [c] = addConnections(a, 1);
+    const c = addConnections(a, 1)[0]!;
     await a.engine.sync();
     await b.engine.sync();
     // Both without signal for a while.
@@ -263,7 +263,7 @@ describe('two phones', () => {
     const { office: a, slug, officer } = await officerPhone();
     const b = phone(backend, slug);
     await b.signIn(officer.mobile);
-    const [c] = addConnections(a, 1);
+    const c = addConnections(a, 1)[0]!;
     a.store.editConnection(c.id, { road: 'Temple Road', contact: '9847012345' });
     a.store.setPin(c.id, { lat: 10.02, lng: 76.31, accuracy: 6, source: 'gps' });
     const k = a.store.logComplaint({
@@ -305,7 +305,7 @@ describe('two phones', () => {
 
   test('an edit made while a pull is in flight stays on screen until the backend has it', async () => {
     const { p, office } = await officerPhone();
-    const [c] = addConnections(office, 1);
+    const c = addConnections(office, 1)[0]!;
     await office.engine.sync();
     await p.engine.sync();
     // The office changes it meanwhile, so the officer's pull brings a copy without the edit.
@@ -345,7 +345,7 @@ describe('the triggers', () => {
   test('sync at once, and changes within 1500 ms of each other start one pass', async () => {
     const { p, stop } = await running();
     expect(p.net.names()).toEqual(['sync.pull']);
-    const [c] = addConnections(p, 1);
+    const c = addConnections(p, 1)[0]!;
     jest.advanceTimersByTime(1000);
     p.store.editConnection(c.id, { plan: 799 });
     jest.advanceTimersByTime(GROWTH_DELAY - 1);

@@ -55,7 +55,7 @@ describe('the dot layer', () => {
   /** Draws `dots` as the layer does: in drawing order, each with its box as its reach. */
   function drawn(dots: readonly { x: number; y: number; look: PinLook }[]): DrawnDots {
     const out = new DrawnDots();
-    for (const i of drawOrder(dots)) out.add(i, dots[i].x, dots[i].y, hitRadius(dots[i].look));
+    for (const i of drawOrder(dots)) out.add(i, dots[i]!.x, dots[i]!.y, hitRadius(dots[i]!.look));
     return out;
   }
 

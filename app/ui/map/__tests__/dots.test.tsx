@@ -66,6 +66,7 @@ describe('MapDots', () => {
     );
     layOut(ui);
     const [plain, selected, view] = markers(ui);
+    if (!plain || !selected || !view) throw new Error('Expected three markers');
     for (const m of [plain, selected]) {
       expect(m.props).toMatchObject({ image: expect.anything(), tracksViewChanges: false });
       expect(m.props.anchor).toEqual({ x: 0.5, y: 0.5 });
@@ -76,7 +77,7 @@ describe('MapDots', () => {
     expect(view.findByType(Discs).props.look).toBe(odd);
     expect(view.props.tracksViewChanges).toBe(true);
     act(() => jest.advanceTimersByTime(SETTLE_MS));
-    expect(markers(ui)[2].props.tracksViewChanges).toBe(false);
+    expect(markers(ui)[2]!.props.tracksViewChanges).toBe(false);
   });
 
   test('a pressable dot hands back its id and not the map a press; its label is read', () => {
@@ -87,7 +88,7 @@ describe('MapDots', () => {
         <MapDots dots={[east('a', 0), east('b', 0.3)]} onPressDot={onPressDot} />
       </MapView>,
     );
-    const b = markers(ui)[1];
+    const b = markers(ui)[1]!;
     expect(b.props).toMatchObject({
       tappable: true,
       stopPropagation: true,
@@ -106,7 +107,7 @@ describe('MapDots', () => {
         <MapDots dots={[east('a', 0)]} />
       </MapView>,
     );
-    const [a] = markers(ui);
+    const a = markers(ui)[0]!;
     expect(a.props).toMatchObject({ tappable: false, stopPropagation: false });
     expect(a.props.accessibilityRole).toBeUndefined();
     const coordinate = { latitude: 9.7, longitude: 76.6 };

@@ -82,6 +82,7 @@ describe('pins', () => {
       </MapView>,
     );
     const [dot, you, house] = markers(ui);
+    if (!dot || !you || !house) throw new Error('Expected three markers');
     expect(dot).toMatchObject({
       tappable: true,
       stopPropagation: true,
@@ -97,18 +98,18 @@ describe('pins', () => {
     ]);
     for (const pin of [dot, you, house]) expect(pin.anchor).toEqual({ x: 0.5, y: 0.5 });
 
-    fireEvent.press(ui.UNSAFE_getAllByType(Marker)[0]);
+    fireEvent.press(ui.UNSAFE_getAllByType(Marker)[0]!);
     expect(onDot).toHaveBeenCalledTimes(1);
     expect(onMap).not.toHaveBeenCalled();
     if (forwards) {
       const coordinate = { latitude: 9.7, longitude: 76.6 };
-      fireEvent(ui.UNSAFE_getAllByType(Marker)[2], 'press', { nativeEvent: { coordinate } });
+      fireEvent(ui.UNSAFE_getAllByType(Marker)[2]!, 'press', { nativeEvent: { coordinate } });
       expect(onMap).toHaveBeenCalledWith({ lat: 9.7, lng: 76.6 });
     }
   });
 
   test('a pin stops redrawing 600 ms after it is drawn, and again after its look changes', () => {
-    const tracking = (ui: ReturnType<typeof render>) => markers(ui)[0].tracksViewChanges;
+    const tracking = (ui: ReturnType<typeof render>) => markers(ui)[0]!.tracksViewChanges;
     const ui = render(
       <MapView initialRegion={REGION}>
         <HousePin at={HOME} />

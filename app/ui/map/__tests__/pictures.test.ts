@@ -80,7 +80,7 @@ describe('dot pictures', () => {
     const bitmap = drawLook(dotLook('warn', 4.6, false), 3);
     const png = encodePng(bitmap);
     expect(decodePng(png)).toEqual(bitmap);
-    png[png.length - 20] ^= 0xff;
+    png[png.length - 20]! ^= 0xff;
     expect(() => decodePng(png)).toThrow(/damaged/);
     expect(() => parseFill('red')).toThrow(RangeError);
   });

@@ -47,7 +47,7 @@ const RGBA = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/;
 /** A fill as the looks write it: "#RRGGBB" or "rgba(r,g,b,a)". */
 export function parseFill(fill: string): Rgba {
   const hex = HEX.exec(fill);
-  if (hex) return [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16), 1];
+  if (hex) return [parseInt(hex[1]!, 16), parseInt(hex[2]!, 16), parseInt(hex[3]!, 16), 1];
   const rgba = RGBA.exec(fill);
   if (rgba) return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), Number(rgba[4])];
   throw new RangeError(`parseFill: expected #RRGGBB or rgba(r,g,b,a), got ${JSON.stringify(fill)}`);
