@@ -72,8 +72,8 @@ const overlaps = (page: Page) =>
     const found: string[] = [];
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
-        const [a, ra] = boxes[i];
-        const [b, rb] = boxes[j];
+        const [a, ra] = boxes[i]!;
+        const [b, rb] = boxes[j]!;
         // The page may float over the map on a window too narrow for both.
         if (a === 'desk-map' && b === 'desk-page') continue;
         const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);

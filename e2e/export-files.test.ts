@@ -191,9 +191,9 @@ describe('export files in real programs', () => {
       return csv(readFileSync(join(dir, file), 'utf8'));
     };
     const connections = sheet('Connections');
-    assert.equal(connections[0][0], 'Tarnovell Communications');
-    assert.match(connections[1][0], /^33 connections: .*\. Exported .* by Anjali /);
-    assert.deepEqual(connections[2].slice(0, 3), ['No', 'BSNL number', 'Name']);
+    assert.equal(connections[0]![0], 'Tarnovell Communications');
+    assert.match(connections[1]![0]!, /^33 connections: .*\. Exported .* by Anjali /);
+    assert.deepEqual(connections[2]!.slice(0, 3), ['No', 'BSNL number', 'Name']);
     const body = connections.slice(3);
     assert.equal(body.length, everything.connections.length);
     assert.deepEqual(
@@ -209,11 +209,11 @@ describe('export files in real programs', () => {
     assert.equal(byName.get('Long Note')?.[3], LONG.slice(0, 32767));
     // Plans read back as rupees, days as days.
     assert.equal(byName.get('Long Note')?.[6], '₹599');
-    const sampleRow = body.find((r) => r[2] === everything.connections[0].name)!;
-    assert.match(sampleRow[9], /^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
+    const sampleRow = body.find((r) => r[2] === everything.connections[0]!.name)!;
+    assert.match(sampleRow[9]!, /^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
     const complaints = sheet('Complaints');
     assert.equal(complaints.length - 3, state.complaints.length);
-    const note = complaints.find((r) => r[0].startsWith('Tags'))?.[4];
+    const note = complaints.find((r) => r[0]!.startsWith('Tags'))?.[4];
     assert.equal(note, 'Note with <, &, ", ]]> and\na line feed');
     const history = sheet('History');
     assert.equal(history.length - 3, everything.events.length);
@@ -225,7 +225,7 @@ describe('export files in real programs', () => {
     // a sheet is renamed in Excel; Excel itself opens workbooks made with it. The reader gets a
     // copy with that one name changed.
     const parts = unzipSync(xlsx);
-    const wbXml = strFromU8(parts['xl/workbook.xml']);
+    const wbXml = strFromU8(parts['xl/workbook.xml']!);
     assert.ok(wbXml.includes('<sheet name="History" sheetId="3" r:id="rId3"/>'));
     parts['xl/workbook.xml'] = strToU8(wbXml.replaceAll('History', 'History of changes'));
     const book = new ExcelJS.Workbook();
@@ -264,12 +264,12 @@ describe('export files in real programs', () => {
     assert.equal(ws.pageSetup.printTitlesRow, '3:3');
     assert.equal(ws.pageSetup.orientation, 'landscape');
     assert.equal(ws.pageSetup.fitToWidth, 1);
-    assert.equal(ws.properties.tabColor?.argb, 'FF0B4F48');
+    assert.equal(ws.properties.tabColor.argb, 'FF0B4F48');
     const location = ws.getColumn(14);
     assert.equal(ws.getCell(3, 14).value, 'Location');
     assert.equal(location.width, 12);
     const link = ws.getCell(4, 14);
-    const first = everything.connections[0];
+    const first = everything.connections[0]!;
     assert.deepEqual(link.value, {
       text: 'Open map',
       hyperlink: `https://maps.google.com/?q=${first.pin!.lat},${first.pin!.lng}`,
@@ -398,7 +398,7 @@ describe('export files in real programs', () => {
       // The four faces, each once and cut down to the letters used; no system font stands in
       // for a glyph the faces lack (the dot, the rupee sign in figures).
       const listed = execFileSync('pdffonts', [path], { encoding: 'utf8' }).split('\n').slice(2);
-      const names = listed.filter((l) => l.trim()).map((l) => l.split(/\s+/)[0]);
+      const names = listed.filter((l) => l.trim()).map((l) => l.split(/\s+/)[0]!);
       assert.ok(
         names.every((f) => /^[A-Z]{6}\+/.test(f)),
         names.join(', '),

@@ -18,14 +18,14 @@ const now = Date.now();
 const sample = sampleData(SAMPLE_HOME, now);
 const hostile: Connection[] = [
   {
-    ...sample.connections[0],
+    ...sample.connections[0]!,
     id: 'c-hostile-1',
     number: '04822100001',
     name: 'Tags <b> & "quotes" ]]> end',
     area: HOSTILE_AREA,
   },
   {
-    ...sample.connections[1],
+    ...sample.connections[1]!,
     id: 'c-hostile-2',
     number: '04822100002',
     name: 'മലയാളം പേര് 📶',
@@ -87,8 +87,8 @@ function fakeBrowserFacilities() {
   const top = window.top as unknown as Record<string, unknown>;
   // Every frame: the print dialog counts on the page.
   w.print = () => {
-    top.printed = ((top.printed as number) ?? 0) + 1;
-    top.printedText = document.body?.innerText ?? '';
+    top.printed = ((top.printed as number | undefined) ?? 0) + 1;
+    top.printedText = document.body.innerText;
     top.printedFaces = [...document.fonts]
       .filter((f) => f.status === 'loaded')
       .map((f) => `${f.family.replace(/["']/g, '')} ${f.weight}`)
@@ -131,7 +131,7 @@ function fakeBrowserFacilities() {
     value: async (data: { files: File[]; title: string }) => {
       // The sheet stays open while the page holds it, as a person choosing an app would.
       if (w.holdShare) await new Promise((done) => (w.closeShare = done));
-      shared.push({ name: data.files[0].name, type: data.files[0].type, title: data.title });
+      shared.push({ name: data.files[0]!.name, type: data.files[0]!.type, title: data.title });
     },
     configurable: true,
   });
@@ -185,7 +185,7 @@ describe('exporting from the web build', () => {
     await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await page.getByRole('heading', { name: 'Connections' }).waitFor();
-    await page.getByText(sample.connections[0].name).first().waitFor();
+    await page.getByText(sample.connections[0]!.name).first().waitFor();
     await page.goto(`${backend!.url}/export`);
     await page.getByRole('heading', { name: 'Export' }).waitFor();
     await statusIs(`${connections.length} connections, all areas`);
@@ -240,7 +240,7 @@ describe('exporting from the web build', () => {
       },
     ]);
     assert.match(
-      shared[0].name,
+      shared[0]!.name,
       /^Tarnovell connections Ward 3-4 - A-B ------ \d{4}-\d\d-\d\d\.kml$/,
     );
   });
@@ -292,7 +292,7 @@ describe('exporting from the web build', () => {
       await download.saveAs(path);
       assert.match(download.suggestedFilename(), /^Tarnovell connections \d{4}-\d\d-\d\d\.xlsx$/);
       const parts = unzipSync(readFileSync(path));
-      const sheet = strFromU8(parts['xl/worksheets/sheet1.xml']);
+      const sheet = strFromU8(parts['xl/worksheets/sheet1.xml']!);
       assert.ok(sheet.includes('Tags &lt;b&gt; &amp; &quot;quotes&quot; ]]&gt; end'));
       assert.ok(sheet.includes('മലയാളം പേര് 📶'));
       // Sharing falls back to a download too.

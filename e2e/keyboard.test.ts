@@ -17,10 +17,7 @@ async function focused(page: Page): Promise<string> {
     if (!el || el === document.body) return 'body';
     const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
     const name =
-      el.getAttribute('aria-label') ??
-      (el as HTMLInputElement).placeholder ??
-      el.textContent?.trim() ??
-      '';
+      el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent.trim();
     return `${role} ${name}`.trim();
   });
 }
@@ -82,16 +79,18 @@ async function smallTargets(page: Page): Promise<string[]> {
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       // The points 21 away from the centre, up, down, left and right, reach the control.
-      const misses = [
-        [cx, cy - 21],
-        [cx, cy + 21],
-        [cx - 21, cy],
-        [cx + 21, cy],
-      ].filter(([x, y]) => {
+      const misses = (
+        [
+          [cx, cy - 21],
+          [cx, cy + 21],
+          [cx - 21, cy],
+          [cx + 21, cy],
+        ] as const
+      ).filter(([x, y]) => {
         const hit = document.elementFromPoint(x, y);
         return !hit || !(el === hit || el.contains(hit));
       });
-      if (misses.length > 0) found.push(el.getAttribute('aria-label') ?? el.textContent ?? '');
+      if (misses.length > 0) found.push(el.getAttribute('aria-label') ?? el.textContent);
     }
     return found;
   });
@@ -174,7 +173,7 @@ describe('by keyboard alone', () => {
       }
     }
     const head = stops.slice(0, 8);
-    assert.match(head[0], /^button You, [A-Z]+$/);
+    assert.match(head[0]!, /^button You, [A-Z]+$/);
     assert.deepEqual(head.slice(1), [
       'input Search connections',
       'button Sort: Nearest',

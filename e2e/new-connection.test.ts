@@ -202,6 +202,6 @@ describe('an officer adds connections at the gate', () => {
     await officer.getByTestId('history').getByText('Pin moved').waitFor();
     const anil = (await saved(officer)).connections.find((c) => c.name === 'Anil Kumar');
     assert.equal(anil?.pin?.source, 'hand');
-    assert.equal(anil?.pin?.accuracy, undefined);
+    assert.equal(anil.pin.accuracy, undefined);
   });
 });

@@ -75,8 +75,8 @@ function ops(): OutboxOp[] {
 function fakePrint() {
   const top = window.top as unknown as Record<string, unknown>;
   (window as unknown as Record<string, unknown>).print = () => {
-    top.printed = ((top.printed as number) ?? 0) + 1;
-    top.printedText = document.body?.innerText ?? '';
+    top.printed = ((top.printed as number | undefined) ?? 0) + 1;
+    top.printedText = document.body.innerText;
     top.printedHtml = document.documentElement.outerHTML;
   };
 }
@@ -140,7 +140,7 @@ describe('the reports on a big org', () => {
     const named = card(/^Time to fix, from logged/).getByRole('link');
     assert.equal(await named.count(), 2);
     await shoot(page, 'reports-phone-wrong-times');
-    const first = connections.find((c) => c.id === backwards[0].connectionId)!;
+    const first = connections.find((c) => c.id === backwards[0]!.connectionId)!;
     await named.first().click();
     await page.getByRole('heading', { name: first.name }).first().waitFor();
     await page.goBack();
@@ -154,7 +154,7 @@ describe('the reports on a big org', () => {
   it('changes span and area', async () => {
     await page.getByRole('tab', { name: 'Last 12 months' }).click();
     await page.getByRole('heading', { name: 'Complaints opened and fixed, per month' }).waitFor();
-    const area = big.org.areas[0];
+    const area = big.org.areas[0]!;
     await page.getByRole('radio', { name: area, exact: true }).click();
     assert.equal(
       await page.getByRole('radio', { name: area, exact: true }).getAttribute('aria-checked'),

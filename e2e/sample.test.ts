@@ -50,7 +50,7 @@ describe('the sample build', () => {
     assert.deepEqual(marks, ['1456']);
     const rows = await rowLabels(page, names);
     assert.equal(rows.length, 1);
-    assert.match(rows[0], /^Joseph Mathew, /);
+    assert.match(rows[0]!, /^Joseph Mathew, /);
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByText('28', { exact: true }).waitFor();
   });
@@ -129,7 +129,7 @@ describe('the sample build', () => {
           y: r.y + r.height / 2,
         };
       });
-      let best = { ...spots[0], room: -1 };
+      let best = { ...spots[0]!, room: -1 };
       for (const s of spots) {
         const room = Math.min(
           ...spots.filter((o) => o !== s).map((o) => Math.hypot(o.x - s.x, o.y - s.y)),
@@ -160,7 +160,7 @@ describe('the sample build', () => {
     // The status colour in the middle, a white ring round it, and a glow only for a complaint.
     assert.deepEqual(lone.pixels[0], open ? [0xef, 0x44, 0x44, 255] : [0x22, 0xc5, 0x5e, 255]);
     assert.deepEqual(lone.pixels[1], [255, 255, 255, 255]);
-    assert.equal(lone.pixels[2][3] > 0, open);
+    assert.equal(lone.pixels[2]![3]! > 0, open);
 
     // Through the canvas, as for the dots past the buttons' limit: the buttons let clicks pass.
     await buttons.evaluateAll((nodes) =>

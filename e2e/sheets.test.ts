@@ -150,7 +150,7 @@ describe('sheets on a small phone', () => {
       { name: 'Usha Devi', number: '04942231457' },
     ];
     for (const [i, size] of SIZES.entries()) {
-      const { name, number } = people[i];
+      const { name, number } = people[i]!;
       await page.setViewportSize(size);
       await button(page, 'New connection').click();
       await page.getByText('1 of 3 · Details').waitFor();

@@ -157,7 +157,7 @@ async function pan(bench: BenchPage): Promise<Pan> {
   const frames = (await sampleFrames(page, false)).filter((t) => t >= start && t <= inputEnd);
   const end = await quiet(page, inputEnd, net, 120_000);
   const tasks = await longTasks(page, start, end);
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
   return {
     longest: worst(tasks.map((s) => s.end - s.start)),
     over50: tasks.map((s) => s.end - s.start).filter((d) => d > 50),
@@ -190,8 +190,8 @@ async function main() {
     for (let b = 0; b < builds.length; b++) benches.push(await benchPage(browser));
     for (let run = 0; run < RUNS + 1; run++) {
       for (const [b, build] of builds.entries()) {
-        const r = await once(benches[b], build);
-        if (run > 0) runs[b].push(r);
+        const r = await once(benches[b]!, build);
+        if (run > 0) runs[b]!.push(r);
       }
     }
   } finally {
@@ -221,7 +221,7 @@ function report(builds: readonly Build[], runs: Run[][]) {
   add('pan: frame interval', (l) => pair(l, (r) => r.pan.frameMedian));
   add('pan: worst frame interval', (l) => pair(l, (r) => r.pan.frameWorst));
   table(rows);
-  const [n] = runs;
+  const n = runs[0]!;
   const lists = n.map((r) => {
     const top = [...r.pan.over50].sort((a, b) => b - a).slice(0, 10);
     return top.length

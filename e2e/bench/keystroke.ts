@@ -151,7 +151,8 @@ function watcher() {
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     drawing.observe(document.body, { subtree: true, attributeFilter: ['data-dots'] });
   };
-  if (document.body) arm();
+  // The script runs before the page has a body, whatever the DOM's types say.
+  if ((document.body as HTMLElement | null) !== null) arm();
   else document.addEventListener('DOMContentLoaded', arm);
 }
 
@@ -238,8 +239,8 @@ async function main() {
     for (let run = 0; run < RUNS + 1; run++) {
       for (const [b, { page, field, cdp, build }] of pages.entries()) {
         for (let i = 0; i < wants.length; i++) {
-          const want = wants[i];
-          const previous = i === 0 ? '' : wants[i - 1].query;
+          const want = wants[i]!;
+          const previous = i === 0 ? '' : wants[i - 1]!.query;
           const key = want.query === '' ? 'Backspace' : want.query.slice(-1);
           if (want.query === '' && previous.length > 1) {
             // All but the last character go unmeasured: the clearing keystroke is the one timed.
@@ -264,7 +265,7 @@ async function main() {
             writeFileSync(out, JSON.stringify(profile));
             console.log(`profile: ${out}`);
           }
-          if (run > 0) times[b][i].push(t);
+          if (run > 0) times[b]![i]!.push(t);
         }
       }
     }
@@ -333,9 +334,9 @@ function reportSelecting(builds: readonly Build[], times: number[][]) {
   console.log(`selecting the next row by keyboard, ms, median / worst of ${RUNS} runs`);
   table([
     ['build', 'shown'],
-    ...builds.map((b, i) => [b.label, `${ms(median(times[i]))} / ${ms(worst(times[i]))}`]),
+    ...builds.map((b, i) => [b.label, `${ms(median(times[i]!))} / ${ms(worst(times[i]!))}`]),
   ]);
-  const worstShown = worst(times[0]);
+  const worstShown = worst(times[0]!);
   goal('its page within 100 ms', `worst ${ms(worstShown)} ms`, worstShown <= 100);
 }
 
@@ -354,14 +355,14 @@ function report(builds: readonly Build[], times: Times[][][]) {
     [
       'query',
       'rows',
-      builds[normal].label,
-      builds[floor].label,
+      builds[normal]!.label,
+      builds[floor]!.label,
       'ratio',
-      builds[normal].label,
-      builds[normal].label,
-      builds[floor].label,
-      builds[normal].label,
-      builds[floor].label,
+      builds[normal]!.label,
+      builds[normal]!.label,
+      builds[floor]!.label,
+      builds[normal]!.label,
+      builds[floor]!.label,
     ],
   ];
   const line = (title: string, count: string, n: Times[], f: Times[]) => {
@@ -381,14 +382,14 @@ function report(builds: readonly Build[], times: Times[][][]) {
   };
   wants.forEach((want, i) => {
     const title = want.query === '' ? '(cleared)' : JSON.stringify(want.query);
-    line(title, want.count.replace(' found', ''), times[normal][i], times[floor][i]);
+    line(title, want.count.replace(' found', ''), times[normal]![i]!, times[floor]![i]!);
   });
   const all = times.map((perQuery) => perQuery.flat());
-  line('all keys', '', all[normal], all[floor]);
+  line('all keys', '', all[normal]!, all[floor]!);
   table(rows);
 
-  const n = all[normal];
-  const frameRatio = median(n.map((t) => t.frame)) / median(all[floor].map((t) => t.frame));
+  const n = all[normal]!;
+  const frameRatio = median(n.map((t) => t.frame)) / median(all[floor]!.map((t) => t.frame));
   const worstFrame = worst(n.map((t) => t.frame));
   const worstIdle = worst(n.map((t) => t.idle));
   console.log('goals (the normal build):');

@@ -332,7 +332,7 @@ export const busy = (spans: readonly Span[]) => spans.reduce((sum, s) => sum + s
 export function median(list: readonly number[]): number {
   if (list.length === 0) return NaN;
   const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 export const worst = (list: readonly number[]) => (list.length ? Math.max(...list) : NaN);
@@ -341,11 +341,11 @@ export const ms = (n: number) => (Number.isNaN(n) ? '–' : n.toFixed(0));
 
 /** Prints rows as columns, the first left-aligned and the rest right-aligned. */
 export function table(rows: readonly (readonly string[])[]): void {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
   for (const row of rows)
     console.log(
       row
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
         .join('  '),
     );
 }

@@ -14,7 +14,7 @@ export function addOp(j: number): OutboxOp {
     name: `Customer ${j}`,
     house: `House ${j}`,
     road: 'Mill Road',
-    area: AREAS[j % AREAS.length],
+    area: AREAS[j % AREAS.length]!,
     plan: 599,
     contact: `98${String(47000000 + j).padStart(8, '0')}`,
     connectedOn: '2026-05-01',

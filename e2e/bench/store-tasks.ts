@@ -73,7 +73,7 @@ async function load(bench: BenchPage, url: string): Promise<[Part, Part]> {
 /** One edit of connection c-0 from its own screen; the press on Save to quiet. */
 async function save(bench: BenchPage, url: string, road: string): Promise<Part> {
   const { page, net } = bench;
-  const c = state.connections[0];
+  const c = state.connections[0]!;
   await page.goto(`${url}/connection/${c.id}`);
   const button = (text: string) => page.getByRole('button', { name: text, exact: true });
   await button('More').click({ timeout: 120_000 });
@@ -101,7 +101,7 @@ async function save(bench: BenchPage, url: string, road: string): Promise<Part> 
   const last = writes[writes.length - 1];
   const size = writes.reduce((sum, w) => sum + w.size, 0);
   const extra = last
-    ? `${writes.length} writes, +${ms(writes[0].at - pressed)} to +${ms(last.at - pressed)} ms, ` +
+    ? `${writes.length} writes, +${ms(writes[0]!.at - pressed)} to +${ms(last.at - pressed)} ms, ` +
       `longest ${ms(Math.max(...writes.map((w) => w.ms)))} ms, ${(size / 1e6).toFixed(2)} M units`
     : 'none seen';
   return {
@@ -138,9 +138,9 @@ async function sampleParts(): Promise<void> {
         const saved = await save(bench, build.url, `Bench Road ${run}`);
         await bench.context.close();
         if (run > 0) {
-          parts[b].load.push(loaded);
-          parts[b].quiet.push(settled);
-          parts[b].save.push(saved);
+          parts[b]!.load.push(loaded);
+          parts[b]!.quiet.push(settled);
+          parts[b]!.save.push(saved);
         }
         // A state saved whole, as older apps left it in localStorage: read in one step, moved
         // into IndexedDB and into parts by the first save. Past localStorage's room no older app
@@ -151,8 +151,8 @@ async function sampleParts(): Promise<void> {
         const moved = await save(older, build.url, `Bench Lane ${run}`);
         await older.context.close();
         if (run === 0) continue;
-        parts[b].whole.push(loadedWhole);
-        parts[b].moved.push(moved);
+        parts[b]!.whole.push(loadedWhole);
+        parts[b]!.moved.push(moved);
       }
     }
   } finally {
@@ -178,15 +178,15 @@ async function sampleParts(): Promise<void> {
   for (const [b, build] of builds.entries()) {
     console.log(`${build.label}: tasks over 50 ms, run by run (ms at ms from the start):`);
     for (const [title, list] of [
-      ['load', parts[b].load],
-      ['to quiet', parts[b].quiet],
-      ['save', parts[b].save],
-      ['whole', parts[b].whole],
-      ['moved', parts[b].moved],
+      ['load', parts[b]!.load],
+      ['to quiet', parts[b]!.quiet],
+      ['save', parts[b]!.save],
+      ['whole', parts[b]!.whole],
+      ['moved', parts[b]!.moved],
     ] as const)
       console.log(`  ${title.padEnd(8)} ${list.map((p) => over50(p)).join(' | ')}`);
-    console.log(`  writes of the save:       ${parts[b].save.map((p) => p.extra).join(' | ')}`);
-    console.log(`  writes of the first save: ${parts[b].moved.map((p) => p.extra).join(' | ')}`);
+    console.log(`  writes of the save:       ${parts[b]!.save.map((p) => p.extra).join(' | ')}`);
+    console.log(`  writes of the first save: ${parts[b]!.moved.map((p) => p.extra).join(' | ')}`);
   }
 }
 

@@ -67,7 +67,7 @@ export async function startBackend(webDir: string): Promise<RunningBackend> {
         const match = LISTENING.exec(output);
         if (match) {
           clearTimeout(limit);
-          found(match[1]);
+          found(match[1]!);
         }
       });
       void exited.then(() => {
