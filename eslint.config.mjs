@@ -124,11 +124,10 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    // Core and the backend type indexed reads as possibly missing; the app's code reads them
-    // with `.at()` where one may be. Not the tests of the app and the backend, whose fixtures
-    // made in beforeAll are typed as made and are closed with a guard for a setup that failed.
-    files: ['core/**/*.{ts,mts}', 'app/**/*.{ts,tsx}', 'backend/src/**/*.ts'],
-    ignores: APP_TESTS_AND_TOOLS,
+    // Every package types indexed reads as possibly missing, so a guard the types call needless
+    // is a misread type. A fixture made in beforeAll is typed as made; the afterAll that closes
+    // it says through `ifMade` that the setup may have failed first.
+    files: ['core/**/*.{ts,mts}', 'app/**/*.{ts,tsx}', 'backend/**/*.{ts,mts}', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   {

@@ -17,6 +17,7 @@ import {
   testBackend,
   type TestBackend,
 } from './support/harness';
+import { ifMade } from './support/made';
 
 eachEngine((engine) => {
   let backend: TestBackend;
@@ -37,7 +38,7 @@ eachEngine((engine) => {
   beforeAll(async () => {
     backend = await testBackend(engine);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it('creates an org with the sample lists and a first admin who can sign in', async () => {
     const s = slug();

@@ -20,6 +20,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { connection, op } from './support/ops';
+import { ifMade } from './support/made';
 
 /** A sign-in's number, password and org. */
 type Login = [mobile: string, password: string, slug: string];
@@ -39,7 +40,7 @@ eachEngine((engine) => {
     org = await testOrg(backend);
     other = await testOrg(backend);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   describe('signing in', () => {
     it('opens a session for the right number and password', async () => {
@@ -303,7 +304,7 @@ eachEngine((engine) => {
     });
     org = await testOrg(backend);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it('blocks an address under a burst of parallel guesses on many numbers', async () => {
     const words = await Promise.all(

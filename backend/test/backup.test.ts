@@ -25,6 +25,7 @@ import {
   type TestBackend,
 } from './support/harness';
 import { complaint, connection, op, pullAll, push } from './support/ops';
+import { ifMade } from './support/made';
 
 const tmp = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 
@@ -53,7 +54,7 @@ eachEngine((engine) => {
     beforeAll(async () => {
       source = await testBackend(engine);
     });
-    afterAll(() => source?.close());
+    afterAll(() => ifMade(source)?.close());
 
     it('restores every record of its moment, and phones that push again converge without doubles', async () => {
       const org = await testOrg(source);
@@ -131,7 +132,7 @@ eachEngine((engine) => {
       folder = tmp('refusals-');
     });
     afterAll(async () => {
-      await source?.close();
+      await ifMade(source)?.close();
       fs.rmSync(folder, { recursive: true, force: true });
     });
 

@@ -12,6 +12,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { complaint, connection, op, opId, pullAll, push } from './support/ops';
+import { ifMade } from './support/made';
 
 const SQL = "'; drop table connections; --";
 const huge = 'x'.repeat(200_000);
@@ -139,7 +140,7 @@ eachEngine((engine) => {
     await push(bystander.admin, [op.add(c), op.log(complaint(c.id))]);
     untouched = await pullAll(bystander.admin, 0);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   const paths = [...Object.keys(functions), 'auth/signIn'];
 

@@ -9,6 +9,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { connection, op, pullAll, push } from './support/ops';
+import { ifMade } from './support/made';
 
 /** A gate that a hook waits at until the test opens it. */
 function gate() {
@@ -32,7 +33,7 @@ eachEngine((engine) => {
     slow = await org.person();
     fast = await org.person();
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   describe('commits out of start order', () => {
     it('both reach the next pull', async () => {
@@ -67,7 +68,7 @@ eachEngine((engine) => {
     backend = await testBackend(engine);
     org = await testOrg(backend);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it('misses nothing when pushes and pulls run at the same time', async () => {
     const phones = await Promise.all([org.person(), org.person(), org.person()]);

@@ -11,6 +11,7 @@ import {
   type TestBackend,
 } from './support/harness';
 import { connection, op } from './support/ops';
+import { ifMade } from './support/made';
 
 eachEngine((engine) => {
   let backend: TestBackend;
@@ -24,7 +25,7 @@ eachEngine((engine) => {
     });
     backend = await testBackend(engine, { logLevel: 'info', logStream });
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it('logs a database failure by its kind, never the data of the call', async () => {
     const org = await testOrg(backend);

@@ -15,12 +15,13 @@ import {
 } from './support/harness';
 import { complaint, connection, op, push } from './support/ops';
 import { pushStandIn } from './support/push-stand-in';
+import { ifMade } from './support/made';
 
 let service: Awaited<ReturnType<typeof pushStandIn>>;
 beforeAll(async () => {
   service = await pushStandIn();
 });
-afterAll(() => service?.close());
+afterAll(() => ifMade(service)?.close());
 
 eachEngine((engine: Engine) => {
   describe('three backends on one database', () => {
@@ -54,7 +55,7 @@ eachEngine((engine: Engine) => {
     }, 60_000);
     afterAll(async () => {
       await Promise.all(backends.map((backend) => backend.close()));
-      await drop?.();
+      await ifMade(drop)?.();
     });
     beforeEach(() => service.reset());
 

@@ -18,6 +18,7 @@ import {
 } from './support/harness';
 import { connection, op, pullAll, push } from './support/ops';
 import { canMount, mountTmpfs } from './support/tmpfs';
+import { ifMade } from './support/made';
 
 /** A log stream that keeps its lines. */
 function logLines() {
@@ -51,7 +52,7 @@ eachEngine((engine) => {
     beforeAll(async () => {
       backend = await testBackend(engine, { hooks: {} });
     });
-    afterAll(() => backend?.close());
+    afterAll(() => ifMade(backend)?.close());
 
     it('is healthy and ready while it runs, and not ready while it drains', async () => {
       expect(await status(backend, '/healthz')).toStrictEqual({ status: 200, body: { ok: true } });

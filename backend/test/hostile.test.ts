@@ -16,6 +16,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { complaint, connection, op, opId, push } from './support/ops';
+import { ifMade } from './support/made';
 
 /** A small seeded generator, so that a failing run can be repeated. */
 function seeded(seed: number) {
@@ -136,7 +137,7 @@ eachEngine((engine) => {
   });
   afterAll(async () => {
     console.log(`hostile calls on ${engine.name}: ${JSON.stringify(tally)}`);
-    await backend?.close();
+    await ifMade(backend)?.close();
   });
 
   /** Sends one call and checks what no answer may be. */

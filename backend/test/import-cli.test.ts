@@ -7,6 +7,7 @@ import { makeHasher } from '../src/auth/passwords';
 import { csv, xlsx } from '../../core/test/sheet-files';
 import { CHEAP, eachEngine, testBackend, testOrg, type TestBackend } from './support/harness';
 import { pullAll } from './support/ops';
+import { ifMade } from './support/made';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'import-sheet-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -50,7 +51,7 @@ eachEngine((engine) => {
   beforeAll(async () => {
     backend = await testBackend(engine);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it('previews a sheet, applies it with --apply, and finds nothing to do the second time', async () => {
     const org = await testOrg(backend);

@@ -9,6 +9,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { connection, op, pullAll, push } from './support/ops';
+import { ifMade } from './support/made';
 
 const rows = [
   { row: 2, number: '0494 234 5678', name: 'RAVI', road: 'Temple Road', status: 'Active' },
@@ -35,7 +36,7 @@ eachEngine((engine) => {
     backend = await testBackend(engine, { hooks });
     org = await testOrg(backend);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   const importRows = (apply: boolean, more: Record<string, unknown> = {}) =>
     org.admin.ok<ImportResult>('connections.import', { rows, apply, ...more });

@@ -3,6 +3,7 @@ import { startBackend } from '../src/backend';
 import { allowed, allowList } from '../src/metrics';
 import { CHEAP, eachEngine, testBackend, testOrg, type TestBackend } from './support/harness';
 import { complaint, connection, op, pullAll, push } from './support/ops';
+import { ifMade } from './support/made';
 
 /** The value of one sample line, or undefined when the text has none. */
 function sample(text: string, name: string): number | undefined {
@@ -15,7 +16,7 @@ eachEngine((engine) => {
   beforeAll(async () => {
     backend = await testBackend(engine, { push: { attempts: 3, retryMs: 60_000 } });
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it('counts calls, ops, sign-ins, pulls, notifications and the database, without personal data', async () => {
     const org = await testOrg(backend);

@@ -11,6 +11,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { pullAll } from './support/ops';
+import { ifMade } from './support/made';
 
 eachEngine((engine) => {
   let backend: TestBackend;
@@ -23,7 +24,7 @@ eachEngine((engine) => {
     org = await testOrg(backend);
     other = await testOrg(backend);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   const personIn = async (o: TestOrg, id: string): Promise<Person | undefined> =>
     (await pullAll(o.admin, 0)).people.find((p) => p.id === id);

@@ -12,12 +12,13 @@ import {
 } from './support/harness';
 import { complaint, connection, op, push } from './support/ops';
 import { pushStandIn, type Sent } from './support/push-stand-in';
+import { ifMade } from './support/made';
 
 let service: Awaited<ReturnType<typeof pushStandIn>>;
 beforeAll(async () => {
   service = await pushStandIn();
 });
-afterAll(() => service?.close());
+afterAll(() => ifMade(service)?.close());
 
 const token = (name: string) => `ExponentPushToken[${name}-${process.pid}]`;
 
@@ -54,7 +55,7 @@ eachEngine((engine) => {
     await officerA.client.ok('push.register', { token: secondPhoneOfA });
     await org.admin.ok('people.setActive', { person: officerOff.id, active: false });
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
   beforeEach(() => service.reset());
 
   /** Logs a complaint through `by` and waits until the queue is sent. */

@@ -7,6 +7,7 @@ import { sql } from 'drizzle-orm';
 import { startBackend } from '../src/backend';
 import { PGLITE_SETTINGS } from '../src/db/connect';
 import { CHEAP, testBackend, type Engine, type TestBackend } from './support/harness';
+import { ifMade } from './support/made';
 
 const pglite: Engine = {
   name: 'pglite',
@@ -24,7 +25,7 @@ describe('the web build', () => {
     backend = await testBackend(pglite, { webDir });
   });
   afterAll(async () => {
-    await backend?.close();
+    await ifMade(backend)?.close();
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 

@@ -7,6 +7,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { connection, op } from './support/ops';
+import { ifMade } from './support/made';
 
 eachEngine((engine) => {
   let backend: TestBackend;
@@ -29,7 +30,7 @@ eachEngine((engine) => {
     });
     org = await testOrg(backend);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it("runs a few of one person's calls at once, queues some and refuses the rest", async () => {
     const other = await org.person();

@@ -20,6 +20,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { T0, complaint, connection, gpsPin, op, opId, pullAll, push } from './support/ops';
+import { ifMade } from './support/made';
 
 const details = (c: Connection): ConnectionDetails => {
   const { number, name, house, road, area, plan, contact, whatsapp, connectedOn, extra } = c;
@@ -52,7 +53,7 @@ eachEngine((engine) => {
     org = await testOrg(backend);
     officer = await org.person('officer');
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   describe('applying ops', () => {
     it('keeps each record as the phone does and adds the line the phone added', async () => {
@@ -494,7 +495,7 @@ eachEngine((engine) => {
         made.slice(0, 5).map((c) => op.log(complaint(c.id))),
       );
     });
-    afterAll(() => backend?.close());
+    afterAll(() => ifMade(backend)?.close());
 
     it('hands out every record once, page by page, in one window', async () => {
       const pages: PullPage[] = [await org.admin.ok<PullPage>('sync.pull', { since: 0 })];
@@ -575,7 +576,7 @@ eachEngine((engine) => {
     backend = await testBackend(engine);
     org = await testOrg(backend);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it('keeps op ids while a phone may send them again, and refused forms only a while', async () => {
     const taken = op.add(connection());

@@ -8,6 +8,7 @@ import {
   type TestOrg,
 } from './support/harness';
 import { complaint, connection, op, pullAll, push } from './support/ops';
+import { ifMade } from './support/made';
 
 eachEngine((engine) => {
   let backend: TestBackend;
@@ -35,7 +36,7 @@ eachEngine((engine) => {
     aOnly = connection().id;
     await push(a.admin, [same(op.add(connection({ id: aOnly, name: 'Only In A' })), 'op-of-a')]);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   it('keeps records with the same ids apart', async () => {
     for (const [o, name] of [

@@ -7,6 +7,7 @@ import {
   type TestBackend,
   type TestOrg,
 } from './support/harness';
+import { ifMade } from './support/made';
 
 /** A raw connection that records what comes back and when it closes. */
 function open(port: number) {
@@ -43,7 +44,7 @@ eachEngine((engine) => {
     });
     org = await testOrg(backend);
   });
-  afterAll(() => backend?.close());
+  afterAll(() => ifMade(backend)?.close());
 
   describe('a connection', () => {
     it('that sends nothing is closed', async () => {

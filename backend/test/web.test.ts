@@ -9,6 +9,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressAnswers, describeBuild, precompress } from '../src/web';
 import { testBackend, type Engine, type TestBackend } from './support/harness';
+import { ifMade } from './support/made';
 
 const pglite: Engine = {
   name: 'pglite',
@@ -72,7 +73,7 @@ describe('the web build, served', () => {
     backend = await testBackend(pglite, { webDir });
   });
   afterAll(async () => {
-    await backend?.close();
+    await ifMade(backend)?.close();
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
@@ -196,7 +197,7 @@ describe('calls from pages served elsewhere', () => {
     ]);
   });
   afterAll(async () => {
-    await Promise.all([only, any, none].map((backend) => backend?.close()));
+    await Promise.all([only, any, none].map((backend) => ifMade(backend)?.close()));
   });
 
   const preflight = (backend: TestBackend, origin: string) =>

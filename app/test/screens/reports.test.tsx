@@ -225,8 +225,8 @@ describe('what there is to show', () => {
     const cards = () =>
       screen
         .queryAllByRole('button')
-        .map((b) => b.props.accessibilityLabel as string)
-        .filter((label) => /^Customer/.test(label ?? ''))
+        .map((b) => b.props.accessibilityLabel as string | undefined)
+        .filter((label): label is string => /^Customer/.test(label ?? ''))
         .map((label) => label.split(', ')[0]);
     expect(cards()).toEqual(['Customer c-hill']);
     await press(/^Open over a week/);

@@ -6,6 +6,7 @@ import { changesBetween, type Connection, type StoreState } from '@tarnovell/cor
 import { api } from '../../backend-link/link/api';
 import { startTestBackend, type TestBackend } from '../../backend-link/__tests__/support/backend';
 import { newOrg, phone } from '../../backend-link/__tests__/support/phone';
+import { ifMade } from '../../../backend/test/support/made';
 
 jest.mock('@react-native-community/netinfo', () =>
   require('../../backend-link/__tests__/support/platform').standInNetInfo(),
@@ -17,7 +18,7 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
 });
-afterAll(() => backend?.close());
+afterAll(() => ifMade(backend)?.close());
 
 const find = (s: StoreState, id: string) => s.connections.find((c) => c.id === id)!;
 const edits = (s: StoreState, id: string) =>

@@ -7,6 +7,7 @@ import type { Complaint, Connection, StoreState } from '@tarnovell/core';
 import { api } from '../../backend-link/link/api';
 import { startTestBackend, type TestBackend } from '../../backend-link/__tests__/support/backend';
 import { newOrg, phone, PASSWORD, type Phone } from '../../backend-link/__tests__/support/phone';
+import { ifMade } from '../../../backend/test/support/made';
 
 jest.mock('@react-native-community/netinfo', () =>
   require('../../backend-link/__tests__/support/platform').standInNetInfo(),
@@ -18,7 +19,7 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
 });
-afterAll(() => backend?.close());
+afterAll(() => ifMade(backend)?.close());
 
 async function backendView(slug: string, mobile: string): Promise<StoreState> {
   const fresh = phone(backend, slug);

@@ -3,6 +3,7 @@
 import { FAULTS, startFaultProxy, type FaultProxy } from './proxy';
 import type { Backends } from './fleet';
 import { describeOutcome, run, type Outcome } from './schedules';
+import { ifMade } from '../../../backend/test/support/made';
 
 const SETTINGS = { steps: 260, timeLimit: 300, faultRate: 0.4 };
 
@@ -47,8 +48,8 @@ export function describeFaultRuns(
   });
 
   afterAll(async () => {
-    await backend?.close();
-    await proxy?.close();
+    await ifMade(backend)?.close();
+    await ifMade(proxy)?.close();
     await backends.end?.();
     if (outcomes.length > 1) {
       process.stdout.write(`${describeOutcome({ ...total(outcomes), seed: 'all' })}\n`);

@@ -8,6 +8,7 @@ import { createBackendClient } from '../client';
 import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
 import { newOrg, PASSWORD, phone } from '../../__tests__/support/phone';
 import { nodeRequest } from '../../__tests__/support/transport';
+import { ifMade } from '../../../../backend/test/support/made';
 
 jest.setTimeout(60_000);
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
   backend = await startTestBackend({ pullPage: 5 });
   org = await newOrg(backend);
 });
-afterAll(() => backend?.close());
+afterAll(() => ifMade(backend)?.close());
 
 const client = () => createBackendClient(backend.url, nodeRequest);
 const signIn = (mobile: string, password = PASSWORD, slug = org.slug) =>

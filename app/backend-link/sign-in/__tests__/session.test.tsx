@@ -13,6 +13,7 @@ import type { TokenStorage } from '../token-storage.types';
 import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
 import { newOrg, PASSWORD } from '../../__tests__/support/phone';
 import { nodeRequest, testTransport } from '../../__tests__/support/transport';
+import { ifMade } from '../../../../backend/test/support/made';
 
 jest.setTimeout(60_000);
 
@@ -58,7 +59,7 @@ beforeAll(async () => {
   // The build's own org: the facade signs in to it.
   org = await newOrg(backend, 'tarnovell');
 });
-afterAll(() => backend?.close());
+afterAll(() => ifMade(backend)?.close());
 
 function memoryTokens(initial?: string): TokenStorage & { kept: Map<string, string> } {
   const kept = new Map<string, string>(initial ? [[TOKEN_KEY, initial]] : []);

@@ -8,6 +8,7 @@ import { startTestBackend, type TestBackend } from '../../__tests__/support/back
 import { newOrg, phone, type Phone } from '../../__tests__/support/phone';
 import { standInAppState, fakeClock, type NetInfoStandIn } from '../../__tests__/support/platform';
 import { settle } from '../../__tests__/support/transport';
+import { ifMade } from '../../../../backend/test/support/made';
 
 jest.mock('@react-native-community/netinfo', () =>
   require('../../__tests__/support/platform').standInNetInfo(),
@@ -20,7 +21,7 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
 });
-afterAll(() => backend?.close());
+afterAll(() => ifMade(backend)?.close());
 afterEach(() => jest.useRealTimers());
 
 let numbers = 0;
