@@ -2,13 +2,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SAMPLE_HOME, connectionRows, offset, openComplaintsBy, sampleData } from '@tarnovell/core';
+import { SAMPLE_HOME, offset, openComplaintsBy, sampleData } from '@tarnovell/core';
+import { color } from '../app/ui/tokens';
 import { launch, phone } from './lib/browser';
 import { buildWeb } from './lib/build';
 import { pressEscape, rowLabels, shoot, tapSettled, until } from './lib/page';
 import { serveStatic } from './lib/static';
 
 const sample = sampleData(SAMPLE_HOME, Date.now());
+/** A "#RRGGBB" colour as the canvas holds its pixel, fully opaque. */
+const opaque = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(255);
 const names = sample.connections.map((c) => c.name);
 
 describe('the sample build', () => {
@@ -96,14 +99,15 @@ describe('the sample build', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: here.lat, longitude: here.lng });
     await page.reload();
-    const expected = connectionRows(
-      sample.connections,
-      openComplaintsBy(sample.complaints),
-      '',
-      'nearest',
-      {},
-      here,
-    ).map((r) => r.c.name);
+    // From 113 m to 1.7 km away.
+    const expected = [
+      'Elsamma Jacob',
+      'Vishnu Prasad',
+      'Krishnan Nair',
+      'Girija Mohan',
+      'Leela Kumari',
+      'Raju Pillai',
+    ];
     await until('the list to be nearest first', async () => {
       const rows = await rowLabels(page, names);
       return rows.slice(0, 6).every((label, i) => label.startsWith(`${expected[i]}, `));
@@ -158,7 +162,7 @@ describe('the sample build', () => {
     assert.ok(lone.room > 30, 'a dot stands clear of the others');
     const open = openComplaintsBy(sample.complaints).has(row.id);
     // The status colour in the middle, a white ring round it, and a glow only for a complaint.
-    assert.deepEqual(lone.pixels[0], open ? [0xef, 0x44, 0x44, 255] : [0x22, 0xc5, 0x5e, 255]);
+    assert.deepEqual(lone.pixels[0], opaque(open ? color.bad : color.ok));
     assert.deepEqual(lone.pixels[1], [255, 255, 255, 255]);
     assert.equal(lone.pixels[2]![3]! > 0, open);
 

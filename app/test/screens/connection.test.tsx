@@ -11,6 +11,7 @@ import {
 } from '@tarnovell/core';
 import ConnectionRoute from '../../screens/(app)/connection/[id]';
 import { deactivate, getState, logComplaint, markDone, signOut } from '../../store';
+import { color } from '../../ui/tokens';
 import { maps, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
@@ -231,7 +232,7 @@ describe('a connection without a pin', () => {
     expect(screen.queryByTestId('header-map')).toBeNull();
     // Teal look: not quiet, so the label is teal.
     const label = within(button('Call')).getByText('Call');
-    expect(label.props.style).toEqual(expect.arrayContaining([{ color: '#0B4F48' }]));
+    expect(label.props.style).toEqual(expect.arrayContaining([{ color: color.teal }]));
     fireEvent.press(button('Place on map'));
     expect(router.getPathname()).toBe('/pin/c-1');
     expect(router.getSearchParams()).toMatchObject({ hand: '1' });

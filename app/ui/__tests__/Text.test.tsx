@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { setLanguage } from '@tarnovell/core';
 import { scriptOf } from '../fonts';
 import { Text, textStyle } from '../Text';
+import { color } from '../tokens';
 
 describe('textStyle', () => {
   test.each([
@@ -11,7 +12,7 @@ describe('textStyle', () => {
       {},
       { fontSize: 13, lineHeight: 18, fontFamily: 'AtkinsonHyperlegibleNext_600SemiBold' },
     ],
-    ['body', {}, { fontSize: 16, lineHeight: 23, letterSpacing: 0, color: '#0F1A17' }],
+    ['body', {}, { fontSize: 16, lineHeight: 23, letterSpacing: 0, color: color.ink }],
     ['display', {}, { fontSize: 54, lineHeight: 51, letterSpacing: -1.35 }],
     ['sub', {}, { fontSize: 13.5, lineHeight: 19 }],
     ['label', { mono: true, weight: 800 }, { fontFamily: 'AtkinsonHyperlegibleMono_600SemiBold' }],
@@ -23,7 +24,7 @@ describe('textStyle', () => {
       { fontSize: 15.5, lineHeight: 20, fontFamily: 'AtkinsonHyperlegibleNext_700Bold' },
     ],
     ['heading', { size: 30 }, { lineHeight: 33, letterSpacing: -0.6 }],
-    ['micro', { tone: 'badText', align: 'center' }, { color: '#B42318', textAlign: 'center' }],
+    ['micro', { tone: 'badText', align: 'center' }, { color: color.badText, textAlign: 'center' }],
     ['name', { tabular: true }, { fontVariant: ['tabular-nums'] }],
   ] as const)('%s %j', (variant, props, out) => {
     expect(textStyle({ variant, ...props })).toMatchObject({ ...out, includeFontPadding: false });

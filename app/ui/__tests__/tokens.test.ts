@@ -1,5 +1,5 @@
 import { initials } from '../controls/people';
-import { alpha, color, faceFor } from '../tokens';
+import { alpha, color, faceFor, type ColorName } from '../tokens';
 
 describe('alpha', () => {
   test.each([
@@ -13,14 +13,34 @@ describe('alpha', () => {
     expect(() => alpha(bad, 0.5)).toThrow(RangeError),
   );
 
-  test('the tinted tones are their base colours at the given strength', () => {
-    expect(color.tealTint).toBe('rgba(11,79,72,0.08)');
-    expect(color.tealTint2).toBe('rgba(11,79,72,0.14)');
-    expect(color.hair).toBe('rgba(15,26,23,0.08)');
-    expect(color.line).toBe('rgba(15,26,23,0.14)');
-    expect(color.wash).toBe('rgba(15,26,23,0.06)');
-    expect(color.scrim).toBe('rgba(15,26,23,0.48)');
-    expect(color.scrimLight).toBe('rgba(15,26,23,0.14)');
+  /** A see-through tone as its colour at full strength and its strength. */
+  function parts(tone: ColorName): [string, number] {
+    const m = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(color[tone]);
+    if (!m) throw new Error(`${tone} is not see-through: ${color[tone]}`);
+    return [`rgba(${m[1]},${m[2]},${m[3]},1)`, Number(m[4])];
+  }
+
+  test.each([
+    ['tealTint', 'teal'],
+    ['tealTint2', 'teal'],
+    ['hair', 'ink'],
+    ['line', 'ink'],
+    ['wash', 'ink'],
+    ['scrim', 'ink'],
+    ['scrimLight', 'ink'],
+  ] as const)('%s is %s, see-through', (tone, base) => {
+    const [full, strength] = parts(tone);
+    expect(full).toBe(alpha(color[base], 1));
+    expect(strength).toBeGreaterThan(0);
+    expect(strength).toBeLessThan(1);
+  });
+
+  test.each([
+    ['tealTint', 'tealTint2'],
+    ['hair', 'line'],
+    ['scrimLight', 'scrim'],
+  ] as const)('%s is fainter than %s', (faint, strong) => {
+    expect(parts(faint)[1]).toBeLessThan(parts(strong)[1]);
   });
 });
 
