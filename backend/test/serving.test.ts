@@ -5,7 +5,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'drizzle-orm';
 import { startBackend } from '../src/backend';
-import { PGLITE_SETTINGS } from '../src/db/connect';
 import { CHEAP, testBackend, type Engine, type TestBackend } from './support/harness';
 import { ifMade } from './support/made';
 
@@ -62,6 +61,14 @@ describe('the web build', () => {
 });
 
 describe('the PGlite data folder', () => {
+  // A few MB each, where the defaults would keep 128 MB of buffers and 64 MB for index builds.
+  const SMALL_MEMORY = {
+    shared_buffers: '16MB',
+    maintenance_work_mem: '16MB',
+    work_mem: '4MB',
+    temp_buffers: '4MB',
+  };
+
   it('is created, and opened again, with the small memory settings', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pglite-'));
     const options = { dataDir, port: 0, host: '127.0.0.1', logLevel: 'silent', hashing: CHEAP };
@@ -69,7 +76,7 @@ describe('the PGlite data folder', () => {
       for (const round of ['new', 'existing']) {
         const backend = await startBackend(options);
         try {
-          for (const [setting, value] of Object.entries(PGLITE_SETTINGS)) {
+          for (const [setting, value] of Object.entries(SMALL_MEMORY)) {
             const { rows } = (await backend.db.execute(sql.raw(`show ${setting}`))) as unknown as {
               rows: Record<string, string>[];
             };

@@ -1,15 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
-import {
-  SAMPLE_HOME,
-  connectionRows,
-  distance,
-  offset,
-  openComplaintsBy,
-  sortBy,
-  type Point,
-} from '@tarnovell/core';
+import { SAMPLE_HOME, distance, offset, openComplaintsBy, type Point } from '@tarnovell/core';
 import { getHome, resetHome, setHome } from '../../connection-list';
 import Connections from '../../screens/(app)/(tabs)/index';
 import {
@@ -21,7 +13,7 @@ import {
   signOut,
   startDemo,
 } from '../../store';
-import { regionToFit } from '../../ui/map/region';
+import type { Region } from '../../ui/map/region';
 import { position, surface } from '../fakes/devices';
 import { resetServer, setServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
@@ -53,6 +45,27 @@ function open() {
 const state = () => getState();
 const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const names = () => state().connections.map((c) => c.name);
+const byName = (name: string) => state().connections.find((c) => c.name === name)!;
+
+/**
+ * The map shows every pin, centred on them, with a margin; and as close as that allows: the pins
+ * span most of a side, or the map is at its closest, under a kilometre across.
+ */
+function expectFitted(region: Region, pins: readonly Point[]) {
+  const lats = pins.map((p) => p.lat);
+  const lngs = pins.map((p) => p.lng);
+  const [south, north] = [Math.min(...lats), Math.max(...lats)];
+  const [west, east] = [Math.min(...lngs), Math.max(...lngs)];
+  expect(region.latitude).toBeCloseTo((south + north) / 2, 9);
+  expect(region.longitude).toBeCloseTo((west + east) / 2, 9);
+  const filled = Math.max(
+    (north - south) / region.latitudeDelta,
+    (east - west) / region.longitudeDelta,
+  );
+  expect(filled).toBeLessThan(0.9);
+  if (filled <= 0.6)
+    expect(Math.max(region.latitudeDelta, region.longitudeDelta)).toBeLessThan(0.01);
+}
 
 /** The rows on screen, by the name they read out first. */
 function rowNames(): string[] {
@@ -142,11 +155,10 @@ describe('searching', () => {
     const props = surface.props!;
     expect(props.here).toBeNull();
     expect([...props.highlight!].sort()).toEqual(found.map((c) => c.id).sort());
-    const fit = regionToFit(
+    expectFitted(
+      props.region,
       found.flatMap((c) => (c.pin ? [c.pin] : [])),
-      props.region.latitudeDelta / props.region.longitudeDelta,
     );
-    expect(props.region).toEqual(fit);
   });
 
   it('keeps the filter while searching', () => {
@@ -238,11 +250,10 @@ describe('the sort menu', () => {
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Sort: Nearest' }));
     expect(within(nearestItem()).getByText('Needs your location')).toBeTruthy();
-    const newest = sortBy(
-      state().connections.filter((c) => !c.off),
-      'recent',
-    )[0]!;
-    expect(rowNames()[0]).toBe(newest.name);
+    // The sample's three most recently connected.
+    expect(rowNames().slice(0, 3)).toEqual(['Anil Kumar', 'Ayesha Salim', 'Sheeba Antony']);
+    const added = rowNames().map((name) => byName(name).createdAt);
+    expect(added).toEqual([...added].sort((a, b) => b - a));
   });
 
   it('with a position lists nearest first', () => {
@@ -251,15 +262,14 @@ describe('the sort menu', () => {
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Sort: Nearest' }));
     expect(within(nearestItem()).getByText('Distance and direction')).toBeTruthy();
-    const expected = connectionRows(
-      state().connections,
-      openComplaintsBy(state().complaints),
-      '',
-      'nearest',
-      {},
-      here,
-    ).map((r) => r.c.name);
-    expect(rowNames()).toEqual(expected.slice(0, rowNames().length));
+    // 113, 228 and 308 m away; every row after them is as far or farther than the one above.
+    expect(rowNames().slice(0, 3)).toEqual(['Elsamma Jacob', 'Vishnu Prasad', 'Krishnan Nair']);
+    const metres = rowNames().flatMap((name) => {
+      const { pin } = byName(name);
+      return pin ? [distance(here, pin)] : [];
+    });
+    expect(metres.length).toBeGreaterThan(3);
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
   });
 
   it('sets the chosen sort, marks it and closes', () => {
@@ -268,12 +278,13 @@ describe('the sort menu', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: /^Name/ }));
     expect(getHome().sort).toBe('name');
     expect(screen.getByRole('button', { name: 'Sort: Name' })).toBeTruthy();
-    const live = state().connections.filter((c) => !c.off);
-    expect(rowNames().slice(0, 5)).toEqual(
-      sortBy(live, 'name')
-        .slice(0, 5)
-        .map((c) => c.name),
-    );
+    expect(rowNames().slice(0, 5)).toEqual([
+      'Abdul Rasheed',
+      'Anil Kumar',
+      'Annamma Kurian',
+      'Ayesha Salim',
+      'Babu Chacko',
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Sort: Name' }));
     expect(screen.getByRole('menuitem', { name: /^Name/ }).props.accessibilityState?.checked).toBe(
       true,
@@ -380,8 +391,7 @@ describe('the map behind the list', () => {
   const PINNED = offset(SAMPLE_HOME, 2500, -2500);
   /** The newest connection, first on the list without a position, has no pin in the sample. */
   const pinNewest = () => {
-    const newest = sortBy(state().connections, 'recent')[0]!;
-    setPin(newest.id, { ...PINNED, source: 'hand' });
+    setPin(byName('Anil Kumar').id, { ...PINNED, source: 'hand' });
   };
 
   it.each([
@@ -402,7 +412,7 @@ describe('the map behind the list', () => {
       c.area === 'Kulathinkara' && c.pin ? [c.pin] : [],
     );
     const { region } = surface.props!;
-    expect(region).toEqual(regionToFit(pins, region.latitudeDelta / region.longitudeDelta));
+    expectFitted(region, pins);
   });
 
   it('stays put while the phone moves a few metres, and follows a longer move', () => {
