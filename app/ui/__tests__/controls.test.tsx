@@ -8,7 +8,7 @@ import { Toggle } from '../controls/Toggle';
 import { Press } from '../Press';
 import { QUIET_MS } from '../taps';
 import { Text } from '../Text';
-import { color } from '../tokens';
+import { alpha, color } from '../tokens';
 
 const kinds = Object.keys(buttonKinds) as ButtonKind[];
 
@@ -142,7 +142,7 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
     const style = StyleSheet.flatten(button.props.style);
-    expect(style.backgroundColor).toBe('rgba(15,26,23,0.07)');
+    expect(style.backgroundColor).toBe(alpha(color.ink, 0.07));
     expect(style.borderWidth ?? 0).toBe(0);
     expect(style.borderColor).toBeUndefined();
     expect(screen.getByText('Save')).toHaveStyle({ color: color.ink4 });
@@ -150,7 +150,7 @@ describe('Button', () => {
 
   test.each([
     ['outline', color.line],
-    ['danger', 'rgba(180,35,24,0.3)'],
+    ['danger', alpha(color.badText, 0.3)],
   ] as const)('an enabled %s button has its ring', (kind, ring) => {
     render(<Button label="Go" kind={kind} />);
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({
