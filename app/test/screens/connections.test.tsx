@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
-import { SAMPLE_HOME, distance, offset, openComplaintsBy, type Point } from '@tarnovell/core';
+import { SAMPLE_HOME, distance, offset, type Point } from '@tarnovell/core';
 import { getHome, resetHome, setHome } from '../../connection-list';
 import Connections from '../../screens/(app)/(tabs)/index';
 import {
@@ -165,10 +165,11 @@ describe('searching', () => {
     open();
     fireEvent.press(chip(/^Complaints/));
     search('a');
-    const withComplaint = openComplaintsBy(state().complaints);
-    const ids = rowNames().map((n) => state().connections.find((c) => c.name === n)!.id);
+    const complained = (id: string) =>
+      state().complaints.some((k) => k.connectionId === id && !k.done);
+    const ids = rowNames().map((n) => byName(n).id);
     expect(ids.length).toBeGreaterThan(0);
-    expect(ids.every((id) => withComplaint.has(id))).toBe(true);
+    expect(ids.filter((id) => !complained(id))).toEqual([]);
   });
 
   it('is emptied by the clear button', () => {
