@@ -58,6 +58,12 @@ describe('makePassword', () => {
     expect(makePassword(feed([23, 8999]))).toBe(`${PASSWORD_WORDS[23]}9999`);
   });
 
+  test('fails, rather than drawing for ever, when the source fills nothing', () => {
+    expect(() => makePassword(() => new Uint32Array(0))).toThrow(
+      'The random source filled nothing',
+    );
+  });
+
   test("draws from the platform's cryptographic source, never Math.random", () => {
     const source = jest.spyOn(ExpoCrypto, 'getRandomValues');
     const weak = jest.spyOn(Math, 'random');
