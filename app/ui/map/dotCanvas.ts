@@ -227,7 +227,7 @@ export class DotCanvas extends L.Layer {
     if (!this.onPress) return false;
     // Places from before a zoom would be wrong: draw now what is still to come.
     if (this.drawing()) this.finish();
-    // The places drawn last can be of a longer list, when no redraw could start since.
+    // -1 for a miss, else a place in the list drawn last, which is the current one by now.
     const dot = this.dots[this.drawn.at(at.x, at.y)];
     if (!dot) return false;
     this.onPress(dot.id);
