@@ -327,7 +327,10 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     else publish(next);
   }
 
-  /** What a sign-in by `me` starts from: another person, or the sample, leaves nothing behind. */
+  /**
+   * What a sign-in by `person` starts from: another person, or the sample, leaves nothing
+   * behind, unsent changes included.
+   */
   function sessionBase(s: StoreState, person: string): StoreState {
     return !s.session || s.session.demo || s.session.personId !== person ? emptyState() : s;
   }
