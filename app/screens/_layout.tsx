@@ -38,9 +38,10 @@ export default function RootLayout() {
 function Root() {
   const ready = useAppFonts();
   const gates = useGates();
-  // Opening the app mounts the whole of its first screen, a big org's list and map among them:
-  // rendered in the background, that mount is cut into slices the page can breathe between,
-  // where at once it held the page for over half a second on a slow phone. Closing is at once.
+  // Opening the app mounts its shell and first screen: rendered in the background, that mount is
+  // cut into slices the page can breathe between, where at once it held the page for over half a
+  // second on a slow phone (the phone's list and map follow in a render of their own, after the
+  // route has changed: `useAfterMount`). Closing is at once.
   const opened = useDeferredValue(gates.app);
   const app = gates.app && opened;
   const wide = useWide();

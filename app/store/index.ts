@@ -37,6 +37,7 @@ export const {
   needSignIn,
   signOut,
   applyPull,
+  openSession,
   beginSession,
   startDemo,
 } = store;
@@ -74,6 +75,7 @@ export {
   type NewComplaint,
   type NewConnection,
   type NewPerson,
+  type SessionPull,
   type Store,
   type StoreOptions,
 } from './store';

@@ -25,7 +25,7 @@ import {
   type WireOp,
 } from '@tarnovell/core';
 import { emptyState, rebuild } from './persist';
-import { mergePull, onlyCursorMoved } from './pull';
+import { foldPull, mergePull, onlyCursorMoved, type PullFold } from './pull';
 import { mergeRecord, putFirst, replaced, withPerson } from './records';
 
 /** A new connection as the screens give it: the store fills in the id, the times and the author. */
@@ -47,6 +47,13 @@ export interface NewPerson {
   name: string;
   mobile: string;
   role: Role;
+}
+
+/** A sign-in's first pull under way: the state it began from and its pages merged so far. */
+export interface SessionPull {
+  from: StoreState;
+  me: string;
+  fold: PullFold;
 }
 
 /** What the operations need of the store that holds them. */
@@ -320,12 +327,42 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     else publish(next);
   }
 
-  function beginSession(page: PullPage): void {
+  /**
+   * What a sign-in by `person` starts from: another person, or the sample, leaves nothing
+   * behind, unsent changes included.
+   */
+  function sessionBase(s: StoreState, person: string): StoreState {
+    return !s.session || s.session.demo || s.session.personId !== person ? emptyState() : s;
+  }
+
+  /**
+   * The first pull of a sign-in, merged a page at a time as the pages arrive, for
+   * `beginSession`; the state is left as it is until then.
+   */
+  function openSession(first: PullPage): SessionPull {
+    const from = getState();
+    const fold = foldPull(sessionBase(from, first.me));
+    fold.add(first);
+    return { from, me: first.me, fold };
+  }
+
+  function beginSession(pulled: PullPage | SessionPull): void {
     const s = getState();
-    // Another person, or the sample, leaves nothing behind, unsent changes included.
-    const start = !s.session || s.session.demo || s.session.personId !== page.me ? emptyState() : s;
-    publish(mergePull(start, page));
-    publish({ ...getState(), session: { personId: page.me, demo: false } });
+    const person = pulled.me;
+    let next: StoreState;
+    if ('fold' in pulled) {
+      // Changed while the pages came in: merged again into the state as it is now.
+      let fold = pulled.fold;
+      if (pulled.from !== s) {
+        fold = foldPull(sessionBase(s, person));
+        for (const page of pulled.fold.pages) fold.add(page);
+      }
+      next = fold.result();
+    } else {
+      next = mergePull(sessionBase(s, person), pulled);
+    }
+    publish(next);
+    publish({ ...getState(), session: { personId: person, demo: false } });
   }
 
   function startDemo(centre: Point): void {
@@ -360,6 +397,7 @@ export function createOperations({ getState, publish, keep, now, newId }: StoreC
     needSignIn,
     signOut,
     applyPull,
+    openSession,
     beginSession,
     startDemo,
   };

@@ -25,28 +25,50 @@ export function sameData(a: unknown, b: unknown): boolean {
 }
 
 /**
+ * A list with records put in by id, a batch at a time: a known id is replaced whole where it
+ * stands, a new one goes to the end. A record equal to the one held keeps the one held, and a
+ * list that gains nothing stays the local list itself, so views of it are not redrawn. The list
+ * is copied once, at the first change, and its index built once, at the first batch.
+ */
+class ListFold<T extends { id: string }> {
+  private list: T[] | undefined;
+  private index: Map<string, number> | undefined;
+
+  constructor(private readonly local: T[]) {}
+
+  add(incoming: readonly T[] | undefined): this {
+    if (!incoming || incoming.length === 0) return this;
+    let index = this.index;
+    if (!index) {
+      index = this.index = new Map();
+      for (let i = 0; i < this.local.length; i++) index.set(this.local[i].id, i);
+    }
+    for (const record of incoming) {
+      const at = index.get(record.id);
+      if (at !== undefined && sameData((this.list ?? this.local)[at], record)) continue;
+      const list = (this.list ??= this.local.slice());
+      if (at !== undefined) {
+        list[at] = record;
+      } else {
+        index.set(record.id, list.length);
+        list.push(record);
+      }
+    }
+    return this;
+  }
+
+  result(): T[] {
+    return this.list ?? this.local;
+  }
+}
+
+/**
  * The local list with the incoming records put in by id: a known id is replaced whole where it
  * stands, a new one goes to the end. A record equal to the one held keeps the one held, and a
  * list that gains nothing is the local list itself, so views of it are not redrawn.
  */
 export function merge<T extends { id: string }>(local: T[], incoming: readonly T[] = []): T[] {
-  if (incoming.length === 0) return local;
-  if (local.length === 0) {
-    // The first pull: nothing to compare with, only repeats within the page to fold.
-    const ids = new Set<string>();
-    for (const record of incoming) ids.add(record.id);
-    if (ids.size === incoming.length) return incoming.slice();
-  }
-  const table = new Map<string, T>();
-  for (const record of local) table.set(record.id, record);
-  let changed = false;
-  for (const record of incoming) {
-    const held = table.get(record.id);
-    if (held !== undefined && sameData(held, record)) continue;
-    table.set(record.id, record);
-    changed = true;
-  }
-  return changed ? [...table.values()] : local;
+  return new ListFold(local).add(incoming).result();
 }
 
 /** The ids of the connections and of the complaints that ops still in the outbox change. */
@@ -79,30 +101,66 @@ export function withoutQueued<T extends { id: string }>(
 }
 
 /**
- * The state with a pulled page merged in, and the page's `now` as the next cursor. What the page
- * leaves as it was keeps its very object, the whole state included.
+ * A pull's pages merged into a state as they arrive: `result` is the state that `mergePull`
+ * gives for the pages joined (the latest org any page brings, the first page's `now`), while the
+ * work is spread over the waits for the pages. The state itself is not touched, so a pull that
+ * fails half way leaves nothing behind.
  */
-export function mergePull(s: StoreState, page: PullPage): StoreState {
+export interface PullFold {
+  /** The state the pages are merged into. */
+  readonly base: StoreState;
+  /** The pages so far, to merge again into a state that changed meanwhile. */
+  readonly pages: readonly PullPage[];
+  add(page: PullPage): void;
+  result(): StoreState;
+}
+
+export function foldPull(s: StoreState): PullFold {
   const queued = new Set(s.outbox.map((op) => op.id));
   // A pending line whose op has gone was accepted: the backend's own line arrives instead.
   const kept = s.events.filter((e) => !e.pending || queued.has(e.id));
   const waiting = queuedRecords(s.outbox);
-  const next: StoreState = {
-    ...s,
-    org: page.org && !sameData(page.org, s.org) ? page.org : s.org,
-    people: merge(s.people, page.people),
-    connections: merge(
-      s.connections,
-      withoutQueued(page.connections, s.connections, waiting.connections),
-    ),
-    complaints: merge(
-      s.complaints,
-      withoutQueued(page.complaints, s.complaints, waiting.complaints),
-    ),
-    events: merge(kept.length === s.events.length ? s.events : kept, page.events),
-    cursor: page.now,
+  const people = new ListFold(s.people);
+  const connections = new ListFold(s.connections);
+  const complaints = new ListFold(s.complaints);
+  const events = new ListFold(kept.length === s.events.length ? s.events : kept);
+  const pages: PullPage[] = [];
+  let org: PullPage['org'];
+  return {
+    base: s,
+    pages,
+    add(page) {
+      pages.push(page);
+      if (page.org) org = page.org;
+      people.add(page.people);
+      connections.add(withoutQueued(page.connections, s.connections, waiting.connections));
+      complaints.add(withoutQueued(page.complaints, s.complaints, waiting.complaints));
+      events.add(page.events);
+    },
+    result() {
+      if (pages.length === 0) return s;
+      const next: StoreState = {
+        ...s,
+        org: org && !sameData(org, s.org) ? org : s.org,
+        people: people.result(),
+        connections: connections.result(),
+        complaints: complaints.result(),
+        events: events.result(),
+        cursor: pages[0].now,
+      };
+      return onlyCursorMoved(s, next) && s.cursor === next.cursor ? s : next;
+    },
   };
-  return onlyCursorMoved(s, next) && s.cursor === next.cursor ? s : next;
+}
+
+/**
+ * The state with a pulled page merged in, and the page's `now` as the next cursor. What the page
+ * leaves as it was keeps its very object, the whole state included.
+ */
+export function mergePull(s: StoreState, page: PullPage): StoreState {
+  const fold = foldPull(s);
+  fold.add(page);
+  return fold.result();
 }
 
 /** Nothing but the cursor differs: no view shows it, so nothing needs to be redrawn. */

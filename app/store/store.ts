@@ -23,7 +23,7 @@ import type { KeyValueStorage } from './storage';
 
 export { emptyState, STATE_KEY, UNREADABLE_KEY } from './persist';
 export { merge } from './pull';
-export type { NewComplaint, NewConnection, NewPerson } from './operations';
+export type { NewComplaint, NewConnection, NewPerson, SessionPull } from './operations';
 
 /**
  * A change is saved at most this long after it was made, with whatever followed it: the save

@@ -14,7 +14,7 @@ import {
   type PullPage,
   wait,
 } from '@tarnovell/core';
-import type { KeyValueStorage, Store } from '../../store';
+import type { KeyValueStorage, SessionPull, Store } from '../../store';
 import { api } from '../link/api';
 import { onForeground } from '../../device/app-state';
 import { within, type BackendClient } from '../link/client';
@@ -44,7 +44,13 @@ export const SYNCED_KEY = 'sync:at';
 
 export type SyncStore = Pick<
   Store,
-  'getState' | 'subscribe' | 'acknowledge' | 'applyPull' | 'beginSession' | 'signOut'
+  | 'getState'
+  | 'subscribe'
+  | 'acknowledge'
+  | 'applyPull'
+  | 'openSession'
+  | 'beginSession'
+  | 'signOut'
 >;
 
 export interface SyncOptions {
@@ -128,24 +134,34 @@ export function createSyncEngine(
     storage?.write(SYNCED_KEY, String(at)).catch(() => undefined);
   }
 
-  async function pullAll(since: number): Promise<PullPage> {
+  /** Every page since `since`, each handed to `take` as it arrives. */
+  async function pullPages(since: number, take: (page: PullPage) => void): Promise<void> {
     if (!client) throw noServer();
-    const first = await call(client.query(api.sync.pull, { org, since }));
+    let latest = await call(client.query(api.sync.pull, { org, since }));
+    take(latest);
+    while (more(latest.next)) {
+      latest = await call(client.query(api.sync.pull, { org, since, after: latest.next }));
+      take(latest);
+    }
+  }
+
+  async function pullAll(since: number): Promise<PullPage> {
+    const pages: PullPage[] = [];
+    await pullPages(since, (page) => pages.push(page));
+    const [first] = pages;
+    if (pages.length === 1) return first;
     let { org: settings } = first;
     const people = [...first.people];
     const connections = [...first.connections];
     const complaints = [...first.complaints];
     const events = [...(first.events ?? [])];
-    let latest = first;
-    while (more(latest.next)) {
-      latest = await call(client.query(api.sync.pull, { org, since, after: latest.next }));
+    for (const latest of pages.slice(1)) {
       if (latest.org) settings = latest.org;
       people.push(...latest.people);
       connections.push(...latest.connections);
       complaints.push(...latest.complaints);
       events.push(...(latest.events ?? []));
     }
-    if (latest === first) return first;
     return { ...first, org: settings, people, connections, complaints, events };
   }
 
@@ -236,7 +252,14 @@ export function createSyncEngine(
     if (!client) throw noServer();
     for (let retries = 0; ; retries++) {
       try {
-        store.beginSession(await pullAll(0));
+        // Each page is merged while the next one is on its way, so that no one step at the end
+        // holds the phone for the whole org.
+        let pulled: SessionPull | undefined;
+        await pullPages(0, (page) => {
+          if (pulled) pulled.fold.add(page);
+          else pulled = store.openSession(page);
+        });
+        store.beginSession(pulled!);
         break;
       } catch (failure) {
         // A token fresh from the sign-in may not be accepted everywhere yet.

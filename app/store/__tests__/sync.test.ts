@@ -1,6 +1,6 @@
 // What the sync engine and the sign-in do with the store: acknowledge, pull, sessions, sample.
 import { ME, SAMPLE_HOME, type HistoryEvent, type Session } from '@tarnovell/core';
-import { merge, STATE_KEY } from '../store';
+import { emptyState, merge, STATE_KEY } from '../store';
 import {
   complaint,
   connection,
@@ -284,6 +284,86 @@ describe('beginSession', () => {
       { personId: MY_ID, demo: false, reauth: true },
       { personId: MY_ID, demo: false },
     ]);
+  });
+});
+
+describe('a first pull merged a page at a time', () => {
+  const org = { ...emptyState().org, fullName: 'Later' };
+  const pages = [
+    page({ people: [person()], connections: [connection({ id: 'c-1' })], now: 50 }),
+    page({
+      connections: [connection({ id: 'c-2' }), connection({ id: 'c-1', name: 'Renamed' })],
+      now: 60,
+    }),
+    page({
+      org,
+      connections: [connection({ id: 'c-rose', name: 'Pulled' })],
+      complaints: [complaint({ id: 'k-1' })],
+      events: [{ id: 'ev-1', connectionId: 'c-2', type: 'added', at: T0, by: MY_ID }],
+      now: 70,
+    }),
+  ];
+  /** The pages joined into one, as the sync engine's pull of all pages gives them. */
+  const joined = page({
+    org,
+    people: pages.flatMap((p) => p.people),
+    connections: pages.flatMap((p) => p.connections),
+    complaints: pages.flatMap((p) => p.complaints),
+    events: pages.flatMap((p) => p.events ?? []),
+    now: 50,
+  });
+
+  function pagedStore(before: (store: ReturnType<typeof setup>['store']) => void) {
+    const paged = setup(signedIn());
+    const whole = setup(signedIn());
+    before(paged.store);
+    before(whole.store);
+    return { paged, whole };
+  }
+
+  test.each([
+    ['after a new sign-in', (store: ReturnType<typeof setup>['store']) => store.signOut()],
+    [
+      'for the same person again, whose queued change stays on screen',
+      (store: ReturnType<typeof setup>['store']) => {
+        store.deactivate('c-rose', 'Other');
+        store.needSignIn();
+      },
+    ],
+  ])('ends in the state of the pages joined %s', (_, before) => {
+    const { paged, whole } = pagedStore(before);
+    const pull = paged.store.openSession(pages[0]);
+    for (const p of pages.slice(1)) pull.fold.add(p);
+    paged.store.beginSession(pull);
+    whole.store.beginSession(joined);
+    expect(paged.store.getState()).toEqual(whole.store.getState());
+    expect(paged.store.getState().connections.map((c) => c.name)).toContain('Renamed');
+  });
+
+  test('leaves the state and its listeners alone until the last page is in', () => {
+    const { store, listener, storage } = setup(signedIn());
+    const before = store.getState();
+    const pull = store.openSession(pages[0]);
+    pull.fold.add(pages[1]);
+    jest.runAllTimers();
+    expect(store.getState()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+    expect(storage.data.get(STATE_KEY)).not.toContain('c-2');
+  });
+
+  test('a change made while the pages came in is kept, and its record stays on screen', () => {
+    const { store } = setup(signedIn());
+    store.needSignIn();
+    const pull = store.openSession(pages[0]);
+    store.deactivate('c-rose', 'Other');
+    for (const p of pages.slice(1)) pull.fold.add(p);
+    store.beginSession(pull);
+    const s = store.getState();
+    expect(s.outbox.map((op) => op.type)).toEqual(['connection.off']);
+    const rose = s.connections.find((c) => c.id === 'c-rose');
+    expect([rose?.name, rose?.off?.reason]).toEqual(['Anil Kumar', 'Other']);
+    expect(s.connections.map((c) => c.id)).toEqual(['c-rose', 'c-1', 'c-2']);
+    expect(s.cursor).toBe(50);
   });
 });
 

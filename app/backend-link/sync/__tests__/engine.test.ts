@@ -264,6 +264,43 @@ describe('startSession', () => {
     expect(store.getState().session).toBeUndefined();
   });
 
+  test('a page that fails half way leaves the state as it was, untold', async () => {
+    const { client } = scripted([
+      page({ people: [person('p-1')], next: cursor(1) }),
+      new Unreachable('network request failed'),
+    ]);
+    const store = storeWith();
+    const before = store.getState();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    await expect(createSyncEngine(client, store, 'acme').startSession()).rejects.toThrow();
+    expect(store.getState()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a retry after a later page met "signed-out" starts again from the first page', async () => {
+    const { client, queries } = scripted([
+      page({ people: [person('p-1')], next: cursor(1) }),
+      signedOut(),
+      page({ people: [person('p-1')], next: cursor(1), now: 7 }),
+      page({ people: [person('p-2')], now: 8 }),
+    ]);
+    const store = storeWith();
+    const started = createSyncEngine(client, store, 'acme').startSession();
+    await jest.advanceTimersByTimeAsync(FIRST_PULL_WAIT);
+    await started;
+    // The pass after it goes on from the first page's cursor.
+    expect(queries).toEqual([
+      { org: 'acme', since: 0 },
+      { org: 'acme', since: 0, after: cursor(1) },
+      { org: 'acme', since: 0 },
+      { org: 'acme', since: 0, after: cursor(1) },
+      { org: 'acme', since: 7 },
+    ]);
+    const s = store.getState();
+    expect([s.people.map((p) => p.id), s.session]).toEqual([['p-1', 'p-2'], signedIn]);
+  });
+
   test('without a backend fails with "offline: no server"', async () => {
     await expect(createSyncEngine(undefined, storeWith(), 'acme').startSession()).rejects.toThrow(
       'offline: no server',

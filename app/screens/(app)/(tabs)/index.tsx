@@ -12,11 +12,15 @@ import {
   useScrollFade,
 } from '../../../connection-list/screen';
 import { useWide } from '../../../desk/useWide';
+import { useAfterMount } from '../../../shell/afterMount';
 import { color } from '../../../ui';
 
 export default function ConnectionsRoute() {
+  const mounted = useAfterMount();
   // A wide window draws the list in its desk layout instead.
-  return useWide() ? null : <Connections />;
+  if (useWide()) return null;
+  // The list and its map, a big org's longest build, come after the screen's first frame.
+  return mounted ? <Connections /> : <View style={styles.screen} />;
 }
 
 function Connections() {
