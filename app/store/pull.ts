@@ -41,7 +41,7 @@ class ListFold<T extends { id: string }> {
     let index = this.index;
     if (!index) {
       index = this.index = new Map();
-      for (let i = 0; i < this.local.length; i++) index.set(this.local[i].id, i);
+      for (let i = 0; i < this.local.length; i++) index.set(this.local[i]!.id, i);
     }
     for (const record of incoming) {
       const at = index.get(record.id);
@@ -146,7 +146,7 @@ export function foldPull(s: StoreState): PullFold {
         connections: connections.result(),
         complaints: complaints.result(),
         events: events.result(),
-        cursor: pages[0].now,
+        cursor: pages[0]!.now,
       };
       return onlyCursorMoved(s, next) && s.cursor === next.cursor ? s : next;
     },

@@ -148,7 +148,8 @@ export function createSyncEngine(
   async function pullAll(since: number): Promise<PullPage> {
     const pages: PullPage[] = [];
     await pullPages(since, (page) => pages.push(page));
-    const [first] = pages;
+    // pullPages hands over one page at least.
+    const first = pages[0]!;
     if (pages.length === 1) return first;
     let { org: settings } = first;
     const people = [...first.people];

@@ -302,7 +302,7 @@ describe('a first pull merged a page at a time', () => {
       events: [{ id: 'ev-1', connectionId: 'c-2', type: 'added', at: T0, by: MY_ID }],
       now: 70,
     }),
-  ];
+  ] as const;
   /** The pages joined into one, as the sync engine's pull of all pages gives them. */
   const joined = page({
     org,
