@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyFilter,
+  connectionRowList,
   connectionRows,
   countsOf,
   createRowCache,
@@ -308,6 +309,50 @@ describe('the list against the reference, with one cache kept over many changes'
         }
       }
     }
+  });
+});
+
+describe('rows built when asked for', () => {
+  const list = Array.from({ length: 30 }, (_, i) =>
+    conn({
+      name: `Name ${i}`,
+      createdAt: i,
+      pin: i % 3 ? pin(offset(HOME, i * 50, 0)) : undefined,
+    }),
+  );
+  const index = openComplaintsBy([complaint({ connectionId: list[4]!.id })]);
+  const renamed = list.map((c, i) => (i === 7 ? { ...c, name: 'Aaron' } : c));
+
+  it.each([
+    ['blank, by name', '', 'name' as const],
+    ['blank, nearest', '', 'nearest' as const],
+    ['a query', 'name 1', 'recent' as const],
+  ])('%s: a list asked for its rows after the cache moved on gives its own', (_, query, key) => {
+    const cache = createRowCache();
+    const before = connectionRowList(list, index, query, key, {}, HOME, cache);
+    before.row(0);
+    const after = connectionRowList(renamed, index, query, key, {}, offset(HOME, 5, 5), cache);
+    after.all();
+    expect(before.all()).toStrictEqual(reference.queryOrBlank(list, index, query, key, HOME));
+    expect(after.all()).toStrictEqual(
+      reference.queryOrBlank(renamed, index, query, key, offset(HOME, 5, 5)),
+    );
+  });
+
+  it("keeps an unchanged record's row from one list to the next, and gives each status", () => {
+    const cache = createRowCache();
+    const before = connectionRowList(list, index, '', 'name', {}, HOME, cache);
+    const rows = before.all();
+    const after = connectionRowList(renamed, index, '', 'name', {}, HOME, cache).all();
+    const byId = new Map(rows.map((r) => [r.c.id, r]));
+    for (const row of after) {
+      if (row.c === renamed[7]) expect(row).not.toBe(byId.get(row.c.id));
+      else expect(row).toBe(byId.get(row.c.id));
+    }
+    const seen: [Connection, string][] = [];
+    before.each((c, status) => seen.push([c, status]));
+    expect(seen).toEqual(rows.map((r) => [r.c, r.status]));
+    expect(() => before.row(rows.length)).toThrow(RangeError);
   });
 });
 
