@@ -53,6 +53,7 @@ export const {
   useStore,
   useMe,
   useConnection,
+  useConnectionRowList,
   useConnectionRows,
   useCounts,
   useOpenComplaints,

@@ -59,7 +59,7 @@ export interface RowList {
   connection(k: number): Connection;
   /** Every connection listed with its status, in list order. */
   each(visit: (c: Connection, status: Status) => void): void;
-  /** Every row, built. */
+  /** Every row, built: the same array on each call, never to be changed. */
   all(): ListRow[];
 }
 
@@ -656,7 +656,7 @@ function builtList(rows: ListRow[]): RowList {
     each(visit) {
       for (const row of rows) visit(row.c, row.status);
     },
-    all: () => rows.slice(),
+    all: () => rows,
   };
 }
 
@@ -673,6 +673,7 @@ function listAt(
 ): RowList {
   const { list, index, from } = kept;
   const built = new Map<number, ListRow>();
+  let every: ListRow[] | undefined;
   const current = () => {
     const now = cache.rows;
     return now && now.list === list && now.index === index && now.from === from ? now : undefined;
@@ -709,8 +710,10 @@ function listAt(
       }
     },
     all() {
+      if (every) return every;
       const rows = new Array<ListRow>(at.length);
       for (let k = 0; k < at.length; k++) rows[k] = row(k);
+      every = rows;
       return rows;
     },
   };
@@ -877,7 +880,7 @@ export function connectionRows(
   position?: Here,
   cache: RowCache = createRowCache(),
 ): ListRow[] {
-  return connectionRowList(connections, index, query, key, filter, position, cache).all();
+  return connectionRowList(connections, index, query, key, filter, position, cache).all().slice();
 }
 
 export function countsOf(connections: readonly Connection[], index: ComplaintIndex): Counts {
