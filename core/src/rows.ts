@@ -57,7 +57,7 @@ export interface RowList {
   row(k: number): ListRow;
   /** The connection of the k-th row, without building the row. */
   connection(k: number): Connection;
-  /** Every connection listed with its status, in list order. */
+  /** Every connection listed with its status, in no set order. */
   each(visit: (c: Connection, status: Status) => void): void;
   /** Every row, built: the same array on each call, never to be changed. */
   all(): ListRow[];
@@ -158,6 +158,14 @@ export interface RowCache {
   readonly shown: Map<SortKey, Shown>;
   rows?: LastRows;
   statuses?: Statuses;
+  /** The last list of a phone that moved, sorted at its head only. */
+  head?: {
+    list: readonly Connection[];
+    index: ComplaintIndex;
+    lat: number;
+    lng: number;
+    rows: RowList;
+  };
   index?: SearchIndex;
   pins?: Pins;
   /** The last few lists compared, as each part of the cache may hold another list. */
@@ -666,7 +674,7 @@ function builtList(rows: ListRow[]): RowList {
  * list; an older list builds its own.
  */
 function listAt(
-  at: readonly number[],
+  at: ArrayLike<number>,
   hits: readonly (SearchHit | undefined)[] | undefined,
   kept: LastRows,
   cache: RowCache,
@@ -764,6 +772,85 @@ function picked(
   return { at, live };
 }
 
+/** The rows a moved phone's list sorts at once: a few screens. */
+const HEAD = 256;
+
+/**
+ * The unfiltered nearest list once the phone moved from where the whole list was last sorted:
+ * its first rows sorted exactly, the rest when asked for. A pin's distance changed by at most
+ * how far the phone moved (the drift), so the nearest rows are among those that were within
+ * twice the drift of the last order's first ones, and only those are measured again.
+ */
+function nearestHead(
+  list: readonly Connection[],
+  index: ComplaintIndex,
+  position: Point,
+  cache: RowCache,
+): RowList | undefined {
+  const base = cache.sorted.get('nearest');
+  if (!base?.metres || base.list !== list || base.lat === undefined || base.lng === undefined) {
+    return undefined;
+  }
+  const { lat, lng } = position;
+  // Where the whole list was sorted, the whole list is at hand.
+  if (base.lat === lat && base.lng === lng) return undefined;
+  // The last nearest list is the moved one now; the one kept for the last position would only
+  // serve a list of another filter there.
+  cache.shown.delete('nearest');
+  const kept = cache.head;
+  if (kept?.list === list && kept.index === index && kept.lat === lat && kept.lng === lng) {
+    return kept.rows;
+  }
+  const n = list.length;
+  const { order, metres } = base;
+  const drift = distance({ lat: base.lat, lng: base.lng }, position);
+  const statuses = statusesOf(list, index, cache);
+  const { terms } = pinsOf(list, cache);
+  const from = pointTerms(position);
+  const near: number[] = [];
+  const metresNow: number[] = [];
+  // A metre spare, for the rounding of the distances.
+  let reach = Infinity;
+  for (let o = 0; o < n; o++) {
+    const i = order[o]!;
+    const was = metres[i]!;
+    if (was > reach) break;
+    // Too few pinned for a head, or the phone moved too far for one: the whole list is sorted.
+    if (was === Infinity || near.length > n >> 3) return undefined;
+    if (statuses[i] === 'off') continue;
+    near.push(i);
+    metresNow.push(distanceOf(from, terms[i]!));
+    if (near.length === HEAD) reach = was + 2 * drift + 1;
+  }
+  const ranked = near.map((_, j) => j);
+  ranked.sort((a, b) => metresNow[a]! - metresNow[b]! || near[a]! - near[b]!);
+  const headAt = ranked.slice(0, HEAD).map((j) => near[j]!);
+  const head = listAt(headAt, undefined, rowsOf(list, index, position, cache), cache);
+  let rest: RowList | undefined;
+  const whole = () => (rest ??= blankList(list, index, 'nearest', {}, position, cache, true));
+  let every: ListRow[] | undefined;
+  const rows: RowList = {
+    length: n,
+    row: (k) => (k < headAt.length ? head.row(k) : whole().row(k)),
+    connection: (k) => (k < headAt.length ? head.connection(k) : whole().connection(k)),
+    each(visit) {
+      // By list position: the map's dots need no order.
+      const s = cache.statuses;
+      const of = s && s.list === list && s.index === index ? s.of : undefined;
+      for (let i = 0; i < n; i++) {
+        const c = list[i]!;
+        visit(c, of ? of[i]! : recordStatus(c, index));
+      }
+    },
+    all() {
+      if (!every) every = Array.from({ length: n }, (_, k) => rows.row(k));
+      return every;
+    },
+  };
+  cache.head = { list, index, lat, lng, rows };
+  return rows;
+}
+
 /** The blank-query list: the sorted rows that pass the filter, the deactivated last. */
 function blankList(
   list: readonly Connection[],
@@ -772,8 +859,13 @@ function blankList(
   filter: ListFilter,
   position: Here,
   cache: RowCache,
+  whole = false,
 ): RowList {
   const all = isEmpty(filter);
+  if (!whole && all && key === 'nearest' && position) {
+    const moved = nearestHead(list, index, position, cache);
+    if (moved) return moved;
+  }
   const sorted = sortedOrder(list, key, position, cache);
   const statuses = statusesOf(list, index, cache);
   const byPosition = rowsOf(list, index, position, cache);
@@ -854,7 +946,8 @@ export function connectionRowList(
   const changed = last && changesBetween(last.list, connections, cache);
   cache.index = searchIndexFor(connections, last, changed);
   const found = searchIndexed(cache.index, query, cache.search);
-  let { at, hits } = found;
+  let at: ArrayLike<number> = found.at;
+  let { hits } = found;
   if (!all) {
     const kept: number[] = [];
     const keptHits: (SearchHit | undefined)[] = [];

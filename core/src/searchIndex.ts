@@ -135,7 +135,7 @@ function scan(
 
 /** Search results by list position, best first, with the hits of a number search. */
 export interface Found {
-  at: number[];
+  at: ArrayLike<number>;
   hits?: SearchHit[];
 }
 
@@ -171,8 +171,12 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
     });
     return { at: byNumber.concat(byContact), hits: numberHits.concat(contactHits) };
   }
-  const starts: number[] = [];
-  const contains: number[] = [];
+  // Written into arrays of the list's length: on the phone's engine a push is a call, and one
+  // letter matches nearly every record.
+  const starts = new Int32Array(list.length);
+  const contains = new Int32Array(list.length);
+  let ns = 0;
+  let nc = 0;
   const sounds: number[] = [];
   const bones = bonesOf(q);
   const bySkeleton = bones.length >= 3;
@@ -187,8 +191,10 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
       while (r + 1 < at.length && at[r + 1]! <= p) r++;
       const i = from + r;
       if (met) met[i] = 1;
-      if (names[i]!.startsWith(q)) starts.push(i);
-      else contains.push(i);
+      // A record's text starts with its name, so a name that starts with the query is found at
+      // the text's start: no other match needs its name read.
+      if (p === at[r] && names[i]!.startsWith(q)) starts[ns++] = i;
+      else contains[nc++] = i;
       p = text.indexOf(q, at[r + 1]);
     }
   }
@@ -200,5 +206,9 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
       });
     });
   }
-  return { at: starts.concat(contains, sounds) };
+  const found = new Int32Array(ns + nc + sounds.length);
+  found.set(starts.subarray(0, ns));
+  found.set(contains.subarray(0, nc), ns);
+  found.set(sounds, ns + nc);
+  return { at: found };
 }

@@ -356,6 +356,58 @@ describe('rows built when asked for', () => {
   });
 });
 
+describe('the nearest list of a phone on the move', () => {
+  // Long enough for the head of a moved list to be sorted alone; seeded, so that a failure repeats.
+  let seed = 11;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const list = Array.from({ length: 3000 }, (_, i) =>
+    conn({
+      name: `Name ${i}`,
+      createdAt: i,
+      // Some share a pin, so that ties fall to the list's order.
+      pin:
+        i % 9 === 0
+          ? undefined
+          : pin(
+              offset(HOME, Math.round(random() * 80) * 50 - 2000, Math.round(random() * 80) * 50),
+            ),
+      off: i % 13 === 0 ? off : undefined,
+    }),
+  );
+  const index = openComplaintsBy([complaint({ connectionId: list[1]!.id })]);
+  const edited = list.map((c, i) => (i === 10 ? { ...c, pin: pin(offset(HOME, 3, 3)) } : c));
+  const steps: [string, readonly Connection[], Point][] = [
+    ['still', list, HOME],
+    ['a step', list, offset(HOME, 1, 0)],
+    ['on, along a road', list, offset(HOME, 40, 25)],
+    ['across the town', list, offset(HOME, -900, 1500)],
+    ['back home', list, HOME],
+    ['a pin moved', edited, HOME],
+    ['another step', edited, offset(HOME, 0, 7)],
+  ];
+
+  it('lists its first screens and then the rest as the whole list sorts them', () => {
+    const cache = createRowCache();
+    for (const [step, l, here] of steps) {
+      const expected = reference.blankQueryRows(l, index, 'nearest', {}, here);
+      const rows = connectionRowList(l, index, '', 'nearest', {}, here, cache);
+      expect(rows.length, step).toBe(expected.length);
+      const head = Array.from({ length: 300 }, (_, k) => rows.row(k));
+      expect(head, step).toStrictEqual(expected.slice(0, 300));
+      expect(rows.all(), step).toStrictEqual(expected);
+      const seen = new Set<string>();
+      rows.each((c, status) => {
+        seen.add(c.id);
+        expect(status).toBe(expected.find((r) => r.c === c)!.status);
+      });
+      expect(seen.size, step).toBe(expected.length);
+    }
+  });
+});
+
 describe('a search on a long list, edited in far-apart places', () => {
   // Long enough that its texts are joined in several blocks; some texts hold line breaks, which
   // the joined texts use between records.
