@@ -44,6 +44,8 @@ export interface Clock {
 
 const HOME: Point = { lat: 9.7116, lng: 76.6835 };
 
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+
 /** The rows a key draws: the first screens of the list, as the list draws on a new list. */
 const SCREEN = 40;
 
@@ -199,6 +201,16 @@ export function listWork(size: number, clock: Clock): Outcome {
     [
       'one letter "r" typed in the empty field',
       (l) => rows(l, 'r', 'nearest'),
+      () => {
+        rows(afterEdit(), '', 'nearest');
+        return sameList();
+      },
+    ],
+    [
+      // The search keeps each block's matches of its last few queries: a letter not typed
+      // lately is looked for afresh in every block.
+      'one letter not typed lately (a–z in turn)',
+      (l, i) => rows(l, LETTERS[(i + 5) % LETTERS.length]!, 'nearest'),
       () => {
         rows(afterEdit(), '', 'nearest');
         return sameList();
