@@ -113,7 +113,7 @@ interface LastRows {
 interface Statuses {
   list: readonly Connection[];
   index: ComplaintIndex;
-  /** Shared with the next list, so read only while current. */
+  /** Changed in place for the next list. */
   of: Status[];
 }
 
@@ -709,12 +709,11 @@ function listAt(
     row,
     connection: (k) => list[at[k]!]!,
     each(visit) {
-      const s = cache.statuses;
-      const of = s && s.list === list && s.index === index ? s.of : undefined;
+      // Kept for the list, as the map reads every row's status on every key.
+      const of = statusesOf(list, index, cache);
       for (let k = 0; k < at.length; k++) {
         const i = at[k]!;
-        const c = list[i]!;
-        visit(c, of ? of[i]! : recordStatus(c, index));
+        visit(list[i]!, of[i]!);
       }
     },
     all() {
@@ -835,12 +834,8 @@ function nearestHead(
     connection: (k) => (k < headAt.length ? head.connection(k) : whole().connection(k)),
     each(visit) {
       // By list position: the map's dots need no order.
-      const s = cache.statuses;
-      const of = s && s.list === list && s.index === index ? s.of : undefined;
-      for (let i = 0; i < n; i++) {
-        const c = list[i]!;
-        visit(c, of ? of[i]! : recordStatus(c, index));
-      }
+      const of = statusesOf(list, index, cache);
+      for (let i = 0; i < n; i++) visit(list[i]!, of[i]!);
     },
     all() {
       if (!every) every = Array.from({ length: n }, (_, k) => rows.row(k));
