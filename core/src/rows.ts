@@ -958,17 +958,11 @@ export function connectionRowList(
   return listAt(at, hits, rowsOf(connections, index, position, cache), cache);
 }
 
-/** Every row of the list, built. */
-export function connectionRows(
-  connections: readonly Connection[],
-  index: ComplaintIndex,
-  query: string,
-  key: SortKey,
-  filter: ListFilter,
-  position?: Here,
-  cache: RowCache = createRowCache(),
-): ListRow[] {
-  return connectionRowList(connections, index, query, key, filter, position, cache).all().slice();
+/** Every row of the list, built: `connectionRowList`'s, in an array of the caller's own. */
+export function connectionRows(...args: Parameters<typeof connectionRowList>): ListRow[] {
+  return connectionRowList(...args)
+    .all()
+    .slice();
 }
 
 export function countsOf(connections: readonly Connection[], index: ComplaintIndex): Counts {
