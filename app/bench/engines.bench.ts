@@ -45,6 +45,9 @@ async function main(): Promise<void> {
     target: 'es2019',
     platform: 'browser',
     logLevel: 'error',
+    // This Hermes is built without Intl, which the shared texts' plural rules polyfill reads
+    // when it loads; the phone's engine has it.
+    banner: { js: 'if (typeof Intl === "undefined") globalThis.Intl = {};' },
   });
   // This Hermes has no classes or async functions, and reads let and const as var: lowered as
   // the app's own build lowers them for the phone.

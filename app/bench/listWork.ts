@@ -2,13 +2,14 @@
 // API beyond what Hermes's own VM has, and a clock handed in. engines.bench.ts bundles it, runs it
 // on V8 and on Hermes, and prints the two side by side.
 import {
-  connectionRows,
+  connectionRowList,
   countsOf,
   createRowCache,
   openComplaintsBy,
   type Connection,
   type ListFilter,
   type Point,
+  type RowList,
   type SortKey,
 } from '@tarnovell/core';
 import { memoryStorage } from '../store/storage';
@@ -42,6 +43,17 @@ export interface Clock {
 }
 
 const HOME: Point = { lat: 9.7116, lng: 76.6835 };
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+
+/** The rows a key draws: the first screens of the list, as the list draws on a new list. */
+const SCREEN = 40;
+
+/** The list with its first screens of rows built, as the screen takes it. */
+function shown(rows: RowList): RowList {
+  for (let k = 0; k < Math.min(SCREEN, rows.length); k++) rows.row(k);
+  return rows;
+}
 
 export function summary(times: number[]): Figures {
   const sorted = times.slice().sort((a, b) => a - b);
@@ -131,14 +143,14 @@ export function listWork(size: number, clock: Clock): Outcome {
   measure(
     'first key after the load: "r"',
     Math.max(5, runs / 4),
-    (cache) => connectionRows(sameList(), index, 'r', 'nearest', {}, HOME, cache),
+    (cache) => shown(connectionRowList(sameList(), index, 'r', 'nearest', {}, HOME, cache)),
     createRowCache,
     { warm: 1 },
   );
   measure(
     'first name query after the load: "ravi"',
     Math.max(5, runs / 4),
-    (cache) => connectionRows(sameList(), index, 'ravi', 'nearest', {}, HOME, cache),
+    (cache) => shown(connectionRowList(sameList(), index, 'ravi', 'nearest', {}, HOME, cache)),
     createRowCache,
     { warm: 1 },
   );
@@ -147,7 +159,7 @@ export function listWork(size: number, clock: Clock): Outcome {
   measure(
     'first misspelt query after the load: "vargeese"',
     Math.max(5, runs / 4),
-    (cache) => connectionRows(sameList(), index, 'vargeese', 'nearest', {}, HOME, cache),
+    (cache) => shown(connectionRowList(sameList(), index, 'vargeese', 'nearest', {}, HOME, cache)),
     createRowCache,
     { warm: 1 },
   );
@@ -160,7 +172,7 @@ export function listWork(size: number, clock: Clock): Outcome {
     key: SortKey,
     filter: ListFilter = {},
     position: Point | undefined = HOME,
-  ) => connectionRows(list, index, query, key, filter, position, cache);
+  ) => shown(connectionRowList(list, index, query, key, filter, position, cache));
   type Case = [
     string,
     (list: readonly Connection[], i: number) => unknown,
@@ -189,6 +201,16 @@ export function listWork(size: number, clock: Clock): Outcome {
     [
       'one letter "r" typed in the empty field',
       (l) => rows(l, 'r', 'nearest'),
+      () => {
+        rows(afterEdit(), '', 'nearest');
+        return sameList();
+      },
+    ],
+    [
+      // The search keeps each block's matches of its last few queries: a letter not typed
+      // lately is looked for afresh in every block.
+      'one letter not typed lately (a–z in turn)',
+      (l, i) => rows(l, LETTERS[(i + 5) % LETTERS.length]!, 'nearest'),
       () => {
         rows(afterEdit(), '', 'nearest');
         return sameList();

@@ -6,11 +6,12 @@ import {
   Platform,
   StyleSheet,
   View,
+  VirtualizedList,
   type ListRenderItem,
   type NativeScrollEvent,
 } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
-import type { ListRow } from '@tarnovell/core';
+import type { ListRow, RowList } from '@tarnovell/core';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavClearance } from '../shell/CapsuleNav';
 import { size } from '../ui';
@@ -31,7 +32,7 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
   const router = useRouter();
   const clearance = useNavClearance();
   const headRoom = useSafeAreaInsets().top + BAR_H;
-  const { rows, query, searching, filtered, nopin, spacer } = list;
+  const { rowList: rows, query, searching, filtered, nopin, spacer } = list;
 
   const openConnection = useCallback((id: string) => router.push(`/connection/${id}`), [router]);
   const last = rows.length - 1;
@@ -64,14 +65,17 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
   );
 
   return (
-    <Animated.FlatList
+    <AnimatedRows
       data={rows}
+      getItem={rowOf}
+      getItemCount={countOf}
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       extraData={renderItem}
       initialNumToRender={14}
       windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
       scrollEventThrottle={16}
       onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
@@ -107,6 +111,10 @@ export function ConnectionList({ list, onScroll }: ConnectionListProps) {
   );
 }
 
+// The rows are built as the list draws them: a long list costs a key only what it shows.
+const AnimatedRows = Animated.createAnimatedComponent(VirtualizedList<ListRow>);
+const rowOf = (rows: RowList, k: number) => rows.row(k);
+const countOf = (rows: RowList | null | undefined) => rows?.length ?? 0;
 const keyOf = (row: ListRow) => row.c.id;
 
 /**

@@ -5,7 +5,7 @@ import { useHere } from '../location';
 import { useSyncStatus, type SyncStatus } from '../backend-link';
 import { useTranslation } from '../i18n';
 import { useRealSession } from '../shell/guards';
-import { useConnectionRows, useCounts } from '../store';
+import { useConnectionRowList, useCounts } from '../store';
 import { isFiltered } from './filters';
 import { setHome, useHome } from './home';
 import { BANNER_SPACE, LIST_Y } from './layout';
@@ -25,22 +25,27 @@ export function useConnectionList() {
   const searching = query.trim() !== '';
   const filtered = isFiltered(filter);
   const banner = real ? trouble : undefined;
-  const rows = useConnectionRows(query, sort, filter, here ?? null);
+  const rowList = useConnectionRowList(query, sort, filter, here ?? null);
   return {
     query,
     setQuery,
     here,
     filter,
-    rows,
+    /** The rows, each built when the list draws it. */
+    rowList,
+    /** Every row, built: for a view that reads them all. */
+    get rows() {
+      return rowList.all();
+    },
     searching,
     filtered,
     banner,
     nopin: !!filter.nopin,
     /** The number in the head: what was found, what the filter leaves, or every connection. */
     count: searching
-      ? t('head.found', { count: rows.length })
+      ? t('head.found', { count: rowList.length })
       : filtered
-        ? rows.length
+        ? rowList.length
         : counts.total,
     none: counts.total === 0,
     /** The room above the first row: the map, and the banner when it shows. */

@@ -2,7 +2,7 @@
 import { useDeferredValue, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SAMPLE_HOME, type ListRow, type Point } from '@tarnovell/core';
+import { SAMPLE_HOME, type Point, type RowList } from '@tarnovell/core';
 import type { Position } from '../location';
 import { DRAW_DOTS, SURFACE_H, SurfaceMap, regionAround, regionToFit } from '../ui/map';
 
@@ -13,7 +13,7 @@ const third = (degrees: number | undefined) =>
   degrees === undefined ? null : Math.round(degrees * 1000) / 1000;
 
 export interface ListMapProps {
-  rows: ListRow[];
+  rowList: RowList;
   searching: boolean;
   /** The area the list is filtered to, if any. */
   area: string | undefined;
@@ -26,7 +26,7 @@ export interface ListMapProps {
  * or filtered to an area.
  */
 export function useMapRegion(
-  rows: ListRow[],
+  rows: RowList,
   searching: boolean,
   area: string | undefined,
   here: Position | null | undefined,
@@ -40,9 +40,12 @@ export function useMapRegion(
       const aspect = (top + SURFACE_H) / width;
       const fit = searching || area !== undefined;
       const pins: Point[] = [];
-      if (fit) for (const r of rows) if (r.c.pin) pins.push(r.c.pin);
-      const centre: Point =
-        lat !== null && lng !== null ? { lat, lng } : (rows[0]?.c.pin ?? SAMPLE_HOME);
+      if (fit)
+        rows.each((c) => {
+          if (c.pin) pins.push(c.pin);
+        });
+      const first = rows.length > 0 ? rows.connection(0).pin : undefined;
+      const centre: Point = lat !== null && lng !== null ? { lat, lng } : (first ?? SAMPLE_HOME);
       return (fit && regionToFit(pins, aspect)) || regionAround(centre, AROUND_M, aspect);
     },
     // Not on every small move of the phone, nor on every new list of the same length: the
@@ -53,14 +56,19 @@ export function useMapRegion(
 }
 
 /** The map element, redrawn only when what it shows changes. */
-export function useListMap({ rows, searching, area, here, dim }: ListMapProps) {
+export function useListMap({ rowList: rows, searching, area, here, dim }: ListMapProps) {
   // The map follows the list at a lower priority: a keystroke shows its rows first.
   const mapRows = useDeferredValue(rows);
   const mapSearching = useDeferredValue(searching);
   const region = useMapRegion(mapRows, mapSearching, area, here);
   const highlight = useMemo(
     // Only the dots read it: the floor build makes none.
-    () => (mapSearching && DRAW_DOTS ? new Set(mapRows.map((r) => r.c.id)) : null),
+    () => {
+      if (!mapSearching || !DRAW_DOTS) return null;
+      const ids = new Set<string>();
+      mapRows.each((c) => ids.add(c.id));
+      return ids;
+    },
     [mapSearching, mapRows],
   );
   return useMemo(

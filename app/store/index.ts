@@ -54,6 +54,7 @@ export const {
   useStore,
   useMe,
   useConnection,
+  useConnectionRowList,
   useConnectionRows,
   useCounts,
   useOpenComplaints,

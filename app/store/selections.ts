@@ -3,7 +3,7 @@
 // the very same value and React keeps the view as it is.
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import {
-  connectionRows,
+  connectionRowList,
   countsOf,
   createRowCache,
   myOpenComplaints,
@@ -16,6 +16,7 @@ import {
   type ListRow,
   type Person,
   type Point,
+  type RowList,
   type SortKey,
   type StoreState,
 } from '@tarnovell/core';
@@ -31,6 +32,14 @@ export interface Selections {
   /** The signed-in person, when there is one and the staff list holds them. */
   useMe(): Person | undefined;
   useConnection(id: string): Connection | undefined;
+  /** The list's rows, each built when first asked for. */
+  useConnectionRowList(
+    query: string,
+    sortKey: SortKey,
+    filter: ListFilter,
+    position?: Point | null,
+  ): RowList;
+  /** Every row of the list, built. */
   useConnectionRows(
     query: string,
     sortKey: SortKey,
@@ -134,20 +143,29 @@ export function createSelections(store: Pick<Store, 'getState' | 'subscribe'>): 
     return useStore((s) => openIndex(s.complaints));
   }
 
+  function useConnectionRowList(
+    query: string,
+    sortKey: SortKey,
+    filter: ListFilter,
+    position?: Point | null,
+  ): RowList {
+    const connections = useStore((s) => s.connections);
+    const index = useOpenComplaints();
+    const kept = useSame(filter, sameFields);
+    const here = useSame(position, samePlace);
+    return useMemo(
+      () => connectionRowList(connections, index, query, sortKey, kept, here, rowCache),
+      [connections, index, query, sortKey, kept, here],
+    );
+  }
+
   function useConnectionRows(
     query: string,
     sortKey: SortKey,
     filter: ListFilter,
     position?: Point | null,
   ): ListRow[] {
-    const connections = useStore((s) => s.connections);
-    const index = useOpenComplaints();
-    const kept = useSame(filter, sameFields);
-    const here = useSame(position, samePlace);
-    return useMemo(
-      () => connectionRows(connections, index, query, sortKey, kept, here, rowCache),
-      [connections, index, query, sortKey, kept, here],
-    );
+    return useConnectionRowList(query, sortKey, filter, position).all();
   }
 
   function useCounts(): Counts {
@@ -166,6 +184,7 @@ export function createSelections(store: Pick<Store, 'getState' | 'subscribe'>): 
     useStore,
     useMe,
     useConnection,
+    useConnectionRowList,
     useConnectionRows,
     useCounts,
     useOpenComplaints,

@@ -48,6 +48,21 @@ export interface ListRow {
   hit?: SearchHit;
 }
 
+/**
+ * The list's rows, each built when first asked for and the same object after: a screen asks only
+ * for those it shows, a map only for each connection's status.
+ */
+export interface RowList {
+  readonly length: number;
+  row(k: number): ListRow;
+  /** The connection of the k-th row, without building the row. */
+  connection(k: number): Connection;
+  /** Every connection listed with its status, in no set order. */
+  each(visit: (c: Connection, status: Status) => void): void;
+  /** Every row, built: the same array on each call, never to be changed. */
+  all(): ListRow[];
+}
+
 export interface Counts {
   total: number;
   live: number;
@@ -79,13 +94,27 @@ interface Sorted {
   metres?: Float64Array;
 }
 
-/** The last rows by list position: after a change only the rows of changed records are rebuilt. */
+/**
+ * The rows built so far by list position, for one list, complaint index and position: a row is
+ * built when first shown and then kept, so that an unchanged record keeps its row (and its view)
+ * from one list to the next. After a change only the changed records' rows are dropped.
+ */
 interface LastRows {
   list: readonly Connection[];
   index: ComplaintIndex;
   lat?: number;
   lng?: number;
-  rows: ListRow[];
+  from?: PointTerms;
+  /** Shared with the next list, so read and written only while the cache holds this list. */
+  rows: Map<number, ListRow>;
+}
+
+/** Each record's status by list position, for one list and complaint index. */
+interface Statuses {
+  list: readonly Connection[];
+  index: ComplaintIndex;
+  /** Changed in place for the next list. */
+  of: Status[];
 }
 
 /** The last blank-query list by one key: after an edit of a few records only those move. */
@@ -95,12 +124,12 @@ interface Shown {
   filter: ListFilter;
   lat?: number;
   lng?: number;
-  /** Handed out, so never changed: the next list is a copy. */
-  rows: ListRow[];
   /** The list position of each row; changed in place by the next list. */
   at: number[];
   /** Rows before the deactivated ones. */
   live: number;
+  /** Handed out for these positions. */
+  rows: RowList;
 }
 
 /** What the distance and bearing take from each pin, by list position. */
@@ -128,6 +157,15 @@ export interface RowCache {
   readonly sorted: Map<SortKey, Sorted>;
   readonly shown: Map<SortKey, Shown>;
   rows?: LastRows;
+  statuses?: Statuses;
+  /** The last list of a phone that moved, sorted at its head only. */
+  head?: {
+    list: readonly Connection[];
+    index: ComplaintIndex;
+    lat: number;
+    lng: number;
+    rows: RowList;
+  };
   index?: SearchIndex;
   pins?: Pins;
   /** The last few lists compared, as each part of the cache may hold another list. */
@@ -555,72 +593,137 @@ function sortedOrder(
   return sorted;
 }
 
-/** A row as toRow makes it, from the pin's terms and, when known, the distance. */
+/** A row as toRow makes it, measured from the phone's terms. */
 function newRow(
   c: Connection,
   index: ComplaintIndex,
   from: PointTerms | undefined,
-  pin: PointTerms | undefined,
-  metres?: number,
+  hit?: SearchHit,
 ): ListRow {
   const complaint = c.off ? undefined : index.get(c.id);
   const row: ListRow = { c, status: statusOf(c, complaint) };
   if (complaint) row.complaint = complaint;
-  if (from && pin) {
-    row.metres = metres ?? distanceOf(from, pin);
+  if (from && c.pin) {
+    const pin = pointTerms(c.pin);
+    row.metres = distanceOf(from, pin);
     row.bearing = bearingOf(from, pin);
   }
+  if (hit) row.hit = hit;
   return row;
 }
 
-/** Every record's row, by list position; kept, and changed in place, for the next list. */
-function rowsByPosition(
+const recordStatus = (c: Connection, index: ComplaintIndex): Status =>
+  c.off ? 'off' : statusOf(c, index.get(c.id));
+
+/** Every record's status by list position; after an edit only the changed ones are read again. */
+function statusesOf(list: readonly Connection[], index: ComplaintIndex, cache: RowCache): Status[] {
+  const last = cache.statuses;
+  if (last && last.list === list && last.index === index) return last.of;
+  const changed = last && last.index === index && changesBetween(last.list, list, cache);
+  if (last && changed) {
+    for (const i of changed) last.of[i] = recordStatus(list[i]!, index);
+    cache.statuses = { list, index, of: last.of };
+    return last.of;
+  }
+  const of = new Array<Status>(list.length);
+  for (let i = 0; i < list.length; i++) of[i] = recordStatus(list[i]!, index);
+  cache.statuses = { list, index, of };
+  return of;
+}
+
+/** The rows by list position, kept for this list, index and position; started afresh otherwise. */
+function rowsOf(
   list: readonly Connection[],
   index: ComplaintIndex,
   position: Here,
-  metres: Float64Array | undefined,
   cache: RowCache,
-): ListRow[] {
+): LastRows {
   const lat = position?.lat;
   const lng = position?.lng;
   const last = cache.rows;
-  const reuse =
-    last &&
-    last.index === index &&
-    last.lat === lat &&
-    last.lng === lng &&
-    last.list.length === list.length;
-  if (reuse && last.list === list) return last.rows;
-  const changed = reuse ? changesBetween(last.list, list, cache) : undefined;
+  if (last && last.index === index && last.lat === lat && last.lng === lng) {
+    if (last.list === list) return last;
+    const changed = changesBetween(last.list, list, cache);
+    if (changed) {
+      for (const i of changed) last.rows.delete(i);
+      cache.rows = { ...last, list };
+      return cache.rows;
+    }
+  }
   const from = position ? pointTerms(position) : undefined;
-  const { terms } = pinsOf(list, cache);
-  if (last && changed) {
-    for (const i of changed) last.rows[i] = newRow(list[i]!, index, from, terms[i], metres?.[i]);
-    cache.rows = { list, index, lat, lng, rows: last.rows };
-    return last.rows;
-  }
-  const rows = new Array<ListRow>(list.length);
-  // Only the phone moved: each row keeps its status and complaint, and is measured again.
-  const moved = last && last.list === list && last.index === index && !reuse;
-  for (let i = 0; i < list.length; i++) {
-    const c = list[i]!;
-    if (reuse && last.list[i] === c) rows[i] = last.rows[i]!;
-    else if (moved) {
-      const was = last.rows[i]!;
-      const pin = terms[i];
-      if (!from || !pin) {
-        rows[i] = was.metres === undefined ? was : newRow(c, index, from, pin);
-        continue;
+  cache.rows = { list, index, lat, lng, from, rows: new Map() };
+  return cache.rows;
+}
+
+/** A list of rows built already. */
+function builtList(rows: ListRow[]): RowList {
+  return {
+    length: rows.length,
+    row: (k) => rows[k]!,
+    connection: (k) => rows[k]!.c,
+    each(visit) {
+      for (const row of rows) visit(row.c, row.status);
+    },
+    all: () => rows,
+  };
+}
+
+/**
+ * The rows of the records at list positions `at`, in that order, with the search's hits. An
+ * unchanged record's row is the one built for the last list, while the cache still holds this
+ * list; an older list builds its own.
+ */
+function listAt(
+  at: ArrayLike<number>,
+  hits: readonly (SearchHit | undefined)[] | undefined,
+  kept: LastRows,
+  cache: RowCache,
+): RowList {
+  const { list, index, from } = kept;
+  const built = new Map<number, ListRow>();
+  let every: ListRow[] | undefined;
+  const current = () => {
+    const now = cache.rows;
+    return now && now.list === list && now.index === index && now.from === from ? now : undefined;
+  };
+  function row(k: number): ListRow {
+    if (!(k >= 0 && k < at.length)) throw new RangeError(`no row ${k} of ${at.length}`);
+    let r = built.get(k);
+    if (r) return r;
+    const i = at[k]!;
+    const hit = hits?.[k];
+    const shared = hit ? undefined : current()?.rows;
+    if (hit) r = newRow(list[i]!, index, from, hit);
+    else if (shared) {
+      r = shared.get(i);
+      if (!r) {
+        r = newRow(list[i]!, index, from);
+        shared.set(i, r);
       }
-      const row: ListRow = { c, status: was.status };
-      if (was.complaint) row.complaint = was.complaint;
-      row.metres = metres ? metres[i] : distanceOf(from, pin);
-      row.bearing = bearingOf(from, pin);
-      rows[i] = row;
-    } else rows[i] = newRow(c, index, from, terms[i], metres?.[i]);
+    } else r = newRow(list[i]!, index, from);
+    built.set(k, r);
+    return r;
   }
-  cache.rows = { list, index, lat, lng, rows };
-  return rows;
+  return {
+    length: at.length,
+    row,
+    connection: (k) => list[at[k]!]!,
+    each(visit) {
+      // Kept for the list, as the map reads every row's status on every key.
+      const of = statusesOf(list, index, cache);
+      for (let k = 0; k < at.length; k++) {
+        const i = at[k]!;
+        visit(list[i]!, of[i]!);
+      }
+    },
+    all() {
+      if (every) return every;
+      const rows = new Array<ListRow>(at.length);
+      for (let k = 0; k < at.length; k++) rows[k] = row(k);
+      every = rows;
+      return rows;
+    },
+  };
 }
 
 function sameFilter(a: ListFilter, b: ListFilter): boolean {
@@ -633,66 +736,140 @@ function sameFilter(a: ListFilter, b: ListFilter): boolean {
 }
 
 /**
- * The rows in `order` that pass the filter, the deactivated last, and their list positions: one
- * pass of plain writes, as on the phone's engine each call or push in it counts.
+ * The list positions in `order` that pass the filter, the deactivated last: one pass of plain
+ * writes, as on the phone's engine each call or push in it counts.
  */
 function picked(
   order: readonly number[],
-  byPosition: readonly ListRow[],
+  statuses: readonly Status[],
+  list: readonly Connection[],
   filter: ListFilter,
-): { rows: ListRow[]; at: number[]; live: number } {
+): { at: number[]; live: number } {
   const all = isEmpty(filter);
   const n = order.length;
   // Sized for the whole list only when all of it shows: a filter leaves few.
-  const rows = all ? new Array<ListRow>(n) : [];
   const at = all ? new Array<number>(n) : [];
   const offAt: number[] = [];
   const { area, plan, complaints, nopin } = filter;
   let live = 0;
   for (let o = 0; o < n; o++) {
     const i = order[o]!;
-    const row = byPosition[i]!;
-    const { status } = row;
+    const status = statuses[i]!;
     if (!all) {
       // The status tells the complaint and pin filters apart from the records, whose many
-      // shapes make each read of a field slow; only a complaint's row needs its pin read.
+      // shapes make each read of a field slow; only a complaint's record needs its pin read.
       if (complaints && status !== 'complaint') continue;
-      if (nopin && status !== 'nopin' && (status !== 'complaint' || row.c.pin)) continue;
-      if (area !== undefined && row.c.area !== area) continue;
-      if (plan !== undefined && row.c.plan !== plan) continue;
+      if (nopin && status !== 'nopin' && (status !== 'complaint' || list[i]!.pin)) continue;
+      if (area !== undefined && list[i]!.area !== area) continue;
+      if (plan !== undefined && list[i]!.plan !== plan) continue;
     }
     if (status === 'off') offAt.push(i);
-    else {
-      rows[live] = row;
-      at[live++] = i;
-    }
+    else at[live++] = i;
   }
-  for (let o = 0; o < offAt.length; o++) {
-    rows[live + o] = byPosition[offAt[o]!]!;
-    at[live + o] = offAt[o]!;
+  for (let o = 0; o < offAt.length; o++) at[live + o] = offAt[o]!;
+  at.length = live + offAt.length;
+  return { at, live };
+}
+
+/** The rows a moved phone's list sorts at once: a few screens. */
+const HEAD = 256;
+
+/**
+ * The unfiltered nearest list once the phone moved from where the whole list was last sorted:
+ * its first rows sorted exactly, the rest when asked for. A pin's distance changed by at most
+ * how far the phone moved (the drift), so the nearest rows are among those that were within
+ * twice the drift of the last order's first ones, and only those are measured again.
+ */
+function nearestHead(
+  list: readonly Connection[],
+  index: ComplaintIndex,
+  position: Point,
+  cache: RowCache,
+): RowList | undefined {
+  const base = cache.sorted.get('nearest');
+  if (!base?.metres || base.list !== list || base.lat === undefined || base.lng === undefined) {
+    return undefined;
   }
-  rows.length = live + offAt.length;
-  at.length = rows.length;
-  return { rows, at, live };
+  const { lat, lng } = position;
+  // Where the whole list was sorted, the whole list is at hand.
+  if (base.lat === lat && base.lng === lng) return undefined;
+  // The last nearest list is the moved one now; the one kept for the last position would only
+  // serve a list of another filter there.
+  cache.shown.delete('nearest');
+  const kept = cache.head;
+  if (kept?.list === list && kept.index === index && kept.lat === lat && kept.lng === lng) {
+    return kept.rows;
+  }
+  const n = list.length;
+  const { order, metres } = base;
+  const drift = distance({ lat: base.lat, lng: base.lng }, position);
+  const statuses = statusesOf(list, index, cache);
+  const { terms } = pinsOf(list, cache);
+  const from = pointTerms(position);
+  const near: number[] = [];
+  const metresNow: number[] = [];
+  // A metre spare, for the rounding of the distances.
+  let reach = Infinity;
+  for (let o = 0; o < n; o++) {
+    const i = order[o]!;
+    const was = metres[i]!;
+    if (was > reach) break;
+    // Too few pinned for a head, or the phone moved too far for one: the whole list is sorted.
+    if (was === Infinity || near.length > n >> 3) return undefined;
+    if (statuses[i] === 'off') continue;
+    near.push(i);
+    metresNow.push(distanceOf(from, terms[i]!));
+    if (near.length === HEAD) reach = was + 2 * drift + 1;
+  }
+  const ranked = near.map((_, j) => j);
+  ranked.sort((a, b) => metresNow[a]! - metresNow[b]! || near[a]! - near[b]!);
+  const headAt = ranked.slice(0, HEAD).map((j) => near[j]!);
+  const head = listAt(headAt, undefined, rowsOf(list, index, position, cache), cache);
+  let rest: RowList | undefined;
+  const whole = () => (rest ??= blankList(list, index, 'nearest', {}, position, cache, true));
+  let every: ListRow[] | undefined;
+  const rows: RowList = {
+    length: n,
+    row: (k) => (k < headAt.length ? head.row(k) : whole().row(k)),
+    connection: (k) => (k < headAt.length ? head.connection(k) : whole().connection(k)),
+    each(visit) {
+      // By list position: the map's dots need no order.
+      const of = statusesOf(list, index, cache);
+      for (let i = 0; i < n; i++) visit(list[i]!, of[i]!);
+    },
+    all() {
+      if (!every) every = Array.from({ length: n }, (_, k) => rows.row(k));
+      return every;
+    },
+  };
+  cache.head = { list, index, lat, lng, rows };
+  return rows;
 }
 
 /** The blank-query list: the sorted rows that pass the filter, the deactivated last. */
-function blankRows(
+function blankList(
   list: readonly Connection[],
   index: ComplaintIndex,
   key: SortKey,
   filter: ListFilter,
   position: Here,
   cache: RowCache,
-): ListRow[] {
+  whole = false,
+): RowList {
   const all = isEmpty(filter);
+  if (!whole && all && key === 'nearest' && position) {
+    const moved = nearestHead(list, index, position, cache);
+    if (moved) return moved;
+  }
   const sorted = sortedOrder(list, key, position, cache);
-  const byPosition = rowsByPosition(list, index, position, sorted.metres, cache);
+  const statuses = statusesOf(list, index, cache);
+  const byPosition = rowsOf(list, index, position, cache);
   const k = key === 'nearest' && !position ? 'recent' : key;
-  const kept = (rows: ListRow[], at: number[], live: number) => {
+  const kept = (at: number[], live: number) => {
     const { lat, lng } = position ?? {};
-    // A copy: a caller that changes its filter in place must not find it already shown.
-    cache.shown.set(k, { list, index, filter: { ...filter }, lat, lng, rows, at, live });
+    const rows = listAt(at, undefined, byPosition, cache);
+    // The filter copied: a caller that changes its filter in place must not find it shown.
+    cache.shown.set(k, { list, index, filter: { ...filter }, lat, lng, at, live, rows });
     return rows;
   };
   const last = cache.shown.get(k);
@@ -706,8 +883,8 @@ function blankRows(
     if (last.list === list) return last.rows;
     const changed = changesBetween(last.list, list, cache);
     if (changed) {
-      const rows = last.rows.slice();
-      const { at } = last;
+      // The last positions are handed out with the last list: changed in a copy.
+      const at = last.at.slice();
       let { live } = last;
       const compare = comparer(k, list, sorted.metres);
       const back: number[] = [];
@@ -716,12 +893,9 @@ function blankRows(
         const c = list[i]!;
         const p = at.indexOf(i);
         const shows = all || passes(c, filter, index);
-        if (p >= 0 && shows && !was.off === !c.off && sameKey(k, was, c)) {
-          rows[p] = byPosition[i]!;
-          continue;
-        }
+        // Its row is built again when asked for: only its place may change.
+        if (p >= 0 && shows && !was.off === !c.off && sameKey(k, was, c)) continue;
         if (p >= 0) {
-          rows.splice(p, 1);
           at.splice(p, 1);
           if (p < live) live--;
         }
@@ -731,18 +905,21 @@ function blankRows(
       for (const i of back) {
         const off = !!list[i]!.off;
         const q = off ? placeOf(at, i, live, at.length, compare) : placeOf(at, i, 0, live, compare);
-        rows.splice(q, 0, byPosition[i]!);
         at.splice(q, 0, i);
         if (!off) live++;
       }
-      return kept(rows, at, live);
+      return kept(at, live);
     }
   }
-  const { rows, at, live } = picked(sorted.order, byPosition, filter);
-  return kept(rows, at, live);
+  const { at, live } = picked(sorted.order, statuses, list, filter);
+  return kept(at, live);
 }
 
-export function connectionRows(
+/**
+ * The list's rows for a query, sort and filter, built only when asked for: the screen asks for
+ * those it shows, so a key costs the order and the count, not a row per connection.
+ */
+export function connectionRowList(
   connections: readonly Connection[],
   index: ComplaintIndex,
   query: string,
@@ -750,51 +927,42 @@ export function connectionRows(
   filter: ListFilter,
   position?: Here,
   cache: RowCache = createRowCache(),
-): ListRow[] {
+): RowList {
   const all = isEmpty(filter);
-  if (query.trim()) {
+  if (!query.trim()) return blankList(connections, index, key, filter, position, cache);
+  if (query.includes(END)) {
     const rows: ListRow[] = [];
-    if (query.includes(END)) {
-      for (const r of search(connections, query, cache.search)) {
-        if (all || passes(r.c, filter, index)) rows.push(toRow(r.c, index, position, r.hit));
-      }
-      return rows;
+    for (const r of search(connections, query, cache.search)) {
+      if (all || passes(r.c, filter, index)) rows.push(toRow(r.c, index, position, r.hit));
     }
-    const last = cache.index;
-    const changed = last && changesBetween(last.list, connections, cache);
-    cache.index = searchIndexFor(connections, last, changed);
-    // A text match's row is the blank list's, when those are at hand or a few edits away.
-    const kept = cache.rows;
-    const byPosition =
-      kept &&
-      kept.index === index &&
-      kept.lat === position?.lat &&
-      kept.lng === position?.lng &&
-      (kept.list === connections || changesBetween(kept.list, connections, cache))
-        ? rowsByPosition(connections, index, position, undefined, cache)
-        : undefined;
-    const { at, hits } = searchIndexed(cache.index, query, cache.search);
-    if (all && byPosition && !hits) {
-      const found = new Array<ListRow>(at.length);
-      for (let k = 0; k < at.length; k++) found[k] = byPosition[at[k]!]!;
-      return found;
-    }
-    const from = position ? pointTerms(position) : undefined;
-    for (let k = 0; k < at.length; k++) {
-      const c = connections[at[k]!]!;
-      if (!all && !passes(c, filter, index)) continue;
-      const hit = hits?.[k];
-      if (!hit && byPosition) {
-        rows.push(byPosition[at[k]!]!);
-        continue;
-      }
-      const row = newRow(c, index, from, from && c.pin && pointTerms(c.pin));
-      if (hit) row.hit = hit;
-      rows.push(row);
-    }
-    return rows;
+    return builtList(rows);
   }
-  return blankRows(connections, index, key, filter, position, cache);
+  const last = cache.index;
+  const changed = last && changesBetween(last.list, connections, cache);
+  cache.index = searchIndexFor(connections, last, changed);
+  const found = searchIndexed(cache.index, query, cache.search);
+  let at: ArrayLike<number> = found.at;
+  let { hits } = found;
+  if (!all) {
+    const kept: number[] = [];
+    const keptHits: (SearchHit | undefined)[] = [];
+    for (let k = 0; k < at.length; k++) {
+      if (!passes(connections[at[k]!]!, filter, index)) continue;
+      kept.push(at[k]!);
+      keptHits.push(hits?.[k]);
+    }
+    at = kept;
+    hits = hits && (keptHits as SearchHit[]);
+  }
+  // A text match's row is the blank list's, when built already.
+  return listAt(at, hits, rowsOf(connections, index, position, cache), cache);
+}
+
+/** Every row of the list, built: `connectionRowList`'s, in an array of the caller's own. */
+export function connectionRows(...args: Parameters<typeof connectionRowList>): ListRow[] {
+  return connectionRowList(...args)
+    .all()
+    .slice();
 }
 
 export function countsOf(connections: readonly Connection[], index: ComplaintIndex): Counts {

@@ -128,6 +128,8 @@ export interface SearchTexts {
  */
 export interface SearchCache {
   readonly texts: WeakMap<Connection, SearchTexts>;
+  /** Room for a block's matches of a text query, by how they match: reused by every scan. */
+  room?: { starts: Int32Array; contains: Int32Array };
 }
 
 export function createSearchCache(): SearchCache {

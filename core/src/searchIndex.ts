@@ -28,7 +28,18 @@ interface Block {
   numberStarts?: number[];
   bones?: string;
   boneStarts?: number[];
+  /** The last few queries' matches, newest last: they go with the block when an edit joins it again. */
+  matches?: Map<string, Matches>;
 }
+
+/** A block's matches of a text query, by list position: names that start with it, then the rest. */
+interface Matches {
+  starts: Int32Array;
+  contains: Int32Array;
+}
+
+/** Queries whose matches each block keeps: the keys of a word being typed and taken back. */
+const KEPT_QUERIES = 4;
 
 export interface SearchIndex {
   list: readonly Connection[];
@@ -135,8 +146,47 @@ function scan(
 
 /** Search results by list position, best first, with the hits of a number search. */
 export interface Found {
-  at: number[];
+  at: ArrayLike<number>;
   hits?: SearchHit[];
+}
+
+/** The block's records whose text holds `q`, found once and kept with the block. */
+function matchesIn(
+  block: Block,
+  from: number,
+  names: readonly string[],
+  q: string,
+  cache: SearchCache,
+): Matches {
+  const kept = block.matches?.get(q);
+  if (kept) return kept;
+  const { text, starts: at } = block;
+  const n = at.length - 1;
+  // Written into room kept for it: on the phone's engine a push is a call, and one letter
+  // matches nearly every record.
+  if (!cache.room || cache.room.starts.length < n) {
+    cache.room = { starts: new Int32Array(BLOCK), contains: new Int32Array(BLOCK) };
+  }
+  const { starts, contains } = cache.room;
+  let ns = 0;
+  let nc = 0;
+  let p = text.indexOf(q);
+  let r = 0;
+  // The scan written out, as each call counts.
+  while (p >= 0) {
+    while (r + 1 < at.length && at[r + 1]! <= p) r++;
+    const i = from + r;
+    // A record's text starts with its name, so a name that starts with the query is found at
+    // the text's start: no other match needs its name read.
+    if (p === at[r] && names[i]!.startsWith(q)) starts[ns++] = i;
+    else contains[nc++] = i;
+    p = text.indexOf(q, at[r + 1]);
+  }
+  const found: Matches = { starts: starts.slice(0, ns), contains: contains.slice(0, nc) };
+  const all = (block.matches ??= new Map());
+  all.set(q, found);
+  if (all.size > KEPT_QUERIES) all.delete(all.keys().next().value!);
+  return found;
 }
 
 /** What `search` gives for a query that is not blank and holds no END. */
@@ -171,27 +221,24 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
     });
     return { at: byNumber.concat(byContact), hits: numberHits.concat(contactHits) };
   }
-  const starts: number[] = [];
-  const contains: number[] = [];
-  const sounds: number[] = [];
   const bones = bonesOf(q);
   const bySkeleton = bones.length >= 3;
   const met = bySkeleton ? new Uint8Array(list.length) : undefined;
-  // The scan written out: a letter or two matches nearly every record, and each call counts.
+  const matches = new Array<Matches>(blocks.length);
+  let ns = 0;
+  let nc = 0;
   for (let b = 0; b < blocks.length; b++) {
-    const { text, starts: at } = blocks[b]!;
-    const from = b * BLOCK;
-    let p = text.indexOf(q);
-    let r = 0;
-    while (p >= 0) {
-      while (r + 1 < at.length && at[r + 1]! <= p) r++;
-      const i = from + r;
-      if (met) met[i] = 1;
-      if (names[i]!.startsWith(q)) starts.push(i);
-      else contains.push(i);
-      p = text.indexOf(q, at[r + 1]);
+    const block = blocks[b]!;
+    const m = matchesIn(block, b * BLOCK, names, q, cache);
+    matches[b] = m;
+    ns += m.starts.length;
+    nc += m.contains.length;
+    if (met) {
+      for (let k = 0; k < m.starts.length; k++) met[m.starts[k]!] = 1;
+      for (let k = 0; k < m.contains.length; k++) met[m.contains[k]!] = 1;
     }
   }
+  const sounds: number[] = [];
   if (met) {
     blocks.forEach((block, b) => {
       boneBlock(block, list, b * BLOCK, cache);
@@ -200,5 +247,15 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
       });
     });
   }
-  return { at: starts.concat(contains, sounds) };
+  const found = new Int32Array(ns + nc + sounds.length);
+  let s = 0;
+  let c = ns;
+  for (const m of matches) {
+    found.set(m.starts, s);
+    s += m.starts.length;
+    found.set(m.contains, c);
+    c += m.contains.length;
+  }
+  found.set(sounds, ns + nc);
+  return { at: found };
 }

@@ -126,3 +126,16 @@ export function queryRows(
     .filter((r) => kept.has(r.c))
     .map((r) => toRow(r.c, index, position, r.hit));
 }
+
+/** The list's rows for any query: the blank list by the key, or the search's. */
+export function queryOrBlank(
+  connections: readonly Connection[],
+  index: ComplaintIndex,
+  query: string,
+  key: SortKey,
+  position?: Here,
+): ListRow[] {
+  return query.trim()
+    ? queryRows(connections, index, query, {}, position)
+    : blankQueryRows(connections, index, key, {}, position);
+}

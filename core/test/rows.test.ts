@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyFilter,
+  connectionRowList,
   connectionRows,
   countsOf,
   createRowCache,
@@ -307,6 +308,102 @@ describe('the list against the reference, with one cache kept over many changes'
           }
         }
       }
+    }
+  });
+});
+
+describe('rows built when asked for', () => {
+  const list = Array.from({ length: 30 }, (_, i) =>
+    conn({
+      name: `Name ${i}`,
+      createdAt: i,
+      pin: i % 3 ? pin(offset(HOME, i * 50, 0)) : undefined,
+    }),
+  );
+  const index = openComplaintsBy([complaint({ connectionId: list[4]!.id })]);
+  const renamed = list.map((c, i) => (i === 7 ? { ...c, name: 'Aaron' } : c));
+
+  it.each([
+    ['blank, by name', '', 'name' as const],
+    ['blank, nearest', '', 'nearest' as const],
+    ['a query', 'name 1', 'recent' as const],
+  ])('%s: a list asked for its rows after the cache moved on gives its own', (_, query, key) => {
+    const cache = createRowCache();
+    const before = connectionRowList(list, index, query, key, {}, HOME, cache);
+    before.row(0);
+    const after = connectionRowList(renamed, index, query, key, {}, offset(HOME, 5, 5), cache);
+    after.all();
+    expect(before.all()).toStrictEqual(reference.queryOrBlank(list, index, query, key, HOME));
+    expect(after.all()).toStrictEqual(
+      reference.queryOrBlank(renamed, index, query, key, offset(HOME, 5, 5)),
+    );
+  });
+
+  it("keeps an unchanged record's row from one list to the next, and gives each status", () => {
+    const cache = createRowCache();
+    const before = connectionRowList(list, index, '', 'name', {}, HOME, cache);
+    const rows = before.all();
+    const after = connectionRowList(renamed, index, '', 'name', {}, HOME, cache).all();
+    const byId = new Map(rows.map((r) => [r.c.id, r]));
+    for (const row of after) {
+      if (row.c === renamed[7]) expect(row).not.toBe(byId.get(row.c.id));
+      else expect(row).toBe(byId.get(row.c.id));
+    }
+    const seen: [Connection, string][] = [];
+    before.each((c, status) => seen.push([c, status]));
+    expect(seen).toEqual(rows.map((r) => [r.c, r.status]));
+    expect(() => before.row(rows.length)).toThrow(RangeError);
+  });
+});
+
+describe('the nearest list of a phone on the move', () => {
+  // Long enough for the head of a moved list to be sorted alone; seeded, so that a failure repeats.
+  let seed = 11;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const list = Array.from({ length: 3000 }, (_, i) =>
+    conn({
+      name: `Name ${i}`,
+      createdAt: i,
+      // Some share a pin, so that ties fall to the list's order.
+      pin:
+        i % 9 === 0
+          ? undefined
+          : pin(
+              offset(HOME, Math.round(random() * 80) * 50 - 2000, Math.round(random() * 80) * 50),
+            ),
+      off: i % 13 === 0 ? off : undefined,
+    }),
+  );
+  const index = openComplaintsBy([complaint({ connectionId: list[1]!.id })]);
+  const edited = list.map((c, i) => (i === 10 ? { ...c, pin: pin(offset(HOME, 3, 3)) } : c));
+  const steps: [string, readonly Connection[], Point][] = [
+    ['still', list, HOME],
+    ['a step', list, offset(HOME, 1, 0)],
+    ['on, along a road', list, offset(HOME, 40, 25)],
+    ['across the town', list, offset(HOME, -900, 1500)],
+    ['back home', list, HOME],
+    ['a pin moved', edited, HOME],
+    ['another step', edited, offset(HOME, 0, 7)],
+  ];
+
+  it('lists its first screens and then the rest as the whole list sorts them', () => {
+    const cache = createRowCache();
+    for (const [step, l, here] of steps) {
+      const expected = reference.blankQueryRows(l, index, 'nearest', {}, here);
+      const rows = connectionRowList(l, index, '', 'nearest', {}, here, cache);
+      expect(rows.length, step).toBe(expected.length);
+      const head = Array.from({ length: 300 }, (_, k) => rows.row(k));
+      expect(head, step).toStrictEqual(expected.slice(0, 300));
+      expect(rows.all(), step).toStrictEqual(expected);
+      const seen = new Set<string>();
+      rows.each((c, status) => {
+        seen.add(c.id);
+        expect(status).toBe(expected.find((r) => r.c === c)!.status);
+      });
+      expect(seen.size, step).toBe(expected.length);
     }
   });
 });

@@ -228,7 +228,7 @@ describe('search across scripts', () => {
     (q) => {
       const cache = createSearchCache();
       const { at } = searchIndexed(searchIndexFor(all, undefined, undefined), q, cache);
-      expect(at.map((i) => all[i]!.name)).toEqual(search(all, q).map((r) => r.c.name));
+      expect(Array.from(at, (i) => all[i]!.name)).toEqual(search(all, q).map((r) => r.c.name));
     },
   );
 });

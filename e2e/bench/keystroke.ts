@@ -22,7 +22,14 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { connectionRows, createRowCache, openComplaintsBy } from '@tarnovell/core';
+import {
+  addCatalogues,
+  connectionRowList,
+  connectionRows,
+  createRowCache,
+  openComplaintsBy,
+} from '@tarnovell/core';
+import en from '../../app/i18n/en';
 import { rowLabel } from '../../app/connection-list/rowLabel';
 import { launch } from '../lib/browser';
 import {
@@ -50,7 +57,9 @@ const SHOWN = 14;
 /** Typed one key at a time; an empty entry clears the field. */
 const QUERIES = ['3', '37', '372', '3721', '', 'r', 'ra', 'rav', 'ravi', ''];
 
-// The app's own list, worked out here, so that the page can tell when it shows the right rows.
+// The app's own list, worked out here, so that the page can tell when it shows the right rows,
+// read out in the app's English words.
+addCatalogues({ en });
 const index = openComplaintsBy(state.complaints);
 // Kept across queries, as the app's store keeps one.
 const cache = createRowCache();
@@ -70,14 +79,18 @@ const wants: Want[] = QUERIES.map((query) => {
   };
 });
 
-/** The same rows from the core alone, in Node: the script a keystroke cannot avoid. */
+/**
+ * The same list from the core alone, in Node, with the rows the page must show built: the
+ * script a keystroke cannot avoid.
+ */
 function coreTimes(): string {
   const out: string[] = [];
   for (const { query } of wants) {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const t = performance.now();
-      connectionRows(state.connections, index, query, 'nearest', {}, null, cache);
+      const list = connectionRowList(state.connections, index, query, 'nearest', {}, null, cache);
+      for (let k = 0; k < Math.min(SHOWN, list.length); k++) list.row(k);
       times.push(performance.now() - t);
     }
     out.push(`${JSON.stringify(query)} ${median(times).toFixed(1)}`);

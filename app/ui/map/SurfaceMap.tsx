@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { led, type ListRow } from '@tarnovell/core';
+import { led, type Connection, type ListRow, type RowList, type Status } from '@tarnovell/core';
 import type { Position } from '../../location/position';
 import { alpha, color } from '../tokens';
 import { DRAW_DOTS } from './floor';
@@ -56,7 +56,7 @@ export function surfaceFade(top: number, dim: boolean): Fade {
 export interface SurfaceMapProps {
   region: Region;
   /** The list's rows; pinned, working connections get a dot. */
-  rows: readonly ListRow[];
+  rows: readonly ListRow[] | RowList;
   /** The phone's position, or nothing. */
   here?: Position | null;
   /** Greyed, with no dots and no own position: the list of connections without a pin. */
@@ -66,11 +66,13 @@ export interface SurfaceMapProps {
 }
 
 /** Pinned, working connections' dots; matched ones read "ok" and glow, as do complaints. */
-export function dotsOf(rows: readonly ListRow[], highlight?: ReadonlySet<string> | null): MapDot[] {
+export function dotsOf(
+  rows: readonly ListRow[] | RowList,
+  highlight?: ReadonlySet<string> | null,
+): MapDot[] {
   const dots: MapDot[] = [];
-  for (const row of rows) {
-    const { c, status } = row;
-    if (!c.pin || status === 'off') continue;
+  const dot = (c: Connection, status: Status) => {
+    if (!c.pin || status === 'off') return;
     const highlighted = highlight?.has(c.id) ?? false;
     const complaint = status === 'complaint';
     const look = dotLook(
@@ -79,7 +81,10 @@ export function dotsOf(rows: readonly ListRow[], highlight?: ReadonlySet<string>
       complaint || highlighted,
     );
     dots.push({ id: c.id, at: c.pin, look });
-  }
+  };
+  // A list of rows not built yet gives each connection's status without building its row.
+  if ('each' in rows) rows.each(dot);
+  else for (const row of rows) dot(row.c, row.status);
   return dots;
 }
 

@@ -27,7 +27,13 @@ function Connections() {
   const list = useConnectionList();
   const menus = useListMenus();
   const fade = useScrollFade();
-  const surface = useListMap({ ...list, area: list.filter.area, dim: list.nopin });
+  const surface = useListMap({
+    rowList: list.rowList,
+    searching: list.searching,
+    here: list.here,
+    area: list.filter.area,
+    dim: list.nopin,
+  });
   return (
     <View style={styles.screen}>
       <Animated.View
