@@ -1,0 +1,299 @@
+// The records of the phone's saved state, as the store writes them: the pulled records keep the
+// pull's strict schemas, and the phone's own (its queued changes, the session, the draft) have
+// theirs here. The phone checks them without the schema library: `checksSource` writes each
+// schema out as a plain check in storedChecks.ts (`npx tsx core/scripts/write-stored-checks.ts`),
+// and a test keeps the two alike.
+import { z } from 'zod';
+import {
+  DETAIL_FIELDS,
+  type DetailChanges,
+  type OutboxOp,
+  type RefusedChange,
+  type Session,
+  type StoredDraft,
+} from '../records';
+import type { StoredPart } from '../storedCheck';
+import {
+  complaintSchema,
+  connectionSchema,
+  historyEventSchema,
+  orgSettingsSchema,
+  personSchema,
+  recordOf,
+  time,
+} from './schemas';
+
+const changesSchema = recordOf<DetailChanges>()(
+  z.strictObject({
+    number: z.string().optional(),
+    name: z.string().optional(),
+    house: z.string().optional(),
+    area: z.string().optional(),
+    road: z.string().nullable().optional(),
+    plan: z.number().nullable().optional(),
+    contact: z.string().nullable().optional(),
+    whatsapp: z.string().nullable().optional(),
+    connectedOn: z.string().nullable().optional(),
+    extra: z.record(z.string(), z.string().nullable()).optional(),
+  }),
+);
+
+const details = connectionSchema.pick(
+  Object.fromEntries(DETAIL_FIELDS.map((f) => [f, true])) as Record<
+    (typeof DETAIL_FIELDS)[number],
+    true
+  >,
+);
+const pin = connectionSchema.shape.pin.unwrap();
+const off = connectionSchema.shape.off.unwrap();
+const done = complaintSchema.shape.done.unwrap();
+const target = z.string();
+
+const op = <T extends string, P extends z.ZodType>(type: T, payload: P) =>
+  z.strictObject({ id: z.string(), at: time, type: z.literal(type), payload });
+
+export const outboxOpSchema = recordOf<OutboxOp>()(
+  z.discriminatedUnion('type', [
+    op('connection.add', connectionSchema),
+    op(
+      'connection.edit',
+      z.union([
+        z.strictObject({ id: target, changes: changesSchema }),
+        z.strictObject({ id: target, fields: details }),
+      ]),
+    ),
+    op('connection.pin', z.strictObject({ id: target, pin })),
+    op('connection.off', z.strictObject({ id: target, off })),
+    op('connection.on', z.strictObject({ id: target })),
+    op('complaint.log', complaintSchema),
+    op('complaint.done', z.strictObject({ id: target, done })),
+    op('complaint.assign', z.strictObject({ id: target, assignee: z.string().optional() })),
+  ]),
+);
+
+export const refusedChangeSchema = recordOf<RefusedChange>()(
+  z.strictObject({ op: outboxOpSchema, reason: z.string(), at: time }),
+);
+
+export const sessionSchema = recordOf<Session>()(
+  z.strictObject({
+    personId: z.string(),
+    demo: z.boolean(),
+    reauth: z.literal(true).optional(),
+  }),
+);
+
+// Not strict: a form's values are only half typed, and a field it no longer has does no harm.
+export const storedDraftSchema = recordOf<StoredDraft>()(
+  z.object({
+    values: z.object({
+      name: z.string(),
+      house: z.string(),
+      road: z.string(),
+      area: z.string(),
+      number: z.string(),
+      contact: z.string(),
+      whatsappSame: z.boolean(),
+      whatsapp: z.string(),
+      extra: z.record(z.string(), z.string()),
+      plan: z.number().optional(),
+      pin: z
+        .object({
+          lat: z.number(),
+          lng: z.number(),
+          accuracy: z.number().optional(),
+          source: pin.shape.source,
+        })
+        .optional(),
+    }),
+    open: z.boolean(),
+  }),
+);
+
+/** The schema of each record the saved state holds, by the part it is kept in. */
+export const STORED_SCHEMAS = {
+  org: orgSettingsSchema,
+  people: personSchema,
+  connections: connectionSchema,
+  complaints: complaintSchema,
+  events: historyEventSchema,
+  outbox: outboxOpSchema,
+  refused: refusedChangeSchema,
+  session: sessionSchema,
+  draft: storedDraftSchema,
+} satisfies Record<StoredPart, z.ZodType>;
+
+/** What a stored value may be, as plain data. */
+export type Shape =
+  | { kind: 'string' }
+  | { kind: 'boolean' }
+  | { kind: 'number'; int?: true; min?: number; max?: number }
+  | { kind: 'enum'; values: readonly (string | number | boolean | null)[] }
+  | { kind: 'optional'; of: Shape }
+  | { kind: 'nullable'; of: Shape }
+  | { kind: 'array'; of: Shape }
+  | { kind: 'record'; of: Shape }
+  | { kind: 'object'; strict: boolean; fields: Readonly<Record<string, Shape>> }
+  | { kind: 'union'; of: readonly Shape[] };
+
+/** The plain shape of a schema; throws on what the phone's check cannot follow. */
+export function shapeOf(schema: z.ZodType): Shape {
+  const def = schema._zod.def;
+  switch (def.type) {
+    case 'string':
+      if (def.checks?.length) throw new Error('a stored text has no checks');
+      return { kind: 'string' };
+    case 'boolean':
+      return { kind: 'boolean' };
+    case 'number': {
+      const shape: Extract<Shape, { kind: 'number' }> = { kind: 'number' };
+      const checks = [...(def.checks ?? [])].map((c) => c._zod.def);
+      // z.int() is a number whose own definition is its format check.
+      if ('check' in def) checks.unshift(def as unknown as z.core.$ZodCheckDef);
+      for (const check of checks) {
+        if (check.check === 'number_format' && 'format' in check && check.format === 'safeint') {
+          shape.int = true;
+        } else if (check.check === 'greater_than' && 'inclusive' in check && check.inclusive) {
+          shape.min = Number((check as z.core.$ZodCheckGreaterThanDef).value);
+        } else if (check.check === 'less_than' && 'inclusive' in check && check.inclusive) {
+          shape.max = Number((check as z.core.$ZodCheckLessThanDef).value);
+        } else {
+          throw new Error(`a stored number cannot be checked for ${check.check}`);
+        }
+      }
+      return shape;
+    }
+    case 'enum':
+      return { kind: 'enum', values: Object.values((def as z.core.$ZodEnumDef).entries) };
+    case 'literal': {
+      const values = (def as z.core.$ZodLiteralDef<z.core.util.Literal>).values;
+      if (values.some((v) => typeof v === 'bigint' || v === undefined)) {
+        throw new Error('stored literals are JSON values');
+      }
+      return { kind: 'enum', values: values as (string | number | boolean | null)[] };
+    }
+    case 'optional':
+      return {
+        kind: 'optional',
+        of: shapeOf((def as z.core.$ZodOptionalDef).innerType as z.ZodType),
+      };
+    case 'nullable':
+      return {
+        kind: 'nullable',
+        of: shapeOf((def as z.core.$ZodNullableDef).innerType as z.ZodType),
+      };
+    case 'array':
+      if (def.checks?.length) throw new Error('a stored list has no checks');
+      return { kind: 'array', of: shapeOf((def as z.core.$ZodArrayDef).element as z.ZodType) };
+    case 'record': {
+      const { keyType, valueType } = def as z.core.$ZodRecordDef;
+      if (shapeOf(keyType as z.ZodType).kind !== 'string') throw new Error('keys are texts');
+      return { kind: 'record', of: shapeOf(valueType as z.ZodType) };
+    }
+    case 'object': {
+      const { shape, catchall } = def as z.core.$ZodObjectDef;
+      const kind = catchall?._zod.def.type;
+      if (kind !== undefined && kind !== 'never') throw new Error('no catch-all in stored records');
+      return {
+        kind: 'object',
+        strict: kind === 'never',
+        fields: Object.fromEntries(
+          Object.entries(shape).map(([key, field]) => [key, shapeOf(field as z.ZodType)]),
+        ),
+      };
+    }
+    case 'union':
+      return {
+        kind: 'union',
+        of: (def as z.core.$ZodUnionDef).options.map((option) => shapeOf(option as z.ZodType)),
+      };
+    default:
+      throw new Error(`a stored record cannot hold a ${def.type}`);
+  }
+}
+
+/**
+ * The source of storedChecks.ts: a function for each record and list of records, with the
+ * checks of its fields inline, and STORED_CHECKS naming the function of each part.
+ */
+export function checksSource(): string {
+  const functions: string[] = [];
+  const made = new Map<string, string>();
+
+  /** The name of a function that checks a value of the shape, written once per shape. */
+  function fn(shape: Shape): string {
+    const key = JSON.stringify(shape);
+    const known = made.get(key);
+    if (known) return known;
+    const name = `c${made.size}`;
+    made.set(key, name);
+    const body =
+      shape.kind === 'object' ? objectBody(shape) : `  return ${expression(shape, 'v')};`;
+    functions.push(`function ${name}(v: unknown): boolean {\n${body}\n}`);
+    return name;
+  }
+
+  /** An expression that is true when the value named `v` has the shape. */
+  function expression(shape: Shape, v: string): string {
+    switch (shape.kind) {
+      case 'string':
+      case 'boolean':
+        return `typeof ${v} === '${shape.kind}'`;
+      case 'number': {
+        const bounds = `${shape.min ?? '-Infinity'}, ${shape.max ?? 'Infinity'}`;
+        return `${shape.int ? 'isInt' : 'isNumber'}(${v}, ${bounds})`;
+      }
+      case 'enum':
+        return `(${shape.values.map((value) => `${v} === ${JSON.stringify(value)}`).join(' || ')})`;
+      case 'optional':
+        return `(${v} === undefined || ${expression(shape.of, v)})`;
+      case 'nullable':
+        return `(${v} === null || ${expression(shape.of, v)})`;
+      case 'array':
+        return `isList(${v}, ${fn(shape.of)})`;
+      case 'record':
+        return `isMap(${v}, ${fn(shape.of)})`;
+      case 'object':
+        return `${fn(shape)}(${v})`;
+      case 'union':
+        return `(${shape.of.map((option) => `${fn(option)}(${v})`).join(' || ')})`;
+    }
+  }
+
+  function objectBody(shape: Extract<Shape, { kind: 'object' }>): string {
+    const fields = Object.entries(shape.fields);
+    const reads = fields.map(
+      ([key, _], i) =>
+        `  const f${i} = v${/^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`};`,
+    );
+    const checks = fields.map(([_, field], i) => expression(field, `f${i}`));
+    if (shape.strict) {
+      const required = fields.filter(([_, field]) => field.kind !== 'optional').length;
+      const optional = fields.flatMap(([_, field], i) =>
+        field.kind === 'optional' ? [`(f${i} === undefined ? 0 : 1)`] : [],
+      );
+      checks.push(`keyCount(v) === ${[String(required), ...optional].join(' + ')}`);
+    }
+    return [
+      '  if (!isObject(v)) return false;',
+      ...reads,
+      `  return ${checks.length > 0 ? checks.join(' && ') : 'true'};`,
+    ].join('\n');
+  }
+
+  const parts = Object.entries(STORED_SCHEMAS).map(
+    ([part, schema]) => `  ${part}: ${fn(shapeOf(schema))},`,
+  );
+  return [
+    '// Written by core/scripts/write-stored-checks.ts from the schemas in contract/stored.ts: do not',
+    '// edit by hand.',
+    "import { isInt, isList, isMap, isNumber, isObject, keyCount } from './storedCheck';",
+    "import type { Check, StoredPart } from './storedCheck';",
+    '',
+    ...functions.flatMap((f) => [f, '']),
+    'export const STORED_CHECKS: Record<StoredPart, Check> = {',
+    ...parts,
+    '};',
+    '',
+  ].join('\n');
+}

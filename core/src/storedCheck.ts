@@ -1,0 +1,51 @@
+// The check of the records read back from the phone's saved state, field by field. The checks in
+// storedChecks.ts are written out from the schemas of the contract (contract/stored.ts), so the
+// phone checks what the schemas say without carrying the schema library; written out as plain
+// code, each field read by its name, they cost a big org's load about a tenth of its parse.
+import { STORED_CHECKS } from './storedChecks';
+
+/** The parts of a saved state whose records are checked. */
+export type StoredPart =
+  | 'org'
+  | 'people'
+  | 'connections'
+  | 'complaints'
+  | 'events'
+  | 'outbox'
+  | 'refused'
+  | 'session'
+  | 'draft';
+
+export type Check = (value: unknown) => boolean;
+
+/** The check of one record kept in a part of the saved state. */
+export function storedCheck(part: StoredPart): Check {
+  return STORED_CHECKS[part];
+}
+
+// What the written-out checks call.
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const isNumber = (value: unknown, min: number, max: number): boolean =>
+  typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+
+export const isInt = (value: unknown, min: number, max: number): boolean =>
+  Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
+
+export const isList = (value: unknown, each: Check): boolean =>
+  Array.isArray(value) && value.every((item) => each(item));
+
+export function isMap(value: unknown, each: Check): boolean {
+  if (!isObject(value)) return false;
+  for (const key in value) if (!each(value[key])) return false;
+  return true;
+}
+
+/** How many keys the record has: a strict record has only those its fields name. */
+export function keyCount(value: object): number {
+  let n = 0;
+  for (const _ in value) n++;
+  return n;
+}
