@@ -19,3 +19,4 @@ export * from './slices';
 export * from './i18n';
 export * from './transliterate';
 export * from './storedCheck';
+export * from './fields';

@@ -1,6 +1,8 @@
 // Which column of an old sheet holds what: headers are matched by name, ignoring case, spaces
 // and punctuation, against the usual ways people head these columns and the org's own labels.
-import { LANGUAGES, text as catalogueText } from '../i18n';
+import { fieldWord } from '../fields';
+import { inLanguage } from '../format';
+import { LANGUAGES } from '../i18n';
 import type { OrgSettings } from '../records';
 import type { Cell, Grid } from './read';
 
@@ -78,8 +80,8 @@ const HEADERS: Record<SheetField, string[]> = {
 };
 
 /**
- * The fields whose headers the workbook writes, each under its own key of the catalogue: all but
- * the number, headed by the org's own label, and the reason, which the status cell carries.
+ * The fields whose headers the workbook writes, each under its field's label: all but the number,
+ * headed by the org's own label, and the reason, which the status cell carries.
  */
 const EXPORTED_FIELDS = SHEET_FIELDS.filter((field) => field !== 'number' && field !== 'reason');
 
@@ -91,7 +93,7 @@ function exportedHeaders(): Map<string, SheetField> {
   const found = new Map<string, SheetField>();
   for (const lng of LANGUAGES) {
     for (const field of EXPORTED_FIELDS) {
-      const header = headerKey(catalogueText(`files:workbook.columns.${field}`, { lng }));
+      const header = headerKey(fieldWord(field, 'label', inLanguage(lng)));
       if (header && !found.has(header)) found.set(header, field);
     }
   }
