@@ -40,8 +40,8 @@ export const { deliver } = createAndroidDelivery({
     if (file.exists) file.delete();
   },
   move: (from, to) => new DeviceFile(from).move(new DeviceFile(to)),
-  write: async (uri, content, encoding) => new DeviceFile(uri).write(content, { encoding }),
-  readBase64: (uri) => new DeviceFile(uri).base64(),
+  write: async (uri, content) => new DeviceFile(uri).write(content),
+  readBytes: (uri) => new DeviceFile(uri).bytes(),
   pickFolder: async (initial) => {
     try {
       return bare((await Directory.pickDirectoryAsync(initial)).uri);

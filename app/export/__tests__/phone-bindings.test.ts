@@ -1,6 +1,6 @@
 // The phone's delivery goes through the platform's own modules with the calls and arguments
 // that Android needs: the folder picker at Documents, a file made in the org's folder and
-// written as Base64, the view activity with the read flag, the share sheet from the cache, and
+// written with the printed file's bytes, the view activity with the read flag, the share sheet from the cache, and
 // nothing saved when the picker is closed.
 const mockCalls: unknown[][] = [];
 const DOCUMENTS =
@@ -31,12 +31,12 @@ jest.mock('expo-file-system', () => {
     async move(to: DeviceFile) {
       log('File.move', this.uri, to.uri);
     }
-    write(content: string, options: object) {
-      log('File.write', this.uri, content, options);
+    write(content: string | Uint8Array, ...options: unknown[]) {
+      log('File.write', this.uri, content, ...options);
     }
-    async base64() {
-      log('File.base64', this.uri);
-      return 'JVBERi0=';
+    async bytes() {
+      log('File.bytes', this.uri);
+      return new Uint8Array([0x25, 0x50]);
     }
   }
   class Directory {
@@ -96,12 +96,12 @@ it('saves into the org folder of the granted one, then opens the file to view', 
   );
   expect(name).toBe('Documents/Tarnovell');
   expect(mockCalls).toEqual([
-    ['File.base64', 'file:///cache/p.pdf'],
+    ['File.bytes', 'file:///cache/p.pdf'],
     ['Directory.pickDirectoryAsync', DOCUMENTS],
     ['Directory.list', mockDocs],
     ['Directory.createDirectory', mockDocs, 'Tarnovell'],
     ['Directory.createFile', mockOrgDir, 'list.pdf', 'application/pdf'],
-    ['File.write', 'content://file/new', 'JVBERi0=', { encoding: 'base64' }],
+    ['File.write', 'content://file/new', new Uint8Array([0x25, 0x50])],
     [
       'startActivityAsync',
       'android.intent.action.VIEW',
@@ -121,7 +121,7 @@ it('shares a text from the cache folder, replacing an older file of the name', a
     ['File.exists', 'file:///cache/pins.kml'],
     ['File.exists', 'file:///cache/pins.kml'],
     ['File.delete', 'file:///cache/pins.kml'],
-    ['File.write', 'file:///cache/pins.kml', '<kml/>', { encoding: 'utf8' }],
+    ['File.write', 'file:///cache/pins.kml', '<kml/>'],
     [
       'shareAsync',
       'file:///cache/pins.kml',
