@@ -105,7 +105,7 @@ function setAside(aside: SetAside, part: StoredPart, record: unknown): void {
 }
 
 /** The list without the records that fail their check, which go aside; the same list when all pass. */
-function checked<T>(list: unknown[], part: StoredPart, aside: SetAside): T[] {
+function passing<T>(list: unknown[], part: StoredPart, aside: SetAside): T[] {
   const check = storedCheck(part);
   const first = list.findIndex((record) => !check(record));
   if (first < 0) return list as T[];
@@ -156,10 +156,15 @@ function checkedOutbox(ops: unknown[], aside: SetAside): OutboxOp[] {
 const PULLED = ['org', 'people', 'connections', 'complaints', 'events'] as const;
 
 /**
- * The state from a saved record, its records that fail their check put in `aside`; throws when
- * it is not a saved state.
+ * The state from a saved record, its records that fail their check put in `aside` (but for the
+ * lists in `checked`, whose records were checked as they were read); throws when it is not a
+ * saved state.
  */
-function fromSaved(record: unknown, aside: SetAside): StoreState {
+function fromSaved(
+  record: unknown,
+  aside: SetAside,
+  checked: ReadonlySet<string> = new Set(),
+): StoreState {
   if (!isRecord(record)) throw new Error('not a saved state');
   // A damaged draft is only a half-typed form: it is dropped, never the state that holds it.
   const { draft, ...saved } = record;
@@ -177,8 +182,8 @@ function fromSaved(record: unknown, aside: SetAside): StoreState {
   }
   for (const list of LISTS) {
     const records = saved[list] as unknown[] | undefined;
-    if (records === undefined) continue;
-    saved[list] = list === 'outbox' ? checkedOutbox(records, aside) : checked(records, list, aside);
+    if (records === undefined || checked.has(list)) continue;
+    saved[list] = list === 'outbox' ? checkedOutbox(records, aside) : passing(records, list, aside);
   }
   const cursor = saved.cursor;
   if (
@@ -294,11 +299,13 @@ function* fromHead(
   const { parts, gen, ...fields } = head;
   if (!isRecord(parts) || typeof gen !== 'number') throw new Error('not a head');
   const saved: Saved = { ...nothingSaved(), gen };
+  const checked = new Set<string>();
   for (const [name, keys] of Object.entries(parts)) {
     if (!(PARTED as readonly string[]).includes(name) || name in fields) {
       throw new Error(`${name} cannot be in parts`);
     }
     if (!Array.isArray(keys)) throw new Error(`the parts of ${name} are not a list`);
+    const check = storedCheck(name as Parted);
     const list: Keyed[] = [];
     const held: Part[] = [];
     for (const key of keys) {
@@ -308,17 +315,24 @@ function* fromHead(
       if (text === undefined) throw new Error(`a part of ${name} is missing`);
       const records: unknown = JSON.parse(text);
       if (!Array.isArray(records) || records.length === 0) throw new Error(`${key} is not a part`);
-      for (const record of records as Keyed[]) list.push(record);
+      // Checked in the part's own step, so that no step of a big load runs long.
+      for (const record of records as unknown[]) {
+        if (check(record)) list.push(record as Keyed);
+        else setAside(aside, name as Parted, record);
+      }
       held.push({ key: key as string, records: records as Keyed[] });
       saved.keys.push(key as string);
     }
     fields[name] = list;
-    saved.lists[name as Parted] = { list, parts: held };
+    // The state keeps the very list read here, so that the next save knows its parts; a list
+    // that lost records to their check is not what its parts hold, and the next save compares
+    // them part by part.
+    const whole = held.reduce((n, part) => n + part.records.length, 0) === list.length;
+    saved.lists[name as Parted] = { list: whole ? list : [], parts: held };
+    checked.add(name);
   }
   yield;
-  // The state keeps the very lists read here, so that the next save knows their parts; a list
-  // that lost a record to its check is a new list, and the next save writes its changed parts.
-  return { state: fromSaved(fields, aside), saved };
+  return { state: fromSaved(fields, aside, checked), saved };
 }
 
 /**

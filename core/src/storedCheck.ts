@@ -1,7 +1,8 @@
 // The check of the records read back from the phone's saved state, field by field. The checks in
 // storedChecks.ts are written out from the schemas of the contract (contract/stored.ts), so the
 // phone checks what the schemas say without carrying the schema library; written out as plain
-// code, each field read by its name, they cost a big org's load about a tenth of its parse.
+// code, each field read by its name and checked inline, they cost a big org's load about a
+// tenth of its parse on V8.
 import { STORED_CHECKS } from './storedChecks';
 
 /** The parts of a saved state whose records are checked. */
@@ -25,17 +26,8 @@ export function storedCheck(part: StoredPart): Check {
 
 // What the written-out checks call.
 
-export const isObject = (value: unknown): value is Record<string, unknown> =>
+const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-export const isNumber = (value: unknown, min: number, max: number): boolean =>
-  typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
-
-export const isInt = (value: unknown, min: number, max: number): boolean =>
-  Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
-
-export const isList = (value: unknown, each: Check): boolean =>
-  Array.isArray(value) && value.every((item) => each(item));
 
 export function isMap(value: unknown, each: Check): boolean {
   if (!isObject(value)) return false;
@@ -43,7 +35,10 @@ export function isMap(value: unknown, each: Check): boolean {
   return true;
 }
 
-/** How many keys the record has: a strict record has only those its fields name. */
+/**
+ * How many keys the record has: a strict record has only those its fields name. Counted in a
+ * loop, which V8 runs several times faster than Object.keys for records this small.
+ */
 export function keyCount(value: object): number {
   let n = 0;
   for (const _ in value) n++;

@@ -1,10 +1,10 @@
 // Written by core/scripts/write-stored-checks.ts from the schemas in contract/stored.ts: do not
 // edit by hand.
-import { isInt, isList, isMap, isNumber, isObject, keyCount } from './storedCheck';
+import { isMap, keyCount } from './storedCheck';
 import type { Check, StoredPart } from './storedCheck';
 
 function c1(v: unknown): boolean {
-  return isNumber(v, -Infinity, Infinity);
+  return typeof v === 'number' && v - v === 0;
 }
 
 function c2(v: unknown): boolean {
@@ -12,134 +12,159 @@ function c2(v: unknown): boolean {
 }
 
 function c3(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.key;
-  const f1 = v.label;
-  const f2 = v.mono;
-  const f3 = v.placeholder;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.key;
+  const f1 = r.label;
+  const f2 = r.mono;
+  const f3 = r.placeholder;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
     typeof f2 === 'boolean' &&
     typeof f3 === 'string' &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
 function c4(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.retired;
-  const f1 = v.version;
-  const f2 = v.url;
-  const f3 = v.notes;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.retired;
+  const f1 = r.version;
+  const f2 = r.url;
+  const f3 = r.notes;
   return (
-    isList(f0, c2) &&
+    Array.isArray(f0) &&
+    f0.every(c2) &&
     (f1 === undefined || typeof f1 === 'string') &&
     typeof f2 === 'string' &&
-    (f3 === undefined || isList(f3, c2)) &&
-    keyCount(v) === 2 + (f1 === undefined ? 0 : 1) + (f3 === undefined ? 0 : 1)
+    (f3 === undefined || (Array.isArray(f3) && f3.every(c2))) &&
+    keyCount(r) === 2 + (f1 === undefined ? 0 : 1) + (f3 === undefined ? 0 : 1)
   );
 }
 
 function c0(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.fullName;
-  const f1 = v.idLabel;
-  const f2 = v.plans;
-  const f3 = v.areas;
-  const f4 = v.fields;
-  const f5 = v.complaintKinds;
-  const f6 = v.fixes;
-  const f7 = v.offReasons;
-  const f8 = v.release;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.fullName;
+  const f1 = r.idLabel;
+  const f2 = r.plans;
+  const f3 = r.areas;
+  const f4 = r.fields;
+  const f5 = r.complaintKinds;
+  const f6 = r.fixes;
+  const f7 = r.offReasons;
+  const f8 = r.release;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
-    isList(f2, c1) &&
-    isList(f3, c2) &&
-    isList(f4, c3) &&
-    isList(f5, c2) &&
-    isList(f6, c2) &&
-    isList(f7, c2) &&
+    Array.isArray(f2) &&
+    f2.every(c1) &&
+    Array.isArray(f3) &&
+    f3.every(c2) &&
+    Array.isArray(f4) &&
+    f4.every(c3) &&
+    Array.isArray(f5) &&
+    f5.every(c2) &&
+    Array.isArray(f6) &&
+    f6.every(c2) &&
+    Array.isArray(f7) &&
+    f7.every(c2) &&
     (f8 === undefined || c4(f8)) &&
-    keyCount(v) === 8 + (f8 === undefined ? 0 : 1)
+    keyCount(r) === 8 + (f8 === undefined ? 0 : 1)
   );
 }
 
 function c5(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.name;
-  const f2 = v.mobile;
-  const f3 = v.role;
-  const f4 = v.active;
-  const f5 = v.offAt;
-  const f6 = v.removedAt;
-  const f7 = v.lastSeenAt;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.name;
+  const f2 = r.mobile;
+  const f3 = r.role;
+  const f4 = r.active;
+  const f5 = r.offAt;
+  const f6 = r.removedAt;
+  const f7 = r.lastSeenAt;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
     typeof f2 === 'string' &&
     (f3 === 'admin' || f3 === 'office' || f3 === 'officer') &&
     typeof f4 === 'boolean' &&
-    (f5 === undefined || isInt(f5, 0, 8640000000000000)) &&
-    (f6 === undefined || isInt(f6, 0, 8640000000000000)) &&
-    (f7 === undefined || isInt(f7, 0, 8640000000000000)) &&
-    keyCount(v) ===
+    (f5 === undefined ||
+      (typeof f5 === 'number' && f5 % 1 === 0 && f5 >= 0 && f5 <= 8640000000000000)) &&
+    (f6 === undefined ||
+      (typeof f6 === 'number' && f6 % 1 === 0 && f6 >= 0 && f6 <= 8640000000000000)) &&
+    (f7 === undefined ||
+      (typeof f7 === 'number' && f7 % 1 === 0 && f7 >= 0 && f7 <= 8640000000000000)) &&
+    keyCount(r) ===
       5 + (f5 === undefined ? 0 : 1) + (f6 === undefined ? 0 : 1) + (f7 === undefined ? 0 : 1)
   );
 }
 
 function c7(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.lat;
-  const f1 = v.lng;
-  const f2 = v.accuracy;
-  const f3 = v.source;
-  const f4 = v.at;
-  const f5 = v.by;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.lat;
+  const f1 = r.lng;
+  const f2 = r.accuracy;
+  const f3 = r.source;
+  const f4 = r.at;
+  const f5 = r.by;
   return (
-    isNumber(f0, -Infinity, Infinity) &&
-    isNumber(f1, -Infinity, Infinity) &&
-    (f2 === undefined || isNumber(f2, -Infinity, Infinity)) &&
+    typeof f0 === 'number' &&
+    f0 - f0 === 0 &&
+    typeof f1 === 'number' &&
+    f1 - f1 === 0 &&
+    (f2 === undefined || (typeof f2 === 'number' && f2 - f2 === 0)) &&
     (f3 === 'gps' || f3 === 'hand') &&
-    isInt(f4, 0, 8640000000000000) &&
+    typeof f4 === 'number' &&
+    f4 % 1 === 0 &&
+    f4 >= 0 &&
+    f4 <= 8640000000000000 &&
     typeof f5 === 'string' &&
-    keyCount(v) === 5 + (f2 === undefined ? 0 : 1)
+    keyCount(r) === 5 + (f2 === undefined ? 0 : 1)
   );
 }
 
 function c8(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.at;
-  const f1 = v.by;
-  const f2 = v.reason;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.at;
+  const f1 = r.by;
+  const f2 = r.reason;
   return (
-    isInt(f0, 0, 8640000000000000) &&
+    typeof f0 === 'number' &&
+    f0 % 1 === 0 &&
+    f0 >= 0 &&
+    f0 <= 8640000000000000 &&
     typeof f1 === 'string' &&
     typeof f2 === 'string' &&
-    keyCount(v) === 3
+    keyCount(r) === 3
   );
 }
 
 function c6(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.number;
-  const f2 = v.name;
-  const f3 = v.house;
-  const f4 = v.road;
-  const f5 = v.area;
-  const f6 = v.plan;
-  const f7 = v.contact;
-  const f8 = v.whatsapp;
-  const f9 = v.connectedOn;
-  const f10 = v.extra;
-  const f11 = v.pin;
-  const f12 = v.off;
-  const f13 = v.createdAt;
-  const f14 = v.createdBy;
-  const f15 = v.updatedAt;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.number;
+  const f2 = r.name;
+  const f3 = r.house;
+  const f4 = r.road;
+  const f5 = r.area;
+  const f6 = r.plan;
+  const f7 = r.contact;
+  const f8 = r.whatsapp;
+  const f9 = r.connectedOn;
+  const f10 = r.extra;
+  const f11 = r.pin;
+  const f12 = r.off;
+  const f13 = r.createdAt;
+  const f14 = r.createdBy;
+  const f15 = r.updatedAt;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
@@ -147,17 +172,23 @@ function c6(v: unknown): boolean {
     typeof f3 === 'string' &&
     (f4 === undefined || typeof f4 === 'string') &&
     typeof f5 === 'string' &&
-    (f6 === undefined || isNumber(f6, -Infinity, Infinity)) &&
+    (f6 === undefined || (typeof f6 === 'number' && f6 - f6 === 0)) &&
     (f7 === undefined || typeof f7 === 'string') &&
     (f8 === undefined || typeof f8 === 'string') &&
     (f9 === undefined || typeof f9 === 'string') &&
     isMap(f10, c2) &&
     (f11 === undefined || c7(f11)) &&
     (f12 === undefined || c8(f12)) &&
-    isInt(f13, 0, 8640000000000000) &&
+    typeof f13 === 'number' &&
+    f13 % 1 === 0 &&
+    f13 >= 0 &&
+    f13 <= 8640000000000000 &&
     typeof f14 === 'string' &&
-    isInt(f15, 0, 8640000000000000) &&
-    keyCount(v) ===
+    typeof f15 === 'number' &&
+    f15 % 1 === 0 &&
+    f15 >= 0 &&
+    f15 <= 8640000000000000 &&
+    keyCount(r) ===
       9 +
         (f4 === undefined ? 0 : 1) +
         (f6 === undefined ? 0 : 1) +
@@ -170,53 +201,62 @@ function c6(v: unknown): boolean {
 }
 
 function c10(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.at;
-  const f1 = v.by;
-  const f2 = v.fix;
-  const f3 = v.note;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.at;
+  const f1 = r.by;
+  const f2 = r.fix;
+  const f3 = r.note;
   return (
-    isInt(f0, 0, 8640000000000000) &&
+    typeof f0 === 'number' &&
+    f0 % 1 === 0 &&
+    f0 >= 0 &&
+    f0 <= 8640000000000000 &&
     typeof f1 === 'string' &&
     typeof f2 === 'string' &&
     (f3 === undefined || typeof f3 === 'string') &&
-    keyCount(v) === 3 + (f3 === undefined ? 0 : 1)
+    keyCount(r) === 3 + (f3 === undefined ? 0 : 1)
   );
 }
 
 function c9(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.connectionId;
-  const f2 = v.kind;
-  const f3 = v.note;
-  const f4 = v.assignee;
-  const f5 = v.loggedAt;
-  const f6 = v.loggedBy;
-  const f7 = v.done;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.connectionId;
+  const f2 = r.kind;
+  const f3 = r.note;
+  const f4 = r.assignee;
+  const f5 = r.loggedAt;
+  const f6 = r.loggedBy;
+  const f7 = r.done;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
     typeof f2 === 'string' &&
     (f3 === undefined || typeof f3 === 'string') &&
     (f4 === undefined || typeof f4 === 'string') &&
-    isInt(f5, 0, 8640000000000000) &&
+    typeof f5 === 'number' &&
+    f5 % 1 === 0 &&
+    f5 >= 0 &&
+    f5 <= 8640000000000000 &&
     typeof f6 === 'string' &&
     (f7 === undefined || c10(f7)) &&
-    keyCount(v) ===
+    keyCount(r) ===
       5 + (f3 === undefined ? 0 : 1) + (f4 === undefined ? 0 : 1) + (f7 === undefined ? 0 : 1)
   );
 }
 
 function c11(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.connectionId;
-  const f2 = v.type;
-  const f3 = v.at;
-  const f4 = v.by;
-  const f5 = v.detail;
-  const f6 = v.pending;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.connectionId;
+  const f2 = r.type;
+  const f3 = r.at;
+  const f4 = r.by;
+  const f5 = r.detail;
+  const f6 = r.pending;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
@@ -228,26 +268,33 @@ function c11(v: unknown): boolean {
       f2 === 'on' ||
       f2 === 'complaint' ||
       f2 === 'fixed') &&
-    isInt(f3, 0, 8640000000000000) &&
+    typeof f3 === 'number' &&
+    f3 % 1 === 0 &&
+    f3 >= 0 &&
+    f3 <= 8640000000000000 &&
     typeof f4 === 'string' &&
     (f5 === undefined || typeof f5 === 'string') &&
     (f6 === undefined || f6 === true) &&
-    keyCount(v) === 5 + (f5 === undefined ? 0 : 1) + (f6 === undefined ? 0 : 1)
+    keyCount(r) === 5 + (f5 === undefined ? 0 : 1) + (f6 === undefined ? 0 : 1)
   );
 }
 
 function c13(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.at;
-  const f2 = v.type;
-  const f3 = v.payload;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
     typeof f0 === 'string' &&
-    isInt(f1, 0, 8640000000000000) &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'connection.add' &&
     c6(f3) &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
@@ -256,29 +303,30 @@ function c17(v: unknown): boolean {
 }
 
 function c16(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.number;
-  const f1 = v.name;
-  const f2 = v.house;
-  const f3 = v.area;
-  const f4 = v.road;
-  const f5 = v.plan;
-  const f6 = v.contact;
-  const f7 = v.whatsapp;
-  const f8 = v.connectedOn;
-  const f9 = v.extra;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.number;
+  const f1 = r.name;
+  const f2 = r.house;
+  const f3 = r.area;
+  const f4 = r.road;
+  const f5 = r.plan;
+  const f6 = r.contact;
+  const f7 = r.whatsapp;
+  const f8 = r.connectedOn;
+  const f9 = r.extra;
   return (
     (f0 === undefined || typeof f0 === 'string') &&
     (f1 === undefined || typeof f1 === 'string') &&
     (f2 === undefined || typeof f2 === 'string') &&
     (f3 === undefined || typeof f3 === 'string') &&
     (f4 === undefined || f4 === null || typeof f4 === 'string') &&
-    (f5 === undefined || f5 === null || isNumber(f5, -Infinity, Infinity)) &&
+    (f5 === undefined || f5 === null || (typeof f5 === 'number' && f5 - f5 === 0)) &&
     (f6 === undefined || f6 === null || typeof f6 === 'string') &&
     (f7 === undefined || f7 === null || typeof f7 === 'string') &&
     (f8 === undefined || f8 === null || typeof f8 === 'string') &&
     (f9 === undefined || isMap(f9, c17)) &&
-    keyCount(v) ===
+    keyCount(r) ===
       0 +
         (f0 === undefined ? 0 : 1) +
         (f1 === undefined ? 0 : 1) +
@@ -294,36 +342,38 @@ function c16(v: unknown): boolean {
 }
 
 function c15(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.changes;
-  return typeof f0 === 'string' && c16(f1) && keyCount(v) === 2;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.changes;
+  return typeof f0 === 'string' && c16(f1) && keyCount(r) === 2;
 }
 
 function c19(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.number;
-  const f1 = v.name;
-  const f2 = v.house;
-  const f3 = v.road;
-  const f4 = v.area;
-  const f5 = v.plan;
-  const f6 = v.contact;
-  const f7 = v.whatsapp;
-  const f8 = v.connectedOn;
-  const f9 = v.extra;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.number;
+  const f1 = r.name;
+  const f2 = r.house;
+  const f3 = r.road;
+  const f4 = r.area;
+  const f5 = r.plan;
+  const f6 = r.contact;
+  const f7 = r.whatsapp;
+  const f8 = r.connectedOn;
+  const f9 = r.extra;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
     typeof f2 === 'string' &&
     (f3 === undefined || typeof f3 === 'string') &&
     typeof f4 === 'string' &&
-    (f5 === undefined || isNumber(f5, -Infinity, Infinity)) &&
+    (f5 === undefined || (typeof f5 === 'number' && f5 - f5 === 0)) &&
     (f6 === undefined || typeof f6 === 'string') &&
     (f7 === undefined || typeof f7 === 'string') &&
     (f8 === undefined || typeof f8 === 'string') &&
     isMap(f9, c2) &&
-    keyCount(v) ===
+    keyCount(r) ===
       5 +
         (f3 === undefined ? 0 : 1) +
         (f5 === undefined ? 0 : 1) +
@@ -334,152 +384,186 @@ function c19(v: unknown): boolean {
 }
 
 function c18(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.fields;
-  return typeof f0 === 'string' && c19(f1) && keyCount(v) === 2;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.fields;
+  return typeof f0 === 'string' && c19(f1) && keyCount(r) === 2;
 }
 
 function c14(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.at;
-  const f2 = v.type;
-  const f3 = v.payload;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
     typeof f0 === 'string' &&
-    isInt(f1, 0, 8640000000000000) &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'connection.edit' &&
     (c15(f3) || c18(f3)) &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
 function c21(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.pin;
-  return typeof f0 === 'string' && c7(f1) && keyCount(v) === 2;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.pin;
+  return typeof f0 === 'string' && c7(f1) && keyCount(r) === 2;
 }
 
 function c20(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.at;
-  const f2 = v.type;
-  const f3 = v.payload;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
     typeof f0 === 'string' &&
-    isInt(f1, 0, 8640000000000000) &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'connection.pin' &&
     c21(f3) &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
 function c23(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.off;
-  return typeof f0 === 'string' && c8(f1) && keyCount(v) === 2;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.off;
+  return typeof f0 === 'string' && c8(f1) && keyCount(r) === 2;
 }
 
 function c22(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.at;
-  const f2 = v.type;
-  const f3 = v.payload;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
     typeof f0 === 'string' &&
-    isInt(f1, 0, 8640000000000000) &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'connection.off' &&
     c23(f3) &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
 function c25(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  return typeof f0 === 'string' && keyCount(v) === 1;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  return typeof f0 === 'string' && keyCount(r) === 1;
 }
 
 function c24(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.at;
-  const f2 = v.type;
-  const f3 = v.payload;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
     typeof f0 === 'string' &&
-    isInt(f1, 0, 8640000000000000) &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'connection.on' &&
     c25(f3) &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
 function c26(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.at;
-  const f2 = v.type;
-  const f3 = v.payload;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
     typeof f0 === 'string' &&
-    isInt(f1, 0, 8640000000000000) &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'complaint.log' &&
     c9(f3) &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
 function c28(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.done;
-  return typeof f0 === 'string' && c10(f1) && keyCount(v) === 2;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.done;
+  return typeof f0 === 'string' && c10(f1) && keyCount(r) === 2;
 }
 
 function c27(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.at;
-  const f2 = v.type;
-  const f3 = v.payload;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
     typeof f0 === 'string' &&
-    isInt(f1, 0, 8640000000000000) &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'complaint.done' &&
     c28(f3) &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
 function c30(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.assignee;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.assignee;
   return (
     typeof f0 === 'string' &&
     (f1 === undefined || typeof f1 === 'string') &&
-    keyCount(v) === 1 + (f1 === undefined ? 0 : 1)
+    keyCount(r) === 1 + (f1 === undefined ? 0 : 1)
   );
 }
 
 function c29(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.id;
-  const f1 = v.at;
-  const f2 = v.type;
-  const f3 = v.payload;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
     typeof f0 === 'string' &&
-    isInt(f1, 0, 8640000000000000) &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'complaint.assign' &&
     c30(f3) &&
-    keyCount(v) === 4
+    keyCount(r) === 4
   );
 }
 
@@ -488,58 +572,67 @@ function c12(v: unknown): boolean {
 }
 
 function c31(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.op;
-  const f1 = v.reason;
-  const f2 = v.at;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.op;
+  const f1 = r.reason;
+  const f2 = r.at;
   return (
     (c13(f0) || c14(f0) || c20(f0) || c22(f0) || c24(f0) || c26(f0) || c27(f0) || c29(f0)) &&
     typeof f1 === 'string' &&
-    isInt(f2, 0, 8640000000000000) &&
-    keyCount(v) === 3
+    typeof f2 === 'number' &&
+    f2 % 1 === 0 &&
+    f2 >= 0 &&
+    f2 <= 8640000000000000 &&
+    keyCount(r) === 3
   );
 }
 
 function c32(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.personId;
-  const f1 = v.demo;
-  const f2 = v.reauth;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.personId;
+  const f1 = r.demo;
+  const f2 = r.reauth;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'boolean' &&
     (f2 === undefined || f2 === true) &&
-    keyCount(v) === 2 + (f2 === undefined ? 0 : 1)
+    keyCount(r) === 2 + (f2 === undefined ? 0 : 1)
   );
 }
 
 function c35(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.lat;
-  const f1 = v.lng;
-  const f2 = v.accuracy;
-  const f3 = v.source;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.lat;
+  const f1 = r.lng;
+  const f2 = r.accuracy;
+  const f3 = r.source;
   return (
-    isNumber(f0, -Infinity, Infinity) &&
-    isNumber(f1, -Infinity, Infinity) &&
-    (f2 === undefined || isNumber(f2, -Infinity, Infinity)) &&
+    typeof f0 === 'number' &&
+    f0 - f0 === 0 &&
+    typeof f1 === 'number' &&
+    f1 - f1 === 0 &&
+    (f2 === undefined || (typeof f2 === 'number' && f2 - f2 === 0)) &&
     (f3 === 'gps' || f3 === 'hand')
   );
 }
 
 function c34(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.name;
-  const f1 = v.house;
-  const f2 = v.road;
-  const f3 = v.area;
-  const f4 = v.number;
-  const f5 = v.contact;
-  const f6 = v.whatsappSame;
-  const f7 = v.whatsapp;
-  const f8 = v.extra;
-  const f9 = v.plan;
-  const f10 = v.pin;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.name;
+  const f1 = r.house;
+  const f2 = r.road;
+  const f3 = r.area;
+  const f4 = r.number;
+  const f5 = r.contact;
+  const f6 = r.whatsappSame;
+  const f7 = r.whatsapp;
+  const f8 = r.extra;
+  const f9 = r.plan;
+  const f10 = r.pin;
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
@@ -550,15 +643,16 @@ function c34(v: unknown): boolean {
     typeof f6 === 'boolean' &&
     typeof f7 === 'string' &&
     isMap(f8, c2) &&
-    (f9 === undefined || isNumber(f9, -Infinity, Infinity)) &&
+    (f9 === undefined || (typeof f9 === 'number' && f9 - f9 === 0)) &&
     (f10 === undefined || c35(f10))
   );
 }
 
 function c33(v: unknown): boolean {
-  if (!isObject(v)) return false;
-  const f0 = v.values;
-  const f1 = v.open;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.values;
+  const f1 = r.open;
   return c34(f0) && typeof f1 === 'boolean';
 }
 

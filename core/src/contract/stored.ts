@@ -240,8 +240,17 @@ export function checksSource(): string {
       case 'boolean':
         return `typeof ${v} === '${shape.kind}'`;
       case 'number': {
-        const bounds = `${shape.min ?? '-Infinity'}, ${shape.max ?? 'Infinity'}`;
-        return `${shape.int ? 'isInt' : 'isNumber'}(${v}, ${bounds})`;
+        // Inline, as the phone's engine calls functions dearly: `x % 1` and `x - x` are NaN for
+        // NaN and the infinities, so each also stands for a finite check.
+        const safe = Number.MAX_SAFE_INTEGER;
+        const min = shape.int ? Math.max(shape.min ?? -safe, -safe) : shape.min;
+        const max = shape.int ? Math.min(shape.max ?? safe, safe) : shape.max;
+        return [
+          `typeof ${v} === 'number'`,
+          shape.int ? `${v} % 1 === 0` : `${v} - ${v} === 0`,
+          ...(min === undefined ? [] : [`${v} >= ${min}`]),
+          ...(max === undefined ? [] : [`${v} <= ${max}`]),
+        ].join(' && ');
       }
       case 'enum':
         return `(${shape.values.map((value) => `${v} === ${JSON.stringify(value)}`).join(' || ')})`;
@@ -250,7 +259,7 @@ export function checksSource(): string {
       case 'nullable':
         return `(${v} === null || ${expression(shape.of, v)})`;
       case 'array':
-        return `isList(${v}, ${fn(shape.of)})`;
+        return `Array.isArray(${v}) && ${v}.every(${fn(shape.of)})`;
       case 'record':
         return `isMap(${v}, ${fn(shape.of)})`;
       case 'object':
@@ -264,7 +273,7 @@ export function checksSource(): string {
     const fields = Object.entries(shape.fields);
     const reads = fields.map(
       ([key, _], i) =>
-        `  const f${i} = v${/^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`};`,
+        `  const f${i} = r${/^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`};`,
     );
     const checks = fields.map(([_, field], i) => expression(field, `f${i}`));
     if (shape.strict) {
@@ -272,10 +281,11 @@ export function checksSource(): string {
       const optional = fields.flatMap(([_, field], i) =>
         field.kind === 'optional' ? [`(f${i} === undefined ? 0 : 1)`] : [],
       );
-      checks.push(`keyCount(v) === ${[String(required), ...optional].join(' + ')}`);
+      checks.push(`keyCount(r) === ${[String(required), ...optional].join(' + ')}`);
     }
     return [
-      '  if (!isObject(v)) return false;',
+      "  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;",
+      '  const r = v as Record<string, unknown>;',
       ...reads,
       `  return ${checks.length > 0 ? checks.join(' && ') : 'true'};`,
     ].join('\n');
@@ -287,7 +297,7 @@ export function checksSource(): string {
   return [
     '// Written by core/scripts/write-stored-checks.ts from the schemas in contract/stored.ts: do not',
     '// edit by hand.',
-    "import { isInt, isList, isMap, isNumber, isObject, keyCount } from './storedCheck';",
+    "import { isMap, keyCount } from './storedCheck';",
     "import type { Check, StoredPart } from './storedCheck';",
     '',
     ...functions.flatMap((f) => [f, '']),
