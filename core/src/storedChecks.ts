@@ -279,6 +279,91 @@ function c11(v: unknown): boolean {
   );
 }
 
+function c15(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.lat;
+  const f1 = r.lng;
+  const f2 = r.accuracy;
+  const f3 = r.source;
+  const f4 = r.at;
+  const f5 = r.by;
+  return (
+    typeof f0 === 'number' &&
+    f0 - f0 === 0 &&
+    typeof f1 === 'number' &&
+    f1 - f1 === 0 &&
+    (f2 === undefined || (typeof f2 === 'number' && f2 - f2 === 0)) &&
+    (f3 === 'gps' || f3 === 'hand') &&
+    typeof f4 === 'number' &&
+    f4 % 1 === 0 &&
+    f4 >= 0 &&
+    f4 <= 8640000000000000 &&
+    typeof f5 === 'string'
+  );
+}
+
+function c16(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.at;
+  const f1 = r.by;
+  const f2 = r.reason;
+  return (
+    typeof f0 === 'number' &&
+    f0 % 1 === 0 &&
+    f0 >= 0 &&
+    f0 <= 8640000000000000 &&
+    typeof f1 === 'string' &&
+    typeof f2 === 'string'
+  );
+}
+
+function c14(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.number;
+  const f2 = r.name;
+  const f3 = r.house;
+  const f4 = r.road;
+  const f5 = r.area;
+  const f6 = r.plan;
+  const f7 = r.contact;
+  const f8 = r.whatsapp;
+  const f9 = r.connectedOn;
+  const f10 = r.extra;
+  const f11 = r.pin;
+  const f12 = r.off;
+  const f13 = r.createdAt;
+  const f14 = r.createdBy;
+  const f15 = r.updatedAt;
+  return (
+    typeof f0 === 'string' &&
+    typeof f1 === 'string' &&
+    typeof f2 === 'string' &&
+    typeof f3 === 'string' &&
+    (f4 === undefined || typeof f4 === 'string') &&
+    typeof f5 === 'string' &&
+    (f6 === undefined || (typeof f6 === 'number' && f6 - f6 === 0)) &&
+    (f7 === undefined || typeof f7 === 'string') &&
+    (f8 === undefined || typeof f8 === 'string') &&
+    (f9 === undefined || typeof f9 === 'string') &&
+    isMap(f10, c2) &&
+    (f11 === undefined || c15(f11)) &&
+    (f12 === undefined || c16(f12)) &&
+    typeof f13 === 'number' &&
+    f13 % 1 === 0 &&
+    f13 >= 0 &&
+    f13 <= 8640000000000000 &&
+    typeof f14 === 'string' &&
+    typeof f15 === 'number' &&
+    f15 % 1 === 0 &&
+    f15 >= 0 &&
+    f15 <= 8640000000000000
+  );
+}
+
 function c13(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
@@ -293,16 +378,15 @@ function c13(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.add' &&
-    c6(f3) &&
-    keyCount(r) === 4
+    c14(f3)
   );
 }
 
-function c17(v: unknown): boolean {
+function c20(v: unknown): boolean {
   return v === null || typeof v === 'string';
 }
 
-function c16(v: unknown): boolean {
+function c19(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.number;
@@ -325,31 +409,19 @@ function c16(v: unknown): boolean {
     (f6 === undefined || f6 === null || typeof f6 === 'string') &&
     (f7 === undefined || f7 === null || typeof f7 === 'string') &&
     (f8 === undefined || f8 === null || typeof f8 === 'string') &&
-    (f9 === undefined || isMap(f9, c17)) &&
-    keyCount(r) ===
-      0 +
-        (f0 === undefined ? 0 : 1) +
-        (f1 === undefined ? 0 : 1) +
-        (f2 === undefined ? 0 : 1) +
-        (f3 === undefined ? 0 : 1) +
-        (f4 === undefined ? 0 : 1) +
-        (f5 === undefined ? 0 : 1) +
-        (f6 === undefined ? 0 : 1) +
-        (f7 === undefined ? 0 : 1) +
-        (f8 === undefined ? 0 : 1) +
-        (f9 === undefined ? 0 : 1)
+    (f9 === undefined || isMap(f9, c20))
   );
 }
 
-function c15(v: unknown): boolean {
+function c18(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   const f1 = r.changes;
-  return typeof f0 === 'string' && c16(f1) && keyCount(r) === 2;
+  return typeof f0 === 'string' && c19(f1) && r['fields'] === undefined;
 }
 
-function c19(v: unknown): boolean {
+function c22(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.number;
@@ -372,26 +444,19 @@ function c19(v: unknown): boolean {
     (f6 === undefined || typeof f6 === 'string') &&
     (f7 === undefined || typeof f7 === 'string') &&
     (f8 === undefined || typeof f8 === 'string') &&
-    isMap(f9, c2) &&
-    keyCount(r) ===
-      5 +
-        (f3 === undefined ? 0 : 1) +
-        (f5 === undefined ? 0 : 1) +
-        (f6 === undefined ? 0 : 1) +
-        (f7 === undefined ? 0 : 1) +
-        (f8 === undefined ? 0 : 1)
+    isMap(f9, c2)
   );
 }
 
-function c18(v: unknown): boolean {
+function c21(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   const f1 = r.fields;
-  return typeof f0 === 'string' && c19(f1) && keyCount(r) === 2;
+  return typeof f0 === 'string' && c22(f1) && r['changes'] === undefined;
 }
 
-function c14(v: unknown): boolean {
+function c17(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -405,20 +470,19 @@ function c14(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.edit' &&
-    (c15(f3) || c18(f3)) &&
-    keyCount(r) === 4
+    (c18(f3) || c21(f3))
   );
 }
 
-function c21(v: unknown): boolean {
+function c24(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   const f1 = r.pin;
-  return typeof f0 === 'string' && c7(f1) && keyCount(r) === 2;
+  return typeof f0 === 'string' && c15(f1);
 }
 
-function c20(v: unknown): boolean {
+function c23(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -432,20 +496,19 @@ function c20(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.pin' &&
-    c21(f3) &&
-    keyCount(r) === 4
+    c24(f3)
   );
 }
 
-function c23(v: unknown): boolean {
+function c26(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   const f1 = r.off;
-  return typeof f0 === 'string' && c8(f1) && keyCount(r) === 2;
+  return typeof f0 === 'string' && c16(f1);
 }
 
-function c22(v: unknown): boolean {
+function c25(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -459,53 +522,7 @@ function c22(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.off' &&
-    c23(f3) &&
-    keyCount(r) === 4
-  );
-}
-
-function c25(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const r = v as Record<string, unknown>;
-  const f0 = r.id;
-  return typeof f0 === 'string' && keyCount(r) === 1;
-}
-
-function c24(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const r = v as Record<string, unknown>;
-  const f0 = r.id;
-  const f1 = r.at;
-  const f2 = r.type;
-  const f3 = r.payload;
-  return (
-    typeof f0 === 'string' &&
-    typeof f1 === 'number' &&
-    f1 % 1 === 0 &&
-    f1 >= 0 &&
-    f1 <= 8640000000000000 &&
-    f2 === 'connection.on' &&
-    c25(f3) &&
-    keyCount(r) === 4
-  );
-}
-
-function c26(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const r = v as Record<string, unknown>;
-  const f0 = r.id;
-  const f1 = r.at;
-  const f2 = r.type;
-  const f3 = r.payload;
-  return (
-    typeof f0 === 'string' &&
-    typeof f1 === 'number' &&
-    f1 % 1 === 0 &&
-    f1 >= 0 &&
-    f1 <= 8640000000000000 &&
-    f2 === 'complaint.log' &&
-    c9(f3) &&
-    keyCount(r) === 4
+    c26(f3)
   );
 }
 
@@ -513,8 +530,7 @@ function c28(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
-  const f1 = r.done;
-  return typeof f0 === 'string' && c10(f1) && keyCount(r) === 2;
+  return typeof f0 === 'string';
 }
 
 function c27(v: unknown): boolean {
@@ -530,9 +546,26 @@ function c27(v: unknown): boolean {
     f1 % 1 === 0 &&
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
-    f2 === 'complaint.done' &&
-    c28(f3) &&
-    keyCount(r) === 4
+    f2 === 'connection.on' &&
+    c28(f3)
+  );
+}
+
+function c31(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.at;
+  const f1 = r.by;
+  const f2 = r.fix;
+  const f3 = r.note;
+  return (
+    typeof f0 === 'number' &&
+    f0 % 1 === 0 &&
+    f0 >= 0 &&
+    f0 <= 8640000000000000 &&
+    typeof f1 === 'string' &&
+    typeof f2 === 'string' &&
+    (f3 === undefined || typeof f3 === 'string')
   );
 }
 
@@ -540,11 +573,25 @@ function c30(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
-  const f1 = r.assignee;
+  const f1 = r.connectionId;
+  const f2 = r.kind;
+  const f3 = r.note;
+  const f4 = r.assignee;
+  const f5 = r.loggedAt;
+  const f6 = r.loggedBy;
+  const f7 = r.done;
   return (
     typeof f0 === 'string' &&
-    (f1 === undefined || typeof f1 === 'string') &&
-    keyCount(r) === 1 + (f1 === undefined ? 0 : 1)
+    typeof f1 === 'string' &&
+    typeof f2 === 'string' &&
+    (f3 === undefined || typeof f3 === 'string') &&
+    (f4 === undefined || typeof f4 === 'string') &&
+    typeof f5 === 'number' &&
+    f5 % 1 === 0 &&
+    f5 >= 0 &&
+    f5 <= 8640000000000000 &&
+    typeof f6 === 'string' &&
+    (f7 === undefined || c31(f7))
   );
 }
 
@@ -561,48 +608,93 @@ function c29(v: unknown): boolean {
     f1 % 1 === 0 &&
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
+    f2 === 'complaint.log' &&
+    c30(f3)
+  );
+}
+
+function c33(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.done;
+  return typeof f0 === 'string' && c31(f1);
+}
+
+function c32(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
+  return (
+    typeof f0 === 'string' &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
+    f2 === 'complaint.done' &&
+    c33(f3)
+  );
+}
+
+function c35(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.assignee;
+  return typeof f0 === 'string' && (f1 === undefined || typeof f1 === 'string');
+}
+
+function c34(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
+  return (
+    typeof f0 === 'string' &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
     f2 === 'complaint.assign' &&
-    c30(f3) &&
-    keyCount(r) === 4
+    c35(f3)
   );
 }
 
 function c12(v: unknown): boolean {
-  return c13(v) || c14(v) || c20(v) || c22(v) || c24(v) || c26(v) || c27(v) || c29(v);
+  return c13(v) || c17(v) || c23(v) || c25(v) || c27(v) || c29(v) || c32(v) || c34(v);
 }
 
-function c31(v: unknown): boolean {
+function c36(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.op;
   const f1 = r.reason;
   const f2 = r.at;
   return (
-    (c13(f0) || c14(f0) || c20(f0) || c22(f0) || c24(f0) || c26(f0) || c27(f0) || c29(f0)) &&
+    (c13(f0) || c17(f0) || c23(f0) || c25(f0) || c27(f0) || c29(f0) || c32(f0) || c34(f0)) &&
     typeof f1 === 'string' &&
     typeof f2 === 'number' &&
     f2 % 1 === 0 &&
     f2 >= 0 &&
-    f2 <= 8640000000000000 &&
-    keyCount(r) === 3
+    f2 <= 8640000000000000
   );
 }
 
-function c32(v: unknown): boolean {
+function c37(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.personId;
   const f1 = r.demo;
   const f2 = r.reauth;
-  return (
-    typeof f0 === 'string' &&
-    typeof f1 === 'boolean' &&
-    (f2 === undefined || f2 === true) &&
-    keyCount(r) === 2 + (f2 === undefined ? 0 : 1)
-  );
+  return typeof f0 === 'string' && typeof f1 === 'boolean' && (f2 === undefined || f2 === true);
 }
 
-function c35(v: unknown): boolean {
+function c40(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.lat;
@@ -619,7 +711,7 @@ function c35(v: unknown): boolean {
   );
 }
 
-function c34(v: unknown): boolean {
+function c39(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.name;
@@ -644,16 +736,16 @@ function c34(v: unknown): boolean {
     typeof f7 === 'string' &&
     isMap(f8, c2) &&
     (f9 === undefined || (typeof f9 === 'number' && f9 - f9 === 0)) &&
-    (f10 === undefined || c35(f10))
+    (f10 === undefined || c40(f10))
   );
 }
 
-function c33(v: unknown): boolean {
+function c38(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.values;
   const f1 = r.open;
-  return c34(f0) && typeof f1 === 'boolean';
+  return c39(f0) && typeof f1 === 'boolean';
 }
 
 export const STORED_CHECKS: Record<StoredPart, Check> = {
@@ -663,7 +755,7 @@ export const STORED_CHECKS: Record<StoredPart, Check> = {
   complaints: c9,
   events: c11,
   outbox: c12,
-  refused: c31,
-  session: c32,
-  draft: c33,
+  refused: c36,
+  session: c37,
+  draft: c38,
 };

@@ -92,6 +92,19 @@ describe('the saved state check', () => {
     expect((STORED_SCHEMAS[part] as z.ZodType).safeParse(record).success).toBe(false);
   });
 
+  it.each([
+    ['an op', 'outbox', { ...edit, sentBefore: true }],
+    [
+      'an op whose payload',
+      'outbox',
+      { ...(good.outbox as object), payload: { ...connection, x: 1 } },
+    ],
+    ['a refusal', 'refused', { ...(good.refused as object), seen: true }],
+    ['a session', 'session', { ...(good.session as object), since: T0 }],
+  ] as const)('lets %s carry a key this version does not name', (_, part, record) => {
+    expect(storedCheck(part)(record)).toBe(true);
+  });
+
   it('lets a draft carry a field the form no longer has', () => {
     const draft = good.draft as { values: object; open: boolean };
     expect(storedCheck('draft')({ ...draft, values: { ...draft.values, old: 1 } })).toBe(true);

@@ -133,7 +133,13 @@ export type Shape =
   | { kind: 'nullable'; of: Shape }
   | { kind: 'array'; of: Shape }
   | { kind: 'record'; of: Shape }
-  | { kind: 'object'; strict: boolean; fields: Readonly<Record<string, Shape>> }
+  | {
+      kind: 'object';
+      strict: boolean;
+      fields: Readonly<Record<string, Shape>>;
+      /** Keys that must be missing: those that tell another choice of a union apart. */
+      absent?: readonly string[];
+    }
   | { kind: 'union'; of: readonly Shape[] };
 
 /** The plain shape of a schema; throws on what the phone's check cannot follow. */
@@ -212,6 +218,48 @@ export function shapeOf(schema: z.ZodType): Shape {
   }
 }
 
+/** The shape with every record in it taking keys its fields do not name. */
+function lenient(shape: Shape): Shape {
+  switch (shape.kind) {
+    case 'object':
+      return {
+        ...shape,
+        strict: false,
+        fields: Object.fromEntries(Object.entries(shape.fields).map(([k, f]) => [k, lenient(f)])),
+      };
+    case 'optional':
+    case 'nullable':
+    case 'array':
+    case 'record':
+      return { ...shape, of: lenient(shape.of) };
+    case 'union': {
+      // A choice no longer refuses the keys of another, so it refuses them by name.
+      const keys = shape.of.map((option) =>
+        option.kind === 'object' ? Object.keys(option.fields) : [],
+      );
+      return {
+        ...shape,
+        of: shape.of.map((option, i) => {
+          const loose = lenient(option);
+          if (loose.kind !== 'object') return loose;
+          const own = new Set(keys[i]);
+          const absent = [...new Set(keys.flat())].filter((key) => !own.has(key));
+          return absent.length > 0 ? { ...loose, absent } : loose;
+        }),
+      };
+    }
+    default:
+      return shape;
+  }
+}
+
+/**
+ * The phone's own records, checked for the fields they name and not for keys they do not: an
+ * op is typed work, never to be held back for a key that an older version of the app left in
+ * it, and the backend takes only the fields it knows.
+ */
+const OWN: ReadonlySet<StoredPart> = new Set(['outbox', 'refused', 'session']);
+
 /**
  * The source of storedChecks.ts: a function for each record and list of records, with the
  * checks of its fields inline, and STORED_CHECKS naming the function of each part.
@@ -276,6 +324,7 @@ export function checksSource(): string {
         `  const f${i} = r${/^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`};`,
     );
     const checks = fields.map(([_, field], i) => expression(field, `f${i}`));
+    for (const key of shape.absent ?? []) checks.push(`r[${JSON.stringify(key)}] === undefined`);
     if (shape.strict) {
       const required = fields.filter(([_, field]) => field.kind !== 'optional').length;
       const optional = fields.flatMap(([_, field], i) =>
@@ -291,9 +340,10 @@ export function checksSource(): string {
     ].join('\n');
   }
 
-  const parts = Object.entries(STORED_SCHEMAS).map(
-    ([part, schema]) => `  ${part}: ${fn(shapeOf(schema))},`,
-  );
+  const parts = Object.entries(STORED_SCHEMAS).map(([part, schema]) => {
+    const shape = shapeOf(schema);
+    return `  ${part}: ${fn(OWN.has(part as StoredPart) ? lenient(shape) : shape)},`;
+  });
   return [
     '// Written by core/scripts/write-stored-checks.ts from the schemas in contract/stored.ts: do not',
     '// edit by hand.',
