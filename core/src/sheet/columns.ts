@@ -1,24 +1,13 @@
 // Which column of an old sheet holds what: headers are matched by name, ignoring case, spaces
 // and punctuation, against the usual ways people head these columns and the org's own labels.
-import { fieldWord } from '../fields';
+import { fieldWord, LABELLED_FIELDS } from '../fields';
 import { inLanguage } from '../format';
 import { LANGUAGES } from '../i18n';
 import type { OrgSettings } from '../records';
 import type { Cell, Grid } from './read';
 
-export const SHEET_FIELDS = [
-  'number',
-  'name',
-  'house',
-  'road',
-  'area',
-  'plan',
-  'contact',
-  'whatsapp',
-  'connectedOn',
-  'status',
-  'reason',
-] as const;
+/** What a sheet's columns may hold: the number, and the fields with words of their own. */
+export const SHEET_FIELDS = ['number', ...LABELLED_FIELDS] as const;
 export type SheetField = (typeof SHEET_FIELDS)[number];
 
 /** What a column holds: one of the fields, an extra field as "extra:<key>", or nothing. */
