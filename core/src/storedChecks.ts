@@ -1,17 +1,26 @@
 // Written by core/scripts/write-stored-checks.ts from the schemas in contract/stored.ts: do not
 // edit by hand.
-import { isMap, keyCount } from './storedCheck';
 import type { Check, StoredPart } from './storedCheck';
 
 function c1(v: unknown): boolean {
-  return typeof v === 'number' && v - v === 0;
+  if (!Array.isArray(v)) return false;
+  for (let i = 0; i < v.length; i++) {
+    const e: unknown = v[i];
+    if (!(typeof e === 'number' && e - e === 0)) return false;
+  }
+  return true;
 }
 
 function c2(v: unknown): boolean {
-  return typeof v === 'string';
+  if (!Array.isArray(v)) return false;
+  for (let i = 0; i < v.length; i++) {
+    const e: unknown = v[i];
+    if (!(typeof e === 'string')) return false;
+  }
+  return true;
 }
 
-function c3(v: unknown): boolean {
+function c4(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.key;
@@ -22,12 +31,20 @@ function c3(v: unknown): boolean {
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
     typeof f2 === 'boolean' &&
-    typeof f3 === 'string' &&
-    keyCount(r) === 4
+    typeof f3 === 'string'
   );
 }
 
-function c4(v: unknown): boolean {
+function c3(v: unknown): boolean {
+  if (!Array.isArray(v)) return false;
+  for (let i = 0; i < v.length; i++) {
+    const e: unknown = v[i];
+    if (!c4(e)) return false;
+  }
+  return true;
+}
+
+function c5(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.retired;
@@ -35,12 +52,10 @@ function c4(v: unknown): boolean {
   const f2 = r.url;
   const f3 = r.notes;
   return (
-    Array.isArray(f0) &&
-    f0.every(c2) &&
+    c2(f0) &&
     (f1 === undefined || typeof f1 === 'string') &&
     typeof f2 === 'string' &&
-    (f3 === undefined || (Array.isArray(f3) && f3.every(c2))) &&
-    keyCount(r) === 2 + (f1 === undefined ? 0 : 1) + (f3 === undefined ? 0 : 1)
+    (f3 === undefined || c2(f3))
   );
 }
 
@@ -59,24 +74,17 @@ function c0(v: unknown): boolean {
   return (
     typeof f0 === 'string' &&
     typeof f1 === 'string' &&
-    Array.isArray(f2) &&
-    f2.every(c1) &&
-    Array.isArray(f3) &&
-    f3.every(c2) &&
-    Array.isArray(f4) &&
-    f4.every(c3) &&
-    Array.isArray(f5) &&
-    f5.every(c2) &&
-    Array.isArray(f6) &&
-    f6.every(c2) &&
-    Array.isArray(f7) &&
-    f7.every(c2) &&
-    (f8 === undefined || c4(f8)) &&
-    keyCount(r) === 8 + (f8 === undefined ? 0 : 1)
+    c1(f2) &&
+    c2(f3) &&
+    c3(f4) &&
+    c2(f5) &&
+    c2(f6) &&
+    c2(f7) &&
+    (f8 === undefined || c5(f8))
   );
 }
 
-function c5(v: unknown): boolean {
+function c6(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -98,13 +106,21 @@ function c5(v: unknown): boolean {
     (f6 === undefined ||
       (typeof f6 === 'number' && f6 % 1 === 0 && f6 >= 0 && f6 <= 8640000000000000)) &&
     (f7 === undefined ||
-      (typeof f7 === 'number' && f7 % 1 === 0 && f7 >= 0 && f7 <= 8640000000000000)) &&
-    keyCount(r) ===
-      5 + (f5 === undefined ? 0 : 1) + (f6 === undefined ? 0 : 1) + (f7 === undefined ? 0 : 1)
+      (typeof f7 === 'number' && f7 % 1 === 0 && f7 >= 0 && f7 <= 8640000000000000))
   );
 }
 
-function c7(v: unknown): boolean {
+function c8(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  for (const k in r) {
+    const e = r[k];
+    if (!(typeof e === 'string')) return false;
+  }
+  return true;
+}
+
+function c9(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.lat;
@@ -124,12 +140,11 @@ function c7(v: unknown): boolean {
     f4 % 1 === 0 &&
     f4 >= 0 &&
     f4 <= 8640000000000000 &&
-    typeof f5 === 'string' &&
-    keyCount(r) === 5 + (f2 === undefined ? 0 : 1)
+    typeof f5 === 'string'
   );
 }
 
-function c8(v: unknown): boolean {
+function c10(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.at;
@@ -141,12 +156,11 @@ function c8(v: unknown): boolean {
     f0 >= 0 &&
     f0 <= 8640000000000000 &&
     typeof f1 === 'string' &&
-    typeof f2 === 'string' &&
-    keyCount(r) === 3
+    typeof f2 === 'string'
   );
 }
 
-function c6(v: unknown): boolean {
+function c7(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -176,9 +190,9 @@ function c6(v: unknown): boolean {
     (f7 === undefined || typeof f7 === 'string') &&
     (f8 === undefined || typeof f8 === 'string') &&
     (f9 === undefined || typeof f9 === 'string') &&
-    isMap(f10, c2) &&
-    (f11 === undefined || c7(f11)) &&
-    (f12 === undefined || c8(f12)) &&
+    c8(f10) &&
+    (f11 === undefined || c9(f11)) &&
+    (f12 === undefined || c10(f12)) &&
     typeof f13 === 'number' &&
     f13 % 1 === 0 &&
     f13 >= 0 &&
@@ -187,20 +201,11 @@ function c6(v: unknown): boolean {
     typeof f15 === 'number' &&
     f15 % 1 === 0 &&
     f15 >= 0 &&
-    f15 <= 8640000000000000 &&
-    keyCount(r) ===
-      9 +
-        (f4 === undefined ? 0 : 1) +
-        (f6 === undefined ? 0 : 1) +
-        (f7 === undefined ? 0 : 1) +
-        (f8 === undefined ? 0 : 1) +
-        (f9 === undefined ? 0 : 1) +
-        (f11 === undefined ? 0 : 1) +
-        (f12 === undefined ? 0 : 1)
+    f15 <= 8640000000000000
   );
 }
 
-function c10(v: unknown): boolean {
+function c12(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.at;
@@ -214,12 +219,11 @@ function c10(v: unknown): boolean {
     f0 <= 8640000000000000 &&
     typeof f1 === 'string' &&
     typeof f2 === 'string' &&
-    (f3 === undefined || typeof f3 === 'string') &&
-    keyCount(r) === 3 + (f3 === undefined ? 0 : 1)
+    (f3 === undefined || typeof f3 === 'string')
   );
 }
 
-function c9(v: unknown): boolean {
+function c11(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -241,13 +245,11 @@ function c9(v: unknown): boolean {
     f5 >= 0 &&
     f5 <= 8640000000000000 &&
     typeof f6 === 'string' &&
-    (f7 === undefined || c10(f7)) &&
-    keyCount(r) ===
-      5 + (f3 === undefined ? 0 : 1) + (f4 === undefined ? 0 : 1) + (f7 === undefined ? 0 : 1)
+    (f7 === undefined || c12(f7))
   );
 }
 
-function c11(v: unknown): boolean {
+function c13(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -274,97 +276,11 @@ function c11(v: unknown): boolean {
     f3 <= 8640000000000000 &&
     typeof f4 === 'string' &&
     (f5 === undefined || typeof f5 === 'string') &&
-    (f6 === undefined || f6 === true) &&
-    keyCount(r) === 5 + (f5 === undefined ? 0 : 1) + (f6 === undefined ? 0 : 1)
+    (f6 === undefined || f6 === true)
   );
 }
 
 function c15(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const r = v as Record<string, unknown>;
-  const f0 = r.lat;
-  const f1 = r.lng;
-  const f2 = r.accuracy;
-  const f3 = r.source;
-  const f4 = r.at;
-  const f5 = r.by;
-  return (
-    typeof f0 === 'number' &&
-    f0 - f0 === 0 &&
-    typeof f1 === 'number' &&
-    f1 - f1 === 0 &&
-    (f2 === undefined || (typeof f2 === 'number' && f2 - f2 === 0)) &&
-    (f3 === 'gps' || f3 === 'hand') &&
-    typeof f4 === 'number' &&
-    f4 % 1 === 0 &&
-    f4 >= 0 &&
-    f4 <= 8640000000000000 &&
-    typeof f5 === 'string'
-  );
-}
-
-function c16(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const r = v as Record<string, unknown>;
-  const f0 = r.at;
-  const f1 = r.by;
-  const f2 = r.reason;
-  return (
-    typeof f0 === 'number' &&
-    f0 % 1 === 0 &&
-    f0 >= 0 &&
-    f0 <= 8640000000000000 &&
-    typeof f1 === 'string' &&
-    typeof f2 === 'string'
-  );
-}
-
-function c14(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const r = v as Record<string, unknown>;
-  const f0 = r.id;
-  const f1 = r.number;
-  const f2 = r.name;
-  const f3 = r.house;
-  const f4 = r.road;
-  const f5 = r.area;
-  const f6 = r.plan;
-  const f7 = r.contact;
-  const f8 = r.whatsapp;
-  const f9 = r.connectedOn;
-  const f10 = r.extra;
-  const f11 = r.pin;
-  const f12 = r.off;
-  const f13 = r.createdAt;
-  const f14 = r.createdBy;
-  const f15 = r.updatedAt;
-  return (
-    typeof f0 === 'string' &&
-    typeof f1 === 'string' &&
-    typeof f2 === 'string' &&
-    typeof f3 === 'string' &&
-    (f4 === undefined || typeof f4 === 'string') &&
-    typeof f5 === 'string' &&
-    (f6 === undefined || (typeof f6 === 'number' && f6 - f6 === 0)) &&
-    (f7 === undefined || typeof f7 === 'string') &&
-    (f8 === undefined || typeof f8 === 'string') &&
-    (f9 === undefined || typeof f9 === 'string') &&
-    isMap(f10, c2) &&
-    (f11 === undefined || c15(f11)) &&
-    (f12 === undefined || c16(f12)) &&
-    typeof f13 === 'number' &&
-    f13 % 1 === 0 &&
-    f13 >= 0 &&
-    f13 <= 8640000000000000 &&
-    typeof f14 === 'string' &&
-    typeof f15 === 'number' &&
-    f15 % 1 === 0 &&
-    f15 >= 0 &&
-    f15 <= 8640000000000000
-  );
-}
-
-function c13(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -378,15 +294,21 @@ function c13(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.add' &&
-    c14(f3)
+    c7(f3)
   );
 }
 
-function c20(v: unknown): boolean {
-  return v === null || typeof v === 'string';
+function c19(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  for (const k in r) {
+    const e = r[k];
+    if (!(e === null || typeof e === 'string')) return false;
+  }
+  return true;
 }
 
-function c19(v: unknown): boolean {
+function c18(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.number;
@@ -409,19 +331,19 @@ function c19(v: unknown): boolean {
     (f6 === undefined || f6 === null || typeof f6 === 'string') &&
     (f7 === undefined || f7 === null || typeof f7 === 'string') &&
     (f8 === undefined || f8 === null || typeof f8 === 'string') &&
-    (f9 === undefined || isMap(f9, c20))
+    (f9 === undefined || c19(f9))
   );
 }
 
-function c18(v: unknown): boolean {
+function c17(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   const f1 = r.changes;
-  return typeof f0 === 'string' && c19(f1) && r['fields'] === undefined;
+  return typeof f0 === 'string' && c18(f1) && r['fields'] === undefined;
 }
 
-function c22(v: unknown): boolean {
+function c21(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.number;
@@ -444,19 +366,19 @@ function c22(v: unknown): boolean {
     (f6 === undefined || typeof f6 === 'string') &&
     (f7 === undefined || typeof f7 === 'string') &&
     (f8 === undefined || typeof f8 === 'string') &&
-    isMap(f9, c2)
+    c8(f9)
   );
 }
 
-function c21(v: unknown): boolean {
+function c20(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   const f1 = r.fields;
-  return typeof f0 === 'string' && c22(f1) && r['changes'] === undefined;
+  return typeof f0 === 'string' && c21(f1) && r['changes'] === undefined;
 }
 
-function c17(v: unknown): boolean {
+function c16(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -470,19 +392,19 @@ function c17(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.edit' &&
-    (c18(f3) || c21(f3))
+    (c17(f3) || c20(f3))
   );
 }
 
-function c24(v: unknown): boolean {
+function c23(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   const f1 = r.pin;
-  return typeof f0 === 'string' && c15(f1);
+  return typeof f0 === 'string' && c9(f1);
 }
 
-function c23(v: unknown): boolean {
+function c22(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -496,19 +418,19 @@ function c23(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.pin' &&
-    c24(f3)
+    c23(f3)
   );
 }
 
-function c26(v: unknown): boolean {
+function c25(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   const f1 = r.off;
-  return typeof f0 === 'string' && c16(f1);
+  return typeof f0 === 'string' && c10(f1);
 }
 
-function c25(v: unknown): boolean {
+function c24(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -522,18 +444,18 @@ function c25(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.off' &&
-    c26(f3)
+    c25(f3)
   );
 }
 
-function c28(v: unknown): boolean {
+function c27(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
   return typeof f0 === 'string';
 }
 
-function c27(v: unknown): boolean {
+function c26(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -547,25 +469,25 @@ function c27(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'connection.on' &&
-    c28(f3)
+    c27(f3)
   );
 }
 
-function c31(v: unknown): boolean {
+function c28(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
-  const f0 = r.at;
-  const f1 = r.by;
-  const f2 = r.fix;
-  const f3 = r.note;
+  const f0 = r.id;
+  const f1 = r.at;
+  const f2 = r.type;
+  const f3 = r.payload;
   return (
-    typeof f0 === 'number' &&
-    f0 % 1 === 0 &&
-    f0 >= 0 &&
-    f0 <= 8640000000000000 &&
-    typeof f1 === 'string' &&
-    typeof f2 === 'string' &&
-    (f3 === undefined || typeof f3 === 'string')
+    typeof f0 === 'string' &&
+    typeof f1 === 'number' &&
+    f1 % 1 === 0 &&
+    f1 >= 0 &&
+    f1 <= 8640000000000000 &&
+    f2 === 'complaint.log' &&
+    c11(f3)
   );
 }
 
@@ -573,26 +495,8 @@ function c30(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
-  const f1 = r.connectionId;
-  const f2 = r.kind;
-  const f3 = r.note;
-  const f4 = r.assignee;
-  const f5 = r.loggedAt;
-  const f6 = r.loggedBy;
-  const f7 = r.done;
-  return (
-    typeof f0 === 'string' &&
-    typeof f1 === 'string' &&
-    typeof f2 === 'string' &&
-    (f3 === undefined || typeof f3 === 'string') &&
-    (f4 === undefined || typeof f4 === 'string') &&
-    typeof f5 === 'number' &&
-    f5 % 1 === 0 &&
-    f5 >= 0 &&
-    f5 <= 8640000000000000 &&
-    typeof f6 === 'string' &&
-    (f7 === undefined || c31(f7))
-  );
+  const f1 = r.done;
+  return typeof f0 === 'string' && c12(f1);
 }
 
 function c29(v: unknown): boolean {
@@ -608,38 +512,12 @@ function c29(v: unknown): boolean {
     f1 % 1 === 0 &&
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
-    f2 === 'complaint.log' &&
+    f2 === 'complaint.done' &&
     c30(f3)
   );
 }
 
-function c33(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const r = v as Record<string, unknown>;
-  const f0 = r.id;
-  const f1 = r.done;
-  return typeof f0 === 'string' && c31(f1);
-}
-
 function c32(v: unknown): boolean {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const r = v as Record<string, unknown>;
-  const f0 = r.id;
-  const f1 = r.at;
-  const f2 = r.type;
-  const f3 = r.payload;
-  return (
-    typeof f0 === 'string' &&
-    typeof f1 === 'number' &&
-    f1 % 1 === 0 &&
-    f1 >= 0 &&
-    f1 <= 8640000000000000 &&
-    f2 === 'complaint.done' &&
-    c33(f3)
-  );
-}
-
-function c35(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -647,7 +525,7 @@ function c35(v: unknown): boolean {
   return typeof f0 === 'string' && (f1 === undefined || typeof f1 === 'string');
 }
 
-function c34(v: unknown): boolean {
+function c31(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.id;
@@ -661,22 +539,22 @@ function c34(v: unknown): boolean {
     f1 >= 0 &&
     f1 <= 8640000000000000 &&
     f2 === 'complaint.assign' &&
-    c35(f3)
+    c32(f3)
   );
 }
 
-function c12(v: unknown): boolean {
-  return c13(v) || c17(v) || c23(v) || c25(v) || c27(v) || c29(v) || c32(v) || c34(v);
+function c14(v: unknown): boolean {
+  return c15(v) || c16(v) || c22(v) || c24(v) || c26(v) || c28(v) || c29(v) || c31(v);
 }
 
-function c36(v: unknown): boolean {
+function c33(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.op;
   const f1 = r.reason;
   const f2 = r.at;
   return (
-    (c13(f0) || c17(f0) || c23(f0) || c25(f0) || c27(f0) || c29(f0) || c32(f0) || c34(f0)) &&
+    (c15(f0) || c16(f0) || c22(f0) || c24(f0) || c26(f0) || c28(f0) || c29(f0) || c31(f0)) &&
     typeof f1 === 'string' &&
     typeof f2 === 'number' &&
     f2 % 1 === 0 &&
@@ -685,7 +563,7 @@ function c36(v: unknown): boolean {
   );
 }
 
-function c37(v: unknown): boolean {
+function c34(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.personId;
@@ -694,7 +572,7 @@ function c37(v: unknown): boolean {
   return typeof f0 === 'string' && typeof f1 === 'boolean' && (f2 === undefined || f2 === true);
 }
 
-function c40(v: unknown): boolean {
+function c37(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.lat;
@@ -711,7 +589,7 @@ function c40(v: unknown): boolean {
   );
 }
 
-function c39(v: unknown): boolean {
+function c36(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.name;
@@ -734,28 +612,28 @@ function c39(v: unknown): boolean {
     typeof f5 === 'string' &&
     typeof f6 === 'boolean' &&
     typeof f7 === 'string' &&
-    isMap(f8, c2) &&
+    c8(f8) &&
     (f9 === undefined || (typeof f9 === 'number' && f9 - f9 === 0)) &&
-    (f10 === undefined || c40(f10))
+    (f10 === undefined || c37(f10))
   );
 }
 
-function c38(v: unknown): boolean {
+function c35(v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const r = v as Record<string, unknown>;
   const f0 = r.values;
   const f1 = r.open;
-  return c39(f0) && typeof f1 === 'boolean';
+  return c36(f0) && typeof f1 === 'boolean';
 }
 
 export const STORED_CHECKS: Record<StoredPart, Check> = {
   org: c0,
-  people: c5,
-  connections: c6,
-  complaints: c9,
-  events: c11,
-  outbox: c12,
-  refused: c36,
-  session: c37,
-  draft: c38,
+  people: c6,
+  connections: c7,
+  complaints: c11,
+  events: c13,
+  outbox: c14,
+  refused: c33,
+  session: c34,
+  draft: c35,
 };

@@ -45,7 +45,6 @@ const bad: [string, StoredPart, unknown][] = [
   ['a time that is a date text', 'connections', { ...connection, createdAt: '2026-03-14' }],
   ['a time with a fraction', 'connections', { ...connection, updatedAt: T0 + 0.5 }],
   ['a negative time', 'connections', { ...connection, updatedAt: -1 }],
-  ['a field nobody keeps', 'connections', { ...connection, password: 'x' }],
   ['an extra value that is not a text', 'connections', { ...connection, extra: { pole: 3 } }],
   ['a pin from nowhere', 'connections', { ...connection, pin: pin({ source: 'wifi' as never }) }],
   ['a pin without its latitude', 'connections', { ...connection, pin: { ...pin(), lat: null } }],
@@ -93,6 +92,7 @@ describe('the saved state check', () => {
   });
 
   it.each([
+    ['a connection', 'connections', { ...connection, password: 'x' }],
     ['an op', 'outbox', { ...edit, sentBefore: true }],
     [
       'an op whose payload',
@@ -101,9 +101,13 @@ describe('the saved state check', () => {
     ],
     ['a refusal', 'refused', { ...(good.refused as object), seen: true }],
     ['a session', 'session', { ...(good.session as object), since: T0 }],
-  ] as const)('lets %s carry a key this version does not name', (_, part, record) => {
-    expect(storedCheck(part)(record)).toBe(true);
-  });
+  ] as const)(
+    'lets %s carry a key this version does not name, as no schema would',
+    (_, part, record) => {
+      expect(storedCheck(part)(record)).toBe(true);
+      expect((STORED_SCHEMAS[part] as z.ZodType).safeParse(record).success).toBe(false);
+    },
+  );
 
   it('lets a draft carry a field the form no longer has', () => {
     const draft = good.draft as { values: object; open: boolean };

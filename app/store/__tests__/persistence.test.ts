@@ -180,10 +180,10 @@ describe('a saved record that fails its check', () => {
       connection({ id: 'c-3', createdAt: 'today' as never }),
     ],
     [
-      'a complaint with an unknown field',
+      'a complaint whose note is a number',
       'complaints',
-      (k) => ({ complaints: [...k.complaints, { ...complaint({ id: 'k-2' }), urgent: true }] }),
-      { ...complaint({ id: 'k-2' }), urgent: true },
+      (k) => ({ complaints: [...k.complaints, { ...complaint({ id: 'k-2' }), note: 7 as never }] }),
+      { ...complaint({ id: 'k-2' }), note: 7 },
     ],
     [
       'a history line of an unknown type',

@@ -1,8 +1,8 @@
 // The records of the phone's saved state, as the store writes them: the pulled records keep the
-// pull's strict schemas, and the phone's own (its queued changes, the session, the draft) have
-// theirs here. The phone checks them without the schema library: `checksSource` writes each
-// schema out as a plain check in storedChecks.ts (`npx tsx core/scripts/write-stored-checks.ts`),
-// and a test keeps the two alike.
+// pull's schemas, and the phone's own (its queued changes, the session, the draft) have theirs
+// here. The phone checks them without the schema library: `checksSource` writes each schema out
+// as a plain check of the fields it names in storedChecks.ts
+// (`npx tsx core/scripts/write-stored-checks.ts`), and a test keeps the two alike.
 import { z } from 'zod';
 import {
   DETAIL_FIELDS,
@@ -135,7 +135,6 @@ export type Shape =
   | { kind: 'record'; of: Shape }
   | {
       kind: 'object';
-      strict: boolean;
       fields: Readonly<Record<string, Shape>>;
       /** Keys that must be missing: those that tell another choice of a union apart. */
       absent?: readonly string[];
@@ -202,7 +201,6 @@ export function shapeOf(schema: z.ZodType): Shape {
       if (kind !== undefined && kind !== 'never') throw new Error('no catch-all in stored records');
       return {
         kind: 'object',
-        strict: kind === 'never',
         fields: Object.fromEntries(
           Object.entries(shape).map(([key, field]) => [key, shapeOf(field as z.ZodType)]),
         ),
@@ -218,33 +216,35 @@ export function shapeOf(schema: z.ZodType): Shape {
   }
 }
 
-/** The shape with every record in it taking keys its fields do not name. */
-function lenient(shape: Shape): Shape {
+/**
+ * The shape with each choice of a union refusing by name the keys that tell the others apart:
+ * a check of the fields a record names takes any other key, so an edit carrying both `changes`
+ * and `fields` would otherwise pass as either.
+ */
+function apart(shape: Shape): Shape {
   switch (shape.kind) {
     case 'object':
       return {
         ...shape,
-        strict: false,
-        fields: Object.fromEntries(Object.entries(shape.fields).map(([k, f]) => [k, lenient(f)])),
+        fields: Object.fromEntries(Object.entries(shape.fields).map(([k, f]) => [k, apart(f)])),
       };
     case 'optional':
     case 'nullable':
     case 'array':
     case 'record':
-      return { ...shape, of: lenient(shape.of) };
+      return { ...shape, of: apart(shape.of) };
     case 'union': {
-      // A choice no longer refuses the keys of another, so it refuses them by name.
       const keys = shape.of.map((option) =>
         option.kind === 'object' ? Object.keys(option.fields) : [],
       );
       return {
         ...shape,
         of: shape.of.map((option, i) => {
-          const loose = lenient(option);
-          if (loose.kind !== 'object') return loose;
+          const inner = apart(option);
+          if (inner.kind !== 'object') return inner;
           const own = new Set(keys[i]);
           const absent = [...new Set(keys.flat())].filter((key) => !own.has(key));
-          return absent.length > 0 ? { ...loose, absent } : loose;
+          return absent.length > 0 ? { ...inner, absent } : inner;
         }),
       };
     }
@@ -252,13 +252,6 @@ function lenient(shape: Shape): Shape {
       return shape;
   }
 }
-
-/**
- * The phone's own records, checked for the fields they name and not for keys they do not: an
- * op is typed work, never to be held back for a key that an older version of the app left in
- * it, and the backend takes only the fields it knows.
- */
-const OWN: ReadonlySet<StoredPart> = new Set(['outbox', 'refused', 'session']);
 
 /**
  * The source of storedChecks.ts: a function for each record and list of records, with the
@@ -276,7 +269,28 @@ export function checksSource(): string {
     const name = `c${made.size}`;
     made.set(key, name);
     const body =
-      shape.kind === 'object' ? objectBody(shape) : `  return ${expression(shape, 'v')};`;
+      shape.kind === 'object'
+        ? objectBody(shape)
+        : shape.kind === 'array'
+          ? [
+              '  if (!Array.isArray(v)) return false;',
+              '  for (let i = 0; i < v.length; i++) {',
+              '    const e: unknown = v[i];',
+              `    if (!(${expression(shape.of, 'e')})) return false;`,
+              '  }',
+              '  return true;',
+            ].join('\n')
+          : shape.kind === 'record'
+            ? [
+                "  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;",
+                '  const r = v as Record<string, unknown>;',
+                '  for (const k in r) {',
+                '    const e = r[k];',
+                `    if (!(${expression(shape.of, 'e')})) return false;`,
+                '  }',
+                '  return true;',
+              ].join('\n')
+            : `  return ${expression(shape, 'v')};`;
     functions.push(`function ${name}(v: unknown): boolean {\n${body}\n}`);
     return name;
   }
@@ -307,9 +321,7 @@ export function checksSource(): string {
       case 'nullable':
         return `(${v} === null || ${expression(shape.of, v)})`;
       case 'array':
-        return `Array.isArray(${v}) && ${v}.every(${fn(shape.of)})`;
       case 'record':
-        return `isMap(${v}, ${fn(shape.of)})`;
       case 'object':
         return `${fn(shape)}(${v})`;
       case 'union':
@@ -325,13 +337,6 @@ export function checksSource(): string {
     );
     const checks = fields.map(([_, field], i) => expression(field, `f${i}`));
     for (const key of shape.absent ?? []) checks.push(`r[${JSON.stringify(key)}] === undefined`);
-    if (shape.strict) {
-      const required = fields.filter(([_, field]) => field.kind !== 'optional').length;
-      const optional = fields.flatMap(([_, field], i) =>
-        field.kind === 'optional' ? [`(f${i} === undefined ? 0 : 1)`] : [],
-      );
-      checks.push(`keyCount(r) === ${[String(required), ...optional].join(' + ')}`);
-    }
     return [
       "  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;",
       '  const r = v as Record<string, unknown>;',
@@ -340,14 +345,16 @@ export function checksSource(): string {
     ].join('\n');
   }
 
-  const parts = Object.entries(STORED_SCHEMAS).map(([part, schema]) => {
-    const shape = shapeOf(schema);
-    return `  ${part}: ${fn(OWN.has(part as StoredPart) ? lenient(shape) : shape)},`;
-  });
+  // Every record is checked for the fields it names, and not for keys it does not: the app
+  // reads none of them, an op is typed work never to be held back for a key an older version
+  // left in it, and a pulled record that came with one would be set aside at every load, pulled
+  // again and kept again. It also spares the phone's engine a count of every record's keys.
+  const parts = Object.entries(STORED_SCHEMAS).map(
+    ([part, schema]) => `  ${part}: ${fn(apart(shapeOf(schema)))},`,
+  );
   return [
     '// Written by core/scripts/write-stored-checks.ts from the schemas in contract/stored.ts: do not',
     '// edit by hand.',
-    "import { isMap, keyCount } from './storedCheck';",
     "import type { Check, StoredPart } from './storedCheck';",
     '',
     ...functions.flatMap((f) => [f, '']),
