@@ -1,23 +1,18 @@
 // The words for a connection's fields, one entry per field in core's catalogue (`field.<name>`):
 // `label` wherever the field is named (the forms, the workbook's headings, the map pins, the
 // history, the import), and beside it a variant where a place needs another word on purpose.
-// Adding a field means adding its entry there.
+// Adding a field means adding its entry there, in each language.
 import { i18n } from './i18n';
+import english from './i18n/en/core';
 import { shown, type Say } from './format';
 
-/** The fields that have words of their own; the number goes by the org's own label. */
-export const LABELLED_FIELDS = [
-  'name',
-  'house',
-  'road',
-  'area',
-  'plan',
-  'contact',
-  'whatsapp',
-  'connectedOn',
-  'status',
-  'reason',
-] as const;
+/**
+ * The fields that have words of their own, in the catalogue's order; the number goes by the org's
+ * own label.
+ */
+export const LABELLED_FIELDS = Object.keys(
+  english.field,
+) as readonly (keyof typeof english.field)[];
 export type LabelledField = (typeof LABELLED_FIELDS)[number];
 
 /**
