@@ -4,6 +4,7 @@ import { Fragment, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
+  fieldWord,
   formatDay,
   formatLandline,
   formatMobile,
@@ -34,27 +35,31 @@ export function reviewRows(d: ConnectionDraft, org: OrgSettings, now = Date.now(
   const t = i18n.getFixedT(null, 'details', 'review');
   const notGiven = t('notGiven');
   const rows: ReviewRow[] = [
-    { label: t('name'), value: d.name, mono: false },
+    { label: fieldWord('name', 'review'), value: d.name, mono: false },
     {
-      label: t('house'),
+      label: fieldWord('house', 'review'),
       value: [d.house, d.road, d.area].filter((part) => part.trim() !== '').join(', '),
       mono: false,
     },
     { label: org.idLabel, value: formatLandline(d.number), mono: true },
     {
-      label: t('plan'),
+      label: fieldWord('plan', 'review'),
       value: d.plan !== undefined ? rupees(d.plan) : t('notSet'),
       mono: d.plan !== undefined,
     },
     {
-      label: t('contact'),
+      label: fieldWord('contact', 'review'),
       value: d.contact ? formatMobile(d.contact) : notGiven,
       mono: d.contact !== '',
     },
     d.whatsappSame
-      ? { label: t('whatsapp'), value: d.contact ? t('sameNumber') : notGiven, mono: false }
+      ? {
+          label: fieldWord('whatsapp', 'review'),
+          value: d.contact ? t('sameNumber') : notGiven,
+          mono: false,
+        }
       : {
-          label: t('whatsapp'),
+          label: fieldWord('whatsapp', 'review'),
           value: d.whatsapp ? formatMobile(d.whatsapp) : notGiven,
           mono: d.whatsapp !== '',
         },
@@ -65,7 +70,7 @@ export function reviewRows(d: ConnectionDraft, org: OrgSettings, now = Date.now(
     rows.push({ label: f.label, value: given ? text : notGiven, mono: f.mono && given });
   }
   rows.push({
-    label: t('connected'),
+    label: fieldWord('connectedOn', 'short'),
     value: t('today', { day: formatDay(todayISO(now), undefined, now) }),
     mono: false,
   });

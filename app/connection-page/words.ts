@@ -1,6 +1,7 @@
 // What the connection page and its sheets say: people in running text and in history lines,
 // the details list and the deactivated line.
 import {
+  fieldWord,
   firstName,
   formatDay,
   formatLandline,
@@ -54,24 +55,24 @@ export function detailItems(c: Connection, org: OrgSettings): DetailItem[] {
   const items: DetailItem[] = [
     { label: org.idLabel, value: formatLandline(c.number), mono: true },
     {
-      label: i18n.t('page:details.plan'),
+      label: fieldWord('plan'),
       value: c.plan ? rupees(c.plan) : i18n.t('page:details.notSet'),
       mono: true,
     },
     {
-      label: i18n.t('page:details.contact'),
+      label: fieldWord('contact'),
       value: c.contact ? formatMobile(c.contact) : i18n.t('page:details.notGiven'),
       mono: !!c.contact,
     },
     {
-      label: i18n.t('page:details.connected'),
+      label: fieldWord('connectedOn', 'short'),
       value: c.connectedOn ? formatDay(c.connectedOn, true) : i18n.t('page:details.notGiven'),
       mono: !!c.connectedOn,
     },
   ];
   if (c.whatsapp && c.whatsapp !== c.contact) {
     items.push({
-      label: i18n.t('page:details.whatsapp'),
+      label: fieldWord('whatsapp'),
       value: formatMobile(c.whatsapp),
       mono: true,
     });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   digits,
+  fieldWord,
   formatLandline,
   formatMobile,
   mobileDigits,
@@ -65,7 +66,7 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
   return (
     <View style={styles.form}>
       <Field
-        label={t('form.name')}
+        label={fieldWord('name', 'form')}
         autoCapitalize="words"
         placeholder={t('form.namePlaceholder')}
         value={value.name}
@@ -74,7 +75,7 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
       />
       <View style={styles.halves}>
         <Field
-          label={t('form.house')}
+          label={fieldWord('house', 'form')}
           autoCapitalize="words"
           placeholder={t('form.housePlaceholder')}
           value={value.house}
@@ -85,7 +86,7 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
         <AreaBox area={value.area} error={errors.area} onPress={() => setAreaSheet(true)} />
       </View>
       <Field
-        label={t('form.road')}
+        label={fieldWord('road', 'form')}
         placeholder={t('form.roadPlaceholder')}
         value={value.road}
         onChangeText={(road) => onChange({ road })}
@@ -102,14 +103,14 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
       />
       <View style={styles.plan}>
         <Text variant="sub" weight={700} tone="ink2">
-          {t('form.plan')}
+          {fieldWord('plan', 'form')}
         </Text>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.plans}
           role="radiogroup"
-          aria-label={t('form.plan')}
+          aria-label={fieldWord('plan', 'form')}
         >
           {offeredPlans(org.plans, keptPlan, value.plan).map((plan) => {
             const on = plan === value.plan;
@@ -127,7 +128,7 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
       </View>
       <View style={styles.halves}>
         <Field
-          label={t('form.contact')}
+          label={fieldWord('contact', 'form')}
           mono
           keyboardType="phone-pad"
           placeholder="98470 12345"
@@ -173,7 +174,7 @@ export function DetailsForm({ value, onChange, org, errors, keptPlan }: DetailsF
       />
       {!value.whatsappSame ? (
         <Field
-          label={t('form.whatsapp')}
+          label={fieldWord('whatsapp', 'form')}
           mono
           keyboardType="phone-pad"
           placeholder="98470 12345"
@@ -205,7 +206,7 @@ function AreaBox({ area, error, onPress }: { area: string; error?: string; onPre
   return (
     <View style={[styles.half, styles.areaField]}>
       <Text variant="sub" weight={700} tone="ink2">
-        {t('form.area')}
+        {fieldWord('area', 'form')}
       </Text>
       <Press
         role="button"

@@ -2,7 +2,6 @@
 // remembered, and sharing from the cache folder. The platform's file calls come in as
 // facilities so that the steps can be tried without a phone.
 import type { KeyValueStorage } from '../store';
-import { toBase64 } from './base64';
 import { FOLDER_KEY, isFile, type Deliver, type FileData } from './types';
 
 export interface AndroidFacilities {
@@ -14,8 +13,9 @@ export interface AndroidFacilities {
   exists(uri: string): Promise<boolean>;
   remove(uri: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
-  write(uri: string, content: string, encoding: 'utf8' | 'base64'): Promise<void>;
-  readBase64(uri: string): Promise<string>;
+  /** Writes a text as UTF-8, or bytes as they are. */
+  write(uri: string, content: string | Uint8Array): Promise<void>;
+  readBytes(uri: string): Promise<Uint8Array>;
   /** The folder picker, starting at a folder; the granted folder's address, or null. */
   pickFolder(initial: string): Promise<string | null>;
   /** The addresses of a granted folder's entries. */
@@ -29,13 +29,11 @@ export interface AndroidFacilities {
   documents(): string;
 }
 
+/** What a file holds: a text, written as UTF-8, or bytes. */
+type Content = string | Uint8Array;
+
 /** Lets the app that opens the file read it. */
 const GRANT_READ_URI_PERMISSION = 1;
-
-interface Prepared {
-  content: string;
-  encoding: 'utf8' | 'base64';
-}
 
 /** The folder's address as a person reads it: decoded, after "primary:", no trailing slash. */
 export function folderName(uri: string): string {
@@ -60,25 +58,19 @@ export function createAndroidDelivery(f: AndroidFacilities) {
     f.view(uri, mimeType, GRANT_READ_URI_PERMISSION).catch(() => {});
   }
 
-  async function write(folder: string, fileName: string, mimeType: string, prepared: Prepared) {
+  async function write(folder: string, fileName: string, mimeType: string, content: Content) {
     const file = await f.createFile(folder, fileName, mimeType);
-    await f.write(file, prepared.content, prepared.encoding);
+    await f.write(file, content);
     open(file, mimeType);
     return folderName(folder);
   }
 
-  async function prepare(data: FileData): Promise<Prepared> {
-    if (isFile(data)) return { content: await f.readBase64(data.file), encoding: 'base64' };
-    if (typeof data === 'string') return { content: data, encoding: 'utf8' };
-    return { content: toBase64(data), encoding: 'base64' };
-  }
-
   async function save(fileName: string, mimeType: string, data: FileData) {
-    const prepared = await prepare(data);
+    const content = isFile(data) ? await f.readBytes(data.file) : data;
     const kept = f.storage.read(FOLDER_KEY) ?? '';
     if (kept) {
       try {
-        return await write(kept, fileName, mimeType, prepared);
+        return await write(kept, fileName, mimeType, content);
       } catch {
         // The folder was deleted or its grant withdrawn: forget it and ask again.
         await f.storage.write(FOLDER_KEY, '');
@@ -91,15 +83,14 @@ export function createAndroidDelivery(f: AndroidFacilities) {
     const existing = entries.find((uri) => decode(uri).endsWith(suffix));
     const folder = existing ?? (await f.makeFolder(granted, f.orgName));
     await f.storage.write(FOLDER_KEY, folder);
-    return write(folder, fileName, mimeType, prepared);
+    return write(folder, fileName, mimeType, content);
   }
 
   async function share(fileName: string, mimeType: string, data: FileData, dialogTitle: string) {
     const target = `${f.cacheDir}${fileName}`;
     if (await f.exists(target)) await f.remove(target);
     if (isFile(data)) await f.move(data.file, target);
-    else if (typeof data === 'string') await f.write(target, data, 'utf8');
-    else await f.write(target, toBase64(data), 'base64');
+    else await f.write(target, data);
     await f.share(target, mimeType, dialogTitle);
     return undefined;
   }

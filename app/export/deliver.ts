@@ -1,5 +1,5 @@
 // Delivery on the phone, bound to the platform's file, share and activity modules.
-import * as LegacyFiles from 'expo-file-system/legacy';
+import { Directory, File as DeviceFile, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { org } from '../orgs';
 import { deviceStorage } from '../store';
@@ -16,26 +16,44 @@ function launcher(): Launcher | null {
   }
 }
 
-const SAF = LegacyFiles.StorageAccessFramework;
+/** The primary shared storage's Documents folder, as a tree address the picker can start at. */
+const DOCUMENTS =
+  'content://com.android.externalstorage.documents/tree/primary:Documents/document/primary:Documents';
+
+/** The code the folder picker rejects with when the person closes it. */
+const PICK_CANCELLED = 'ERR_PICKER_CANCELLED';
+
+// The file module ends a folder's address with "/"; the delivery names folders without it, as
+// the folders kept from earlier versions are.
+const bare = (uri: string) => uri.replace(/\/+$/, '');
+
 const intents = launcher();
 
 export const { deliver } = createAndroidDelivery({
   storage: deviceStorage,
   orgName: org.name,
-  cacheDir: LegacyFiles.cacheDirectory ?? '',
-  documents: () => SAF.getUriForDirectoryInRoot('Documents'),
-  exists: async (uri) => (await LegacyFiles.getInfoAsync(uri)).exists,
-  remove: (uri) => LegacyFiles.deleteAsync(uri, { idempotent: true }),
-  move: (from, to) => LegacyFiles.moveAsync({ from, to }),
-  write: (uri, content, encoding) => LegacyFiles.writeAsStringAsync(uri, content, { encoding }),
-  readBase64: (uri) => LegacyFiles.readAsStringAsync(uri, { encoding: 'base64' }),
-  pickFolder: async (initial) => {
-    const grant = await SAF.requestDirectoryPermissionsAsync(initial);
-    return grant.granted ? grant.directoryUri : null;
+  cacheDir: `${bare(Paths.cache.uri)}/`,
+  documents: () => DOCUMENTS,
+  exists: async (uri) => new DeviceFile(uri).exists,
+  remove: async (uri) => {
+    const file = new DeviceFile(uri);
+    if (file.exists) file.delete();
   },
-  list: (folder) => SAF.readDirectoryAsync(folder),
-  makeFolder: (parent, name) => SAF.makeDirectoryAsync(parent, name),
-  createFile: (folder, name, mimeType) => SAF.createFileAsync(folder, name, mimeType),
+  move: (from, to) => new DeviceFile(from).move(new DeviceFile(to)),
+  write: async (uri, content) => new DeviceFile(uri).write(content),
+  readBytes: (uri) => new DeviceFile(uri).bytes(),
+  pickFolder: async (initial) => {
+    try {
+      return bare((await Directory.pickDirectoryAsync(initial)).uri);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === PICK_CANCELLED) return null;
+      throw error;
+    }
+  },
+  list: async (folder) => new Directory(folder).list().map((entry) => bare(entry.uri)),
+  makeFolder: async (parent, name) => bare(new Directory(parent).createDirectory(name).uri),
+  createFile: async (folder, name, mimeType) =>
+    new Directory(folder).createFile(name, mimeType).uri,
   share: (uri, mimeType, dialogTitle) => Sharing.shareAsync(uri, { mimeType, dialogTitle }),
   ...(intents
     ? {

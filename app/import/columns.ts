@@ -2,6 +2,7 @@
 import {
   SHEET_FIELDS,
   SheetError,
+  fieldWord,
   findHeader,
   i18n,
   matchColumns,
@@ -31,7 +32,7 @@ export function targetChoices(org: Pick<OrgSettings, 'idLabel' | 'fields'>) {
   return [
     ...SHEET_FIELDS.map((field) => ({
       target: field as ColumnTarget,
-      label: field === 'number' ? org.idLabel : i18n.t(`files:import.targets.${field}`),
+      label: field === 'number' ? org.idLabel : fieldWord(field, 'form'),
     })),
     ...org.fields.map((f) => ({ target: `extra:${f.key}` as ColumnTarget, label: f.label })),
   ];

@@ -8,19 +8,21 @@
 // its first screen, or all at once when something needs the state sooner.
 //
 // A saved state that cannot be read whole is kept aside before the store starts empty: it may
-// hold unsent changes, and the next save would otherwise write over it.
+// hold unsent changes, and the next save would otherwise write over it. Every record read back
+// is checked field by field, and one that fails is kept aside alone, the rest of the state
+// loaded without it.
 import {
-  PIN_SOURCES,
   reconstruct,
   runAtOnce,
   sampleOrg,
+  storedCheck,
   type Complaint,
   type Connection,
   type HistoryEvent,
   type OutboxOp,
   type Session,
   type StoreState,
-  type StoredDraft,
+  type StoredPart,
 } from '@tarnovell/core';
 import { NotOpen, type KeyValueStorage } from './storage';
 
@@ -31,6 +33,11 @@ export const STATE_KEY = 'state:v1';
  * destroy it. The parts a head names stay under their own keys, which no later save reuses.
  */
 export const UNREADABLE_KEY = 'state:v1:unreadable';
+/**
+ * Where the records that failed their check are kept, by the part they were read from, each
+ * as it was read: a later load adds those it finds to those already there.
+ */
+export const ASIDE_KEY = 'state:v1:aside';
 /** The keys that the save under way writes or gives up, for the next save to clear if it stops. */
 export const NEXT_KEY = 'state:v1:next';
 /**
@@ -90,39 +97,101 @@ export function rebuild(connections: Connection[], complaints: Complaint[]): His
   return events;
 }
 
-const DRAFT_TEXTS = ['name', 'house', 'road', 'area', 'number', 'contact', 'whatsapp'] as const;
+/** Records of a saved state that failed their check, by the part they were read from. */
+export type SetAside = Partial<Record<StoredPart, unknown[]>>;
 
-/** Whether a saved value is a draft the flow can show and save. */
-function isDraft(saved: unknown): saved is StoredDraft {
-  if (!isRecord(saved) || typeof saved.open !== 'boolean' || !isRecord(saved.values)) return false;
-  const d = saved.values;
-  const { pin, plan, extra } = d;
-  return (
-    DRAFT_TEXTS.every((key) => typeof d[key] === 'string') &&
-    typeof d.whatsappSame === 'boolean' &&
-    isRecord(extra) &&
-    Object.values(extra).every((v) => typeof v === 'string') &&
-    (plan === undefined || Number.isFinite(plan)) &&
-    (pin === undefined ||
-      (isRecord(pin) &&
-        Number.isFinite(pin.lat) &&
-        Number.isFinite(pin.lng) &&
-        (pin.accuracy === undefined || Number.isFinite(pin.accuracy)) &&
-        (PIN_SOURCES as readonly unknown[]).includes(pin.source)))
-  );
+function setAside(aside: SetAside, part: StoredPart, record: unknown): void {
+  (aside[part] ??= []).push(record);
 }
 
-/** The state from a saved record; throws when it is not a saved state. */
-function fromSaved(record: unknown): StoreState {
+/** The list without the records that fail their check, which go aside; the same list when all pass. */
+function passing<T>(list: unknown[], part: StoredPart, aside: SetAside): T[] {
+  const check = storedCheck(part);
+  const first = list.findIndex((record) => !check(record));
+  if (first < 0) return list as T[];
+  const kept = list.slice(0, first);
+  for (let i = first; i < list.length; i++) {
+    if (check(list[i])) kept.push(list[i]);
+    else setAside(aside, part, list[i]);
+  }
+  return kept as T[];
+}
+
+/** The records an op acts on, as far as it can be read: "connection c-1", "complaint k-2". */
+function targets(op: unknown): string[] {
+  if (!isRecord(op) || !isRecord(op.payload)) return [];
+  const { type, payload } = op;
+  const kinds =
+    typeof type === 'string' && /^(connection|complaint)\./.test(type)
+      ? [type.slice(0, type.indexOf('.'))]
+      : ['connection', 'complaint'];
+  const { id } = payload;
+  const found = typeof id === 'string' ? kinds.map((kind) => `${kind} ${id}`) : [];
+  if (typeof payload.connectionId === 'string') found.push(`connection ${payload.connectionId}`);
+  return found;
+}
+
+/**
+ * The ops that can be sent, in order. An op that fails its check goes aside, and so does every
+ * later op on a record it acts on (an edit of a connection whose add went aside): sent alone,
+ * they would reach the backend out of order. Ops on other records still go.
+ */
+function checkedOutbox(ops: unknown[], aside: SetAside): OutboxOp[] {
+  const check = storedCheck('outbox');
+  const held = new Set<string>();
+  const kept: OutboxOp[] = [];
+  for (const op of ops) {
+    const on = targets(op);
+    if (check(op) && !on.some((target) => held.has(target))) {
+      kept.push(op as OutboxOp);
+      continue;
+    }
+    setAside(aside, 'outbox', op);
+    for (const target of on) held.add(target);
+  }
+  return kept.length === ops.length ? (ops as OutboxOp[]) : kept;
+}
+
+/** The parts the pull brings: one set aside is pulled again whole. */
+const PULLED = ['org', 'people', 'connections', 'complaints', 'events'] as const;
+
+/**
+ * The state from a saved record, its records that fail their check put in `aside` (but for the
+ * lists in `checked`, whose records were checked as they were read); throws when it is not a
+ * saved state.
+ */
+function fromSaved(
+  record: unknown,
+  aside: SetAside,
+  checked: ReadonlySet<string> = new Set(),
+): StoreState {
   if (!isRecord(record)) throw new Error('not a saved state');
   // A damaged draft is only a half-typed form: it is dropped, never the state that holds it.
   const { draft, ...saved } = record;
-  if (isDraft(draft)) saved.draft = draft;
+  if (storedCheck('draft')(draft)) saved.draft = draft;
   for (const list of LISTS) {
     if (list in saved && !Array.isArray(saved[list])) throw new Error(`${list} is not a list`);
   }
   if ('org' in saved && !isRecord(saved.org)) throw new Error('org is not a record');
   if ('session' in saved && !isRecord(saved.session)) throw new Error('session is not a record');
+  for (const part of ['org', 'session'] as const) {
+    if (part in saved && !storedCheck(part)(saved[part])) {
+      setAside(aside, part, saved[part]);
+      delete saved[part];
+    }
+  }
+  for (const list of LISTS) {
+    const records = saved[list] as unknown[] | undefined;
+    if (records === undefined || checked.has(list)) continue;
+    saved[list] = list === 'outbox' ? checkedOutbox(records, aside) : passing(records, list, aside);
+  }
+  const cursor = saved.cursor;
+  if (
+    (cursor !== undefined && !(Number.isSafeInteger(cursor) && (cursor as number) >= 0)) ||
+    PULLED.some((part) => part in aside)
+  ) {
+    delete saved.cursor;
+  }
   const stored = saved as Partial<StoreState>;
   if (stored.events === undefined) {
     // Kept before there was a history: rebuild it and pull everything again.
@@ -133,9 +202,34 @@ function fromSaved(record: unknown): StoreState {
   return { ...emptyState(), ...stored };
 }
 
-/** The state from its saved text (a whole state, not a head); throws when it is not one. */
-export function parseState(text: string): StoreState {
-  return fromSaved(JSON.parse(text));
+/**
+ * Adds the records set aside to those ASIDE_KEY holds, each once. A text there that cannot be
+ * read stays in it as it was; when the key cannot be read at all, they go under a key of their own.
+ */
+function keepAside(storage: KeyValueStorage, aside: SetAside): void {
+  let key = ASIDE_KEY;
+  let kept: Record<string, unknown> = {};
+  try {
+    const text = storage.read(ASIDE_KEY);
+    if (text !== undefined) {
+      try {
+        const held: unknown = JSON.parse(text);
+        kept = isRecord(held) ? held : { text: [text] };
+      } catch {
+        kept = { text: [text] };
+      }
+    }
+  } catch {
+    key = `${ASIDE_KEY}:${Date.now().toString(36)}`;
+  }
+  for (const [part, records] of Object.entries(aside)) {
+    const before = kept[part];
+    const list: unknown[] = Array.isArray(before) ? before : [];
+    const seen = new Set(list.map((r) => JSON.stringify(r)));
+    for (const r of records) if (!seen.has(JSON.stringify(r))) list.push(r);
+    kept[part] = list;
+  }
+  void write(storage, key, JSON.stringify(kept));
 }
 
 interface Keyed {
@@ -194,17 +288,24 @@ export interface Loaded {
  * The state that a head and its parts hold, a part a step; throws when any of them cannot be
  * read.
  */
-function* fromHead(storage: KeyValueStorage, head: unknown): Generator<void, Loaded, undefined> {
-  if (!isRecord(head) || !('parts' in head))
-    return { state: fromSaved(head), saved: nothingSaved() };
+function* fromHead(
+  storage: KeyValueStorage,
+  head: unknown,
+  aside: SetAside,
+): Generator<void, Loaded, undefined> {
+  if (!isRecord(head) || !('parts' in head)) {
+    return { state: fromSaved(head, aside), saved: nothingSaved() };
+  }
   const { parts, gen, ...fields } = head;
   if (!isRecord(parts) || typeof gen !== 'number') throw new Error('not a head');
   const saved: Saved = { ...nothingSaved(), gen };
+  const checked = new Set<string>();
   for (const [name, keys] of Object.entries(parts)) {
     if (!(PARTED as readonly string[]).includes(name) || name in fields) {
       throw new Error(`${name} cannot be in parts`);
     }
     if (!Array.isArray(keys)) throw new Error(`the parts of ${name} are not a list`);
+    const check = storedCheck(name as Parted);
     const list: Keyed[] = [];
     const held: Part[] = [];
     for (const key of keys) {
@@ -214,22 +315,31 @@ function* fromHead(storage: KeyValueStorage, head: unknown): Generator<void, Loa
       if (text === undefined) throw new Error(`a part of ${name} is missing`);
       const records: unknown = JSON.parse(text);
       if (!Array.isArray(records) || records.length === 0) throw new Error(`${key} is not a part`);
-      for (const record of records as Keyed[]) list.push(record);
+      // Checked in the part's own step, so that no step of a big load runs long.
+      for (const record of records as unknown[]) {
+        if (check(record)) list.push(record as Keyed);
+        else setAside(aside, name as Parted, record);
+      }
       held.push({ key: key as string, records: records as Keyed[] });
       saved.keys.push(key as string);
     }
     fields[name] = list;
-    saved.lists[name as Parted] = { list, parts: held };
+    // The state keeps the very list read here, so that the next save knows its parts; a list
+    // that lost records to their check is not what its parts hold, and the next save compares
+    // them part by part.
+    const whole = held.reduce((n, part) => n + part.records.length, 0) === list.length;
+    saved.lists[name as Parted] = { list: whole ? list : [], parts: held };
+    checked.add(name);
   }
   yield;
-  // The state keeps the very lists read here, so that the next save knows their parts.
-  return { state: fromSaved(fields), saved };
+  return { state: fromSaved(fields, aside, checked), saved };
 }
 
 /**
  * The saved state, or the empty state when there is none or it cannot be read, with what the
  * storage holds, in steps: the head, then each part. A text that cannot be read, or a head one
- * of whose parts cannot, is first kept under UNREADABLE_KEY, its parts left where they are.
+ * of whose parts cannot, is first kept under UNREADABLE_KEY, its parts left where they are; the
+ * records that fail their check are first kept under ASIDE_KEY.
  */
 export function* loadSteps(storage: KeyValueStorage): Generator<void, Loaded, undefined> {
   let text: string | undefined;
@@ -242,12 +352,14 @@ export function* loadSteps(storage: KeyValueStorage): Generator<void, Loaded, un
   }
   if (text == null) return { state: emptyState(), saved: { ...nothingSaved(), sweep: true } };
   let loaded: Loaded;
+  const aside: SetAside = {};
   try {
-    loaded = yield* fromHead(storage, JSON.parse(text));
+    loaded = yield* fromHead(storage, JSON.parse(text), aside);
   } catch {
     void write(storage, UNREADABLE_KEY, text);
     return { state: emptyState(), saved: nothingSaved() };
   }
+  if (Object.keys(aside).length > 0) keepAside(storage, aside);
   loaded.saved.sweep = true;
   return loaded;
 }
@@ -284,21 +396,21 @@ export function withKeptOutbox(
     return { state, kept: false };
   }
   if (!isRecord(copy) || !Array.isArray(copy.outbox)) return { state, kept: true };
-  const session = isRecord(copy.session) ? (copy.session as unknown as Session) : undefined;
-  if (!session || typeof session.personId !== 'string') return { state, kept: true };
+  if (!storedCheck('session')(copy.session)) return { state, kept: true };
+  const session = copy.session as Session;
   if (state.session && state.session.personId !== session.personId) return { state, kept: true };
   const held = new Set(state.outbox.map((op) => op.id));
-  const missing = (copy.outbox as unknown[]).filter(
-    (op): op is OutboxOp =>
-      isRecord(op) &&
-      typeof op.id === 'string' &&
-      typeof op.type === 'string' &&
-      isRecord(op.payload) &&
-      !held.has(op.id),
+  const candidates = (copy.outbox as unknown[]).filter(
+    (op) => !(isRecord(op) && held.has(op.id as string)),
   );
-  if (missing.length === 0) return { state, kept: true };
+  if (candidates.length === 0) return { state, kept: true };
+  // Checked after the state's own ops, which they follow; the state's own passed already.
+  const aside: SetAside = {};
+  const outbox = checkedOutbox([...state.outbox, ...candidates], aside);
+  if (Object.keys(aside).length > 0) keepAside(storage, aside);
+  if (outbox.length === state.outbox.length) return { state, kept: true };
   return {
-    state: { ...state, session: state.session ?? session, outbox: [...state.outbox, ...missing] },
+    state: { ...state, session: state.session ?? session, outbox },
     kept: true,
   };
 }

@@ -33,6 +33,7 @@ import {
   shown,
   shownTexts,
 } from './format';
+import { fieldWord } from './fields';
 
 /** An event's title; a type from a newer version, which has no label here, as it is. */
 function labelOf(type: EventType): string {
@@ -98,7 +99,7 @@ type Field = Exclude<DetailField, 'number' | 'extra'>;
 const FIELDS = DETAIL_FIELDS.filter((f): f is Field => f !== 'number' && f !== 'extra');
 
 function fieldLabel(key: Field): string {
-  return inEnglish(`history.field.${key}`);
+  return fieldWord(key, 'history', inEnglish);
 }
 
 function storedDay(day: string): string {
@@ -342,9 +343,9 @@ function showEditLine(stored: string): string {
   const parts = readBack('history.edit.line', stored);
   // A value holding an arrow of its own cannot be told apart from the next value.
   if (!parts || stored.split(' → ').length !== 2) return stored;
-  const key = FIELDS.find((f) => englishTemplate(`history.field.${f}`) === parts.label);
+  const key = FIELDS.find((f) => fieldLabel(f) === parts.label);
   return shown('history.edit.line', {
-    label: key ? shown(`history.field.${key}`) : parts.label,
+    label: key ? fieldWord(key, 'history') : parts.label,
     was: showValue(parts.was ?? '', key),
     is: showValue(parts.is ?? '', key),
   });

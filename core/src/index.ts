@@ -18,3 +18,5 @@ export * from './wait';
 export * from './slices';
 export * from './i18n';
 export * from './transliterate';
+export * from './storedCheck';
+export * from './fields';

@@ -3,6 +3,7 @@ import {
   addCatalogues,
   catalogueProblems,
   eventLabel,
+  fieldWord,
   formatDay,
   formatDistance,
   formatMoment,
@@ -230,6 +231,22 @@ describe('the shared texts in each language', () => {
     ['a status', () => statusWord('nopin'), 'No pin yet', 'ഇതുവരെ പിൻ ഇല്ല', 'अभी पिन नहीं'],
     ['an event title', () => eventLabel.moved, 'Pin moved', 'പിൻ മാറ്റി', 'पिन की जगह बदली'],
     ['an order kept by a caller', () => sorts[0]!.short, 'Nearest', 'അടുത്തുള്ളവ', 'सबसे पास'],
+    ['a field label', () => fieldWord('house'), 'House', 'വീട്ടുപേര്', 'मकान'],
+    ['a variant beside it', () => fieldWord('house', 'review'), 'House', 'വിലാസം', 'पता'],
+    [
+      'a variant only one language words apart',
+      () => fieldWord('connectedOn', 'history'),
+      'Connected on',
+      'കണക്ഷൻ നൽകിയ തീയതി',
+      'कनेक्शन की तारीख',
+    ],
+    [
+      'the label where a field has no variant',
+      () => fieldWord('plan', 'form'),
+      'Plan',
+      'പ്ലാൻ',
+      'प्लान',
+    ],
   ])('%s', (_, shown, en, ml, hi) => {
     const shownIn = (language: Language) => {
       setLanguage(language);

@@ -7,7 +7,7 @@ const DOCS = 'content://com.android.externalstorage.documents/tree/primary%3ADoc
 
 /** Shared storage and a cache folder in maps, and a person who grants `grants` in turn. */
 function phone(grants: (string | null)[] = [DOCS]) {
-  const files = new Map<string, { content: string; encoding: string; type?: string }>();
+  const files = new Map<string, { content: string | Uint8Array; type?: string }>();
   const folders = new Map<string, string[]>([[DOCS, []]]);
   const calls = { picks: [] as string[], shared: [] as string[][], viewed: [] as unknown[][] };
   const storage = memoryStorage();
@@ -26,13 +26,13 @@ function phone(grants: (string | null)[] = [DOCS]) {
       files.delete(from);
       files.set(to, file);
     },
-    write: async (uri, content, encoding) => {
+    write: async (uri, content) => {
       if (!files.has(uri) && !uri.startsWith('file:///cache/')) throw new Error(`no ${uri}`);
-      files.set(uri, { ...files.get(uri), content, encoding });
+      files.set(uri, { ...files.get(uri), content });
     },
-    readBase64: async (uri) => {
+    readBytes: async (uri) => {
       const file = files.get(uri);
-      if (!file) throw new Error(`no ${uri}`);
+      if (!(file?.content instanceof Uint8Array)) throw new Error(`no bytes at ${uri}`);
       return file.content;
     },
     pickFolder: async (initial) => {
@@ -50,7 +50,7 @@ function phone(grants: (string | null)[] = [DOCS]) {
     createFile: async (folder, name, type) => {
       if (!folders.has(folder)) throw new Error('grant withdrawn');
       const uri = `${folder}%2F${encodeURIComponent(name)}`;
-      files.set(uri, { content: '', encoding: 'utf8', type });
+      files.set(uri, { content: '', type });
       return uri;
     },
     share: async (uri, type, title) => {
@@ -84,11 +84,11 @@ describe('saving into the org folder', () => {
     expect(saved).toEqual([
       [
         expect.stringMatching(/\/tarnovell\/a\.kml$/),
-        { content: '<kml/>', encoding: 'utf8', type: 'application/vnd.google-earth.kml+xml' },
+        { content: '<kml/>', type: 'application/vnd.google-earth.kml+xml' },
       ],
       [
         expect.stringMatching(/\/tarnovell\/b\.xlsx$/),
-        { content: 'AQID', encoding: 'base64', type: 'x' },
+        { content: new Uint8Array([1, 2, 3]), type: 'x' },
       ],
     ]);
     // Each save offers to open the new file, letting the viewer read it.
@@ -125,9 +125,10 @@ describe('saving into the org folder', () => {
     expect(p.files.size).toBe(0);
   });
 
-  it('saves a printed file by reading it as Base64', async () => {
+  it('saves a printed file by reading its bytes', async () => {
     const p = phone();
-    p.files.set('file:///cache/print/x.pdf', { content: 'JVBERi0=', encoding: 'base64' });
+    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+    p.files.set('file:///cache/print/x.pdf', { content: pdf });
     await p.deliver(
       'list.pdf',
       'application/pdf',
@@ -136,7 +137,7 @@ describe('saving into the org folder', () => {
       'save',
     );
     const saved = [...p.files.entries()].find(([uri]) => uri.endsWith('list.pdf'))!;
-    expect(saved[1]).toMatchObject({ content: 'JVBERi0=', encoding: 'base64' });
+    expect(saved[1]).toMatchObject({ content: pdf, type: 'application/pdf' });
   });
 
   it('still saves when the phone cannot start a viewer', async () => {
@@ -151,15 +152,15 @@ describe('saving into the org folder', () => {
 describe('sharing from the cache folder', () => {
   it('replaces a file of the same name, and shares with the type and title', async () => {
     const p = phone();
-    p.files.set('file:///cache/a.kml', { content: 'old', encoding: 'utf8' });
+    p.files.set('file:///cache/a.kml', { content: 'old' });
     expect(await p.deliver('a.kml', 'k', 'new', 'Pinned houses as map pins')).toBeUndefined();
-    expect(p.files.get('file:///cache/a.kml')).toEqual({ content: 'new', encoding: 'utf8' });
+    expect(p.files.get('file:///cache/a.kml')).toEqual({ content: 'new' });
     expect(p.calls.shared).toEqual([['file:///cache/a.kml', 'k', 'Pinned houses as map pins']]);
   });
 
-  it('moves a printed file into place, and writes bytes as Base64', async () => {
+  it('moves a printed file into place, and writes bytes as they are', async () => {
     const p = phone();
-    p.files.set('file:///cache/print/x.pdf', { content: 'JVBERi0=', encoding: 'base64' });
+    p.files.set('file:///cache/print/x.pdf', { content: 'printed' });
     await p.deliver(
       'list.pdf',
       'application/pdf',
@@ -168,9 +169,9 @@ describe('sharing from the cache folder', () => {
       'share',
     );
     expect(p.files.has('file:///cache/print/x.pdf')).toBe(false);
-    expect(p.files.get('file:///cache/list.pdf')?.content).toBe('JVBERi0=');
+    expect(p.files.get('file:///cache/list.pdf')?.content).toBe('printed');
     await p.deliver('b.xlsx', 'x', new Uint8Array([255, 0]), 't', 'share');
-    expect(p.files.get('file:///cache/b.xlsx')).toEqual({ content: '/wA=', encoding: 'base64' });
+    expect(p.files.get('file:///cache/b.xlsx')).toEqual({ content: new Uint8Array([255, 0]) });
   });
 });
 

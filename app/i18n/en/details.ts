@@ -1,17 +1,10 @@
 // The details form, its checks, the edit screen and the new-connection flow.
 export default {
   form: {
-    name: 'Name',
     namePlaceholder: 'Suresh Menon',
-    house: 'House name',
     housePlaceholder: 'Kizhakkethil House',
-    road: 'Road or landmark',
     roadPlaceholder: 'Near the temple, Mill Road',
-    plan: 'Plan',
-    contact: 'Contact',
     whatsappSame: 'WhatsApp on the same number',
-    whatsapp: 'WhatsApp',
-    area: 'Area',
     areaButton: 'Area, {{area}}',
     pickOne: 'Pick one',
   },
@@ -47,15 +40,9 @@ export default {
     checkStep: '3 of 3 · Check',
   },
   review: {
-    name: 'Name',
-    house: 'House',
-    plan: 'Plan',
     notSet: 'Not set',
-    contact: 'Contact',
     notGiven: 'Not given',
-    whatsapp: 'WhatsApp',
     sameNumber: 'Same number',
-    connected: 'Connected',
     today: 'Today, {{day}}',
     gps: 'GPS · ±{{metres}} m',
     byHand: 'Placed by hand',

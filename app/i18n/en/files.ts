@@ -70,18 +70,6 @@ export default {
     checking: 'Checking',
     check: 'Check the sheet',
     notUsed: 'Not used',
-    targets: {
-      name: 'Name',
-      house: 'House name',
-      road: 'Road or landmark',
-      area: 'Area',
-      plan: 'Plan',
-      contact: 'Contact',
-      whatsapp: 'WhatsApp',
-      connectedOn: 'Connected on',
-      status: 'Status',
-      reason: 'Reason it is off',
-    },
     outcome: {
       rows: 'Rows read',
       added: 'New added',

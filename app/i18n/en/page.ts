@@ -44,12 +44,8 @@ export default {
     share: 'Share',
   },
   details: {
-    plan: 'Plan',
     notSet: 'Not set',
-    contact: 'Contact',
-    connected: 'Connected',
     notGiven: 'Not given',
-    whatsapp: 'WhatsApp',
   },
   history: {
     title: 'History',

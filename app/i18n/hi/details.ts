@@ -3,17 +3,10 @@ import type en from '../en/details';
 
 export default {
   form: {
-    name: 'नाम',
     namePlaceholder: 'Suresh Menon',
-    house: 'मकान',
     housePlaceholder: 'Kizhakkethil House',
-    road: 'सड़क / पहचान की जगह',
     roadPlaceholder: 'मंदिर के पास, मिल रोड',
-    plan: 'प्लान',
-    contact: 'संपर्क नंबर',
     whatsappSame: 'इसी नंबर पर व्हाट्सऐप है',
-    whatsapp: 'व्हाट्सऐप',
-    area: 'इलाका',
     areaButton: 'इलाका, {{area}}',
     pickOne: 'चुनें',
   },
@@ -49,15 +42,9 @@ export default {
     checkStep: '3 / 3 · जांच',
   },
   review: {
-    name: 'नाम',
-    house: 'पता',
-    plan: 'प्लान',
     notSet: 'तय नहीं',
-    contact: 'संपर्क नंबर',
     notGiven: 'नहीं दिया',
-    whatsapp: 'व्हाट्सऐप',
     sameNumber: 'वही नंबर',
-    connected: 'कनेक्शन लगा',
     today: 'आज, {{day}}',
     gps: 'GPS · ±{{metres}} मी',
     byHand: 'हाथ से रखा',

@@ -75,18 +75,6 @@ export default {
     checking: 'जाँच हो रही है',
     check: 'शीट जाँचें',
     notUsed: 'इस्तेमाल नहीं',
-    targets: {
-      name: 'नाम',
-      house: 'मकान',
-      road: 'सड़क / पहचान की जगह',
-      area: 'इलाका',
-      plan: 'प्लान',
-      contact: 'संपर्क नंबर',
-      whatsapp: 'व्हाट्सऐप',
-      connectedOn: 'कनेक्शन की तारीख',
-      status: 'स्थिति',
-      reason: 'बंद होने की वजह',
-    },
     outcome: {
       rows: 'पढ़ी गई पंक्तियाँ',
       added: 'नए जोड़े गए',

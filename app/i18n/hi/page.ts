@@ -46,12 +46,8 @@ export default {
     share: 'शेयर करें',
   },
   details: {
-    plan: 'प्लान',
     notSet: 'तय नहीं',
-    contact: 'संपर्क नंबर',
-    connected: 'कनेक्शन लगा',
     notGiven: 'नहीं दिया',
-    whatsapp: 'व्हाट्सऐप',
   },
   history: {
     title: 'इतिहास',

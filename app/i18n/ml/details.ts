@@ -3,17 +3,10 @@ import type en from '../en/details';
 
 export default {
   form: {
-    name: 'പേര്',
     namePlaceholder: 'Suresh Menon',
-    house: 'വീട്ടുപേര്',
     housePlaceholder: 'Kizhakkethil House',
-    road: 'റോഡ് / അടയാളം',
     roadPlaceholder: 'അമ്പലത്തിനടുത്ത്, മിൽ റോഡ്',
-    plan: 'പ്ലാൻ',
-    contact: 'ബന്ധപ്പെടാനുള്ള നമ്പർ',
     whatsappSame: 'ഇതേ നമ്പറിൽ വാട്സ്ആപ്പ് ഉണ്ട്',
-    whatsapp: 'വാട്സ്ആപ്പ്',
-    area: 'ഏരിയ',
     areaButton: 'ഏരിയ, {{area}}',
     pickOne: 'എടുക്കുക',
   },
@@ -49,15 +42,9 @@ export default {
     checkStep: '3 / 3 · പരിശോധന',
   },
   review: {
-    name: 'പേര്',
-    house: 'വിലാസം',
-    plan: 'പ്ലാൻ',
     notSet: 'നിശ്ചയിച്ചിട്ടില്ല',
-    contact: 'ബന്ധപ്പെടാനുള്ള നമ്പർ',
     notGiven: 'നൽകിയിട്ടില്ല',
-    whatsapp: 'വാട്സ്ആപ്പ്',
     sameNumber: 'ഇതേ നമ്പർ',
-    connected: 'കണക്ഷൻ എടുത്തത്',
     today: 'ഇന്ന്, {{day}}',
     gps: 'GPS · ±{{metres}} മീ',
     byHand: 'കൈകൊണ്ട് വെച്ചത്',

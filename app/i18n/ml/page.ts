@@ -46,12 +46,8 @@ export default {
     share: 'ഷെയർ',
   },
   details: {
-    plan: 'പ്ലാൻ',
     notSet: 'നിശ്ചയിച്ചിട്ടില്ല',
-    contact: 'ബന്ധപ്പെടാനുള്ള നമ്പർ',
-    connected: 'കണക്ഷൻ എടുത്തത്',
     notGiven: 'നൽകിയിട്ടില്ല',
-    whatsapp: 'വാട്സ്ആപ്പ്',
   },
   history: {
     title: 'ചരിത്രം',

@@ -1,7 +1,7 @@
 // A big state saved in parts: what a save writes, what a save cut short leaves, and how the
 // single text of earlier versions and a damaged part are read.
 import type { StoreState } from '@tarnovell/core';
-import { INLINE, NEXT_KEY } from '../persist';
+import { ASIDE_KEY, INLINE, NEXT_KEY } from '../persist';
 import type { KeyValueStorage } from '../storage';
 import { createStore, emptyState, STATE_KEY, UNREADABLE_KEY, type Store } from '../store';
 import { big, connection, MY_ID, signedIn, complaint, T0 } from './fixtures';
@@ -235,6 +235,33 @@ describe('a head whose parts cannot all be read', () => {
       expect(d.data.get(UNREADABLE_KEY)).toBe(before.get(STATE_KEY));
     },
   );
+});
+
+describe('a record in a part that fails its check', () => {
+  test('is kept aside, the rest loaded, and the next save writes that part without it', () => {
+    const { data } = saved(big());
+    const keys = (head(data).parts as Record<string, string[]>).connections;
+    const records = JSON.parse(data.get(keys[1])!) as Record<string, unknown>[];
+    const bad = { ...records[3], updatedAt: 'yesterday' } as Record<string, unknown>;
+    records[3] = bad;
+    data.set(keys[1], JSON.stringify(records));
+    const d = disk(data);
+    const store = createStore(d.storage);
+    const loaded = store.getState();
+    expect(loaded.connections).toHaveLength(big().connections.length - 1);
+    expect(loaded.connections.some((c) => c.id === bad.id)).toBe(false);
+    expect(loaded.cursor).toBeUndefined();
+    expect(JSON.parse(d.data.get(ASIDE_KEY)!)).toStrictEqual({ connections: [bad] });
+
+    store.editConnection('c-1', { name: 'Moved on' });
+    jest.advanceTimersByTime(250);
+    const holding = [...d.data].filter(
+      ([key, text]) => key !== ASIDE_KEY && text.includes('yesterday'),
+    );
+    expect(holding).toEqual([]);
+    expect(reload(d.data)).toStrictEqual(store.getState());
+    expect(JSON.parse(d.data.get(ASIDE_KEY)!)).toStrictEqual({ connections: [bad] });
+  });
 });
 
 describe('the save in slices', () => {

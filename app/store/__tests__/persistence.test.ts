@@ -1,9 +1,9 @@
 import type { OutboxOp, StoreState } from '@tarnovell/core';
 // The saved copy of the state: how it is read at start and how changes are written back.
-import { OUTBOX_KEY } from '../persist';
+import { ASIDE_KEY, OUTBOX_KEY } from '../persist';
 import { memoryStorage, type KeyValueStorage } from '../storage';
 import { createStore, emptyState, STATE_KEY, UNREADABLE_KEY } from '../store';
-import { complaint, connection, DAY, MY_ID, setup, signedIn, T0 } from './fixtures';
+import { complaint, connection, DAY, MY_ID, omit, person, setup, signedIn, T0 } from './fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -75,7 +75,6 @@ describe('load', () => {
     ['JSON null', 'null'],
     ['a list that is not a list', '{"connections": {}, "events": []}'],
     ['an org that is not a record', '{"org": "tarnovell", "events": []}'],
-    ['a history that cannot be rebuilt', '{"connections": [null]}'],
   ])('keeps %s aside before starting empty, so the first save does not destroy it', (_, text) => {
     const { store, storage, saved } = setup(text);
     expect(store.getState()).toStrictEqual(emptyState());
@@ -149,6 +148,167 @@ describe('load', () => {
   });
 });
 
+describe('a saved record that fails its check', () => {
+  const other = connection({ id: 'c-other', number: '04822999999' });
+  const line = { id: 'ev-1', connectionId: 'c-rose', type: 'added', at: T0, by: MY_ID } as const;
+  const good = signedIn({
+    connections: [connection(), other],
+    complaints: [complaint()],
+    events: [line],
+    cursor: T0,
+  });
+
+  test.each<[string, keyof StoreState, (kept: StoreState) => Partial<StoreState>, unknown]>([
+    [
+      'a connection without its id',
+      'connections',
+      (k) => ({ connections: [omit(connection(), 'id') as never, ...k.connections] }),
+      omit(connection(), 'id'),
+    ],
+    [
+      'a connection whose plan is a text',
+      'connections',
+      (k) => ({ connections: [...k.connections, connection({ id: 'c-3', plan: '599' as never })] }),
+      connection({ id: 'c-3', plan: '599' as never }),
+    ],
+    [
+      'a connection added on a date text',
+      'connections',
+      (k) => ({
+        connections: [...k.connections, connection({ id: 'c-3', createdAt: 'today' as never })],
+      }),
+      connection({ id: 'c-3', createdAt: 'today' as never }),
+    ],
+    [
+      'a complaint whose note is a number',
+      'complaints',
+      (k) => ({ complaints: [...k.complaints, { ...complaint({ id: 'k-2' }), note: 7 as never }] }),
+      { ...complaint({ id: 'k-2' }), note: 7 },
+    ],
+    [
+      'a history line of an unknown type',
+      'events',
+      (k) => ({ events: [...k.events, { ...line, id: 'ev-2', type: 'deleted' as never }] }),
+      { ...line, id: 'ev-2', type: 'deleted' },
+    ],
+    [
+      'a person of an unknown role',
+      'people',
+      (k) => ({ people: [...k.people, person({ id: 'p-2', role: 'owner' as never })] }),
+      person({ id: 'p-2', role: 'owner' as never }),
+    ],
+    [
+      'an org whose areas are not texts',
+      'org',
+      () => ({ org: { ...good.org, areas: [7] as never } }),
+      { ...good.org, areas: [7] },
+    ],
+    [
+      'a refusal of an op that is not one',
+      'refused',
+      () => ({ refused: [{ op: { id: 'op-9' } as never, reason: 'bad-op', at: T0 }] }),
+      { op: { id: 'op-9' }, reason: 'bad-op', at: T0 },
+    ],
+  ])('%s is kept aside, and the rest of the state loaded', (_, part, damage, record) => {
+    const { store, storage } = setup(JSON.stringify({ ...good, ...damage(good) }));
+    const loaded = store.getState();
+    // Pulled records set aside come back only with a pull of everything.
+    const pulled = part !== 'refused';
+    expect(loaded).toStrictEqual(pulled ? { ...omit(good, 'cursor'), org: loaded.org } : good);
+    if (part === 'org') expect(loaded.org).toStrictEqual(emptyState().org);
+    if (part !== 'org') expect(loaded.org).toStrictEqual(good.org);
+    expect(JSON.parse(storage.data.get(ASIDE_KEY)!)).toStrictEqual({ [part]: [record] });
+    expect(storage.data.has(UNREADABLE_KEY)).toBe(false);
+  });
+
+  test('a damaged session is kept aside, and the state loads signed out', () => {
+    const session = { personId: 7, demo: false };
+    const { store, storage } = setup(JSON.stringify({ ...good, session }));
+    expect(store.getState().session).toBeUndefined();
+    expect(store.getState().connections).toStrictEqual(good.connections);
+    expect(JSON.parse(storage.data.get(ASIDE_KEY)!)).toStrictEqual({ session: [session] });
+  });
+
+  test('a record set aside again by a later load is kept once, beside the earlier ones', () => {
+    const bad = { ...complaint({ id: 'k-2' }), loggedAt: 'then' };
+    const text = JSON.stringify({ ...good, complaints: [complaint(), bad] });
+    const first = setup(text);
+    first.store.getState();
+    first.storage.data.set(STATE_KEY, text);
+    const again = createStore(first.storage);
+    expect(again.getState().complaints).toStrictEqual([complaint()]);
+    expect(JSON.parse(first.storage.data.get(ASIDE_KEY)!)).toStrictEqual({ complaints: [bad] });
+    first.storage.data.set(STATE_KEY, JSON.stringify({ ...good, people: [{ id: 'p-x' }] }));
+    createStore(first.storage).getState();
+    expect(JSON.parse(first.storage.data.get(ASIDE_KEY)!)).toStrictEqual({
+      complaints: [bad],
+      people: [{ id: 'p-x' }],
+    });
+  });
+
+  describe('in the outbox', () => {
+    const add = (id: string, c = connection({ id })): OutboxOp => ({
+      id: `op-add-${id}`,
+      at: T0,
+      type: 'connection.add',
+      payload: c,
+    });
+    const edit = (id: string): OutboxOp => ({
+      id: `op-edit-${id}`,
+      at: T0,
+      type: 'connection.edit',
+      payload: { id, changes: { road: 'New Road' } },
+    });
+    const log = (connectionId: string): OutboxOp => ({
+      id: `op-log-${connectionId}`,
+      at: T0,
+      type: 'complaint.log',
+      payload: complaint({ id: `k-${connectionId}`, connectionId }),
+    });
+    const done = (id: string): OutboxOp => ({
+      id: `op-done-${id}`,
+      at: T0,
+      type: 'complaint.done',
+      payload: { id, done: { at: T0, by: MY_ID, fix: 'Other' } },
+    });
+    const broken = add('c-new', { ...connection({ id: 'c-new' }), name: 5 as never });
+
+    test.each<[string, unknown[], string[], string[]]>([
+      [
+        'an unreadable op goes aside whole, and the ops on other records still go',
+        [add('c-1'), broken, add('c-2'), edit('c-1')],
+        ['op-add-c-1', 'op-add-c-2', 'op-edit-c-1'],
+        ['op-add-c-new'],
+      ],
+      [
+        'the later ops on the record of an unreadable op go aside with it, in order',
+        [broken, edit('c-new'), add('c-2'), log('c-new'), done('k-c-new'), edit('c-2')],
+        ['op-add-c-2', 'op-edit-c-2'],
+        ['op-add-c-new', 'op-edit-c-new', 'op-log-c-new', 'op-done-k-c-new'],
+      ],
+      [
+        'an op whose record cannot be told holds nothing back',
+        [add('c-1'), { id: 'op-x', type: 'connection.edit' }, edit('c-1')],
+        ['op-add-c-1', 'op-edit-c-1'],
+        ['op-x'],
+      ],
+      [
+        'an op of an unknown type holds back the later ops on any record of its id',
+        [{ id: 'op-x', type: 'x', payload: { id: 'c-1' } }, log('c-1'), done('k-c-1'), add('c-2')],
+        ['op-add-c-2'],
+        ['op-x', 'op-log-c-1', 'op-done-k-c-1'],
+      ],
+    ])('%s', (_, outbox, sent, aside) => {
+      const { store, storage } = setup(JSON.stringify({ ...good, outbox }));
+      expect(store.getState().outbox.map((op) => op.id)).toEqual(sent);
+      const kept = JSON.parse(storage.data.get(ASIDE_KEY)!) as { outbox: OutboxOp[] };
+      expect(kept.outbox).toStrictEqual(outbox.filter((op) => aside.includes((op as OutboxOp).id)));
+      // The cursor stays: the outbox is the phone's own, and a pull brings none of it.
+      expect(store.getState().cursor).toBe(T0);
+    });
+  });
+});
+
 describe('the outbox copy a failed save leaves', () => {
   const op = (id: string): OutboxOp => ({
     id,
@@ -189,10 +349,10 @@ describe('the outbox copy a failed save leaves', () => {
       undefined,
     ],
     [
-      'leaves out an op that is not one',
+      'keeps an op that is not one aside',
       saved,
-      { session: me, outbox: [{ id: 'op-2' }, 'op-3'] },
-      ['op-1'],
+      { session: me, outbox: [{ id: 'op-2' }, 'op-3', op('op-4')] },
+      ['op-1', 'op-4'],
       me,
     ],
     ['reads a damaged copy as none', saved, '{"outbox": [', ['op-1'], me],

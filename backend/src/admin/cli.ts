@@ -3,7 +3,10 @@ import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import {
   SheetError,
+  fieldWord,
   findHeader,
+  inEnglish,
+  isLabelled,
   readSheet,
   rupees,
   sheetRows,
@@ -222,19 +225,15 @@ export async function runCommand({ verb, values }: Command, ctx: CliContext): Pr
   }
 }
 
-const FIELD_WORDS: Record<string, string> = {
-  number: 'number',
-  name: 'name',
-  house: 'house',
-  road: 'road',
-  area: 'area',
-  plan: 'plan',
-  contact: 'contact',
-  whatsapp: 'WhatsApp',
-  connectedOn: 'connected on',
-  status: 'status',
-  reason: 'reason',
-};
+/**
+ * A field's word inside the command line's English sentences ("Tel No → number"): its label in
+ * small letters, but for a brand such as WhatsApp; the number goes by its field name.
+ */
+function fieldInSentence(field: string): string {
+  if (!isLabelled(field)) return field;
+  const word = fieldWord(field, 'sentence', inEnglish);
+  return /^[A-Z][a-z ]*$/.test(word) ? word.toLowerCase() : word;
+}
 
 async function importSheetFile(
   ctx: CliContext,
@@ -265,16 +264,16 @@ async function importSheetFile(
     );
   }
   const headerRow = grid.rows[header.index]!;
-  const fieldWord = (target: string) =>
+  const targetWord = (target: string) =>
     target.startsWith('extra:')
       ? (org.settings.fields.find((f) => `extra:${f.key}` === target)?.label ?? target)
-      : FIELD_WORDS[target];
+      : fieldInSentence(target);
   const matched: string[] = [];
   const unmatched: string[] = [];
   headerRow.cells.forEach((cell, i) => {
     const target = header.columns[i];
     if (String(cell).trim() === '') return;
-    if (target) matched.push(`${String(cell)} → ${fieldWord(target)}`);
+    if (target) matched.push(`${String(cell)} → ${targetWord(target)}`);
     else unmatched.push(String(cell));
   });
   const rows = sheetRows(grid, header.index, header.columns);

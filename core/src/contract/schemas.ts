@@ -175,12 +175,12 @@ type Same<A, B> = [A, keyof A] extends [B, keyof B]
   : false;
 
 /** `schema`, which must describe the record type `T` exactly, as the type check makes sure. */
-const recordOf =
+export const recordOf =
   <T>() =>
   <S extends z.ZodType>(schema: Same<z.output<S>, T> extends true ? S : never): S =>
     schema;
 
-const orgSettingsSchema = recordOf<OrgSettings>()(
+export const orgSettingsSchema = recordOf<OrgSettings>()(
   z.strictObject({
     fullName: z.string(),
     idLabel: z.string(),

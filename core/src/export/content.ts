@@ -1,6 +1,15 @@
 // What every export holds: one gathering of the store for a scope, the status words, and the
 // three tables of the workbook.
-import { dayToTime, formatDay, formatLandline, formatMobile, rupees, todayISO } from '../format';
+import { fieldWord, isLabelled } from '../fields';
+import {
+  dayToTime,
+  formatDay,
+  formatLandline,
+  formatMobile,
+  inLanguage,
+  rupees,
+  todayISO,
+} from '../format';
 import { eventLabel } from '../history';
 import { currentLanguage, text, type Language } from '../i18n';
 import type {
@@ -276,7 +285,10 @@ function col(header: string, width: number, more: Partial<ColumnSpec> = {}): Col
 /** The workbook's words in the report's language: column headers, and the words in cells. */
 function wordsOf(r: Pick<ExportReport, 'language'>) {
   return {
-    h: (key: string) => fileText(r.language, `workbook.columns.${key}`),
+    h: (key: string) =>
+      isLabelled(key)
+        ? fieldWord(key, 'label', inLanguage(r.language))
+        : fileText(r.language, `workbook.columns.${key}`),
     cell: (key: string, values?: Record<string, unknown>) =>
       fileText(r.language, `workbook.cells.${key}`, values),
   };

@@ -1,6 +1,7 @@
 // The map-pins file: every pinned house in scope as a KML placemark, one folder per area,
 // coloured by status.
-import { formatLandline, formatMobile } from '../format';
+import { fieldWord } from '../fields';
+import { formatLandline, formatMobile, inLanguage } from '../format';
 import type { Connection } from '../records';
 import {
   describeStatus,
@@ -33,6 +34,8 @@ function placemark(c: Connection, r: ExportReport): string {
   const { org } = r;
   const word = (key: string, values?: Record<string, unknown>) =>
     fileText(r.language, `kml.${key}`, values);
+  const label = (field: 'area' | 'plan' | 'contact' | 'status') =>
+    fieldWord(field, 'label', inLanguage(r.language));
   const pin = c.pin!;
   const status = describeStatus(c, r.open.get(c.id), r.language);
   const number = formatLandline(c.number);
@@ -58,10 +61,10 @@ function placemark(c: Connection, r: ExportReport): string {
   const data = (
     [
       [org.idLabel, number],
-      [word('area'), c.area],
-      [word('plan'), plan],
-      [word('contact'), contact],
-      [word('status'), status.label],
+      [label('area'), c.area],
+      [label('plan'), plan],
+      [label('contact'), contact],
+      [label('status'), status.label],
     ] as const
   )
     .filter(([, value]) => value)

@@ -1,5 +1,6 @@
 // The PDF list as one HTML document with its fonts embedded; the platform prints it to A4.
-import { formatDay, formatLandline, formatMobile } from '../format';
+import { fieldWord, isLabelled } from '../fields';
+import { formatDay, formatLandline, formatMobile, inLanguage } from '../format';
 import type { Language } from '../i18n';
 import type { Connection } from '../records';
 import {
@@ -148,7 +149,12 @@ const COLUMNS =
   '<colgroup><col style="width:38px"><col><col style="width:104px"><col style="width:48px"><col style="width:86px"><col style="width:102px"></colgroup>';
 
 function head(idLabel: string, language: Language): string {
-  const th = (key: string) => escapeXml(fileText(language, `pdf.columns.${key}`));
+  const th = (key: string) =>
+    escapeXml(
+      isLabelled(key)
+        ? fieldWord(key, 'label', inLanguage(language))
+        : fileText(language, `pdf.columns.${key}`),
+    );
   return (
     `<thead><tr><th class="r">${th('no')}</th><th>${th('connection')}</th>` +
     `<th>${escapeXml(idLabel)}</th><th>${th('plan')}</th><th>${th('connected')}</th><th>${th('status')}</th></tr></thead>`

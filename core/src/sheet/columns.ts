@@ -1,22 +1,13 @@
 // Which column of an old sheet holds what: headers are matched by name, ignoring case, spaces
 // and punctuation, against the usual ways people head these columns and the org's own labels.
-import { LANGUAGES, text as catalogueText } from '../i18n';
+import { fieldWord, LABELLED_FIELDS } from '../fields';
+import { inLanguage } from '../format';
+import { LANGUAGES } from '../i18n';
 import type { OrgSettings } from '../records';
 import type { Cell, Grid } from './read';
 
-export const SHEET_FIELDS = [
-  'number',
-  'name',
-  'house',
-  'road',
-  'area',
-  'plan',
-  'contact',
-  'whatsapp',
-  'connectedOn',
-  'status',
-  'reason',
-] as const;
+/** What a sheet's columns may hold: the number, and the fields with words of their own. */
+export const SHEET_FIELDS = ['number', ...LABELLED_FIELDS] as const;
 export type SheetField = (typeof SHEET_FIELDS)[number];
 
 /** What a column holds: one of the fields, an extra field as "extra:<key>", or nothing. */
@@ -78,8 +69,8 @@ const HEADERS: Record<SheetField, string[]> = {
 };
 
 /**
- * The fields whose headers the workbook writes, each under its own key of the catalogue: all but
- * the number, headed by the org's own label, and the reason, which the status cell carries.
+ * The fields whose headers the workbook writes, each under its field's label: all but the number,
+ * headed by the org's own label, and the reason, which the status cell carries.
  */
 const EXPORTED_FIELDS = SHEET_FIELDS.filter((field) => field !== 'number' && field !== 'reason');
 
@@ -91,7 +82,7 @@ function exportedHeaders(): Map<string, SheetField> {
   const found = new Map<string, SheetField>();
   for (const lng of LANGUAGES) {
     for (const field of EXPORTED_FIELDS) {
-      const header = headerKey(catalogueText(`files:workbook.columns.${field}`, { lng }));
+      const header = headerKey(fieldWord(field, 'label', inLanguage(lng)));
       if (header && !found.has(header)) found.set(header, field);
     }
   }

@@ -4,7 +4,8 @@
 // same records always give the same plan, so importing a sheet again changes nothing.
 import { LIMITS } from '../contract/limits';
 import { LANGUAGES, text as catalogueText } from '../i18n';
-import { digits, formatDay, formatMobile, mobileDigits, rupees } from '../format';
+import { fieldWord, type LabelledField } from '../fields';
+import { digits, formatDay, formatMobile, inEnglish, mobileDigits, rupees } from '../format';
 import { describeEdit, historyEvent } from '../history';
 import { detailsOf, tidyConnection } from '../ops';
 import type { Connection, ConnectionDetails, Day, HistoryEvent, OrgSettings } from '../records';
@@ -232,12 +233,8 @@ function readMobiles(cell: Cell): { mobiles: string[]; unread: string[] } {
 type RowDetails = ConnectionDetails & { off?: string; notes: string[] };
 
 const TEXT_FIELDS = ['name', 'house', 'road', 'area'] as const;
-const FIELD_NAMES: Record<(typeof TEXT_FIELDS)[number], string> = {
-  name: 'Name',
-  house: 'House',
-  road: 'Road',
-  area: 'Area',
-};
+/** A field's label in a line of the preview: English, as the preview is, and shown translated. */
+const fieldName = (field: LabelledField) => fieldWord(field, 'label', inEnglish);
 
 /** What the sheet's numbers are checked against: the org's label and its usual exchange code. */
 interface NumberRule {
@@ -296,7 +293,7 @@ function readRow(
     if (!present(field)) continue;
     const value = cleanText(row[field]!);
     if (value.length > LIMITS.label) {
-      return `${FIELD_NAMES[field]} is longer than ${LIMITS.label} characters`;
+      return `${fieldName(field)} is longer than ${LIMITS.label} characters`;
     }
     if (value) details[field] = value;
   }
@@ -379,13 +376,6 @@ const FILLABLE = [
   'whatsapp',
   'connectedOn',
 ] as const;
-const LABELS: Record<(typeof FILLABLE)[number], string> = {
-  ...FIELD_NAMES,
-  plan: 'Plan',
-  contact: 'Contact',
-  whatsapp: 'WhatsApp',
-  connectedOn: 'Connected on',
-};
 
 const isBlank = (value: unknown) => value === undefined || value === '' || value === 0;
 
@@ -475,7 +465,7 @@ export function planImport(rows: readonly SheetRow[], ctx: ImportContext): Impor
       if (isBlank(value)) continue;
       const app = existing[field];
       if (isBlank(app)) (next as unknown as Record<string, unknown>)[field] = value;
-      else if (app !== value) conflict(LABELS[field], shown(field, value), shown(field, app));
+      else if (app !== value) conflict(fieldName(field), shown(field, value), shown(field, app));
     }
     for (const [k, value] of Object.entries(read.extra)) {
       const app = existing.extra[k];

@@ -2,24 +2,22 @@
 // is read, the backend included, and its lines are English there; they are read back here by
 // their shapes, keeping what came from the sheet or the org as it is. A line of any other
 // shape is shown as it came.
+import { fieldWord, type LabelledField } from '../fields';
+import { inEnglish } from '../format';
 import { text } from '../i18n';
+import { DETAIL_FIELDS } from '../records';
 
-// The field names the lines use, by their English word: the workbook's column names, but for
-// the contact's cell, which the preview calls "Mobile".
-const COLUMNS: Readonly<Record<string, string>> = {
-  Name: 'name',
-  House: 'house',
-  Road: 'road',
-  Area: 'area',
-  Plan: 'plan',
-  Contact: 'contact',
-  WhatsApp: 'whatsapp',
-  'Connected on': 'connectedOn',
-};
+// The fields the lines name, by their English label; the contact's cell is "Mobile" there.
+const NAMED = DETAIL_FIELDS.filter(
+  (f): f is LabelledField & (typeof DETAIL_FIELDS)[number] => f !== 'number' && f !== 'extra',
+);
+let named: Map<string, LabelledField> | undefined;
 
 function field(word: string): string {
   if (word === 'Mobile') return text('files:importLines.mobile');
-  return Object.hasOwn(COLUMNS, word) ? text(`files:workbook.columns.${COLUMNS[word]!}`) : word;
+  named ??= new Map(NAMED.map((f) => [fieldWord(f, 'label', inEnglish), f]));
+  const key = named.get(word);
+  return key ? fieldWord(key) : word;
 }
 
 type Shape = [RegExp, string, (m: RegExpExecArray) => Record<string, string>];

@@ -71,6 +71,20 @@ export default {
     area: { label: 'Area', short: 'Area', second: 'Grouped by place' },
     plan: { label: 'Plan', short: 'Plan', second: 'Highest first' },
   },
+  // One entry per field: `label` wherever the field is named, and beside it a variant where a
+  // place needs another word on purpose (see fields.ts).
+  field: {
+    name: { label: 'Name' },
+    house: { label: 'House', form: 'House name', review: 'House' },
+    road: { label: 'Road', form: 'Road or landmark' },
+    area: { label: 'Area' },
+    plan: { label: 'Plan' },
+    contact: { label: 'Contact' },
+    whatsapp: { label: 'WhatsApp' },
+    connectedOn: { label: 'Connected on', short: 'Connected', history: 'Connected on' },
+    status: { label: 'Status' },
+    reason: { label: 'Reason it is off', sentence: 'reason' },
+  },
   history: {
     event: {
       added: 'Added',
@@ -102,16 +116,6 @@ export default {
     edit: {
       line: '{{label}}: {{was}} → {{is}}',
       blank: 'blank',
-    },
-    field: {
-      name: 'Name',
-      house: 'House',
-      road: 'Road',
-      area: 'Area',
-      plan: 'Plan',
-      contact: 'Contact',
-      whatsapp: 'WhatsApp',
-      connectedOn: 'Connected on',
     },
   },
   month: {

@@ -28,15 +28,6 @@ export default {
     sheets: { connections: 'Connections', complaints: 'Complaints', history: 'History' },
     columns: {
       no: 'No',
-      name: 'Name',
-      house: 'House',
-      road: 'Road',
-      area: 'Area',
-      plan: 'Plan',
-      contact: 'Contact',
-      whatsapp: 'WhatsApp',
-      connectedOn: 'Connected on',
-      status: 'Status',
       deactivatedOn: 'Deactivated on',
       location: 'Location',
       pinned: 'Pinned',
@@ -93,9 +84,7 @@ export default {
     columns: {
       no: 'No',
       connection: 'Connection',
-      plan: 'Plan',
       connected: 'Connected',
-      status: 'Status',
     },
   },
   kml: {
@@ -110,12 +99,8 @@ export default {
     atGate: 'Pinned at the gate',
     atGateWithin: 'Pinned at the gate, ±{{metres}} m',
     byHand: 'Placed on the map by hand',
-    plan: 'Plan',
     planIs: 'Plan {{plan}}',
-    contact: 'Contact',
     contactIs: 'Contact {{contact}}',
-    area: 'Area',
-    status: 'Status',
   },
   sheet: {
     empty: 'The file is empty.',

@@ -68,6 +68,18 @@ export default {
     area: { label: 'इलाका', short: 'इलाका', second: 'जगह के हिसाब से' },
     plan: { label: 'प्लान', short: 'प्लान', second: 'सबसे बड़ा पहले' },
   },
+  field: {
+    name: { label: 'नाम' },
+    house: { label: 'मकान', form: 'मकान', review: 'पता' },
+    road: { label: 'सड़क / पहचान की जगह', form: 'सड़क / पहचान की जगह' },
+    area: { label: 'इलाका' },
+    plan: { label: 'प्लान' },
+    contact: { label: 'संपर्क नंबर' },
+    whatsapp: { label: 'व्हाट्सऐप' },
+    connectedOn: { label: 'कनेक्शन की तारीख', short: 'कनेक्शन लगा', history: 'कनेक्शन की तारीख' },
+    status: { label: 'स्थिति' },
+    reason: { label: 'बंद होने की वजह', sentence: 'वजह' },
+  },
   history: {
     event: {
       added: 'जोड़ा गया',
@@ -99,16 +111,6 @@ export default {
     edit: {
       line: '{{label}}: {{was}} → {{is}}',
       blank: 'खाली',
-    },
-    field: {
-      name: 'नाम',
-      house: 'मकान',
-      road: 'सड़क / पहचान की जगह',
-      area: 'इलाका',
-      plan: 'प्लान',
-      contact: 'संपर्क नंबर',
-      whatsapp: 'व्हाट्सऐप',
-      connectedOn: 'कनेक्शन की तारीख',
     },
   },
   month: {

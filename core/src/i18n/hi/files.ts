@@ -32,15 +32,6 @@ export default {
     sheets: { connections: 'कनेक्शन', complaints: 'शिकायतें', history: 'इतिहास' },
     columns: {
       no: 'क्र.',
-      name: 'नाम',
-      house: 'मकान',
-      road: 'सड़क / पहचान की जगह',
-      area: 'इलाका',
-      plan: 'प्लान',
-      contact: 'संपर्क नंबर',
-      whatsapp: 'व्हाट्सऐप',
-      connectedOn: 'कनेक्शन की तारीख',
-      status: 'स्थिति',
       deactivatedOn: 'बंद होने की तारीख',
       location: 'जगह',
       pinned: 'पिन कैसे लगा',
@@ -96,9 +87,7 @@ export default {
     columns: {
       no: 'क्र.',
       connection: 'कनेक्शन',
-      plan: 'प्लान',
       connected: 'तारीख',
-      status: 'स्थिति',
     },
   },
   kml: {
@@ -113,12 +102,8 @@ export default {
     atGate: 'गेट पर पिन किया',
     atGateWithin: 'गेट पर पिन किया, ±{{metres}} मी.',
     byHand: 'मैप पर हाथ से लगाया',
-    plan: 'प्लान',
     planIs: 'प्लान {{plan}}',
-    contact: 'संपर्क नंबर',
     contactIs: 'संपर्क नंबर {{contact}}',
-    area: 'इलाका',
-    status: 'स्थिति',
   },
   sheet: {
     empty: 'फ़ाइल खाली है।',

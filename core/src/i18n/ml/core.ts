@@ -72,6 +72,18 @@ export default {
     area: { label: 'ഏരിയ', short: 'ഏരിയ', second: 'സ്ഥലം തിരിച്ച്' },
     plan: { label: 'പ്ലാൻ', short: 'പ്ലാൻ', second: 'കൂടിയത് ആദ്യം' },
   },
+  field: {
+    name: { label: 'പേര്' },
+    house: { label: 'വീട്ടുപേര്', form: 'വീട്ടുപേര്', review: 'വിലാസം' },
+    road: { label: 'റോഡ് / അടയാളം', form: 'റോഡ് / അടയാളം' },
+    area: { label: 'ഏരിയ' },
+    plan: { label: 'പ്ലാൻ' },
+    contact: { label: 'ബന്ധപ്പെടാനുള്ള നമ്പർ' },
+    whatsapp: { label: 'വാട്സ്ആപ്പ്' },
+    connectedOn: { label: 'കണക്ഷൻ തീയതി', short: 'കണക്ഷൻ എടുത്തത്', history: 'കണക്ഷൻ നൽകിയ തീയതി' },
+    status: { label: 'നില' },
+    reason: { label: 'വിച്ഛേദിക്കാനുള്ള കാരണം', sentence: 'കാരണം' },
+  },
   history: {
     event: {
       added: 'ചേർത്തു',
@@ -103,16 +115,6 @@ export default {
     edit: {
       line: '{{label}}: {{was}} → {{is}}',
       blank: 'ഒന്നുമില്ല',
-    },
-    field: {
-      name: 'പേര്',
-      house: 'വീട്ടുപേര്',
-      road: 'റോഡ് / അടയാളം',
-      area: 'ഏരിയ',
-      plan: 'പ്ലാൻ',
-      contact: 'ബന്ധപ്പെടാനുള്ള നമ്പർ',
-      whatsapp: 'വാട്സ്ആപ്പ്',
-      connectedOn: 'കണക്ഷൻ നൽകിയ തീയതി',
     },
   },
   month: {

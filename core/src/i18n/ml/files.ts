@@ -32,15 +32,6 @@ export default {
     sheets: { connections: 'കണക്ഷനുകൾ', complaints: 'പരാതികൾ', history: 'ചരിത്രം' },
     columns: {
       no: 'നം.',
-      name: 'പേര്',
-      house: 'വീട്ടുപേര്',
-      road: 'റോഡ് / അടയാളം',
-      area: 'ഏരിയ',
-      plan: 'പ്ലാൻ',
-      contact: 'ബന്ധപ്പെടാനുള്ള നമ്പർ',
-      whatsapp: 'വാട്സ്ആപ്പ്',
-      connectedOn: 'കണക്ഷൻ തീയതി',
-      status: 'നില',
       deactivatedOn: 'വിച്ഛേദിച്ച തീയതി',
       location: 'സ്ഥാനം',
       pinned: 'പിൻ ചെയ്തത്',
@@ -96,9 +87,7 @@ export default {
     columns: {
       no: 'നം.',
       connection: 'കണക്ഷൻ',
-      plan: 'പ്ലാൻ',
       connected: 'തീയതി',
-      status: 'നില',
     },
   },
   kml: {
@@ -113,12 +102,8 @@ export default {
     atGate: 'ഗേറ്റിൽ നിന്ന് പിൻ ചെയ്തത്',
     atGateWithin: 'ഗേറ്റിൽ നിന്ന് പിൻ ചെയ്തത്, ±{{metres}} മീ.',
     byHand: 'മാപ്പിൽ കൈകൊണ്ട് വെച്ചത്',
-    plan: 'പ്ലാൻ',
     planIs: 'പ്ലാൻ {{plan}}',
-    contact: 'ബന്ധപ്പെടാനുള്ള നമ്പർ',
     contactIs: 'ബന്ധപ്പെടാനുള്ള നമ്പർ {{contact}}',
-    area: 'ഏരിയ',
-    status: 'നില',
   },
   sheet: {
     empty: 'ഫയൽ ശൂന്യമാണ്.',
