@@ -240,11 +240,12 @@ describe('a head whose parts cannot all be read', () => {
 describe('a record in a part that fails its check', () => {
   test('is kept aside, the rest loaded, and the next save writes that part without it', () => {
     const { data } = saved(big());
-    const keys = (head(data).parts as Record<string, string[]>).connections;
-    const records = JSON.parse(data.get(keys[1])!) as Record<string, unknown>[];
+    const second = (head(data).parts as Record<string, string[]>).connections?.[1];
+    if (!second) throw new Error('the big state was saved in one part');
+    const records = JSON.parse(data.get(second)!) as Record<string, unknown>[];
     const bad = { ...records[3], updatedAt: 'yesterday' } as Record<string, unknown>;
     records[3] = bad;
-    data.set(keys[1], JSON.stringify(records));
+    data.set(second, JSON.stringify(records));
     const d = disk(data);
     const store = createStore(d.storage);
     const loaded = store.getState();
