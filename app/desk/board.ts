@@ -3,7 +3,7 @@
 import { i18n, type Complaint, type Person, type Time } from '@tarnovell/core';
 import { complaintLists, WEEK } from '../complaints/lists';
 // The texts come from the app's catalogues, loaded with it.
-import '../i18n';
+import '../i18n/catalogues';
 
 export interface BoardColumn {
   key: string;

@@ -15,7 +15,7 @@ import {
   type ExportScope,
 } from '@tarnovell/core';
 // The app's catalogues, for the texts written here.
-import '../i18n';
+import '../i18n/catalogues';
 import { org } from '../orgs';
 import { getState } from '../store';
 import { creditUrl } from '../ui/controls/credit';

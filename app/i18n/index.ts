@@ -3,7 +3,6 @@
 // code's texts and the messages the app writes switch together.
 import {
   LANGUAGES,
-  addCatalogues,
   currentLanguage,
   i18n,
   setLanguage,
@@ -13,13 +12,10 @@ import {
 import { getLocales } from 'expo-localization';
 import { setI18n, useTranslation } from 'react-i18next';
 import { readChoice, writeChoice } from './choice';
-import en from './en';
-import hi from './hi';
-import ml from './ml';
+import './catalogues';
 
 export { useTranslation, LANGUAGES, currentLanguage, type Language };
 
-addCatalogues({ en, ml, hi });
 setI18n(i18n);
 
 /** The phone's (or browser's) first language, when the app has it; English otherwise. */

@@ -1,7 +1,7 @@
 // The report on paper: the screen's figures printed through the same path as the PDF list.
 import { PDF_TYPE, i18n, reportFileName, reportHtml, type ReportFigures } from '@tarnovell/core';
 import { deliver } from '../export/deliver';
-import '../i18n';
+import '../i18n/catalogues';
 import { fonts } from '../export/fonts';
 import { printPdf } from '../export/print';
 import { org } from '../orgs';
