@@ -254,6 +254,33 @@ describe('the app in Malayalam and Hindi', () => {
     await shoot(page, 'ml-mark-done-360');
   });
 
+  it('draws with the app face that arrived after the app stopped waiting for it', async () => {
+    // No offline copy, so the page's own fetch of the face is the one held back: past the
+    // app's wait for its faces (4 s) and past the loader's own time limit (12 s).
+    const context = await browser!.newContext({ ...SMALL_PHONE, serviceWorkers: 'block' });
+    contexts.push(context);
+    await context.route(/AtkinsonHyperlegibleNext_400Regular\.[^/]*\.ttf/, async (route) => {
+      await new Promise((done) => setTimeout(done, 14_000));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(backend!.url);
+    const mobile = page.getByRole('textbox', { name: 'Mobile number' });
+    await mobile.waitFor();
+    await until(
+      'the slow face',
+      () => page.evaluate(() => document.fonts.check('16px AtkinsonHyperlegibleNext_400Regular')),
+      30_000,
+    );
+    // The screen draws again after the loader gave up; its words still name the app's face.
+    await mobile.fill('98470');
+    const family = await page
+      .getByText('Mobile number', { exact: true })
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    assert.match(family, /^"?AtkinsonHyperlegibleNext_/, family);
+  });
+
   it('draws a Malayalam name in an English screen with the shipped face', async () => {
     const page = await phoneIn('en', false);
     await opened(page, '/');

@@ -68,7 +68,10 @@ export function textStyle(
     // Android otherwise pads above and below the glyphs, and lines drift off the line height.
     includeFontPadding: false,
   };
-  if (fontsFailed()) {
+  // The phone draws with the system's font once its faces failed to load. The browser keeps
+  // naming the app's faces, with a system one behind them, so a face that was slow to arrive
+  // (a busy machine, a cold offline copy) is still fetched and swapped in when it lands.
+  if (fontsFailed() && Platform.OS !== 'web') {
     style.fontFamily = mono ? 'monospace' : undefined;
     style.fontWeight = String(w) as TextStyle['fontWeight'];
   }

@@ -91,7 +91,10 @@ export function scriptFace(script: Script, weight: number): string {
  */
 export function familyFor(face: string, weight: number, script: Script | undefined): string {
   if (Platform.OS === 'web') {
-    return `${face}, ${scriptFace('malayalam', weight)}, ${scriptFace('devanagari', weight)}`;
+    // The generic family last: while a face is not in yet (or its file cannot be had), the
+    // browser draws with a system face of the same kind, and swaps the app's in once it lands.
+    const generic = /Mono/.test(face) ? 'monospace' : 'sans-serif';
+    return `${face}, ${scriptFace('malayalam', weight)}, ${scriptFace('devanagari', weight)}, ${generic}`;
   }
   return script ? scriptFace(script, weight) : face;
 }
@@ -130,7 +133,7 @@ const GIVE_UP_MS = 4000;
 
 let failed = false;
 
-/** True once loading the faces has failed; text then falls back to the system font. */
+/** True once loading the faces has failed; the phone then draws text with the system font. */
 export function fontsFailed(): boolean {
   return failed;
 }
