@@ -327,10 +327,39 @@ describe('the office at a desk', () => {
     await page.context().close();
   });
 
+  it('opens an address typed at once after the sign-in, in the same tab and in a new one, signed in', async () => {
+    const page = await desk(SIZES[0]);
+    // No wait: the address is typed the moment the list shows.
+    await page.goto(`${backend!.url}/connection/${HOUSES[1].id}`);
+    await pane(page).getByRole('heading', { name: HOUSES[1].name }).waitFor();
+    assert.equal(path(page), `/connection/${HOUSES[1].id}`);
+
+    const other = await browser!.newContext({
+      viewport: SIZES[0],
+      hasTouch: false,
+      isMobile: false,
+    });
+    contexts.push(other);
+    const first = await other.newPage();
+    const second = await other.newPage();
+    // The first tab's clock stops a moment after the sign-in's pull has come in, so that
+    // nothing it would do later on a timer (a save) reaches the storage before the new tab reads.
+    await first.clock.install();
+    const pulled = first.waitForEvent('requestfinished', (r) => r.url().includes('sync.pull'));
+    await signIn(first, backend!.url, OFFICE.mobile, PASSWORD, { wait: false });
+    await pulled;
+    await first.waitForTimeout(80);
+    await first.clock.pauseAt(await first.evaluate(() => Date.now() + 50));
+    await second.goto(`${backend!.url}/complaints`);
+    await second.getByRole('group', { name: 'Done this week', exact: true }).waitFor();
+    assert.equal(path(second), '/complaints');
+    assert.equal(await second.getByRole('button', { name: 'Sign in', exact: true }).count(), 0);
+    await other.close();
+    await page.context().close();
+  });
+
   it('opens an address of a connection this phone does not hold on the list with its "not on this phone" page', async () => {
     const page = await desk(SIZES[0]);
-    // The session is saved a moment after the sign-in; an address typed before then signs in anew.
-    await sent(page);
     await page.goto(`${backend!.url}/connection/c-not-here`);
     await pane(page).getByRole('heading', { name: 'Not on this phone' }).waitFor();
     await page.getByRole('button', { name: new RegExp(`^${RAJAN.name}, `) }).waitFor();

@@ -44,7 +44,7 @@ export const SYNCED_KEY = 'sync:at';
 
 export type SyncStore = Pick<
   Store,
-  'getState' | 'subscribe' | 'acknowledge' | 'applyPull' | 'beginSession' | 'signOut'
+  'getState' | 'subscribe' | 'acknowledge' | 'applyPull' | 'beginSession' | 'signOut' | 'flush'
 >;
 
 export interface SyncOptions {
@@ -237,6 +237,9 @@ export function createSyncEngine(
     for (let retries = 0; ; retries++) {
       try {
         store.beginSession(await pullAll(0));
+        // Saved now rather than on the store's timer: a reload or another tab opened in the
+        // moment after the sign-in reads the storage, and must find the session there.
+        void store.flush();
         break;
       } catch (failure) {
         // A token fresh from the sign-in may not be accepted everywhere yet.
