@@ -87,6 +87,24 @@ const overlaps = (page: Page) =>
     return found;
   });
 
+/** The controls of the dialog that lie, even in part, outside its box. */
+const outside = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[data-testid="desk-dialog"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="desk-dialog"] [role="button"]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) return false;
+        return (
+          r.left < box.left - 0.5 ||
+          r.right > box.right + 0.5 ||
+          r.top < box.top - 0.5 ||
+          r.bottom > box.bottom + 0.5
+        );
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
+  });
+
 describe('the office at a desk', () => {
   let backend: RunningBackend | undefined;
   let browser: Browser | undefined;
@@ -393,6 +411,17 @@ describe('the office at a desk', () => {
     await page.getByRole('heading').first().waitFor();
     // A picture only: the details step is the new-connection flow's own, scanned with it.
     await page.screenshot({ path: join(shots, 'desk-dialog-new.png') });
+
+    // The pin step lays itself out to the dialog, not the window: its panel's last button shows.
+    await dialog(page).getByRole('textbox', { name: 'Name', exact: true }).fill('Mary Joseph');
+    await dialog(page).getByRole('textbox', { name: 'House name' }).fill('Rose Villa');
+    await dialog(page).getByRole('textbox', { name: 'BSNL number' }).fill('04942231499');
+    await dialog(page).getByRole('button', { name: /^Area/ }).click();
+    await page.getByRole('radiogroup', { name: 'Area' }).getByRole('radio').first().click();
+    await dialog(page).getByRole('button', { name: 'Next: location' }).click();
+    await dialog(page).getByRole('button', { name: 'Pin later' }).waitFor();
+    assert.deepEqual(await outside(page), [], 'every control of the pin step lies in the dialog');
+    await page.screenshot({ path: join(shots, 'desk-dialog-new-location.png') });
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
     await ctx.close();

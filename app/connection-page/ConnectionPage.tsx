@@ -3,7 +3,7 @@
 // history. Everything but the menu, the open sheet and the scroll follows the store live.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -36,6 +36,7 @@ import {
   color,
   nativeDriver,
   radius,
+  useFrameSize,
 } from '../ui';
 import { Action, DetailsCard, HeaderMap, HistoryList, NoPin, Tag, stackedLabels } from './parts';
 import { DeactivateSheet, MarkDoneSheet } from './sheets';
@@ -389,9 +390,9 @@ function Actions({ c, metres }: { c: Connection; metres?: number }) {
     chat: t('actions.whatsapp'),
     share: t('actions.share'),
   };
-  // The row's width as laid out; until then, the window's less the page's margins.
-  const windowWidth = useWindowDimensions().width;
-  const [rowWidth, setRowWidth] = useState(windowWidth - 32);
+  // The row's width as laid out; until then, the page's box less its margins.
+  const frameWidth = useFrameSize().width;
+  const [rowWidth, setRowWidth] = useState(frameWidth - 32);
   // One look for the row: all three stacked when one label is too long to sit beside its icon.
   const stacked = stackedLabels(Object.values(labels), (rowWidth - 2 * ACTION_GAP) / 3);
   return (

@@ -19,6 +19,7 @@ import { useLanguage, useTranslation } from '../i18n';
 import { useNow } from '../location';
 import { assignComplaint, useMe, usePeopleById, useStore } from '../store';
 import {
+  FrameBox,
   Icon,
   MenuItem,
   PageHead,
@@ -52,8 +53,9 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
   const { t } = useTranslation('desk');
   const language = useLanguage();
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const panes = deskPanes(width);
+  const pageSize = useMemo(() => ({ width: panes.page, height }), [panes.page, height]);
   const complaints = useStore(complaintsOf);
   const connections = useStore(connectionsOf);
   const people = useStore(peopleOf);
@@ -122,7 +124,9 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
           style={[styles.page, { width: panes.page }]}
           testID="desk-page"
         >
-          <ConnectionPage key={selected} id={selected} />
+          <FrameBox size={pageSize}>
+            <ConnectionPage key={selected} id={selected} />
+          </FrameBox>
         </View>
       ) : null}
       <SendTo
