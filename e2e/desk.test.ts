@@ -216,6 +216,12 @@ describe('the office at a desk', () => {
       await shoot(page, `desk-${at}-board-page`);
       await page.keyboard.press('Escape');
       await pane(page).waitFor({ state: 'detached' });
+      // The page's own Back closes it too, and the board stays: no step back in history.
+      await column(page, SAJITH.name).getByRole('button', { name: card }).click();
+      await pane(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await pane(page).waitFor({ state: 'detached' });
+      assert.equal(path(page), '/complaints');
+      await column(page, SAJITH.name).getByRole('button', { name: card }).waitFor();
 
       // Sajith's phone-size window hears of it as his.
       const officerCtx = await browser!.newContext({ ...phone });

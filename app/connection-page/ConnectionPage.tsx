@@ -62,10 +62,19 @@ const meId = (s: StoreState) => s.session?.personId;
 
 type OpenSheet = 'none' | 'off' | 'done';
 
-export function ConnectionPage({ id }: { id: string }) {
+export interface ConnectionPageProps {
+  id: string;
+  /**
+   * What Back does. By default it goes back in history; a page shown beside another screen (the
+   * complaints board) closes itself instead, so the address stays that screen's.
+   */
+  onBack?: () => void;
+}
+
+export function ConnectionPage({ id, onBack }: ConnectionPageProps) {
   const c = useConnection(id);
   if (!c) return <Missing id={id} />;
-  return <Page c={c} />;
+  return <Page c={c} onBack={onBack} />;
 }
 
 function Missing({ id }: { id: string }) {
@@ -87,7 +96,7 @@ function Missing({ id }: { id: string }) {
   );
 }
 
-function Page({ c }: { c: Connection }) {
+function Page({ c, onBack }: { c: Connection; onBack?: () => void }) {
   const router = useRouter();
   const { t } = useTranslation('page');
   const language = useLanguage();
@@ -118,7 +127,7 @@ function Page({ c }: { c: Connection }) {
     [people, me, language],
   );
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const back = onBack ?? (() => (router.canGoBack() ? router.back() : router.replace('/')));
   const fromMenu = (act: () => void) => () => {
     setMenu(false);
     act();

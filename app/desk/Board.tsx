@@ -2,7 +2,7 @@
 // and what was done this week. A card opens its connection in the right pane; its menu sends
 // it to someone else, with the same operation as everywhere else.
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -75,6 +75,8 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
   const [menu, setMenu] = useState<{ k: Complaint; c: Connection; at: Rect | null } | null>(null);
 
   const show = (id: string) => router.setParams({ c: id });
+  // Closing the page leaves the board where it is: no step back in history.
+  const close = useCallback(() => router.setParams({ c: undefined }), [router]);
 
   // Escape closes the page beside the board, as it clears the list's selection.
   useEffect(() => {
@@ -83,11 +85,11 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
       if (e.key !== 'Escape' || e.defaultPrevented || isTyping(e.target)) return;
       if (closestTo(e.target, '[aria-modal="true"], [role="menu"], [role="dialog"]')) return;
       e.preventDefault();
-      router.setParams({ c: undefined });
+      close();
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [router, selected, covered]);
+  }, [close, selected, covered]);
   return (
     <View style={styles.board} testID="board">
       <View style={styles.main}>
@@ -125,7 +127,7 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
           testID="desk-page"
         >
           <FrameBox size={pageSize}>
-            <ConnectionPage key={selected} id={selected} />
+            <ConnectionPage key={selected} id={selected} onBack={close} />
           </FrameBox>
         </View>
       ) : null}
