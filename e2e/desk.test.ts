@@ -87,6 +87,24 @@ const overlaps = (page: Page) =>
     return found;
   });
 
+/** The list pane's chips that lie, even in part, past its edges (scrolled out of sight). */
+const chipsPast = (page: Page) =>
+  page.evaluate(() => {
+    const left = document.querySelector('[data-testid="desk-list"]')!;
+    const box = left.getBoundingClientRect();
+    const list = left.querySelector('[data-testid="connection-list"]')!.getBoundingClientRect();
+    const chips = [...left.querySelectorAll('[role="button"]')].filter(
+      (el) => el.getBoundingClientRect().bottom <= list.top,
+    );
+    if (chips.length < 5) return [`only ${chips.length} chips found`];
+    return chips
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
+  });
+
 /** The controls of the dialog that lie, even in part, outside its box. */
 const outside = (page: Page) =>
   page.evaluate(() => {
@@ -177,6 +195,7 @@ describe('the office at a desk', () => {
       const page = await desk(size);
       await page.getByTestId('desk-map').waitFor();
       assert.deepEqual(await overlaps(page), []);
+      assert.deepEqual(await chipsPast(page), [], 'the chips wrap within the list pane');
 
       await page.getByRole('textbox', { name: 'Search connections' }).fill(digits);
       await page.getByText('1 found').waitFor();
