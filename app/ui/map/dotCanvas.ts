@@ -282,8 +282,14 @@ export class DotCanvas extends L.Layer {
   /** One slice of the redraw; the picture is shown once it is whole. */
   private step = (): void => {
     this.posted = false;
-    const job = (this.pending ??= this.begin());
-    if (!job) return;
+    if (!this.pending) {
+      // Clearing a canvas the size of a wide map takes a slice's time itself: the dots follow
+      // in the next slice.
+      this.pending = this.begin();
+      if (this.pending) this.post();
+      return;
+    }
+    const job = this.pending;
     if (this.drawSome(job, performance.now() + SLICE_MS)) this.show(job);
     else this.post();
   };
@@ -303,8 +309,11 @@ export class DotCanvas extends L.Layer {
     const canvas = (this.spare ??= dotsCanvas());
     const size = map.getSize();
     const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(size.x * (1 + 2 * PAD));
-    const height = Math.round(size.y * (1 + 2 * PAD));
+    // A layer with no dots keeps a canvas of no size: a blank one the size of the map would
+    // still be copied whole for the screen at every redraw, which the page pays for on a zoom.
+    const blank = this.order.length === 0;
+    const width = blank ? 0 : Math.round(size.x * (1 + 2 * PAD));
+    const height = blank ? 0 : Math.round(size.y * (1 + 2 * PAD));
     const topLeft = map.containerPointToLayerPoint([
       -Math.round(size.x * PAD),
       -Math.round(size.y * PAD),
