@@ -22,8 +22,9 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { connectionRows, createRowCache, openComplaintsBy } from '@tarnovell/core';
+import { addCatalogues, connectionRows, createRowCache, openComplaintsBy } from '@tarnovell/core';
 import { rowLabel } from '../../app/connection-list/rowLabel';
+import en from '../../app/i18n/en';
 import { launch } from '../lib/browser';
 import {
   benchPage,
@@ -50,7 +51,9 @@ const SHOWN = 14;
 /** Typed one key at a time; an empty entry clears the field. */
 const QUERIES = ['3', '37', '372', '3721', '', 'r', 'ra', 'rav', 'ravi', ''];
 
-// The app's own list, worked out here, so that the page can tell when it shows the right rows.
+// The app's own list, worked out here, so that the page can tell when it shows the right rows:
+// the rows read out in the app's English words.
+addCatalogues({ en });
 const index = openComplaintsBy(state.complaints);
 // Kept across queries, as the app's store keeps one.
 const cache = createRowCache();
