@@ -87,6 +87,42 @@ const overlaps = (page: Page) =>
     return found;
   });
 
+/** The list pane's chips that lie, even in part, past its edges (scrolled out of sight). */
+const chipsPast = (page: Page) =>
+  page.evaluate(() => {
+    const left = document.querySelector('[data-testid="desk-list"]')!;
+    const box = left.getBoundingClientRect();
+    const list = left.querySelector('[data-testid="connection-list"]')!.getBoundingClientRect();
+    const chips = [...left.querySelectorAll('[role="button"]')].filter(
+      (el) => el.getBoundingClientRect().bottom <= list.top,
+    );
+    if (chips.length < 5) return [`only ${chips.length} chips found`];
+    return chips
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent);
+  });
+
+/** The controls of the dialog that lie, even in part, outside its box. */
+const outside = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[data-testid="desk-dialog"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="desk-dialog"] [role="button"]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) return false;
+        return (
+          r.left < box.left - 0.5 ||
+          r.right > box.right + 0.5 ||
+          r.top < box.top - 0.5 ||
+          r.bottom > box.bottom + 0.5
+        );
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent);
+  });
+
 describe('the office at a desk', () => {
   let backend: RunningBackend | undefined;
   let browser: Browser | undefined;
@@ -159,6 +195,7 @@ describe('the office at a desk', () => {
       const page = await desk(size);
       await page.getByTestId('desk-map').waitFor();
       assert.deepEqual(await overlaps(page), []);
+      assert.deepEqual(await chipsPast(page), [], 'the chips wrap within the list pane');
 
       await page.getByRole('textbox', { name: 'Search connections' }).fill(digits);
       await page.getByText('1 found').waitFor();
@@ -198,6 +235,12 @@ describe('the office at a desk', () => {
       await shoot(page, `desk-${at}-board-page`);
       await page.keyboard.press('Escape');
       await pane(page).waitFor({ state: 'detached' });
+      // The page's own Back closes it too, and the board stays: no step back in history.
+      await column(page, SAJITH.name).getByRole('button', { name: card }).click();
+      await pane(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await pane(page).waitFor({ state: 'detached' });
+      assert.equal(path(page), '/complaints');
+      await column(page, SAJITH.name).getByRole('button', { name: card }).waitFor();
 
       // Sajith's phone-size window hears of it as his.
       const officerCtx = await browser!.newContext({ ...phone });
@@ -327,10 +370,39 @@ describe('the office at a desk', () => {
     await page.context().close();
   });
 
+  it('opens an address typed at once after the sign-in, in the same tab and in a new one, signed in', async () => {
+    const page = await desk(SIZES[0]);
+    // No wait: the address is typed the moment the list shows.
+    await page.goto(`${backend!.url}/connection/${HOUSES[1].id}`);
+    await pane(page).getByRole('heading', { name: HOUSES[1].name }).waitFor();
+    assert.equal(path(page), `/connection/${HOUSES[1].id}`);
+
+    const other = await browser!.newContext({
+      viewport: SIZES[0],
+      hasTouch: false,
+      isMobile: false,
+    });
+    contexts.push(other);
+    const first = await other.newPage();
+    const second = await other.newPage();
+    // The first tab's clock stops a moment after the sign-in's pull has come in, so that
+    // nothing it would do later on a timer (a save) reaches the storage before the new tab reads.
+    await first.clock.install();
+    const pulled = first.waitForEvent('requestfinished', (r) => r.url().includes('sync.pull'));
+    await signIn(first, backend!.url, OFFICE.mobile, PASSWORD, { wait: false });
+    await pulled;
+    await first.waitForTimeout(80);
+    await first.clock.pauseAt(await first.evaluate(() => Date.now() + 50));
+    await second.goto(`${backend!.url}/complaints`);
+    await second.getByRole('group', { name: 'Done this week', exact: true }).waitFor();
+    assert.equal(path(second), '/complaints');
+    assert.equal(await second.getByRole('button', { name: 'Sign in', exact: true }).count(), 0);
+    await other.close();
+    await page.context().close();
+  });
+
   it('opens an address of a connection this phone does not hold on the list with its "not on this phone" page', async () => {
     const page = await desk(SIZES[0]);
-    // The session is saved a moment after the sign-in; an address typed before then signs in anew.
-    await sent(page);
     await page.goto(`${backend!.url}/connection/c-not-here`);
     await pane(page).getByRole('heading', { name: 'Not on this phone' }).waitFor();
     await page.getByRole('button', { name: new RegExp(`^${RAJAN.name}, `) }).waitFor();
@@ -364,6 +436,17 @@ describe('the office at a desk', () => {
     await page.getByRole('heading').first().waitFor();
     // A picture only: the details step is the new-connection flow's own, scanned with it.
     await page.screenshot({ path: join(shots, 'desk-dialog-new.png') });
+
+    // The pin step lays itself out to the dialog, not the window: its panel's last button shows.
+    await dialog(page).getByRole('textbox', { name: 'Name', exact: true }).fill('Mary Joseph');
+    await dialog(page).getByRole('textbox', { name: 'House name' }).fill('Rose Villa');
+    await dialog(page).getByRole('textbox', { name: 'BSNL number' }).fill('04942231499');
+    await dialog(page).getByRole('button', { name: /^Area/ }).click();
+    await page.getByRole('radiogroup', { name: 'Area' }).getByRole('radio').first().click();
+    await dialog(page).getByRole('button', { name: 'Next: location' }).click();
+    await dialog(page).getByRole('button', { name: 'Pin later' }).waitFor();
+    assert.deepEqual(await outside(page), [], 'every control of the pin step lies in the dialog');
+    await page.screenshot({ path: join(shots, 'desk-dialog-new-location.png') });
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
     await ctx.close();

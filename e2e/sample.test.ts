@@ -46,6 +46,26 @@ describe('the sample build', () => {
     await shoot(page, 'connections-sample');
   });
 
+  it('keeps the sample at once: a tab opened the moment it begins opens on it too', async () => {
+    const other = await browser!.newContext({ ...phone });
+    const first = await other.newPage();
+    await first.goto(`${server!.url}/`);
+    // The first tab's clock stops as the sample begins: nothing it does later on a timer (a
+    // save) reaches the storage before the new tab reads it.
+    await first.clock.install();
+    await first.getByRole('button', { name: 'Try it with sample connections' }).click();
+    await first.clock.pauseAt(await first.evaluate(() => Date.now() + 50));
+    await first.getByRole('heading', { name: 'Connections' }).waitFor();
+    const second = await other.newPage();
+    await second.goto(`${server!.url}/complaints`);
+    await second.getByRole('tab', { name: 'Complaints, 3 open' }).waitFor();
+    assert.equal(
+      await second.getByRole('button', { name: 'Try it with sample connections' }).count(),
+      0,
+    );
+    await other.close();
+  });
+
   it('marks the digits of a four-digit number search', async () => {
     await search().fill('1456');
     await page.getByText('1 found', { exact: true }).waitFor();

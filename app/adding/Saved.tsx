@@ -1,12 +1,12 @@
 // After saving: what happened to the pin, and the ways on.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { i18n, type Connection } from '@tarnovell/core';
 import { useTranslation } from '../i18n';
 import { shareConnection } from '../links';
 import { useConnection } from '../store';
-import { Button, SuccessMark, Text, color } from '../ui';
+import { Button, SuccessMark, Text, color, useFrameSize } from '../ui';
 
 export function savedMessage(c: Pick<Connection, 'name' | 'pin'>): string {
   const name = c.name;
@@ -25,7 +25,7 @@ export function Saved() {
   const router = useRouter();
   const { t } = useTranslation('details');
   const insets = useSafeAreaInsets();
-  const short = useWindowDimensions().height < SHORT;
+  const short = useFrameSize().height < SHORT;
   if (!c) return null;
   return (
     <ScrollView

@@ -1,12 +1,12 @@
 // Pinning at the gate: the precise stream settles while the officer stands outside the house,
 // and only a fix of 12 m or better may be saved.
 import { useState } from 'react';
-import { Linking, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SAMPLE_HOME } from '@tarnovell/core';
 import { useTranslation } from '../i18n';
 import { useApproximateOnly, useFix, type GpsFix } from '../location';
-import { Button, Led, Text, color, shadow } from '../ui';
+import { Button, Led, Text, color, shadow, useFrameSize } from '../ui';
 import { HousePin, MapCircle, MapView, regionAround } from '../ui/map';
 import { useWide } from '../desk/useWide';
 import { barsFor, fixState, isGood, roundMetres } from './fix';
@@ -21,6 +21,7 @@ export interface CaptureAtGateProps {
   onLater?: () => void;
 }
 
+/** The panel's height until it has been laid out. */
 const PANEL_H = 300;
 const FILL = 'rgba(46,230,197,0.13)';
 const STROKE = 'rgba(255,255,255,0.9)';
@@ -35,12 +36,14 @@ export function CaptureAtGate({
   onLater,
 }: CaptureAtGateProps) {
   const { t } = useTranslation('capture');
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const insets = useSafeAreaInsets();
   const fix = useFix();
   const approximate = useApproximateOnly();
   const [satellite, setSatellite] = useState(true);
-  const top = height - PANEL_H;
+  // The panel is as tall as what it holds (a desk offers one button more): the map ends there.
+  const [panelH, setPanelH] = useState(PANEL_H);
+  const top = height - panelH;
   const mapH = top + UNDERLAP;
   const region = shifted(regionAround(fix ?? SAMPLE_HOME, 110, mapH / 360));
   const state = fixState(fix);
@@ -82,7 +85,7 @@ export function CaptureAtGate({
           </Text>
         ) : null}
       </View>
-      <Panel top={top}>
+      <Panel onHeight={setPanelH}>
         <View style={styles.head}>
           <View>
             <Text variant="display" tabular testID="accuracy">

@@ -41,7 +41,19 @@ export function MapButtons({
 
 export const mapTypeOf = (satellite: boolean): MapType => (satellite ? 'satellite' : 'standard');
 
-export function Panel({ top, children }: { top: number; children: ReactNode }) {
+/**
+ * The sheet at the foot of the map: from `top` down, or as tall as its content when no top is
+ * given, its height then told to `onHeight` so the map can end where it begins.
+ */
+export function Panel({
+  top,
+  onHeight,
+  children,
+}: {
+  top?: number;
+  onHeight?: (height: number) => void;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -50,6 +62,7 @@ export function Panel({ top, children }: { top: number; children: ReactNode }) {
         styles.panel,
         { top, paddingBottom: Math.max(insets.bottom, 12) + 12 },
       ]}
+      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
       role="region"
     >
       <View style={sheetLook.grabber} />

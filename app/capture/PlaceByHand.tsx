@@ -1,12 +1,12 @@
 // Placing a pin by hand: the map is dragged under a fixed pin until the pin sits on the house.
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Ellipse, Line } from 'react-native-svg';
 import { SAMPLE_HOME, type Point } from '@tarnovell/core';
 import { useTranslation } from '../i18n';
 import { useHere } from '../location';
-import { Button, Icon, Text, alpha, color } from '../ui';
+import { Button, Icon, Text, alpha, color, useFrameSize } from '../ui';
 import { MapView, regionAround, type Region } from '../ui/map';
 import { MapButtons, Panel, UNDERLAP, mapTypeOf } from './Panel';
 
@@ -26,7 +26,7 @@ export function PlaceByHand({ from, onBack, onPlace }: PlaceByHandProps) {
   });
   const [chosen, setChosen] = useState<Point>(start);
   const [satellite, setSatellite] = useState(true);
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const insets = useSafeAreaInsets();
   const top = height - 200 - Math.max(insets.bottom, 12);
   const mapH = top + UNDERLAP;

@@ -15,9 +15,11 @@ export interface FilterChipsProps {
   menu: Menu;
   /** Opens a menu below the chip that opened it. */
   onMenu: (menu: Menu, chip: View | null) => void;
+  /** Wraps the chips onto more lines, in the flow of the page, rather than scrolling them. */
+  wrap?: boolean;
 }
 
-export function FilterChips({ menu, onMenu }: FilterChipsProps) {
+export function FilterChips({ menu, onMenu, wrap }: FilterChipsProps) {
   const { t } = useTranslation('list');
   const top = useSafeAreaInsets().top;
   const { sort, filter } = useHome();
@@ -28,15 +30,8 @@ export function FilterChips({ menu, onMenu }: FilterChipsProps) {
   const nopin = !!filter.nopin;
   const setFilter = (change: Partial<ListFilter>) => setHome({ filter: changed(filter, change) });
   const sortLabel = sorts.find((s) => s.key === sort)?.short ?? '';
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      // Taller than the chips by their hit slop, which it would clip otherwise.
-      style={[styles.chips, { top: top + CHIPS_Y - CHIP_SLOP }]}
-      contentContainerStyle={styles.content}
-    >
+  const chips = (
+    <>
       <View ref={sortChip} collapsable={false}>
         <SortPill
           label={sortLabel}
@@ -83,6 +78,20 @@ export function FilterChips({ menu, onMenu }: FilterChipsProps) {
           />
         )}
       </View>
+    </>
+  );
+  // A pane too narrow for the row wraps it onto more lines; the phone's row scrolls sideways.
+  if (wrap) return <View style={[styles.wrap, { marginTop: top + CHIPS_Y }]}>{chips}</View>;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      // Taller than the chips by their hit slop, which it would clip otherwise.
+      style={[styles.chips, { top: top + CHIPS_Y - CHIP_SLOP }]}
+      contentContainerStyle={styles.content}
+    >
+      {chips}
     </ScrollView>
   );
 }
@@ -90,4 +99,11 @@ export function FilterChips({ menu, onMenu }: FilterChipsProps) {
 const styles = StyleSheet.create({
   chips: { position: 'absolute', left: 0, right: 0, height: size.touch, flexGrow: 0 },
   content: { height: size.touch, paddingHorizontal: space.page, gap: 8, alignItems: 'center' },
+  wrap: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: space.page,
+  },
 });

@@ -15,9 +15,11 @@ export interface ListHeadProps {
   query: string;
   onQuery: (query: string) => void;
   opacity: Animated.AnimatedInterpolation<number>;
+  /** The backdrop covers the whole of the box the head is in, for chips that wrap below it. */
+  fill?: boolean;
 }
 
-export function ListHead({ count, query, onQuery, opacity }: ListHeadProps) {
+export function ListHead({ count, query, onQuery, opacity, fill }: ListHeadProps) {
   const { t } = useTranslation('list');
   const router = useRouter();
   const top = useSafeAreaInsets().top;
@@ -27,7 +29,7 @@ export function ListHead({ count, query, onQuery, opacity }: ListHeadProps) {
     <>
       <Animated.View
         pointerEvents="none"
-        style={[styles.backdrop, { height: top + BAR_H, opacity }]}
+        style={[styles.backdrop, fill ? { bottom: 0 } : { height: top + BAR_H }, { opacity }]}
         testID="head-backdrop"
       />
       <View

@@ -3,7 +3,7 @@
 // history. Everything but the menu, the open sheet and the scroll follows the store live.
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -36,6 +36,7 @@ import {
   color,
   nativeDriver,
   radius,
+  useFrameSize,
 } from '../ui';
 import { Action, DetailsCard, HeaderMap, HistoryList, NoPin, Tag, stackedLabels } from './parts';
 import { DeactivateSheet, MarkDoneSheet } from './sheets';
@@ -61,10 +62,19 @@ const meId = (s: StoreState) => s.session?.personId;
 
 type OpenSheet = 'none' | 'off' | 'done';
 
-export function ConnectionPage({ id }: { id: string }) {
+export interface ConnectionPageProps {
+  id: string;
+  /**
+   * What Back does. By default it goes back in history; a page shown beside another screen (the
+   * complaints board) closes itself instead, so the address stays that screen's.
+   */
+  onBack?: () => void;
+}
+
+export function ConnectionPage({ id, onBack }: ConnectionPageProps) {
   const c = useConnection(id);
   if (!c) return <Missing id={id} />;
-  return <Page c={c} />;
+  return <Page c={c} onBack={onBack} />;
 }
 
 function Missing({ id }: { id: string }) {
@@ -86,7 +96,7 @@ function Missing({ id }: { id: string }) {
   );
 }
 
-function Page({ c }: { c: Connection }) {
+function Page({ c, onBack }: { c: Connection; onBack?: () => void }) {
   const router = useRouter();
   const { t } = useTranslation('page');
   const language = useLanguage();
@@ -117,7 +127,7 @@ function Page({ c }: { c: Connection }) {
     [people, me, language],
   );
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const back = onBack ?? (() => (router.canGoBack() ? router.back() : router.replace('/')));
   const fromMenu = (act: () => void) => () => {
     setMenu(false);
     act();
@@ -389,9 +399,9 @@ function Actions({ c, metres }: { c: Connection; metres?: number }) {
     chat: t('actions.whatsapp'),
     share: t('actions.share'),
   };
-  // The row's width as laid out; until then, the window's less the page's margins.
-  const windowWidth = useWindowDimensions().width;
-  const [rowWidth, setRowWidth] = useState(windowWidth - 32);
+  // The row's width as laid out; until then, the page's box less its margins.
+  const frameWidth = useFrameSize().width;
+  const [rowWidth, setRowWidth] = useState(frameWidth - 32);
   // One look for the row: all three stacked when one label is too long to sit beside its icon.
   const stacked = stackedLabels(Object.values(labels), (rowWidth - 2 * ACTION_GAP) / 3);
   return (

@@ -1,11 +1,23 @@
 // The pieces of the connection page: its tags, action buttons, the still header map, the card of
 // a connection without a pin, the details card and the history lines.
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { HistoryLine, Point } from '@tarnovell/core';
 import { useTranslation } from '../i18n';
 import type { Position } from '../location';
-import { Button, Card, Detail, Icon, Led, Press, Text, color, radius, type IconName } from '../ui';
+import {
+  Button,
+  Card,
+  Detail,
+  Icon,
+  Led,
+  Press,
+  Text,
+  color,
+  radius,
+  useFrameSize,
+  type IconName,
+} from '../ui';
 import { HousePin, MapView, YouPin, mapStyle, mapStyleOff, regionAround } from '../ui/map';
 import { pairs, type DetailItem } from './words';
 
@@ -97,7 +109,7 @@ export type HeaderMapProps = {
 
 /** The still map of the header, the house a little above the middle. */
 export function HeaderMap({ at, here, height, off }: HeaderMapProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const around = regionAround(at, HEADER_SPAN, height / Math.max(width, 1));
   const region = { ...around, latitude: around.latitude - around.latitudeDelta * 0.08 };
   return (

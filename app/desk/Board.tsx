@@ -2,7 +2,7 @@
 // and what was done this week. A card opens its connection in the right pane; its menu sends
 // it to someone else, with the same operation as everywhere else.
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -19,6 +19,7 @@ import { useLanguage, useTranslation } from '../i18n';
 import { useNow } from '../location';
 import { assignComplaint, useMe, usePeopleById, useStore } from '../store';
 import {
+  FrameBox,
   Icon,
   MenuItem,
   PageHead,
@@ -52,8 +53,9 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
   const { t } = useTranslation('desk');
   const language = useLanguage();
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const panes = deskPanes(width);
+  const pageSize = useMemo(() => ({ width: panes.page, height }), [panes.page, height]);
   const complaints = useStore(complaintsOf);
   const connections = useStore(connectionsOf);
   const people = useStore(peopleOf);
@@ -73,6 +75,8 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
   const [menu, setMenu] = useState<{ k: Complaint; c: Connection; at: Rect | null } | null>(null);
 
   const show = (id: string) => router.setParams({ c: id });
+  // Closing the page leaves the board where it is: no step back in history.
+  const close = useCallback(() => router.setParams({ c: undefined }), [router]);
 
   // Escape closes the page beside the board, as it clears the list's selection.
   useEffect(() => {
@@ -81,11 +85,11 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
       if (e.key !== 'Escape' || e.defaultPrevented || isTyping(e.target)) return;
       if (closestTo(e.target, '[aria-modal="true"], [role="menu"], [role="dialog"]')) return;
       e.preventDefault();
-      router.setParams({ c: undefined });
+      close();
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [router, selected, covered]);
+  }, [close, selected, covered]);
   return (
     <View style={styles.board} testID="board">
       <View style={styles.main}>
@@ -122,7 +126,9 @@ export function Board({ selected, covered }: { selected: string | undefined; cov
           style={[styles.page, { width: panes.page }]}
           testID="desk-page"
         >
-          <ConnectionPage key={selected} id={selected} />
+          <FrameBox size={pageSize}>
+            <ConnectionPage key={selected} id={selected} onBack={close} />
+          </FrameBox>
         </View>
       ) : null}
       <SendTo

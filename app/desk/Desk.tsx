@@ -1,12 +1,12 @@
 // The desk's list layout: the list at the left, the map filling the rest, the selected
 // connection's page at the right. The selection is the address, "/connection/<id>".
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ConnectionPage } from '../connection-page';
 import { useConnectionList } from '../connection-list/screen';
 import { useTranslation } from '../i18n';
-import { color, shadow } from '../ui';
+import { FrameBox, color, shadow } from '../ui';
 import { DeskList } from './DeskList';
 import { DeskMap } from './DeskMap';
 import { closestTo, elementOf, focusables, isTyping } from './dom';
@@ -33,8 +33,9 @@ export interface DeskProps {
 export function Desk({ path, selected, covered }: DeskProps) {
   const { t } = useTranslation('desk');
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const panes = deskPanes(width);
+  const pageSize = useMemo(() => ({ width: panes.page, height }), [panes.page, height]);
   const list = useConnectionList();
   const listPane = useRef<View>(null);
   const pagePane = useRef<View>(null);
@@ -130,7 +131,9 @@ export function Desk({ path, selected, covered }: DeskProps) {
           style={[styles.page, { width: panes.page }, panes.beside ? null : styles.over]}
           testID="desk-page"
         >
-          <ConnectionPage key={selected} id={selected} />
+          <FrameBox size={pageSize}>
+            <ConnectionPage key={selected} id={selected} />
+          </FrameBox>
         </View>
       ) : null}
     </View>

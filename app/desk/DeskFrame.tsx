@@ -4,20 +4,38 @@
 // at all where the desk draws that address. The stack keeps its place in the tree whatever the
 // width, so resizing across the line keeps every open screen and form.
 import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useTranslation } from '../i18n';
-import { alpha, color, radius, shadow } from '../ui';
+import { FrameBox, alpha, color, radius, shadow } from '../ui';
 import { Board } from './Board';
 import { Desk } from './Desk';
 import { closestTo, elementOf, focusables } from './dom';
 import { injectFocusStyles } from './focus';
 import { connectionIn, deskMode, type DeskMode } from './modes';
-import { Rail } from './Rail';
+import { Rail, RAIL_W } from './Rail';
 import { useWide } from './useWide';
 
 /** The readable width of the column that the other screens keep on a wide window. */
 export const COLUMN_W = 720;
+
+/** The dialog's margins from the desk's edges, and its widest. */
+const DIALOG = { x: 24, y: 32, max: 560 };
+
+/** The box a form gets as a dialog: the screens in it lay themselves out to it, not the window. */
+export function dialogSize(win: { width: number; height: number }) {
+  return {
+    width: Math.min(DIALOG.max, win.width - RAIL_W - 2 * DIALOG.x),
+    height: win.height - 2 * DIALOG.y,
+  };
+}
 
 type Layer = 'list' | 'board';
 
@@ -119,6 +137,11 @@ function StackBox({
   const box = useRef<View>(null);
   const dialog = mode === 'dialog';
   useDialogFocus(box, dialog, () => router.dismissTo(back));
+  const { width, height } = useWindowDimensions();
+  const size = useMemo(
+    () => (dialog ? dialogSize({ width, height }) : null),
+    [dialog, width, height],
+  );
   const style =
     mode === 'phone' || mode === 'full'
       ? styles.fill
@@ -136,7 +159,7 @@ function StackBox({
       aria-label={dialog ? t('pane.form') : undefined}
       testID={dialog ? 'desk-dialog' : undefined}
     >
-      {children}
+      <FrameBox size={size}>{children}</FrameBox>
     </View>
   );
 }
@@ -209,12 +232,12 @@ const styles = StyleSheet.create({
   },
   dialog: {
     position: 'absolute',
-    top: 32,
-    bottom: 32,
-    left: 24,
-    right: 24,
+    top: DIALOG.y,
+    bottom: DIALOG.y,
+    left: DIALOG.x,
+    right: DIALOG.x,
     marginHorizontal: 'auto',
-    maxWidth: 560,
+    maxWidth: DIALOG.max,
     borderRadius: radius.sheet,
     overflow: 'hidden',
     backgroundColor: color.ground,

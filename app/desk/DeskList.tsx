@@ -11,7 +11,7 @@ import {
   useListMenus,
   type ConnectionListState,
 } from '../connection-list/screen';
-import { BAR_H } from '../connection-list/layout';
+import { BAR_H, CHIPS_Y } from '../connection-list/layout';
 import { color, radius, size, space } from '../ui';
 
 export interface DeskListProps {
@@ -71,8 +71,8 @@ export function DeskList({ list, selected, onSelect, onHover, width }: DeskListP
   return (
     <View style={[styles.pane, { width }]} testID="desk-list">
       <View style={styles.head}>
-        <ListHead count={list.count} query={query} onQuery={list.setQuery} opacity={solid} />
-        <FilterChips menu={menus.menu} onMenu={menus.open} />
+        <ListHead count={list.count} query={query} onQuery={list.setQuery} opacity={solid} fill />
+        <FilterChips menu={menus.menu} onMenu={menus.open} wrap />
       </View>
       <FlatList
         ref={listRef}
@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: color.hair,
   },
-  head: { height: BAR_H, zIndex: 1 },
+  // As tall as the chips need: they wrap in a pane this narrow.
+  head: { minHeight: BAR_H, paddingBottom: BAR_H - CHIPS_Y - size.chip, zIndex: 1 },
   list: { flex: 1 },
   content: { paddingTop: 12, paddingBottom: 24 },
   ring: {

@@ -16,7 +16,7 @@ import { useTranslation } from '../i18n';
 import { locateOnce } from '../location';
 import { org } from '../orgs';
 import { afterFailedSignIn, production, useAuth } from '../backend-link';
-import { startDemo, useStore } from '../store';
+import { flush, startDemo, useStore } from '../store';
 import {
   Button,
   Field,
@@ -83,6 +83,9 @@ export default function SignIn() {
       // No position: the sample is laid out around the sample town.
     }
     startDemo(at ? { lat: at.lat, lng: at.lng } : SAMPLE_HOME);
+    // Saved now rather than on the store's timer: a reload or another tab opened at once reads
+    // the storage, and must find the sample there.
+    void flush();
   };
 
   return (

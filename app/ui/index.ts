@@ -18,3 +18,4 @@ export * from './controls/SuccessMark';
 export * from './controls/RowPress';
 export * from './controls/AreaPicks';
 export * from './controls/RadioMark';
+export * from './frame';

@@ -96,11 +96,17 @@ export async function scan(page: Page): Promise<string[]> {
     );
 }
 
-/** Signs in on the sign-in screen at `url` and waits for the Connections screen. */
-export async function signIn(page: Page, url: string, mobile: string, password: string) {
+/** Signs in on the sign-in screen at `url` and waits for the Connections screen, unless told not to. */
+export async function signIn(
+  page: Page,
+  url: string,
+  mobile: string,
+  password: string,
+  { wait = true } = {},
+) {
   await page.goto(url);
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('heading', { name: 'Connections' }).waitFor();
+  if (wait) await page.getByRole('heading', { name: 'Connections' }).waitFor();
 }

@@ -51,6 +51,7 @@ export type SyncStore = Pick<
   | 'openSession'
   | 'beginSession'
   | 'signOut'
+  | 'flush'
 >;
 
 export interface SyncOptions {
@@ -261,6 +262,9 @@ export function createSyncEngine(
           else pulled = store.openSession(page);
         });
         store.beginSession(pulled!);
+        // Saved now rather than on the store's timer: a reload or another tab opened in the
+        // moment after the sign-in reads the storage, and must find the session there.
+        void store.flush();
         break;
       } catch (failure) {
         // A token fresh from the sign-in may not be accepted everywhere yet.

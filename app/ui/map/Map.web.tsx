@@ -98,7 +98,9 @@ export function MapView({
         boxZoom: false,
         keyboard: !still,
         inertia: !still,
-        fadeAnimation: !still,
+        // Tiles show without fading in: the fade sets every tile's opacity in each frame, and
+        // on a wide map that restyling ran past 50 ms a frame while zooming on a slow machine.
+        fadeAnimation: false,
         zoomAnimation: !still,
         markerZoomAnimation: !still,
       });

@@ -44,6 +44,43 @@ export const MAX_BUTTONS = 100;
 
 type Picture = { canvas: HTMLCanvasElement; side: number };
 
+/** Where a picture of the dots was drawn: another view needs another picture. */
+interface View {
+  size: L.Point;
+  ratio: number;
+  topLeft: L.Point;
+  origin: L.Point;
+  zoom: number;
+}
+
+/** A finished picture of the layer: its canvas, the dots on it, where, and where they lie. */
+interface Drawing {
+  canvas: HTMLCanvasElement;
+  dots: readonly MapDot[];
+  view: View;
+  drawn: DrawnDots;
+}
+
+// A view fitted again to the same region may differ in the zoom's last bits, never in a pixel.
+const sameView = (a: View, b: View) =>
+  Math.abs(a.zoom - b.zoom) < 1e-9 &&
+  a.ratio === b.ratio &&
+  a.size.equals(b.size) &&
+  a.topLeft.equals(b.topLeft) &&
+  a.origin.equals(b.origin);
+
+/** The same dots in the same order, each at the same point with the same look. */
+function sameDots(a: readonly MapDot[], b: readonly MapDot[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x.id !== y.id || x.at !== y.at || x.look !== y.look) return false;
+  }
+  return true;
+}
+
 /**
  * A redraw under way: where its canvas will sit, and how far it is. It first goes down from the
  * top-most dot, noting which would show at all, then draws those up from the bottom.
@@ -129,6 +166,13 @@ export class DotCanvas extends L.Layer {
   /** The canvas in the page, and the one the next redraw is drawn on out of it. */
   private canvas?: HTMLCanvasElement;
   private spare?: HTMLCanvasElement;
+  /** What the shown canvas holds. */
+  private shownDrawing?: Drawing;
+  /**
+   * The largest picture shown before, kept whole: a search cleared goes back to the picture of
+   * every dot in the same view, which then shows again at once rather than being drawn anew.
+   */
+  private kept?: Drawing;
   private pending?: Redraw;
   private buttons?: HTMLElement;
   private dots: readonly MapDot[] = [];
@@ -191,7 +235,7 @@ export class DotCanvas extends L.Layer {
     this.stop();
     cancelAnimationFrame(this.hoverFrame);
     this.hoverFrame = 0;
-    this.spare = undefined;
+    this.spare = this.kept = this.shownDrawing = undefined;
     this.canvas?.remove();
     this.buttons?.remove();
     this.made.clear();
@@ -283,14 +327,25 @@ export class DotCanvas extends L.Layer {
   /** One slice of the redraw; the picture is shown once it is whole. */
   private step = (): void => {
     this.posted = false;
-    const job = (this.pending ??= this.begin());
-    if (!job) return;
+    if (!this.pending && this.showKept()) return;
+    if (!this.pending) {
+      // Clearing a canvas the size of a wide map takes a slice's time itself: the dots follow
+      // in the next slice.
+      this.pending = this.begin();
+      if (this.pending) this.post();
+      return;
+    }
+    const job = this.pending;
     if (this.drawSome(job, performance.now() + SLICE_MS)) this.show(job);
     else this.post();
   };
 
   /** The rest of the redraw at once, for a press that must land on what the map will show. */
   private finish(): void {
+    if (!this.pending && this.showKept()) {
+      this.stop();
+      return;
+    }
     const job = this.pending ?? this.begin();
     this.stop();
     if (!job) return;
@@ -304,8 +359,11 @@ export class DotCanvas extends L.Layer {
     const canvas = (this.spare ??= dotsCanvas());
     const size = map.getSize();
     const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(size.x * (1 + 2 * PAD));
-    const height = Math.round(size.y * (1 + 2 * PAD));
+    // A layer with no dots keeps a canvas of no size: a blank one the size of the map would
+    // still be copied whole for the screen at every redraw, which the page pays for on a zoom.
+    const blank = this.order.length === 0;
+    const width = blank ? 0 : Math.round(size.x * (1 + 2 * PAD));
+    const height = blank ? 0 : Math.round(size.y * (1 + 2 * PAD));
     const topLeft = map.containerPointToLayerPoint([
       -Math.round(size.x * PAD),
       -Math.round(size.y * PAD),
@@ -394,23 +452,76 @@ export class DotCanvas extends L.Layer {
     return k >= order.length;
   }
 
-  /** The finished picture takes the shown one's place; the old one is the next to draw on. */
+  /** The view the layer would draw in now. */
+  private viewNow(): View | undefined {
+    const { map } = this;
+    if (!map) return undefined;
+    const size = map.getSize();
+    return {
+      size,
+      ratio: window.devicePixelRatio || 1,
+      topLeft: map.containerPointToLayerPoint([
+        -Math.round(size.x * PAD),
+        -Math.round(size.y * PAD),
+      ]),
+      origin: map.getPixelOrigin(),
+      zoom: map.getZoom(),
+    };
+  }
+
+  /** Shows the kept picture when it is the one a redraw would draw; false when it is not. */
+  private showKept(): boolean {
+    const { kept } = this;
+    const view = this.viewNow();
+    if (!kept || !view || !sameView(kept.view, view) || !sameDots(kept.dots, this.dots)) {
+      return false;
+    }
+    this.kept = undefined;
+    this.put({ ...kept, dots: this.dots });
+    return true;
+  }
+
+  /** The finished picture takes the shown one's place. */
   private show(job: Redraw): void {
+    const { canvas, drawn, size, ratio, topLeft, origin, zoom } = job;
+    // The canvas drawn on was the spare: another is found for the next redraw.
+    if (this.spare === canvas) this.spare = undefined;
+    this.put({ canvas, dots: this.dots, drawn, view: { size, ratio, topLeft, origin, zoom } });
+  }
+
+  private put(drawing: Drawing): void {
     const shown = this.canvas;
     this.pending = undefined;
     if (!shown) return;
-    const { canvas, topLeft, origin, zoom } = job;
+    const { canvas, view } = drawing;
+    const { topLeft, origin, zoom } = view;
     L.DomUtil.setPosition(canvas, topLeft);
     if (canvas !== shown) {
       shown.replaceWith(canvas);
-      this.spare = shown;
       this.canvas = canvas;
+      this.retire(shown);
     }
-    this.drawn = job.drawn;
+    this.shownDrawing = drawing;
+    this.drawn = drawing.drawn;
     this.drawnAt = { x: topLeft.x + origin.x, y: topLeft.y + origin.y, zoom };
     // How many dots the last redraw was given, for the benchmarks to tell when it has landed.
     canvas.setAttribute('data-dots', String(this.dots.length));
-    this.placeButtons(job.size);
+    this.placeButtons(view.size);
+  }
+
+  /**
+   * The canvas taken out of the page: kept whole when it holds at least as many dots as the
+   * kept one (whose canvas is then the next to draw on), else the next to draw on itself.
+   */
+  private retire(canvas: HTMLCanvasElement): void {
+    const old = this.shownDrawing?.canvas === canvas ? this.shownDrawing : undefined;
+    this.shownDrawing = undefined;
+    if (old && old.dots.length > 0 && old.dots.length >= (this.kept?.dots.length ?? 0)) {
+      this.spare ??= this.kept?.canvas;
+      this.kept = old;
+    } else {
+      this.spare ??= canvas;
+    }
   }
 
   /** Buttons over the top-most dots in view, reusing each dot's button so focus stays put. */
