@@ -364,9 +364,16 @@ export function* loadSteps(storage: KeyValueStorage): Generator<void, Loaded, un
   return loaded;
 }
 
-/** Writes the copy of the outbox; resolves true once it is in. */
-export function keepOutbox(storage: KeyValueStorage, state: StoreState): Promise<boolean> {
-  const copy = { session: state.session, outbox: state.outbox };
+/**
+ * Writes the copy of the outbox; resolves true once it is in. `signIn` marks the copy a
+ * sign-in writes before its first whole save, whose session alone is worth taking back.
+ */
+export function keepOutbox(
+  storage: KeyValueStorage,
+  state: StoreState,
+  signIn = false,
+): Promise<boolean> {
+  const copy = { session: state.session, outbox: state.outbox, ...(signIn ? { signIn } : {}) };
   try {
     return storage.write(OUTBOX_KEY, JSON.stringify(copy)).then(
       () => true,
@@ -403,7 +410,11 @@ export function withKeptOutbox(
   const candidates = (copy.outbox as unknown[]).filter(
     (op) => !(isRecord(op) && held.has(op.id as string)),
   );
-  if (candidates.length === 0) return { state, kept: true };
+  if (candidates.length === 0) {
+    // A sign-in kept its session here, and its first whole save had not landed.
+    const signedIn = copy.signIn === true && !state.session;
+    return { state: signedIn ? { ...state, session } : state, kept: true };
+  }
   // Checked after the state's own ops, which they follow; the state's own passed already.
   const aside: SetAside = {};
   const outbox = checkedOutbox([...state.outbox, ...candidates], aside);

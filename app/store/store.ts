@@ -270,6 +270,17 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
     return Promise.resolve();
   }
 
+  /**
+   * Writes the session and the outbox into their small key at once, ahead of the whole save
+   * (which runs in slices on its timer): a reload or another tab opened in the moment after a
+   * sign-in finds the session there, and pulls the org again. The next save that lands
+   * removes the copy.
+   */
+  function keepSession(): void {
+    outboxKept = true;
+    void keepOutbox(storage, getState(), true);
+  }
+
   function keep(next: StoreState): void {
     // Read first even when replaced unread (a sign-out): the save must know what is stored.
     if (state === undefined) getState();
@@ -301,6 +312,7 @@ export function createStore(storage: KeyValueStorage, options: StoreOptions = {}
     preload,
     subscribe,
     flush,
+    keepSession,
     /** True while the state on the phone could not be saved: the last save failed. */
     saveFailing: () => failing,
     subscribeSaving(watcher: () => void): () => void {

@@ -51,7 +51,7 @@ export type SyncStore = Pick<
   | 'openSession'
   | 'beginSession'
   | 'signOut'
-  | 'flush'
+  | 'keepSession'
 >;
 
 export interface SyncOptions {
@@ -262,9 +262,9 @@ export function createSyncEngine(
           else pulled = store.openSession(page);
         });
         store.beginSession(pulled!);
-        // Saved now rather than on the store's timer: a reload or another tab opened in the
-        // moment after the sign-in reads the storage, and must find the session there.
-        void store.flush();
+        // The session is kept at once, apart from the whole save on the store's timer: a reload
+        // or another tab opened in the moment after the sign-in must find it.
+        store.keepSession();
         break;
       } catch (failure) {
         // A token fresh from the sign-in may not be accepted everywhere yet.

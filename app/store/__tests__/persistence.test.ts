@@ -349,6 +349,20 @@ describe('the outbox copy a failed save leaves', () => {
       undefined,
     ],
     [
+      'takes the session of a sign-in whose first whole save had not landed',
+      { ...saved, session: undefined, outbox: [] },
+      { session: me, outbox: [], signIn: true },
+      [],
+      me,
+    ],
+    [
+      "leaves a sign-in's session out when the state has its own",
+      { ...saved, outbox: [], session: { personId: 'p-other', demo: false } },
+      { session: me, outbox: [], signIn: true },
+      [],
+      { personId: 'p-other', demo: false },
+    ],
+    [
       'keeps an op that is not one aside',
       saved,
       { session: me, outbox: [{ id: 'op-2' }, 'op-3', op('op-4')] },
