@@ -200,9 +200,10 @@ describe('the app in Malayalam and Hindi', () => {
   });
 
   /** A phone in a language; `located`, it knows where it is, and distances show. */
-  async function phoneIn(lang: Lang, located: boolean): Promise<Page> {
+  async function phoneIn(lang: Lang, located: boolean, width = 360): Promise<Page> {
     const context = await browser!.newContext({
       ...SMALL_PHONE,
+      viewport: { ...SMALL_PHONE.viewport, width },
       locale: `${lang}-IN`,
       ...(located
         ? {
@@ -324,4 +325,29 @@ describe('the app in Malayalam and Hindi', () => {
       assert.deepEqual(faults, [], `in ${lang}:\n  ${faults.join('\n  ')}`);
     });
   }
+
+  // The narrowest phone still sold: buttons, the segmented choice and the top bar's title and
+  // subtitle hold the longest labels by wrapping them, in English too.
+  it('holds the long labels of buttons, choices and top bars at 320 wide', async () => {
+    const seen: [Lang, string, string][] = [
+      ['en', 'reports', '/reports'],
+      ['en', 'new-review', '/new/review'],
+      ['ml', 'new-review', '/new/review'],
+      ['ml', 'pin', `/pin/${C}`],
+      ['hi', 'reports', '/reports'],
+    ];
+    const faults: string[] = [];
+    const pages = new Map<Lang, Page>();
+    for (const [lang, name, path] of seen) {
+      if (!pages.has(lang)) pages.set(lang, await phoneIn(lang, true, 320));
+      const page = pages.get(lang)!;
+      await page.goto(`${backend!.url}${path}`);
+      await opened(page, path);
+      await tapSettled(page);
+      const cut = (await page.evaluate(CUT_TEXTS)) as string[];
+      if (cut.length) faults.push(`${lang} ${name}: cut ${cut.join('; ')}`);
+      await shoot(page, `${lang}-${name}-320`);
+    }
+    assert.deepEqual(faults, []);
+  });
 });

@@ -75,11 +75,11 @@ export function TopBar({ title, sub, onBack, back = 'back', right }: TopBarProps
         />
       ) : null}
       <View style={[styles.topTitle, !onBack && styles.topTitleAlone]}>
-        <Text variant="bar" numberOfLines={1} role="heading">
+        <Text variant="bar" role="heading">
           {title}
         </Text>
         {sub ? (
-          <Text variant="meta" tone="ink3" numberOfLines={1}>
+          <Text variant="meta" tone="ink3">
             {sub}
           </Text>
         ) : null}
@@ -175,7 +175,14 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   footerRow: { flexDirection: 'row', alignItems: 'center' },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  // The title and subtitle wrap where a right-hand button or step count leaves them little room.
+  topBar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   topTitle: { flex: 1, marginLeft: 2, justifyContent: 'center' },
   topTitleAlone: { marginLeft: space.page - 6 },
   topRight: { marginLeft: 8, marginRight: 4, flexDirection: 'row', alignItems: 'center' },
