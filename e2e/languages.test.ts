@@ -93,6 +93,31 @@ const CUT_TEXTS = `(() => {
   return cut;
 })()`;
 
+/**
+ * Texts that run past the side of the screen, where no container scrolls them into view: a
+ * word that pushes past its row rather than wrapping.
+ */
+const OFF_SCREEN = `(() => {
+  const off = [];
+  const vw = window.innerWidth;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent || '').trim();
+    const el = node.parentElement;
+    if (!text || !el || el.closest('.leaflet-container')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const r = range.getBoundingClientRect();
+    if (r.width === 0 || (r.left >= 0 && r.right <= vw + 1)) continue;
+    let scrolls = false;
+    for (let box = el; box && box !== document.body; box = box.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(box).overflowX)) scrolls = true;
+    }
+    if (!scrolls) off.push('"' + text.slice(0, 48) + '" from ' + Math.round(r.left) + ' to ' + Math.round(r.right));
+  }
+  return off;
+})()`;
+
 /** The script faces the page has drawn with so far. */
 const LOADED_FACES = `[...document.fonts]
   .filter((f) => f.status === 'loaded' && /NotoSans/.test(f.family))
@@ -326,13 +351,15 @@ describe('the app in Malayalam and Hindi', () => {
     });
   }
 
-  // The narrowest phone still sold: buttons, the segmented choice and the top bar's title and
-  // subtitle hold the longest labels by wrapping them, in English too.
+  // The narrowest phone still sold: buttons, the segmented choice, the top bar's title and
+  // subtitle and the pinning screen's words hold the longest labels by wrapping them, in English
+  // too.
   it('holds the long labels of buttons, choices and top bars at 320 wide', async () => {
     const seen: [Lang, string, string][] = [
       ['en', 'reports', '/reports'],
       ['en', 'new-review', '/new/review'],
       ['ml', 'new-review', '/new/review'],
+      ['ml', 'new-location', '/new/location'],
       ['ml', 'pin', `/pin/${C}`],
       ['hi', 'reports', '/reports'],
     ];
@@ -346,6 +373,8 @@ describe('the app in Malayalam and Hindi', () => {
       await tapSettled(page);
       const cut = (await page.evaluate(CUT_TEXTS)) as string[];
       if (cut.length) faults.push(`${lang} ${name}: cut ${cut.join('; ')}`);
+      const off = (await page.evaluate(OFF_SCREEN)) as string[];
+      if (off.length) faults.push(`${lang} ${name}: off the screen ${off.join('; ')}`);
       await shoot(page, `${lang}-${name}-320`);
     }
     assert.deepEqual(faults, []);
