@@ -361,6 +361,7 @@ describe('the app in Malayalam and Hindi', () => {
       ['ml', 'new-review', '/new/review'],
       ['ml', 'new-location', '/new/location'],
       ['ml', 'pin', `/pin/${C}`],
+      ['ml', 'people', '/people'],
       ['hi', 'reports', '/reports'],
     ];
     const faults: string[] = [];

@@ -155,8 +155,10 @@ export function CircleButton({ icon, label, onPress, style }: CircleButtonProps)
 
 const styles = StyleSheet.create({
   // A label too long for one line (Malayalam and Hindi often are) wraps and the button grows,
-  // rather than cutting the word that says what the button does.
+  // rather than cutting the word that says what the button does; squeezed in a row, the button
+  // gives way by wrapping too.
   button: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

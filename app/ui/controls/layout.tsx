@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
 import { Text } from '../Text';
@@ -183,9 +183,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  topTitle: { flex: 1, marginLeft: 2, justifyContent: 'center' },
+  topTitle: {
+    flex: 1,
+    marginLeft: 2,
+    justifyContent: 'center',
+    // The right-hand control gives way (its label wraps) before the title breaks inside a word;
+    // the browser lets a box shrink below its longest word unless told not to.
+    ...(Platform.OS === 'web' ? { minWidth: 'min-content' as unknown as number } : null),
+  },
   topTitleAlone: { marginLeft: space.page - 6 },
-  topRight: { marginLeft: 8, marginRight: 4, flexDirection: 'row', alignItems: 'center' },
+  topRight: {
+    flexShrink: 1,
+    marginLeft: 8,
+    marginRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   pageHead: {
     height: 56,
     flexDirection: 'row',
