@@ -351,13 +351,14 @@ describe('the app in Malayalam and Hindi', () => {
     });
   }
 
-  // The narrowest phone still sold: buttons, the segmented choice, the top bar's title and
-  // subtitle and the pinning screen's words hold the longest labels by wrapping them, in English
+  // The narrowest phone still sold: buttons, the segmented choice, a tab's title, the top bar's
+  // title and subtitle and the pinning screen's words hold the longest labels by wrapping them, in English
   // too.
   it('holds the long labels of buttons, choices and top bars at 320 wide', async () => {
     const seen: [Lang, string, string][] = [
       ['en', 'reports', '/reports'],
       ['en', 'new-review', '/new/review'],
+      ['ml', 'connections', '/'],
       ['ml', 'new-review', '/new/review'],
       ['ml', 'new-location', '/new/location'],
       ['ml', 'pin', `/pin/${C}`],

@@ -1,4 +1,11 @@
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
 import { Text } from '../Text';
@@ -97,13 +104,27 @@ export type PageHeadProps = {
   onMe?: () => void;
 };
 
+/**
+ * Below this width a tab's one-word title in Malayalam ("കണക്ഷനുകൾ") does not fit beside the
+ * tile, count and avatar at the full heading size, and a single word cannot wrap.
+ */
+const NARROW = 360;
+const NARROW_HEADING = 22;
+
 /** The head of a tab: org tile, title and count, and the signed-in person's avatar. */
 export function PageHead({ title, count, me, onMe }: PageHeadProps) {
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.pageHead}>
       <OrgTile size={34} lift />
       <View style={styles.pageTitle}>
-        <Text variant="heading" numberOfLines={1} role="heading" style={styles.shrink}>
+        <Text
+          variant="heading"
+          size={width < NARROW ? NARROW_HEADING : undefined}
+          numberOfLines={1}
+          role="heading"
+          style={styles.shrink}
+        >
           {title}
         </Text>
         {count != null && count !== '' ? (
