@@ -381,4 +381,23 @@ describe('the app in Malayalam and Hindi', () => {
     }
     assert.deepEqual(faults, []);
   });
+
+  // Speech input finds a control by the words it shows: on a desk, the rail's names must hold them.
+  it('names the desk rail by the words it shows, in Malayalam', async () => {
+    const context = await browser!.newContext({
+      viewport: { width: 1366, height: 768 },
+      locale: 'ml-IN',
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(backend!.url);
+    await page.locator('input[autocomplete="tel-national"]').fill(ADMIN.mobile);
+    const password = page.locator('input[autocomplete="current-password"]');
+    await password.fill(ADMIN.password);
+    await password.press('Enter');
+    await until('the desk to open', async () => (await pathOf(page)) === '/');
+    await page.goto(`${backend!.url}/people`);
+    await opened(page, '/people');
+    await shoot(page, 'ml-desk-people');
+  });
 });
