@@ -93,6 +93,31 @@ const CUT_TEXTS = `(() => {
   return cut;
 })()`;
 
+/**
+ * Texts that run past the side of the screen, where no container scrolls them into view: a
+ * word that pushes past its row rather than wrapping.
+ */
+const OFF_SCREEN = `(() => {
+  const off = [];
+  const vw = window.innerWidth;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent || '').trim();
+    const el = node.parentElement;
+    if (!text || !el || el.closest('.leaflet-container')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const r = range.getBoundingClientRect();
+    if (r.width === 0 || (r.left >= 0 && r.right <= vw + 1)) continue;
+    let scrolls = false;
+    for (let box = el; box && box !== document.body; box = box.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(box).overflowX)) scrolls = true;
+    }
+    if (!scrolls) off.push('"' + text.slice(0, 48) + '" from ' + Math.round(r.left) + ' to ' + Math.round(r.right));
+  }
+  return off;
+})()`;
+
 /** The script faces the page has drawn with so far. */
 const LOADED_FACES = `[...document.fonts]
   .filter((f) => f.status === 'loaded' && /NotoSans/.test(f.family))
@@ -200,9 +225,10 @@ describe('the app in Malayalam and Hindi', () => {
   });
 
   /** A phone in a language; `located`, it knows where it is, and distances show. */
-  async function phoneIn(lang: Lang, located: boolean): Promise<Page> {
+  async function phoneIn(lang: Lang, located: boolean, width = 360): Promise<Page> {
     const context = await browser!.newContext({
       ...SMALL_PHONE,
+      viewport: { ...SMALL_PHONE.viewport, width },
       locale: `${lang}-IN`,
       ...(located
         ? {
@@ -351,4 +377,54 @@ describe('the app in Malayalam and Hindi', () => {
       assert.deepEqual(faults, [], `in ${lang}:\n  ${faults.join('\n  ')}`);
     });
   }
+
+  // The narrowest phone still sold: buttons, the segmented choice, a tab's title, the top bar's
+  // title and subtitle and the pinning screen's words hold the longest labels by wrapping them, in English
+  // too.
+  it('holds the long labels of buttons, choices and top bars at 320 wide', async () => {
+    const seen: [Lang, string, string][] = [
+      ['en', 'reports', '/reports'],
+      ['en', 'new-review', '/new/review'],
+      ['ml', 'connections', '/'],
+      ['ml', 'new-review', '/new/review'],
+      ['ml', 'new-location', '/new/location'],
+      ['ml', 'pin', `/pin/${C}`],
+      ['ml', 'people', '/people'],
+      ['hi', 'reports', '/reports'],
+    ];
+    const faults: string[] = [];
+    const pages = new Map<Lang, Page>();
+    for (const [lang, name, path] of seen) {
+      if (!pages.has(lang)) pages.set(lang, await phoneIn(lang, true, 320));
+      const page = pages.get(lang)!;
+      await page.goto(`${backend!.url}${path}`);
+      await opened(page, path);
+      await tapSettled(page);
+      const cut = (await page.evaluate(CUT_TEXTS)) as string[];
+      if (cut.length) faults.push(`${lang} ${name}: cut ${cut.join('; ')}`);
+      const off = (await page.evaluate(OFF_SCREEN)) as string[];
+      if (off.length) faults.push(`${lang} ${name}: off the screen ${off.join('; ')}`);
+      await shoot(page, `${lang}-${name}-320`);
+    }
+    assert.deepEqual(faults, []);
+  });
+
+  // Speech input finds a control by the words it shows: on a desk, the rail's names must hold them.
+  it('names the desk rail by the words it shows, in Malayalam', async () => {
+    const context = await browser!.newContext({
+      viewport: { width: 1366, height: 768 },
+      locale: 'ml-IN',
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(backend!.url);
+    await page.locator('input[autocomplete="tel-national"]').fill(ADMIN.mobile);
+    const password = page.locator('input[autocomplete="current-password"]');
+    await password.fill(ADMIN.password);
+    await password.press('Enter');
+    await until('the desk to open', async () => (await pathOf(page)) === '/');
+    await page.goto(`${backend!.url}/people`);
+    await opened(page, '/people');
+    await shoot(page, 'ml-desk-people');
+  });
 });

@@ -118,7 +118,9 @@ export function NewReview() {
         back="back"
         onBack={() => backTo(router, '/new/location')}
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Nothing in the list takes the focus, so the list itself does: a keyboard can then
+          scroll down to what it is about to save. */}
+      <ScrollView tabIndex={0} style={styles.scroll} contentContainerStyle={styles.content}>
         {pin ? (
           <View style={styles.preview} testID="review-preview">
             <MapView

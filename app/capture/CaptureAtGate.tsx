@@ -76,11 +76,11 @@ export function CaptureAtGate({
       </MapView>
       <MapButtons satellite={satellite} onSatellite={setSatellite} onBack={onBack} />
       <View style={[styles.pill, { top: insets.top + 14 }]} pointerEvents="none">
-        <Text variant="label" weight={700} numberOfLines={1} style={styles.pillTitle}>
+        <Text variant="label" weight={700} align="center" style={styles.pillTitle}>
           {title}
         </Text>
         {sub ? (
-          <Text variant="label" tone="ink3" numberOfLines={1}>
+          <Text variant="label" tone="ink3" style={styles.pillSub}>
             {sub}
           </Text>
         ) : null}
@@ -128,6 +128,7 @@ export function CaptureAtGate({
                 weight={800}
                 tone={good ? 'okText' : 'warnText'}
                 role="status"
+                style={styles.stateWord}
               >
                 {t(`gate.${state}`)}
               </Text>
@@ -199,7 +200,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 70,
     right: 70,
-    height: 44,
+    // A long title wraps between the round buttons rather than losing its step count.
+    minHeight: 44,
+    paddingVertical: 4,
     borderRadius: 22,
     backgroundColor: color.card,
     flexDirection: 'row',
@@ -210,11 +213,19 @@ const styles = StyleSheet.create({
     ...shadow.float,
   },
   pillTitle: { flexShrink: 1 },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  signal: { alignItems: 'flex-end', gap: 8 },
+  pillSub: { flexShrink: 0 },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 12,
+  },
+  // The fix's word wraps under the bars where the language's word is long, not off the panel.
+  signal: { flexShrink: 1, alignItems: 'flex-end', gap: 8 },
   bars: { width: 42, height: 24 },
   bar: { position: 'absolute', bottom: 0, width: 6, borderRadius: 1.5 },
-  state: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  state: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stateWord: { flexShrink: 1, textAlign: 'right' },
   advice: { marginTop: 8, marginBottom: 12 },
   notice: { gap: 8, marginBottom: 10 },
   row: { flexDirection: 'row', gap: 10, marginTop: 10 },

@@ -13,7 +13,7 @@ export default {
     lists: 'പ്ലാനുകളും ഏരിയകളും',
     export: 'എക്സ്പോർട്ട്',
     import: 'ഇംപോർട്ട്',
-    new: 'പുതിയത്',
+    new: 'പുതിയ',
     newConnection: 'പുതിയ കണക്ഷൻ',
   },
   pane: {

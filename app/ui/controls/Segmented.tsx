@@ -26,7 +26,7 @@ export function Segmented<T extends string>({
   style,
 }: SegmentedProps<T>) {
   return (
-    <View role="tablist" style={[styles.track, { height }, style]}>
+    <View role="tablist" style={[styles.track, { minHeight: height }, style]}>
       {options.map((o) => {
         const on = o.value === value;
         return (
@@ -45,7 +45,7 @@ export function Segmented<T extends string>({
               variant="label"
               weight={on ? 800 : 600}
               tone={on ? 'ink' : 'ink2'}
-              numberOfLines={1}
+              style={styles.label}
             >
               {o.label}
             </Text>
@@ -69,6 +69,8 @@ const styles = StyleSheet.create({
     borderRadius: TRACK_RADIUS,
     padding: PAD,
   },
+  // The options share the track equally; a label longer than its share wraps onto a second
+  // line and the track grows, so no option's name is cut.
   option: {
     flex: 1,
     flexDirection: 'row',
@@ -77,6 +79,8 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: TRACK_RADIUS - PAD,
     paddingHorizontal: 8,
+    paddingVertical: 2,
   },
+  label: { flexShrink: 1, textAlign: 'center' },
   optionOn: { backgroundColor: color.card, ...shadow.card },
 });

@@ -85,19 +85,13 @@ export function Button({
       disabled={disabled}
       style={[
         styles.button,
-        { height: s.height, borderRadius: s.radius, paddingHorizontal: s.padding },
+        { minHeight: s.height, borderRadius: s.radius, paddingHorizontal: s.padding },
         look,
         style,
       ]}
     >
       {icon ? <Icon name={icon} size={s.icon} color={fg} stroke={2.2} /> : null}
-      <Text
-        variant="strong"
-        weight={700}
-        size={s.label}
-        numberOfLines={1}
-        style={[styles.label, { color: fg }]}
-      >
+      <Text variant="strong" weight={700} size={s.label} style={[styles.label, { color: fg }]}>
         {label}
       </Text>
     </Press>
@@ -160,13 +154,18 @@ export function CircleButton({ icon, label, onPress, style }: CircleButtonProps)
 }
 
 const styles = StyleSheet.create({
+  // A label too long for one line (Malayalam and Hindi often are) wraps and the button grows,
+  // rather than cutting the word that says what the button does; squeezed in a row, the button
+  // gives way by wrapping too.
   button: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
+    paddingVertical: 4,
   },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
   round: {
     width: sizes.touch,
     height: sizes.touch,

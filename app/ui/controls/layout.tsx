@@ -1,4 +1,11 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
 import { Text } from '../Text';
@@ -75,11 +82,11 @@ export function TopBar({ title, sub, onBack, back = 'back', right }: TopBarProps
         />
       ) : null}
       <View style={[styles.topTitle, !onBack && styles.topTitleAlone]}>
-        <Text variant="bar" numberOfLines={1} role="heading">
+        <Text variant="bar" role="heading">
           {title}
         </Text>
         {sub ? (
-          <Text variant="meta" tone="ink3" numberOfLines={1}>
+          <Text variant="meta" tone="ink3">
             {sub}
           </Text>
         ) : null}
@@ -97,13 +104,27 @@ export type PageHeadProps = {
   onMe?: () => void;
 };
 
+/**
+ * Below this width a tab's one-word title in Malayalam ("കണക്ഷനുകൾ") does not fit beside the
+ * tile, count and avatar at the full heading size, and a single word cannot wrap.
+ */
+const NARROW = 360;
+const NARROW_HEADING = 22;
+
 /** The head of a tab: org tile, title and count, and the signed-in person's avatar. */
 export function PageHead({ title, count, me, onMe }: PageHeadProps) {
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.pageHead}>
       <OrgTile size={34} lift />
       <View style={styles.pageTitle}>
-        <Text variant="heading" numberOfLines={1} role="heading" style={styles.shrink}>
+        <Text
+          variant="heading"
+          size={width < NARROW ? NARROW_HEADING : undefined}
+          numberOfLines={1}
+          role="heading"
+          style={styles.shrink}
+        >
           {title}
         </Text>
         {count != null && count !== '' ? (
@@ -175,10 +196,30 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   footerRow: { flexDirection: 'row', alignItems: 'center' },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  topTitle: { flex: 1, marginLeft: 2, justifyContent: 'center' },
+  // The title and subtitle wrap where a right-hand button or step count leaves them little room.
+  topBar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  topTitle: {
+    flex: 1,
+    marginLeft: 2,
+    justifyContent: 'center',
+    // The right-hand control gives way (its label wraps) before the title breaks inside a word;
+    // the browser lets a box shrink below its longest word unless told not to.
+    ...(Platform.OS === 'web' ? { minWidth: 'min-content' as unknown as number } : null),
+  },
   topTitleAlone: { marginLeft: space.page - 6 },
-  topRight: { marginLeft: 8, marginRight: 4, flexDirection: 'row', alignItems: 'center' },
+  topRight: {
+    flexShrink: 1,
+    marginLeft: 8,
+    marginRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   pageHead: {
     height: 56,
     flexDirection: 'row',
