@@ -199,7 +199,15 @@ describe('the office at a desk', () => {
 
       await page.getByRole('textbox', { name: 'Search connections' }).fill(digits);
       await page.getByText('1 found').waitFor();
-      await page.getByRole('button', { name: new RegExp(`^${house.name}, `) }).click();
+      // The row under the pointer is marked on the map, over its dot, and only while it is.
+      const row = page.getByRole('button', { name: new RegExp(`^${house.name}, `) });
+      const dots = page.getByTestId('desk-map').locator(`[data-testid="dot-${house.id}"]`);
+      await until('its dot', async () => (await dots.count()) === 1);
+      await row.hover();
+      await until('its dot marked', async () => (await dots.count()) === 2);
+      await page.mouse.move(size.width - 4, size.height - 4);
+      await until('the mark gone with the pointer', async () => (await dots.count()) === 1);
+      await row.click();
       await pane(page).getByRole('heading', { name: house.name }).waitFor();
       assert.equal(path(page), `/connection/${house.id}`);
       await page.getByTestId('selected-row').waitFor();

@@ -1,7 +1,7 @@
 // The desk's list layout: the list at the left, the map filling the rest, the selected
 // connection's page at the right. The selection is the address, "/connection/<id>".
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ConnectionPage } from '../connection-page';
 import { useConnectionList } from '../connection-list/screen';
@@ -9,6 +9,7 @@ import { useTranslation } from '../i18n';
 import { FrameBox, color, shadow } from '../ui';
 import { DeskList } from './DeskList';
 import { DeskMap } from './DeskMap';
+import { createHover } from './hover';
 import { closestTo, elementOf, focusables, isTyping } from './dom';
 import { listAddress, stepSelection } from './modes';
 import { RAIL_W } from './Rail';
@@ -39,7 +40,7 @@ export function Desk({ path, selected, covered }: DeskProps) {
   const list = useConnectionList();
   const listPane = useRef<View>(null);
   const pagePane = useRef<View>(null);
-  const [hovered, setHovered] = useState<string | undefined>(undefined);
+  const hover = useMemo(createHover, []);
 
   const select = useCallback(
     (id: string) => {
@@ -110,7 +111,7 @@ export function Desk({ path, selected, covered }: DeskProps) {
           list={list}
           selected={selected}
           onSelect={select}
-          onHover={setHovered}
+          onHover={hover.set}
           width={panes.list}
         />
       </View>
@@ -120,7 +121,7 @@ export function Desk({ path, selected, covered }: DeskProps) {
         area={list.filter.area}
         dim={list.nopin}
         selected={selected}
-        hovered={hovered}
+        hover={hover}
         onSelect={select}
       />
       {selected !== undefined ? (

@@ -15,6 +15,7 @@ import {
   type MapDot,
 } from '../ui/map';
 import { color } from '../ui';
+import { useHovered, type Hover } from './hover';
 
 export interface DeskMapProps {
   rows: ListRow[];
@@ -23,14 +24,15 @@ export interface DeskMapProps {
   dim: boolean;
   selected: string | undefined;
   /** The row under the pointer in the list. */
-  hovered?: string;
+  hover?: Hover;
   onSelect: (id: string) => void;
 }
 
 /** The map's shape before it is first measured: a landscape box. */
 const START_ASPECT = 0.7;
 
-export function DeskMap({ rows, searching, area, dim, selected, hovered, onSelect }: DeskMapProps) {
+export function DeskMap({ rows, searching, area, dim, selected, hover, onSelect }: DeskMapProps) {
+  const hovered = useHovered(hover);
   // The map follows the list at a lower priority: a keystroke shows its rows first.
   const mapRows = useDeferredValue(rows);
   const mapSearching = useDeferredValue(searching);
