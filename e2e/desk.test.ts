@@ -436,8 +436,15 @@ describe('the office at a desk', () => {
         .first()
         .evaluate((el) => el.getBoundingClientRect().left);
       assert.ok(box > 200, `${name} sits in a centred column (its heading at ${box})`);
+      // A place of the rail's has no way back of its own: the rail is the way.
+      assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).count(), 0, name);
       await shoot(page, `desk-column-${name.toLowerCase().replaceAll(' ', '-')}`);
     }
+    // A screen within one of those places keeps its way back.
+    await page.getByRole('link', { name: 'People', exact: true }).click();
+    await page.getByRole('button', { name: 'Add person' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { name: 'People', exact: true }).first().waitFor();
     await page.getByRole('link', { name: 'Connections', exact: true }).click();
     await page.getByRole('button', { name: 'New connection' }).click();
     await dialog(page).waitFor();

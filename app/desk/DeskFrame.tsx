@@ -20,7 +20,7 @@ import { Desk } from './Desk';
 import { closestTo, elementOf, focusables } from './dom';
 import { injectFocusStyles } from './focus';
 import { connectionIn, deskMode, type DeskMode } from './modes';
-import { Rail, RAIL_W } from './Rail';
+import { Rail, RAIL_W, railItemOf } from './Rail';
 import { useWide } from './useWide';
 
 /** The readable width of the column that the other screens keep on a wide window. */
@@ -82,7 +82,11 @@ export function DeskFrame({ children }: { children: ReactNode }) {
           </Covered>
         ) : null}
         {covered ? <View style={styles.scrim} testID="dialog-scrim" /> : null}
-        <StackBox mode={mode} back={under.current.path}>
+        <StackBox
+          mode={mode}
+          back={under.current.path}
+          topLevel={mode === 'column' && railItemOf(path) === path}
+        >
           {children}
         </StackBox>
       </View>
@@ -126,10 +130,12 @@ function Covered({
 function StackBox({
   mode,
   back,
+  topLevel,
   children,
 }: {
   mode: DeskMode | 'phone';
   back: string;
+  topLevel: boolean;
   children: ReactNode;
 }) {
   const { t } = useTranslation('desk');
@@ -159,7 +165,9 @@ function StackBox({
       aria-label={dialog ? t('pane.form') : undefined}
       testID={dialog ? 'desk-dialog' : undefined}
     >
-      <FrameBox size={size}>{children}</FrameBox>
+      <FrameBox size={size} topLevel={topLevel}>
+        {children}
+      </FrameBox>
     </View>
   );
 }

@@ -10,10 +10,31 @@ export interface FrameSize {
 }
 
 const FrameContext = createContext<FrameSize | null>(null);
+const TopLevelContext = createContext(false);
 
-/** Gives the screens inside the size of their box. */
-export function FrameBox({ size, children }: { size: FrameSize | null; children: ReactNode }) {
-  return <FrameContext.Provider value={size}>{children}</FrameContext.Provider>;
+/**
+ * Gives the screens inside the size of their box; `topLevel`, the box holds a place of its own
+ * (one the desk's rail goes to), so its screen has nothing to go back to.
+ */
+export function FrameBox({
+  size,
+  topLevel = false,
+  children,
+}: {
+  size: FrameSize | null;
+  topLevel?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <FrameContext.Provider value={size}>
+      <TopLevelContext.Provider value={topLevel}>{children}</TopLevelContext.Provider>
+    </FrameContext.Provider>
+  );
+}
+
+/** True when the screen is a place of its own, reached from the desk's rail. */
+export function useTopLevel(): boolean {
+  return useContext(TopLevelContext);
 }
 
 /** The size of the box the screen is drawn in: the window's when no box says otherwise. */

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
+import { useTopLevel } from '../frame';
 import { Text } from '../Text';
 import { color, radius, shadow, space } from '../tokens';
 import { IconButton } from './buttons';
@@ -72,16 +73,18 @@ export type TopBarProps = {
 export function TopBar({ title, sub, onBack, back = 'back', right }: TopBarProps) {
   const { t } = useTranslation('ui');
   const close = back === 'close';
+  // A place the desk's rail goes to has no way back; the rail is the way.
+  const backTo = useTopLevel() ? undefined : onBack;
   return (
     <View style={styles.topBar}>
-      {onBack ? (
+      {backTo ? (
         <IconButton
           icon={close ? 'close' : 'back'}
           label={close ? t('close') : t('back')}
-          onPress={onBack}
+          onPress={backTo}
         />
       ) : null}
-      <View style={[styles.topTitle, !onBack && styles.topTitleAlone]}>
+      <View style={[styles.topTitle, !backTo && styles.topTitleAlone]}>
         <Text variant="bar" role="heading">
           {title}
         </Text>
