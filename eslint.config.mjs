@@ -27,6 +27,7 @@ export default tseslint.config(
       '**/*.config.js',
       'app/babel.config.js',
       'app/metro.config.js',
+      'app/types/routes.generated.d.ts',
     ],
   },
   js.configs.recommended,

@@ -3,7 +3,7 @@
 // itself; the stack's screens then show as a centred column, as dialogs over the desk, or not
 // at all where the desk draws that address. The stack keeps its place in the tree whatever the
 // width, so resizing across the line keeps every open screen and form.
-import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
+import { type Href, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Platform,
@@ -142,7 +142,8 @@ function StackBox({
   const router = useRouter();
   const box = useRef<View>(null);
   const dialog = mode === 'dialog';
-  useDialogFocus(box, dialog, () => router.dismissTo(back));
+  // `back` is an address the router itself reported, so it names a route.
+  useDialogFocus(box, dialog, () => router.dismissTo(back as Href));
   const { width, height } = useWindowDimensions();
   const size = useMemo(
     () => (dialog ? dialogSize({ width, height }) : null),

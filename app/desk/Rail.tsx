@@ -1,6 +1,6 @@
 // The tab bar of a wide window, as a rail down the left side: the two tabs and New, then the
 // admin's screens, and the person at the foot.
-import { useRouter } from 'expo-router';
+import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from '../i18n';
 import type en from '../i18n/en/desk';
@@ -12,7 +12,7 @@ export const RAIL_W = 92;
 
 /** An item's label: a text of the rail's catalogue. */
 type Label = Exclude<keyof (typeof en)['rail'], `${string}_${string}` | 'label' | 'new'>;
-type Item = { path: string; label: Label; icon: IconName; admin?: boolean };
+type Item = { path: Extract<Href, string>; label: Label; icon: IconName; admin?: boolean };
 
 const TABS: [Item, Item] = [
   { path: '/', label: 'connections', icon: 'pin' },

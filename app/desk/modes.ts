@@ -1,6 +1,8 @@
 // Which layout a window gets, and what the desk draws for each address. Pure, so the rules are
 // tested without a browser.
 
+import type { Href } from 'expo-router';
+
 /** From this width (in points) a browser window is a desk: list, map and page side by side. */
 export const WIDE = 1024;
 
@@ -32,7 +34,7 @@ export function connectionIn(path: string): string | undefined {
 }
 
 /** The address that selects a connection in the list, or none. */
-export function listAddress(id: string | undefined): string {
+export function listAddress(id: string | undefined): Href {
   return id === undefined ? '/' : `/connection/${encodeURIComponent(id)}`;
 }
 

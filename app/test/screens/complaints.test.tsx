@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { router as expoRouter } from 'expo-router';
+import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking, Text, TextInput } from 'react-native';
 import {
@@ -93,6 +93,9 @@ const connections = [
   conn('c-2', 'Mary Joseph', { house: '' }),
   conn('c-3', 'Usha Devi', { area: '', house: '' }),
 ];
+
+// A route of this test's own router, so the app's route types don't know it.
+const DONE = '/done' as Href;
 
 function open(complaints: Complaint[], me: Person = RAJESH, people = [RAJESH, BINDU, SAJITH, OFF]) {
   signOut();
@@ -362,7 +365,7 @@ describe('in Malayalam and Hindi', () => {
     function closeIt(language: Language, english = false) {
       act(() => setLanguage(language));
       open([mine]);
-      act(() => expoRouter.push('/done'));
+      act(() => expoRouter.push(DONE));
       const sheet = within(screen.getByTestId('mark-done'));
       fireEvent.press(sheet.getByRole('radio', { name: 'Other' }));
       fireEvent.changeText(sheet.UNSAFE_getByType(TextInput), ' Cut at the pole ');
@@ -395,7 +398,7 @@ describe('in Malayalam and Hindi', () => {
     it('the English switch is off with WhatsApp', () => {
       act(() => setLanguage('ml'));
       open([mine]);
-      act(() => expoRouter.push('/done'));
+      act(() => expoRouter.push(DONE));
       const sheet = within(screen.getByTestId('mark-done'));
       const english = () => sheet.getByRole('switch', { name: 'ഇംഗ്ലീഷിൽ അയയ്ക്കുക' });
       expect(english()).toBeEnabled();

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
-import { router as expoRouter } from 'expo-router';
+import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { sampleOrg, type Complaint, type Connection } from '@tarnovell/core';
@@ -59,7 +59,7 @@ const complaint: Complaint = {
   loggedBy: RAJESH.id,
 };
 
-function open(url = '/map', connections = [mary, anil, off, nopin]) {
+function open(url: Href = '/map', connections = [mary, anil, off, nopin]) {
   signOut();
   signedIn({ connections, complaints: [complaint], org: sampleOrg });
   renderRouter(

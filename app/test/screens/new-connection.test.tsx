@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router as expoRouter } from 'expo-router';
+import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Share, Text } from 'react-native';
 import { sampleOrg, type StoredDraft } from '@tarnovell/core';
@@ -29,14 +29,14 @@ const Home = () => <Text>the list</Text>;
 const Page = () => <Text>connection page</Text>;
 const org = { ...sampleOrg, areas: ['Feroke'], fields: [] };
 
-function open(url = '/new') {
+function open(url: Href = '/new') {
   signOut();
   signedIn({ org });
   return openAt(url === '/new' ? '/' : url, url === '/new');
 }
 
 /** The flow's routes at `url`, as a reload or a link opens them; `thenNew` opens the flow. */
-function openAt(url: string, thenNew = false) {
+function openAt(url: Href, thenNew = false) {
   const router = renderRouter(
     {
       index: Home,
@@ -187,7 +187,7 @@ describe('the new-connection flow', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('');
   });
 
-  it.each([
+  it.each<[string, Href]>([
     ['missing', '/new/place'],
     ['not numbers', '/new/place?lat=abc&lng=76.6'],
     ['out of range', '/new/place?lat=95&lng=76.6'],
@@ -209,7 +209,7 @@ describe('a reload in the middle of the flow', () => {
     number: '04942231456',
   };
   /** Signed in with a draft kept from before the reload, and the flow opened at `url`. */
-  function reloadAt(url: string, draft: StoredDraft | null = { values: mary, open: true }) {
+  function reloadAt(url: Href, draft: StoredDraft | null = { values: mary, open: true }) {
     signOut();
     signedIn({ org });
     if (draft) act(() => keepDraft(draft));
@@ -234,7 +234,7 @@ describe('a reload in the middle of the flow', () => {
     expect(screen.getByText('2 of 3')).toBeTruthy();
   });
 
-  it.each(['/new/location', '/new/place', '/new/review'])(
+  it.each<Href>(['/new/location', '/new/place', '/new/review'])(
     'sends %s without a draft to the first step',
     (url) => {
       reloadAt(url, null);

@@ -1,7 +1,7 @@
 // The connection page, the details form and pinning at the gate read in the chosen language,
 // and an open page re-words itself when the language changes.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router as expoRouter } from 'expo-router';
+import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { sampleOrg, setLanguage, type Connection, type Language } from '@tarnovell/core';
@@ -37,7 +37,7 @@ const c: Connection = {
   updatedAt: 1000,
 };
 
-function open(url: string) {
+function open(url: Href) {
   signOut();
   signedIn({
     connections: [c],
@@ -65,7 +65,7 @@ const shows = (texts: readonly string[]) => {
 };
 
 describe('the connection page, its form and its pinning in each language', () => {
-  const screens: [Language, string, string[]][] = [
+  const screens: [Language, Href, string[]][] = [
     ['en', '/connection/c-1', ['History', 'Navigate', 'Plan', 'Connected']],
     ['ml', '/connection/c-1', ['ചരിത്രം', 'വഴി കാണിക്കുക', 'പ്ലാൻ', 'കണക്ഷൻ എടുത്തത്']],
     ['hi', '/connection/c-1', ['इतिहास', 'रास्ता देखें', 'प्लान', 'कनेक्शन लगा']],

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router as expoRouter } from 'expo-router';
+import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 import { SAMPLE_HOME, sampleOrg, type Connection } from '@tarnovell/core';
@@ -32,7 +32,7 @@ const c: Connection = {
 };
 const HAND = { lat: 9.71, lng: 76.68, source: 'hand', at: 1000, by: 'p-rajesh' } as const;
 
-function open(url: string, pin?: Connection['pin']) {
+function open(url: Href, pin?: Connection['pin']) {
   signOut();
   signedIn({ connections: [{ ...c, ...(pin && { pin }) }], org: sampleOrg });
   renderRouter(
