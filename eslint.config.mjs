@@ -114,6 +114,24 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Another folder of the app is reached by its name from the app's root, not by climbing.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            // Two levels up; the sync-faults fleet alone reaches the backend's PostgreSQL cluster.
+            {
+              regex: '^\\.\\./\\.\\./(?!\\.\\./backend/)',
+              message: "Import another folder as '@/folder/…'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'backend/**/*.{ts,mts}',
       'core/**/*.{ts,mts}',
