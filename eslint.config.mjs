@@ -121,9 +121,9 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            // Two levels up; the sync-faults fleet alone reaches the backend's PostgreSQL cluster.
+            // Two levels up, but for the backend's test support (its PostgreSQL cluster, its fixtures).
             {
-              regex: '^\\.\\./\\.\\./(?!\\.\\./backend/)',
+              regex: '^\\.\\./\\.\\./(?!(\\.\\./)*backend/)',
               message: "Import another folder as '@/folder/…'.",
             },
           ],

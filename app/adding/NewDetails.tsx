@@ -4,10 +4,10 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StoreState } from '@tarnovell/core';
-import { DetailsForm, Steps, validate, type DetailErrors } from '../details';
-import { useTranslation } from '../i18n';
-import { useStore } from '../store';
-import { Button, Footer, Text, TopBar, color, useKeyboardLift } from '../ui';
+import { DetailsForm, Steps, validate, type DetailErrors } from '@/details';
+import { useTranslation } from '@/i18n';
+import { useStore } from '@/store';
+import { Button, Footer, Text, TopBar, color, useKeyboardLift } from '@/ui';
 import { closeDraft, resumeOrResetDraft, setDraft, useDraft } from './draft';
 
 const orgOf = (s: StoreState) => s.org;

@@ -1,7 +1,7 @@
 // Step 2: the pin at the gate, by hand, or later; it goes into the draft.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { CaptureAtGate, PlaceByHand, gatePin, handPin, pointFromParams } from '../capture';
-import { useTranslation } from '../i18n';
+import { CaptureAtGate, PlaceByHand, gatePin, handPin, pointFromParams } from '@/capture';
+import { useTranslation } from '@/i18n';
 import { setDraft, useDraftHeld } from './draft';
 import { FirstStep, backTo } from './NewDetails';
 

@@ -14,11 +14,11 @@ import {
   type OrgSettings,
   type StoreState,
 } from '@tarnovell/core';
-import { savedDetails, validate, type ConnectionDraft } from '../details';
-import { useTranslation } from '../i18n';
-import { addConnection, getState, useStore } from '../store';
-import { Button, Card, Footer, Icon, Led, Rule, Text, color, radius } from '../ui';
-import { HousePin, MapView, mapStyle, regionAround } from '../ui/map';
+import { savedDetails, validate, type ConnectionDraft } from '@/details';
+import { useTranslation } from '@/i18n';
+import { addConnection, getState, useStore } from '@/store';
+import { Button, Card, Footer, Icon, Led, Rule, Text, color, radius } from '@/ui';
+import { HousePin, MapView, mapStyle, regionAround } from '@/ui/map';
 import { closeDraft, getDraft, useDraft, useDraftHeld } from './draft';
 import { FirstStep, StepHead, backTo } from './NewDetails';
 

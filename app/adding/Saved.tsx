@@ -3,10 +3,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { i18n, type Connection } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { shareConnection } from '../links';
-import { useConnection } from '../store';
-import { Button, SuccessMark, Text, color, useFrameSize } from '../ui';
+import { useTranslation } from '@/i18n';
+import { shareConnection } from '@/links';
+import { useConnection } from '@/store';
+import { Button, SuccessMark, Text, color, useFrameSize } from '@/ui';
 
 export function savedMessage(c: Pick<Connection, 'name' | 'pin'>): string {
   const name = c.name;

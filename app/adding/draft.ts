@@ -1,8 +1,8 @@
 // The one new-connection draft. It is kept with the store's state, so that a reload or a restart
 // in the middle of the flow finds it again; no connection is made from it before it is saved.
 import type { ConnectionDraft, StoreState } from '@tarnovell/core';
-import { emptyDraft } from '../details';
-import { getState, keepDraft, useStore } from '../store';
+import { emptyDraft } from '@/details';
+import { getState, keepDraft, useStore } from '@/store';
 
 const NONE: ConnectionDraft = emptyDraft();
 const valuesOf = (s: StoreState) => s.draft?.values ?? NONE;

@@ -10,7 +10,7 @@ import {
   type OutboxOp,
   type StoreState,
 } from '@tarnovell/core';
-import { emptyState } from '../store/store';
+import { emptyState } from '@/store/store';
 
 const FIRST = ['Anil', 'Bindu', 'Suresh', 'Latha', 'Rajesh', 'Mini', 'Joseph', 'Sreeja', 'Thomas'];
 const MORE = ['Ravi', 'Deepa', 'Mohan', 'Asha', 'Varghese', 'Lissy', 'Gopal', 'Ammini', 'Shaji'];

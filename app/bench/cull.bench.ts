@@ -5,10 +5,10 @@
 //
 //   npx tsx app/bench/cull.bench.ts
 import { mulberry32 } from '@tarnovell/core';
-import { CULL, visibleDots } from '../ui/map/cull';
-import { dotLook } from '../ui/map/looks';
-import { regionAround, regionToFit } from '../ui/map/region';
-import type { MapDot } from '../ui/map/types';
+import { CULL, visibleDots } from '@/ui/map/cull';
+import { dotLook } from '@/ui/map/looks';
+import { regionAround, regionToFit } from '@/ui/map/region';
+import type { MapDot } from '@/ui/map/types';
 
 const RUNS = 31;
 const HOME = { lat: 9.7116, lng: 76.6835 };

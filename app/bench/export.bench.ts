@@ -27,7 +27,7 @@ import {
   type CellValue,
   type SheetSpec,
 } from '@tarnovell/core';
-import { PIECE_ROWS } from '../export/print.web';
+import { PIECE_ROWS } from '@/export/print.web';
 import { bigOrgState } from './bigOrg';
 
 const RUNS = 5;

@@ -12,8 +12,8 @@ import {
   type RowList,
   type SortKey,
 } from '@tarnovell/core';
-import { memoryStorage } from '../store/storage';
-import { createStore, STATE_KEY, type Store } from '../store/store';
+import { memoryStorage } from '@/store/storage';
+import { createStore, STATE_KEY, type Store } from '@/store/store';
 import { bigOrgState } from './bigOrg';
 
 export interface Figures {

@@ -7,13 +7,13 @@
 //
 //   npx tsx app/bench/store.bench.ts
 import { history, type Person, type StoreState } from '@tarnovell/core';
-import { complaintLists, doneThisWeek } from '../complaints/lists';
-import { detailItems } from '../connection-page/words';
-import { deflateText } from '../store/deflated';
-import { memoryStorage, type KeyValueStorage } from '../store/storage';
+import { complaintLists, doneThisWeek } from '@/complaints/lists';
+import { detailItems } from '@/connection-page/words';
+import { deflateText } from '@/store/deflated';
+import { memoryStorage, type KeyValueStorage } from '@/store/storage';
 import { bigOrgState } from './bigOrg';
 import { editsOneByOne } from './listWork';
-import { createStore, STATE_KEY } from '../store/store';
+import { createStore, STATE_KEY } from '@/store/store';
 
 const CONNECTIONS = 20_000;
 const COMPLAINTS = 2_000;
@@ -316,7 +316,7 @@ async function partsBench(): Promise<void> {
   const local = fakeLocalStorage();
   local.setItem(STATE_KEY, deflateText(text));
   Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
-  const web = (await import('../store/deviceStorage.web')).deviceStorage;
+  const web = (await import('@/store/deviceStorage.web')).deviceStorage;
   const webParse: number[] = [];
   const webLoad: number[] = [];
   for (let i = 0; i < 8; i++) {

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SAMPLE_HOME } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { useApproximateOnly, useFix, type GpsFix } from '../location';
-import { Button, Led, Text, color, shadow, useFrameSize } from '../ui';
-import { HousePin, MapCircle, MapView, regionAround } from '../ui/map';
-import { useWide } from '../desk/useWide';
+import { useTranslation } from '@/i18n';
+import { useApproximateOnly, useFix, type GpsFix } from '@/location';
+import { Button, Led, Text, color, shadow, useFrameSize } from '@/ui';
+import { HousePin, MapCircle, MapView, regionAround } from '@/ui/map';
+import { useWide } from '@/desk/useWide';
 import { barsFor, fixState, isGood, roundMetres } from './fix';
 import { MapButtons, Panel, UNDERLAP, mapTypeOf } from './Panel';
 

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../i18n';
-import { CircleButton, sheetLook } from '../ui';
-import type { MapType } from '../ui/map';
+import { useTranslation } from '@/i18n';
+import { CircleButton, sheetLook } from '@/ui';
+import type { MapType } from '@/ui/map';
 
 /** How far the map reaches under the panel, so the rounded corners lie over it. */
 export const UNDERLAP = 24;

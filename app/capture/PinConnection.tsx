@@ -2,7 +2,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import type { Point } from '@tarnovell/core';
-import { setPin, useConnection } from '../store';
+import { setPin, useConnection } from '@/store';
 import { CaptureAtGate } from './CaptureAtGate';
 import { gatePin, handPin } from './fix';
 import { PlaceByHand } from './PlaceByHand';

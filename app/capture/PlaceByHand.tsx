@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Ellipse, Line } from 'react-native-svg';
 import { SAMPLE_HOME, type Point } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { useHere } from '../location';
-import { Button, Icon, Text, alpha, color, useFrameSize } from '../ui';
-import { MapView, regionAround, type Region } from '../ui/map';
+import { useTranslation } from '@/i18n';
+import { useHere } from '@/location';
+import { Button, Icon, Text, alpha, color, useFrameSize } from '@/ui';
+import { MapView, regionAround, type Region } from '@/ui/map';
 import { MapButtons, Panel, UNDERLAP, mapTypeOf } from './Panel';
 
 export interface PlaceByHandProps {

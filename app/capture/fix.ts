@@ -1,6 +1,6 @@
 // What a reading of the precise stream is worth at a gate, and the pins made from it.
 import type { Point } from '@tarnovell/core';
-import type { GpsFix } from '../location';
+import type { GpsFix } from '@/location';
 
 /** A fix this good (in metres) finds the gate again. */
 export const GOOD_FIX = 12;

@@ -7,8 +7,8 @@ import {
   type Complaint,
   type Connection,
 } from '@tarnovell/core';
-import { useLanguage } from '../i18n';
-import { Avatar, Icon, Led, MAX_FONT_SCALE, RowPress, Text, color, radius, shadow } from '../ui';
+import { useLanguage } from '@/i18n';
+import { Avatar, Icon, Led, MAX_FONT_SCALE, RowPress, Text, color, radius, shadow } from '@/ui';
 
 // Every card is as high as every other (one line each), so the list knows where each one is
 // without measuring it. The lines grow with the font-size setting, up to the app's limit.

@@ -11,9 +11,9 @@ import {
   type Connection,
   type StoreState,
 } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { useHere, useNow } from '../location';
-import { useMe, usePeopleById, useStore } from '../store';
+import { useTranslation } from '@/i18n';
+import { useHere, useNow } from '@/location';
+import { useMe, usePeopleById, useStore } from '@/store';
 import {
   Card,
   Chip,
@@ -28,7 +28,7 @@ import {
   color,
   size,
   space,
-} from '../ui';
+} from '@/ui';
 import { ComplaintCard, cardHeight } from './ComplaintCard';
 import { cardNames, complaintLists, doneThisWeek, firstSegment, type Segment } from './lists';
 

@@ -13,8 +13,8 @@ import {
   type Person,
   type StoreState,
 } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { getState, logComplaint, useConnection, useStore } from '../store';
+import { useTranslation } from '@/i18n';
+import { getState, logComplaint, useConnection, useStore } from '@/store';
 import {
   Avatar,
   Button,
@@ -33,7 +33,7 @@ import {
   radius,
   shadow,
   useKeyboardLift,
-} from '../ui';
+} from '@/ui';
 
 const ANYONE = 'anyone';
 

@@ -2,7 +2,7 @@
 // for this week's), never per card.
 import { firstName, i18n, type Complaint, type Person, type Time } from '@tarnovell/core';
 // The texts come from the app's catalogues, loaded with it.
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 
 export type Segment = 'mine' | 'open' | 'done';
 

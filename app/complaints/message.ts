@@ -2,7 +2,7 @@
 // on the sheet: theirs, or English for an office that reads English.
 import { i18n, type Complaint, type Connection, type Language } from '@tarnovell/core';
 // The texts come from the app's catalogues, loaded with it.
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 
 export function doneMessage(
   c: Pick<Connection, 'name' | 'house'>,

@@ -13,8 +13,8 @@ import {
 import type { NativeSyntheticEvent } from 'react-native';
 import type { ListRow, RowList } from '@tarnovell/core';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavClearance } from '../shell/CapsuleNav';
-import { size } from '../ui';
+import { useNavClearance } from '@/shell/CapsuleNav';
+import { size } from '@/ui';
 import { ConnectionRow } from './ConnectionRow';
 import { Empty, SearchHint } from './Empty';
 import { BANNER_GAP, BANNER_SPACE, BAR_H } from './layout';

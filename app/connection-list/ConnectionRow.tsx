@@ -10,8 +10,8 @@ import {
   place,
   type ListRow,
 } from '@tarnovell/core';
-import { useLanguage, useTranslation } from '../i18n';
-import { Icon, Led, Press, Text, alpha, color, radius, shadow, sink, size, space } from '../ui';
+import { useLanguage, useTranslation } from '@/i18n';
+import { Icon, Led, Press, Text, alpha, color, radius, shadow, sink, size, space } from '@/ui';
 import { customerNumber, rowLabel } from './rowLabel';
 
 const DOT = 10;

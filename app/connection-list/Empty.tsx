@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { useTranslation } from '../i18n';
-import { Button, Card, Text, space } from '../ui';
+import { useTranslation } from '@/i18n';
+import { Button, Card, Text, space } from '@/ui';
 
 export type EmptyProps = {
   searching: boolean;

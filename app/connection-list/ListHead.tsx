@@ -4,9 +4,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../i18n';
-import { useMe } from '../store';
-import { PageHead, alpha, color, space } from '../ui';
+import { useTranslation } from '@/i18n';
+import { useMe } from '@/store';
+import { PageHead, alpha, color, space } from '@/ui';
 import { BAR_H, HEAD_Y, SEARCH_Y } from './layout';
 import { SearchField } from './SearchField';
 

@@ -3,9 +3,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../i18n';
-import { useStore } from '../store';
-import { Icon, Press, Text, color, radius, shadow, sink, size, space } from '../ui';
+import { useTranslation } from '@/i18n';
+import { useStore } from '@/store';
+import { Icon, Press, Text, color, radius, shadow, sink, size, space } from '@/ui';
 import {
   LIST_Y,
   MAP_AREA_END,

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { i18n } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { Icon, Text, alpha, color, radius, space } from '../ui';
+import { useTranslation } from '@/i18n';
+import { Icon, Text, alpha, color, radius, space } from '@/ui';
 
 /** No signal reaches the backend, or the backend answers with its own failure. */
 export type BannerKind = 'offline' | 'failing';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from '../i18n';
-import { Led, Text, color, radius, shadow } from '../ui';
+import { useTranslation } from '@/i18n';
+import { Led, Text, color, radius, shadow } from '@/ui';
 
 /** Says, over the dimmed map, why the listed connections have no dots on it. */
 export function NotOnMap({ top }: { top: number }) {

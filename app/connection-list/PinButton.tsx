@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from '../i18n';
-import { Icon, Press, Text, color, radius } from '../ui';
+import { useTranslation } from '@/i18n';
+import { Icon, Press, Text, color, radius } from '@/ui';
 
 /** Opens the pin screen of a connection that has no pin yet. */
 export function PinButton({ id }: { id: string }) {

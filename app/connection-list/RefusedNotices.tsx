@@ -9,9 +9,9 @@ import {
   type Connection,
   type StoreState,
 } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { dismissRefused, useStore } from '../store';
-import { IconButton, Icon, Text, color, radius, space } from '../ui';
+import { useTranslation } from '@/i18n';
+import { dismissRefused, useStore } from '@/store';
+import { IconButton, Icon, Text, color, radius, space } from '@/ui';
 
 const allRefused = (s: StoreState) => s.refused;
 const connections = (s: StoreState) => s.connections;

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from '../i18n';
-import { Icon, MAX_FONT_SCALE, Press, color, faceFor, radius, shadow, sink, size } from '../ui';
+import { useTranslation } from '@/i18n';
+import { Icon, MAX_FONT_SCALE, Press, color, faceFor, radius, shadow, sink, size } from '@/ui';
 
 const HAS_DIGIT = /\d/;
 

@@ -1,6 +1,6 @@
 // Where the parts of the Connections screen sit, in points below the top inset. The head, the
 // search and the chips stack from the top; the still map shows between the bar and the list.
-import { size } from '../ui';
+import { size } from '@/ui';
 
 export const HEAD_Y = 12;
 export const SEARCH_Y = 62;

@@ -1,11 +1,11 @@
 // What the Connections screen lists: the rows for the search, sort and filter, and how much
 // room the list leaves above its first row.
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useHere } from '../location';
-import { useSyncStatus, type SyncStatus } from '../backend-link';
-import { useTranslation } from '../i18n';
-import { useRealSession } from '../shell/guards';
-import { useConnectionRowList, useCounts } from '../store';
+import { useHere } from '@/location';
+import { useSyncStatus, type SyncStatus } from '@/backend-link';
+import { useTranslation } from '@/i18n';
+import { useRealSession } from '@/shell/guards';
+import { useConnectionRowList, useCounts } from '@/store';
 import { isFiltered } from './filters';
 import { setHome, useHome } from './home';
 import { BANNER_SPACE, LIST_Y } from './layout';

@@ -3,8 +3,8 @@ import { useDeferredValue, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SAMPLE_HOME, type Point, type RowList } from '@tarnovell/core';
-import type { Position } from '../location';
-import { DRAW_DOTS, SURFACE_H, SurfaceMap, regionAround, regionToFit } from '../ui/map';
+import type { Position } from '@/location';
+import { DRAW_DOTS, SURFACE_H, SurfaceMap, regionAround, regionToFit } from '@/ui/map';
 
 /** The width of the map around the phone when nothing asks for a fit. */
 const AROUND_M = 1600;

@@ -2,7 +2,7 @@
 // backdrop comes in.
 import { useMemo, useState } from 'react';
 import { Animated } from 'react-native';
-import { nativeDriver } from '../ui';
+import { nativeDriver } from '@/ui';
 import { FADED, HEAD_FADE } from './layout';
 
 export function useScrollFade() {

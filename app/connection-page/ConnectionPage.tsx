@@ -15,11 +15,11 @@ import {
   type Connection,
   type StoreState,
 } from '@tarnovell/core';
-import { RefusedNotices } from '../connection-list/RefusedNotices';
-import { useLanguage, useTranslation } from '../i18n';
-import { call, navigateTo, shareConnection, whatsapp } from '../links';
-import { useHere } from '../location';
-import { reactivate, useConnection, useOpenComplaints, usePeopleById, useStore } from '../store';
+import { RefusedNotices } from '@/connection-list/RefusedNotices';
+import { useLanguage, useTranslation } from '@/i18n';
+import { call, navigateTo, shareConnection, whatsapp } from '@/links';
+import { useHere } from '@/location';
+import { reactivate, useConnection, useOpenComplaints, usePeopleById, useStore } from '@/store';
 import {
   Button,
   CircleButton,
@@ -37,7 +37,7 @@ import {
   nativeDriver,
   radius,
   useFrameSize,
-} from '../ui';
+} from '@/ui';
 import { Action, DetailsCard, HeaderMap, HistoryList, NoPin, Tag, stackedLabels } from './parts';
 import { DeactivateSheet, MarkDoneSheet } from './sheets';
 import {

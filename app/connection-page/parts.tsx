@@ -3,8 +3,8 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { HistoryLine, Point } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import type { Position } from '../location';
+import { useTranslation } from '@/i18n';
+import type { Position } from '@/location';
 import {
   Button,
   Card,
@@ -17,8 +17,8 @@ import {
   radius,
   useFrameSize,
   type IconName,
-} from '../ui';
-import { HousePin, MapView, YouPin, mapStyle, mapStyleOff, regionAround } from '../ui/map';
+} from '@/ui';
+import { HousePin, MapView, YouPin, mapStyle, mapStyleOff, regionAround } from '@/ui/map';
 import { pairs, type DetailItem } from './words';
 
 export type TagProps = { tone?: 'teal' | 'quiet'; label?: string; children?: React.ReactNode };

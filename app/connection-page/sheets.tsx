@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { noteLimit, sayLimit, type Complaint, type Connection } from '@tarnovell/core';
-import { doneMessage } from '../complaints/message';
-import { useLanguage, useTranslation } from '../i18n';
-import { whatsapp } from '../links';
-import { deactivate, getState, markDone } from '../store';
-import { Button, Field, PickChip, SectionLabel, Sheet, Text, Toggle, useOpenings } from '../ui';
+import { doneMessage } from '@/complaints/message';
+import { useLanguage, useTranslation } from '@/i18n';
+import { whatsapp } from '@/links';
+import { deactivate, getState, markDone } from '@/store';
+import { Button, Field, PickChip, SectionLabel, Sheet, Text, Toggle, useOpenings } from '@/ui';
 import { complaintText, trimmedNote } from './words';
 
 export type DeactivateSheetProps = {

@@ -16,7 +16,7 @@ import {
   type Time,
 } from '@tarnovell/core';
 // The page's catalogues, for the texts made here.
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 
 export type PeopleById = ReadonlyMap<string, Person>;
 

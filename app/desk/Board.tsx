@@ -12,12 +12,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { Complaint, Connection, StoreState } from '@tarnovell/core';
-import { ConnectionPage } from '../connection-page';
-import { ComplaintCard, cardHeight, cardNames } from '../complaints';
-import { assignees } from '../complaints/LogComplaint';
-import { useLanguage, useTranslation } from '../i18n';
-import { useNow } from '../location';
-import { assignComplaint, useMe, usePeopleById, useStore } from '../store';
+import { ConnectionPage } from '@/connection-page';
+import { ComplaintCard, cardHeight, cardNames } from '@/complaints';
+import { assignees } from '@/complaints/LogComplaint';
+import { useLanguage, useTranslation } from '@/i18n';
+import { useNow } from '@/location';
+import { assignComplaint, useMe, usePeopleById, useStore } from '@/store';
 import {
   FrameBox,
   Icon,
@@ -32,7 +32,7 @@ import {
   radius,
   space,
   type Rect,
-} from '../ui';
+} from '@/ui';
 import { boardColumns, type BoardColumn } from './board';
 import { deskPanes } from './Desk';
 import { closestTo, isTyping } from './dom';

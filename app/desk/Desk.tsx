@@ -3,10 +3,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ConnectionPage } from '../connection-page';
-import { useConnectionList } from '../connection-list/screen';
-import { useTranslation } from '../i18n';
-import { FrameBox, color, shadow } from '../ui';
+import { ConnectionPage } from '@/connection-page';
+import { useConnectionList } from '@/connection-list/screen';
+import { useTranslation } from '@/i18n';
+import { FrameBox, color, shadow } from '@/ui';
 import { DeskList } from './DeskList';
 import { DeskMap } from './DeskMap';
 import { createHover } from './hover';

@@ -13,8 +13,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useTranslation } from '../i18n';
-import { FrameBox, alpha, color, radius, shadow } from '../ui';
+import { useTranslation } from '@/i18n';
+import { FrameBox, alpha, color, radius, shadow } from '@/ui';
 import { Board } from './Board';
 import { Desk } from './Desk';
 import { closestTo, elementOf, focusables } from './dom';

@@ -3,16 +3,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ListRow } from '@tarnovell/core';
-import { ConnectionRow, Empty, PinButton, SearchHint } from '../connection-list';
+import { ConnectionRow, Empty, PinButton, SearchHint } from '@/connection-list';
 import {
   FilterChips,
   ListHead,
   ListMenus,
   useListMenus,
   type ConnectionListState,
-} from '../connection-list/screen';
-import { BAR_H, CHIPS_Y } from '../connection-list/layout';
-import { color, radius, size, space } from '../ui';
+} from '@/connection-list/screen';
+import { BAR_H, CHIPS_Y } from '@/connection-list/layout';
+import { color, radius, size, space } from '@/ui';
 
 export interface DeskListProps {
   list: ConnectionListState;

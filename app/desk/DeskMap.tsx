@@ -13,8 +13,8 @@ import {
   regionAround,
   regionToFit,
   type MapDot,
-} from '../ui/map';
-import { color } from '../ui';
+} from '@/ui/map';
+import { color } from '@/ui';
 import { useHovered, type Hover } from './hover';
 
 export interface DeskMapProps {

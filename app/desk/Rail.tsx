@@ -2,11 +2,11 @@
 // admin's screens, and the person at the foot.
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from '../i18n';
-import type en from '../i18n/en/desk';
-import { useAdmin, useStaff } from '../shell/guards';
-import { useMyOpenComplaints } from '../store';
-import { Icon, Pause, Press, Text, color, radius, sink, type IconName } from '../ui';
+import { useTranslation } from '@/i18n';
+import type en from '@/i18n/en/desk';
+import { useAdmin, useStaff } from '@/shell/guards';
+import { useMyOpenComplaints } from '@/store';
+import { Icon, Pause, Press, Text, color, radius, sink, type IconName } from '@/ui';
 
 export const RAIL_W = 92;
 

@@ -1,9 +1,9 @@
 // The complaints board's columns, worked out once per change of the complaints, the people or
 // the minute, never per card.
 import { i18n, type Complaint, type Person, type Time } from '@tarnovell/core';
-import { complaintLists, WEEK } from '../complaints/lists';
+import { complaintLists, WEEK } from '@/complaints/lists';
 // The texts come from the app's catalogues, loaded with it.
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 
 export interface BoardColumn {
   key: string;

@@ -1,5 +1,5 @@
 // A focus ring the keyboard always sees on a desk: every control, whatever its own styles.
-import { color } from '../ui/tokens';
+import { color } from '@/ui/tokens';
 
 let injected = false;
 

@@ -13,7 +13,7 @@ import {
   type OrgField,
   type OrgSettings,
 } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import {
   Button,
   Field,
@@ -28,7 +28,7 @@ import {
   color,
   radius,
   size,
-} from '../ui';
+} from '@/ui';
 import type { ConnectionDraft } from './draft';
 import type { DetailErrors } from './validate';
 

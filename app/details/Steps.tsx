@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from '../i18n';
-import { alpha, color } from '../ui';
+import { useTranslation } from '@/i18n';
+import { alpha, color } from '@/ui';
 
 /** The new-connection flow's progress: three bars, those up to `at` in teal. */
 export function Steps({ at }: { at: 1 | 2 | 3 }) {

@@ -10,7 +10,7 @@ import {
   type OrgSettings,
 } from '@tarnovell/core';
 // The form's catalogues, for the messages made here.
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 import { savedDetails, type ConnectionDraft } from './draft';
 
 /** Field name (or "extra.<key>") to message; empty when the details may be saved. */

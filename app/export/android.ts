@@ -1,7 +1,7 @@
 // Delivery on the phone: saving into a shared-storage folder the person grants once, which is
 // remembered, and sharing from the cache folder. The platform's file calls come in as
 // facilities so that the steps can be tried without a phone.
-import type { KeyValueStorage } from '../store';
+import type { KeyValueStorage } from '@/store';
 import { FOLDER_KEY, isFile, type Deliver, type FileData } from './types';
 
 export interface AndroidFacilities {

@@ -1,8 +1,8 @@
 // Delivery on the phone, bound to the platform's file, share and activity modules.
 import { Directory, File as DeviceFile, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { org } from '../orgs';
-import { deviceStorage } from '../store';
+import { org } from '@/orgs';
+import { deviceStorage } from '@/store';
 import { createAndroidDelivery } from './android';
 
 type Launcher = typeof import('expo-intent-launcher');

@@ -1,7 +1,7 @@
 // Delivery in the browser: "save" writes into a folder the person picks once, where the browser
 // has a folder picker, and downloads the file otherwise; "share" hands the file to the browser's
 // share sheet where it can share files, and downloads it otherwise.
-import { org } from '../orgs';
+import { org } from '@/orgs';
 import { isFile, type Deliver, type FileData } from './types';
 
 /** What a download gives as its folder. */

@@ -1,7 +1,7 @@
 // The faces of the PDF list, as style-sheet sources: loaded the first time they are needed and
 // kept for the rest of the run. A failure keeps nothing, so the next export retries.
 import { fontSource, type PdfFonts } from '@tarnovell/core';
-import { fontFiles } from '../ui/fonts';
+import { fontFiles } from '@/ui/fonts';
 import { readAssetBase64 } from './assets';
 
 // Names and words in Malayalam and Devanagari draw in every list, an English one too; the

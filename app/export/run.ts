@@ -15,10 +15,10 @@ import {
   type ExportScope,
 } from '@tarnovell/core';
 // The app's catalogues, for the texts written here.
-import '../i18n/catalogues';
-import { org } from '../orgs';
-import { getState } from '../store';
-import { creditUrl } from '../ui/controls/credit';
+import '@/i18n/catalogues';
+import { org } from '@/orgs';
+import { getState } from '@/store';
+import { creditUrl } from '@/ui/controls/credit';
 import { deliver } from './deliver';
 import { fonts } from './fonts';
 import { PIECE_ROWS, printPdf } from './print';

@@ -4,11 +4,11 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDistance, led, place, type ListRow } from '@tarnovell/core';
-import { openComplaintWords, setHome } from '../connection-list';
-import { useTranslation } from '../i18n';
-import { call, navigateTo } from '../links';
-import { useHere } from '../location';
-import { useConnectionRows, useCounts } from '../store';
+import { openComplaintWords, setHome } from '@/connection-list';
+import { useTranslation } from '@/i18n';
+import { call, navigateTo } from '@/links';
+import { useHere } from '@/location';
+import { useConnectionRows, useCounts } from '@/store';
 import {
   Button,
   Chip,
@@ -21,7 +21,7 @@ import {
   color,
   radius,
   shadow,
-} from '../ui';
+} from '@/ui';
 import {
   DRAW_DOTS,
   MapDots,
@@ -32,7 +32,7 @@ import {
   regionAround,
   type MapDot,
   type MapHandle,
-} from '../ui/map';
+} from '@/ui/map';
 import { startRegion } from './start';
 
 export function FullMap() {

@@ -1,6 +1,6 @@
 // Where the full map opens: worked out once, later readings do not move it.
 import { SAMPLE_HOME, type Point } from '@tarnovell/core';
-import { regionAround, regionToFit, type Region } from '../ui/map/region';
+import { regionAround, regionToFit, type Region } from '@/ui/map/region';
 
 export function startRegion(
   focusPin: Point | undefined,

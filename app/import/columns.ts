@@ -14,7 +14,7 @@ import {
   type SheetRow,
 } from '@tarnovell/core';
 // The app's catalogues, for the texts written here.
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 
 export interface ReadFile {
   name: string;

@@ -1,1 +1,1 @@
-export { ImportSheet } from './ImportSheet';
+export { Import } from './Import';

@@ -1,6 +1,6 @@
 // Picking the old sheet in the browser: a file input, opened at once and read whole.
 import { i18n } from '@tarnovell/core';
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 import type { PickedFile } from './pick.types';
 
 /** The picked file, or none when the person backed out. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon, Text, color, radius, shadow, space } from '../ui';
+import { Icon, Text, color, radius, shadow, space } from '@/ui';
 import { useLinkNotice } from './notice';
 
 /** The links' short notice, floating above the bottom of every screen while it lasts. */

@@ -1,7 +1,7 @@
 // The hosts that links go to, fixed per build (see app.config.js). The org's link host is its
 // build profile's unless the build names another.
 import Constants from 'expo-constants';
-import { org } from '../orgs';
+import { org } from '@/orgs';
 import type { LinkHosts } from './texts';
 
 const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};

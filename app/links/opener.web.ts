@@ -3,7 +3,7 @@
 // navigation intent, so it fails and the caller falls back to the web directions.
 import { i18n } from '@tarnovell/core';
 // Loads the app's catalogues, where this is the first to need them.
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 import { showLinkNotice } from './notice';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';

@@ -16,9 +16,9 @@ import {
   type ReportSpan,
   type StoreState,
 } from '@tarnovell/core';
-import { useLanguage, useTranslation } from '../i18n';
-import { useNow } from '../location';
-import { useMe, useStore } from '../store';
+import { useLanguage, useTranslation } from '@/i18n';
+import { useNow } from '@/location';
+import { useMe, useStore } from '@/store';
 import {
   AreaPicks,
   Button,
@@ -33,7 +33,7 @@ import {
   color,
   sink,
   space,
-} from '../ui';
+} from '@/ui';
 import { ChartCard, PeriodChart, RankList, type RankRow } from './charts';
 import { printReport } from './print';
 

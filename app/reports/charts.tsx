@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { Card, Icon, Press, Text, color, radius, type ColorName } from '../ui';
+import { Card, Icon, Press, Text, color, radius, type ColorName } from '@/ui';
 
 const HIDDEN = {
   'aria-hidden': true,

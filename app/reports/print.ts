@@ -1,12 +1,12 @@
 // The report on paper: the screen's figures printed through the same path as the PDF list.
 import { PDF_TYPE, i18n, reportFileName, reportHtml, type ReportFigures } from '@tarnovell/core';
-import { deliver } from '../export/deliver';
-import '../i18n/catalogues';
-import { fonts } from '../export/fonts';
-import { printPdf } from '../export/print';
-import { org } from '../orgs';
-import { getState } from '../store';
-import { creditUrl } from '../ui/controls/credit';
+import { deliver } from '@/export/deliver';
+import '@/i18n/catalogues';
+import { fonts } from '@/export/fonts';
+import { printPdf } from '@/export/print';
+import { org } from '@/orgs';
+import { getState } from '@/store';
+import { creditUrl } from '@/ui/controls/credit';
 
 /** Prints the figures to a PDF and hands it to the share sheet (the print dialog in the browser). */
 export async function printReport(f: ReportFigures): Promise<void> {

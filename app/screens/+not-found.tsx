@@ -1,9 +1,9 @@
 // Any address the app does not have: say so, and offer the way back to the app's start.
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from '../i18n';
-import { useGates } from '../shell/guards';
-import { Button, Card, Screen, Text, space } from '../ui';
+import { useTranslation } from '@/i18n';
+import { useGates } from '@/shell/guards';
+import { Button, Card, Screen, Text, space } from '@/ui';
 
 export default function NotFound() {
   const { t } = useTranslation('shell');

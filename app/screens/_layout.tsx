@@ -1,20 +1,20 @@
 // The root of the screen tree: the splash is held until the saved state is read and the fonts
 // are in, the sign-in library wraps everything, and the session in the store decides between the
 // app and the sign-in.
-import '../i18n';
+import '@/i18n';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LinkNotice } from '../links';
-import { ServerProvider } from '../backend-link';
-import { useWide } from '../desk/useWide';
-import { useGates } from '../shell/guards';
-import { keepAppOffline } from '../shell/offline';
-import { stackOptions } from '../shell/stacks';
-import { useStoreLoaded } from '../store';
-import { PHONE_COLUMN, color, useAppFonts } from '../ui';
+import { LinkNotice } from '@/links';
+import { ServerProvider } from '@/backend-link';
+import { useWide } from '@/desk/useWide';
+import { useGates } from '@/shell/guards';
+import { keepAppOffline } from '@/shell/offline';
+import { stackOptions } from '@/shell/stacks';
+import { useStoreLoaded } from '@/store';
+import { PHONE_COLUMN, color, useAppFonts } from '@/ui';
 
 // Screens with a layout of their own for a wide window.
 const DESK_ROUTES = new Set(['/reports']);

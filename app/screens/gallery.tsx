@@ -8,7 +8,7 @@ function NotInRelease() {
 }
 
 const Gallery: ComponentType = __DEV__
-  ? (require('../ui/Gallery') as typeof import('../ui/Gallery')).Gallery
+  ? (require('@/ui/Gallery') as typeof import('@/ui/Gallery')).Gallery
   : NotInRelease;
 
 export default Gallery;

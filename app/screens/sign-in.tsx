@@ -12,11 +12,11 @@ import {
   mobileDigits,
   reason,
 } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { locateOnce } from '../location';
-import { org } from '../orgs';
-import { afterFailedSignIn, production, useAuth } from '../backend-link';
-import { flush, startDemo, useStore } from '../store';
+import { useTranslation } from '@/i18n';
+import { locateOnce } from '@/location';
+import { org } from '@/orgs';
+import { afterFailedSignIn, production, useAuth } from '@/backend-link';
+import { flush, startDemo, useStore } from '@/store';
 import {
   Button,
   Field,
@@ -30,7 +30,7 @@ import {
   sink,
   space,
   useKeyboardLift,
-} from '../ui';
+} from '@/ui';
 
 /** The person a session waiting for a new sign-in belongs to, when the phone knows them. */
 function useReturning() {

@@ -5,8 +5,8 @@ import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../i18n';
-import { useMyOpenComplaints } from '../store';
+import { useTranslation } from '@/i18n';
+import { useMyOpenComplaints } from '@/store';
 import {
   Icon,
   Pause,
@@ -19,7 +19,7 @@ import {
   sink,
   size,
   type IconName,
-} from '../ui';
+} from '@/ui';
 
 /** Space between the capsule's bottom and the safe area. */
 const LIFT = 14;

@@ -3,9 +3,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../i18n';
-import { useSaveFailing } from '../store';
-import { Icon, Text, color, radius, space } from '../ui';
+import { useTranslation } from '@/i18n';
+import { useSaveFailing } from '@/store';
+import { Icon, Text, color, radius, space } from '@/ui';
 
 // A browser and a phone run out of room differently, and the fix differs.
 const SAVE_FAILING = Platform.OS === 'web' ? 'saveFailing.web' : 'saveFailing.phone';

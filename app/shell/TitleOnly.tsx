@@ -1,7 +1,7 @@
 // A screen that so far shows only its title and a way back.
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Screen, TopBar } from '../ui';
+import { Screen, TopBar } from '@/ui';
 
 export function TitleOnly({ title, children }: { title: string; children?: ReactNode }) {
   const router = useRouter();

@@ -3,8 +3,8 @@
 import { Linking, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OrgRelease } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { Button, Card, Icon, OrgTile, Text, color, space } from '../ui';
+import { useTranslation } from '@/i18n';
+import { Button, Card, Icon, OrgTile, Text, color, space } from '@/ui';
 
 const WEB_ADDRESS = /^https?:\/\/(?:[^@/?#\s]*@)?([^/?#\s]+)/i;
 

@@ -1,6 +1,6 @@
 // Which route groups are open, from the store's session alone: the shell keeps no state.
 import type { Role, Session } from '@tarnovell/core';
-import { useStore } from '../store';
+import { useStore } from '@/store';
 
 export interface Gates {
   /** The app group: a session that does not wait for a new sign-in (the sample counts). */

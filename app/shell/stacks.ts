@@ -2,7 +2,7 @@
 // them, and a new screen slides in from the right unless its route says otherwise.
 import type { Stack } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { color } from '../ui';
+import { color } from '@/ui';
 
 export const stackOptions = {
   headerShown: false,

@@ -1,7 +1,7 @@
 // The app's one store, on the phone's storage, with its live selections. Screens and the sync
 // engine import everything from here.
 import { useSyncExternalStore } from 'react';
-import { onBackground } from '../device/app-state';
+import { onBackground } from '@/device/app-state';
 import { deviceStorage } from './deviceStorage';
 import { loadedHook } from './loaded';
 import { createSelections } from './selections';

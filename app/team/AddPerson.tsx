@@ -11,8 +11,8 @@ import {
   type Person,
   type Role,
 } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { useStore } from '../store';
+import { useTranslation } from '@/i18n';
+import { useStore } from '@/store';
 import {
   Button,
   Field,
@@ -25,7 +25,7 @@ import {
   TopBar,
   space,
   useKeyboardLift,
-} from '../ui';
+} from '@/ui';
 import { LoginReady, NewPassword } from './LoginReady';
 import { addChecks, makePassword, roles } from './people';
 import { addPerson } from './operations';

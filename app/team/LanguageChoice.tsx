@@ -3,14 +3,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LANGUAGES, i18n, type Language } from '@tarnovell/core';
-import {
-  chooseLanguage,
-  chosenLanguage,
-  phoneLanguage,
-  useLanguage,
-  useTranslation,
-} from '../i18n';
-import { Card, Press, RadioMark, Rule, SectionLabel, Text } from '../ui';
+import { chooseLanguage, chosenLanguage, phoneLanguage, useLanguage, useTranslation } from '@/i18n';
+import { Card, Press, RadioMark, Rule, SectionLabel, Text } from '@/ui';
 
 /** A language's own name, in its own script whatever the app shows. */
 function ownName(language: Language): string {

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { firstName, formatMobile, i18n, type Language } from '@tarnovell/core';
-import { useLanguage, useTranslation } from '../i18n';
-import { shareMessage, sms, whatsapp } from '../links';
-import { org } from '../orgs';
+import { useLanguage, useTranslation } from '@/i18n';
+import { shareMessage, sms, whatsapp } from '@/links';
+import { org } from '@/orgs';
 import {
   Button,
   Card,
@@ -20,7 +20,7 @@ import {
   sink,
   space,
   type TextLook,
-} from '../ui';
+} from '@/ui';
 import { loginMessage, makePassword } from './people';
 
 export interface LoginReadyProps {

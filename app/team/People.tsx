@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { formatDay, formatSeen, i18n, type Person } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { useStore } from '../store';
+import { useTranslation } from '@/i18n';
+import { useStore } from '@/store';
 import {
   Avatar,
   Button,
@@ -17,7 +17,7 @@ import {
   alpha,
   color,
   space,
-} from '../ui';
+} from '@/ui';
 import { peopleInOrder, roleLabel } from './people';
 
 /** The avatar's colours: dimmed while the login is switched off. */

@@ -4,8 +4,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { firstName, formatMobile, message, reason } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { useMe, useStore } from '../store';
+import { useTranslation } from '@/i18n';
+import { useMe, useStore } from '@/store';
 import {
   Avatar,
   Button,
@@ -19,7 +19,7 @@ import {
   TopBar,
   space,
   useKeyboardLift,
-} from '../ui';
+} from '@/ui';
 import { LoginReady, NewPassword } from './LoginReady';
 import { makePassword, roleLabel } from './people';
 import { removePerson, resetPassword, setActive } from './operations';

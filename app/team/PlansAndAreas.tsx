@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { digits, message, reason, rupees } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { useStore } from '../store';
+import { useTranslation } from '@/i18n';
+import { useStore } from '@/store';
 import {
   Button,
   Field,
@@ -20,7 +20,7 @@ import {
   sink,
   space,
   useKeyboardLift,
-} from '../ui';
+} from '@/ui';
 import { listsChanged, tidyArea, withArea, withPlan } from './lists';
 import { saveLists } from './operations';
 

@@ -4,10 +4,10 @@ import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { stopLocation, useNow } from '../location';
-import { useAuth, useNotificationsOff, useSyncStatus } from '../backend-link';
-import { useTranslation } from '../i18n';
-import { getState, needSignIn, signOut, useMe, useStore } from '../store';
+import { stopLocation, useNow } from '@/location';
+import { useAuth, useNotificationsOff, useSyncStatus } from '@/backend-link';
+import { useTranslation } from '@/i18n';
+import { getState, needSignIn, signOut, useMe, useStore } from '@/store';
 import {
   Avatar,
   Card,
@@ -23,7 +23,7 @@ import {
   radius,
   space,
   type IconName,
-} from '../ui';
+} from '@/ui';
 import { signOutPhone, syncLine, youRows, type Row } from './account';
 import { LanguageChoice } from './LanguageChoice';
 import { roleLabel } from './people';

@@ -1,9 +1,9 @@
 // The You screen's rows and its sign-out.
 import { formatSynced, i18n, type Person, type StoreState } from '@tarnovell/core';
 // Loads the app's catalogues, so these texts read right wherever they are built.
-import '../i18n/catalogues';
-import type { SyncStatus } from '../backend-link';
-import type { IconName } from '../ui';
+import '@/i18n/catalogues';
+import type { SyncStatus } from '@/backend-link';
+import type { IconName } from '@/ui';
 
 export interface Row {
   key: 'people' | 'lists' | 'export' | 'import' | 'reports' | 'notifications' | 'signOut';

@@ -2,9 +2,9 @@
 // makes each change first, and the phone follows only once it agreed; otherwise (the sample, a
 // build without a backend) only the phone's records change.
 import type { Person, Role, StoreState } from '@tarnovell/core';
-import { org } from '../orgs';
-import { api, backendClient, within, type BackendClient } from '../backend-link';
-import * as store from '../store';
+import { org } from '@/orgs';
+import { api, backendClient, within, type BackendClient } from '@/backend-link';
+import * as store from '@/store';
 
 export interface TeamStore {
   getState(): StoreState;

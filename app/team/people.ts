@@ -2,7 +2,7 @@
 import { getRandomValues } from 'expo-crypto';
 import { firstName, i18n, type Language, type Person, type Role } from '@tarnovell/core';
 // Loads the app's catalogues, so these texts read right wherever they are built.
-import '../i18n/catalogues';
+import '@/i18n/catalogues';
 
 export interface RoleInfo {
   value: Role;

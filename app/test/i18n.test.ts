@@ -9,10 +9,10 @@ import {
   toLanguage,
   type Texts,
 } from '@tarnovell/core';
-import { chooseLanguage, phoneLanguage } from '../i18n';
-import en from '../i18n/en';
-import hi from '../i18n/hi';
-import ml from '../i18n/ml';
+import { chooseLanguage, phoneLanguage } from '@/i18n';
+import en from '@/i18n/en';
+import hi from '@/i18n/hi';
+import ml from '@/i18n/ml';
 
 const app: Record<string, Readonly<Record<string, Texts>>> = { ml, hi };
 

@@ -28,11 +28,11 @@ describe('the positioning service', () => {
       },
     ),
   };
-  let service: typeof import('../location/service').positionService;
+  let service: typeof import('@/location/service').positionService;
   beforeAll(() => {
     jest.isolateModules(() => {
       jest.doMock('expo-location', () => expoLocation);
-      service = require('../location/service').positionService;
+      service = require('@/location/service').positionService;
     });
   });
 
@@ -76,7 +76,7 @@ describe('the push facility', () => {
     ['a build of its own', 'bare', true],
     ['the store client, which lacks push tokens', 'storeClient', false],
   ])('in %s is there: %s', async (_, environment, there) => {
-    let load!: typeof import('../backend-link/notifications/push-facility').loadPush;
+    let load!: typeof import('@/backend-link/notifications/push-facility').loadPush;
     jest.isolateModules(() => {
       jest.doMock('expo-constants', () => ({
         __esModule: true,
@@ -84,7 +84,7 @@ describe('the push facility', () => {
         ExecutionEnvironment: { StoreClient: 'storeClient', Bare: 'bare' },
       }));
       jest.doMock('expo-notifications', () => ({ getExpoPushTokenAsync: jest.fn() }));
-      load = require('../backend-link/notifications/push-facility').loadPush;
+      load = require('@/backend-link/notifications/push-facility').loadPush;
     });
     const push = await load();
     expect(push !== null).toBe(there);
@@ -106,14 +106,14 @@ describe('the updates facility', () => {
     ['off', { isEnabled: false, channel: '', runtimeVersion: '' }, false, null, null],
   ])('with updates %s', async (_, expoUpdates, enabled, channel, runtime) => {
     const reloadAsync = jest.fn(async () => undefined);
-    let facility!: typeof import('../backend-link/updates/updates-facility').updates;
+    let facility!: typeof import('@/backend-link/updates/updates-facility').updates;
     jest.isolateModules(() => {
       jest.doMock('expo-updates', () => ({
         ...expoUpdates,
         reloadAsync,
         useUpdates: () => ({ isUpdatePending: true }),
       }));
-      facility = require('../backend-link/updates/updates-facility').updates;
+      facility = require('@/backend-link/updates/updates-facility').updates;
     });
     expect(facility).toMatchObject({ enabled, channel, runtimeVersion: runtime });
     expect(facility?.usePending()).toBe(true);
@@ -124,7 +124,7 @@ describe('the updates facility', () => {
 
 describe('the keyboard lift', () => {
   const { useKeyboardLift } =
-    require('../ui/controls/keyboard') as typeof import('../ui/controls/keyboard');
+    require('@/ui/controls/keyboard') as typeof import('@/ui/controls/keyboard');
   // Android reports the keyboard once it is up; iOS before it moves.
   const [shows, hides] =
     Platform.OS === 'ios'

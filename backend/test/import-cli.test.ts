@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/cli';
 import { makeHasher } from '../src/auth/passwords';
-import { csv, xlsx } from '../../core/test/sheet-files';
+import { csv, xlsx } from '../../core/test/import-files';
 import { CHEAP, eachEngine, testBackend, testOrg, type TestBackend } from './support/harness';
 import { pullAll } from './support/ops';
 import { ifMade } from './support/made';

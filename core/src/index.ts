@@ -12,7 +12,7 @@ export * from './refused';
 export * from './contract/functions';
 export * from './contract/limits';
 export * from './export';
-export * from './sheet';
+export * from './import';
 export * from './reports';
 export * from './wait';
 export * from './slices';

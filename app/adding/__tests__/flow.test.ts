@@ -1,8 +1,8 @@
-jest.mock('../../ui/map', () => require('../../test/fakes/devices').fakeMapModule);
-jest.mock('../../location', () => require('../../test/fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('@/test/fakes/devices').fakeMapModule);
+jest.mock('@/location', () => require('@/test/fakes/devices').fakeLocationModule);
 
 import { sampleOrg } from '@tarnovell/core';
-import { emptyDraft } from '../../details';
+import { emptyDraft } from '@/details';
 import { getDraft, resetDraft, setDraft } from '../draft';
 import { reviewRows } from '../NewReview';
 import { savedMessage } from '../Saved';

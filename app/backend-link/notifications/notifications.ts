@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import Constants from 'expo-constants';
 import { currentLanguage, i18n } from '@tarnovell/core';
 // Its catalogues come with the hook, where this is the first to need them.
-import { useLanguage } from '../../i18n';
+import { useLanguage } from '@/i18n';
 import { router } from 'expo-router';
-import { getState, subscribe } from '../../store';
-import { org } from '../../orgs';
+import { getState, subscribe } from '@/store';
+import { org } from '@/orgs';
 import { api } from '../link/api';
-import { onForeground } from '../../device/app-state';
+import { onForeground } from '@/device/app-state';
 import { within, type BackendClient } from '../link/client';
 import { backendClient } from '../link/link';
 import { loadPush } from './push-facility';

@@ -2,7 +2,7 @@
 // again, and what a switched-off login leaves on the phone.
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
-import { getState, needSignIn, signOut } from '../../store';
+import { getState, needSignIn, signOut } from '@/store';
 import type { AuthFacade } from './session';
 
 /** How long the sign-in library may go without a token before the person is asked to sign in. */

@@ -2,7 +2,7 @@
 // around the app in a build with a backend.
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { org } from '../../orgs';
+import { org } from '@/orgs';
 import { AuthProvider, useAuthLibrary } from './auth-library';
 import { backendClient } from '../link/link';
 import { forgetThisPhone } from '../notifications/notifications';

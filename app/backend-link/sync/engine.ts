@@ -14,9 +14,9 @@ import {
   type PullPage,
   wait,
 } from '@tarnovell/core';
-import type { KeyValueStorage, SessionPull, Store } from '../../store';
+import type { KeyValueStorage, SessionPull, Store } from '@/store';
 import { api } from '../link/api';
-import { onForeground } from '../../device/app-state';
+import { onForeground } from '@/device/app-state';
 import { within, type BackendClient } from '../link/client';
 
 export const RERUN_DELAY = 500;

@@ -1,6 +1,6 @@
 // The app's one sync engine, on the app's store and backend client.
-import { deviceStorage, store } from '../../store';
-import { org } from '../../orgs';
+import { deviceStorage, store } from '@/store';
+import { org } from '@/orgs';
 import { createSyncEngine } from './engine';
 import { backendClient } from '../link/link';
 

@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { usePathname } from 'expo-router';
 import type { OrgRelease } from '@tarnovell/core';
-import { useStore } from '../../store';
-import { onAppState } from '../../device/app-state';
+import { useStore } from '@/store';
+import { onAppState } from '@/device/app-state';
 import { production } from '../link/deployment';
 import { updates } from './updates-facility';
 import type { UpdatesFacility } from './updates-facility.types';

@@ -4,14 +4,14 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SAMPLE_HOME, setLanguage, type Language } from '@tarnovell/core';
 import { resetHome } from '..';
-import Connections from '../../screens/(app)/(tabs)/index';
-import MapRoute from '../../screens/(app)/map';
-import { signOut, startDemo } from '../../store';
-import { resetServer } from '../../test/fakes/server';
+import Connections from '@/screens/(app)/(tabs)/index';
+import MapRoute from '@/screens/(app)/map';
+import { signOut, startDemo } from '@/store';
+import { resetServer } from '@/test/fakes/server';
 
-jest.mock('../../backend-link', () => require('../../test/fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../../test/fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../../test/fakes/devices').fakeMapModule);
+jest.mock('@/backend-link', () => require('@/test/fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('@/test/fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('@/test/fakes/devices').fakeMapModule);
 
 const Landing = () => <Text>landed</Text>;
 

@@ -1,5 +1,5 @@
 import type { Complaint, Person } from '@tarnovell/core';
-import { WEEK } from '../../complaints/lists';
+import { WEEK } from '@/complaints/lists';
 import { boardColumns } from '../board';
 
 const NOW = 1_800_000_000_000;

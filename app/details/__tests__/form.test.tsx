@@ -15,8 +15,8 @@ const form = (props: DetailsFormProps) =>
     </SafeAreaProvider>,
   );
 
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

@@ -1,4 +1,4 @@
-import { memoryStorage } from '../../store';
+import { memoryStorage } from '@/store';
 import { createAndroidDelivery, folderName, type AndroidFacilities } from '../android';
 import { toBase64 } from '../base64';
 import { FOLDER_KEY } from '../types';

@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { SAMPLE_HOME, setLanguage, type Language } from '@tarnovell/core';
 import { Text } from 'react-native';
-import { signOut, startDemo } from '../../store';
-import Export from '../../screens/(app)/export';
-import Import from '../../screens/(app)/import';
-import Reports from '../../screens/(app)/reports';
+import { signOut, startDemo } from '@/store';
+import Export from '@/screens/(app)/export';
+import Import from '@/screens/(app)/import';
+import Reports from '@/screens/(app)/reports';
 
 const Home = () => <Text>home</Text>;
 

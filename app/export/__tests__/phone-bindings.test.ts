@@ -76,7 +76,7 @@ jest.mock('expo-intent-launcher', () => ({
   },
 }));
 
-import { deviceStorage } from '../../store';
+import { deviceStorage } from '@/store';
 import { deliver } from '../deliver';
 import { FOLDER_KEY } from '../types';
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { strFromU8, unzipSync } from 'fflate';
 import { SAMPLE_HOME } from '@tarnovell/core';
-import { getState, signOut, startDemo } from '../../store';
+import { getState, signOut, startDemo } from '@/store';
 import { exportExcel, exportMap, exportPdf } from '../run';
 
 const mockReads: number[] = [];

@@ -1,5 +1,5 @@
 import { SAMPLE_HOME } from '@tarnovell/core';
-import { regionAround, regionToFit } from '../../ui/map/region';
+import { regionAround, regionToFit } from '@/ui/map/region';
 import { startRegion } from '../start';
 
 const pin = { lat: 9.7, lng: 76.6 };

@@ -8,12 +8,12 @@ import {
   useLapsedSignIn,
   useNotifications,
   useRetired,
-} from '../../backend-link';
-import { DeskFrame } from '../../desk/DeskFrame';
-import { useAdmin, useRealSession, useStaff } from '../../shell/guards';
-import { SaveFailingFrame } from '../../shell/SaveFailing';
-import { UpdateNeeded } from '../../shell/UpdateNeeded';
-import { stackOptions } from '../../shell/stacks';
+} from '@/backend-link';
+import { DeskFrame } from '@/desk/DeskFrame';
+import { useAdmin, useRealSession, useStaff } from '@/shell/guards';
+import { SaveFailingFrame } from '@/shell/SaveFailing';
+import { UpdateNeeded } from '@/shell/UpdateNeeded';
+import { stackOptions } from '@/shell/stacks';
 
 export default function AppLayout() {
   const real = useRealSession();

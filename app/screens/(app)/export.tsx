@@ -1,3 +1,3 @@
-import { Export } from '../../export';
+import { Export } from '@/export';
 
 export default Export;

@@ -1,3 +1,3 @@
-import { ImportSheet } from '../../import';
+import { Import } from '@/import';
 
-export default ImportSheet;
+export default Import;

@@ -1,3 +1,3 @@
-import { PlansAndAreas } from '../../team/PlansAndAreas';
+import { PlansAndAreas } from '@/team/PlansAndAreas';
 
 export default PlansAndAreas;

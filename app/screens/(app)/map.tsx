@@ -1,3 +1,3 @@
-import { FullMap } from '../../fullmap';
+import { FullMap } from '@/fullmap';
 
 export default FullMap;

@@ -1,3 +1,3 @@
-import { Reports } from '../../reports';
+import { Reports } from '@/reports';
 
 export default Reports;

@@ -1,3 +1,3 @@
-import { You } from '../../team/You';
+import { You } from '@/team/You';
 
 export default You;

@@ -5,9 +5,9 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Complaint, Person } from '@tarnovell/core';
-import TabsLayout from '../../screens/(app)/(tabs)/_layout';
-import { markDone, signOut } from '../../store';
-import { signedIn } from '../../test/fakes/session';
+import TabsLayout from '@/screens/(app)/(tabs)/_layout';
+import { markDone, signOut } from '@/store';
+import { signedIn } from '@/test/fakes/session';
 import { useNavClearance } from '../CapsuleNav';
 
 const person = (id: string, role: Person['role']): Person => ({

@@ -9,9 +9,9 @@ import { memoryStorage } from '../storage';
 import { createStore, STATE_KEY } from '../store';
 import { big } from './fixtures';
 
-jest.mock('../../backend-link', () => require('../../test/fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../../test/fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../../test/fakes/devices').fakeMapModule);
+jest.mock('@/backend-link', () => require('@/test/fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('@/test/fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('@/test/fakes/devices').fakeMapModule);
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {

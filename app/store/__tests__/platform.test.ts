@@ -86,7 +86,7 @@ describe('the browser', () => {
     const win = new EventTarget();
     const restore = [defineGlobal('document', page), defineGlobal('window', win)];
     const { onBackground } =
-      require('../../device/app-state.web') as typeof import('../../device/app-state.web');
+      require('@/device/app-state.web') as typeof import('@/device/app-state.web');
     const run = jest.fn();
     const stop = onBackground(run);
     (target === 'document' ? page : win).dispatchEvent(new Event(type));

@@ -4,7 +4,7 @@ import type { StoreState } from '@tarnovell/core';
 import { DEFLATED, deflateText } from '../deflated';
 import type { KeyValueStorage } from '../storage';
 import { createStore, emptyState, STATE_KEY, UNREADABLE_KEY } from '../store';
-import { bigOrgState } from '../../bench/bigOrg';
+import { bigOrgState } from '@/bench/bigOrg';
 import { connection, signedIn } from './fixtures';
 
 // Deflating the big state takes about half a second, and some tests do it several times.

@@ -1,7 +1,7 @@
 // The team operations against a stand-in backend client, on a store of their own.
 import { BackendError, type Person, type PullPage } from '@tarnovell/core';
-import type { BackendClient } from '../../backend-link/link/client';
-import { createStore, memoryStorage } from '../../store';
+import type { BackendClient } from '@/backend-link/link/client';
+import { createStore, memoryStorage } from '@/store';
 import { createTeam } from '../operations';
 
 const ADMIN: Person = {

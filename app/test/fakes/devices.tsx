@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import type { Point } from '@tarnovell/core';
-import type { MapDotsProps, MapViewProps, SurfaceMapProps } from '../../ui/map';
+import type { MapDotsProps, MapViewProps, SurfaceMapProps } from '@/ui/map';
 
 let here: (Point & { at: number }) | undefined;
 const readers = new Set<() => void>();
@@ -95,10 +95,10 @@ function FakeMapDots(props: MapDotsProps) {
 
 /** The map module with its real region arithmetic and styles, and stand-in views. */
 export const fakeMapModule = {
-  ...jest.requireActual('../../ui/map/region'),
-  ...jest.requireActual('../../ui/map/style'),
-  ...jest.requireActual('../../ui/map/looks'),
-  ...jest.requireActual('../../ui/map/floor'),
+  ...jest.requireActual('@/ui/map/region'),
+  ...jest.requireActual('@/ui/map/style'),
+  ...jest.requireActual('@/ui/map/looks'),
+  ...jest.requireActual('@/ui/map/floor'),
   SURFACE_H: 480,
   SurfaceMap: FakeSurfaceMap,
   MapView: FakeMapView,

@@ -2,7 +2,7 @@
 // channel, the sync status and the app layout's duties.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { OrgRelease } from '@tarnovell/core';
-import type { SyncStatus } from '../../backend-link';
+import type { SyncStatus } from '@/backend-link';
 
 export interface FakeServer {
   production: boolean;
@@ -71,19 +71,14 @@ const useVersion = () => useSyncExternalStore(subscribe, () => version);
 
 // The sign-in rules are the real ones, applied to what the fake reports.
 const rules = () =>
-  require('../../backend-link/sign-in/rules') as typeof import('../../backend-link/sign-in/rules');
+  require('@/backend-link/sign-in/rules') as typeof import('@/backend-link/sign-in/rules');
 
 export const fakeServerModule = {
   // The real function table and time limit, for a test that hands an operation a client.
-  api: (
-    jest.requireActual(
-      '../../backend-link/link/api',
-    ) as typeof import('../../backend-link/link/api')
-  ).api,
+  api: (jest.requireActual('@/backend-link/link/api') as typeof import('@/backend-link/link/api'))
+    .api,
   within: (
-    jest.requireActual(
-      '../../backend-link/link/client',
-    ) as typeof import('../../backend-link/link/client')
+    jest.requireActual('@/backend-link/link/client') as typeof import('@/backend-link/link/client')
   ).within,
   get production() {
     return server.production;

@@ -1,6 +1,6 @@
 // A real session begun as the first pull after a sign-in begins it.
 import type { Person, PullPage } from '@tarnovell/core';
-import { beginSession } from '../../store';
+import { beginSession } from '@/store';
 
 export const RAJESH: Person = {
   id: 'p-rajesh',

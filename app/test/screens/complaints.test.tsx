@@ -11,10 +11,10 @@ import {
   type Language,
   type Person,
 } from '@tarnovell/core';
-import { MarkDoneSheet } from '../../connection-page';
-import Complaints from '../../screens/(app)/(tabs)/complaints';
-import LogRoute from '../../screens/(app)/log/[id]';
-import { deactivate, getState, markDone, reactivate, signOut } from '../../store';
+import { MarkDoneSheet } from '@/connection-page';
+import Complaints from '@/screens/(app)/(tabs)/complaints';
+import LogRoute from '@/screens/(app)/log/[id]';
+import { deactivate, getState, markDone, reactivate, signOut } from '@/store';
 import { clock, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
@@ -28,11 +28,11 @@ function card(name: RegExp) {
   return within(holder!);
 }
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

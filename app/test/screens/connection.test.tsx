@@ -9,18 +9,18 @@ import {
   type HistoryEvent,
   type Person,
 } from '@tarnovell/core';
-import ConnectionRoute from '../../screens/(app)/connection/[id]';
-import { deactivate, getState, logComplaint, markDone, signOut } from '../../store';
-import { color } from '../../ui/tokens';
+import ConnectionRoute from '@/screens/(app)/connection/[id]';
+import { deactivate, getState, logComplaint, markDone, signOut } from '@/store';
+import { color } from '@/ui/tokens';
 import { maps, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

@@ -3,16 +3,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { Connection } from '@tarnovell/core';
-import { resetHome } from '../../connection-list';
-import Connections from '../../screens/(app)/(tabs)/index';
-import { getState, signOut } from '../../store';
+import { resetHome } from '@/connection-list';
+import Connections from '@/screens/(app)/(tabs)/index';
+import { getState, signOut } from '@/store';
 import { position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
 
 const Landing = () => <Text>landed</Text>;
 const drawn = { includeHiddenElements: true };

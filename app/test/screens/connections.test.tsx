@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { SAMPLE_HOME, distance, offset, type Point } from '@tarnovell/core';
-import { getHome, resetHome, setHome } from '../../connection-list';
-import Connections from '../../screens/(app)/(tabs)/index';
+import { getHome, resetHome, setHome } from '@/connection-list';
+import Connections from '@/screens/(app)/(tabs)/index';
 import {
   acknowledge,
   addConnection,
@@ -12,18 +12,18 @@ import {
   setPin,
   signOut,
   startDemo,
-} from '../../store';
-import type { Region } from '../../ui/map/region';
+} from '@/store';
+import type { Region } from '@/ui/map/region';
 import { position, surface } from '../fakes/devices';
 import { resetServer, setServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
 // Only animations driven from JavaScript show their values in the drawn views.
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

@@ -3,15 +3,15 @@ import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { digits, sampleOrg, type Connection } from '@tarnovell/core';
-import EditRoute from '../../screens/(app)/edit/[id]';
-import { editConnection, getState, signOut } from '../../store';
+import EditRoute from '@/screens/(app)/edit/[id]';
+import { editConnection, getState, signOut } from '@/store';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 import { typeKeyByKey } from '../typing';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

@@ -3,10 +3,10 @@ import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { sampleOrg, type Complaint, type Connection } from '@tarnovell/core';
-import MapRoute from '../../screens/(app)/map';
-import { getHome, resetHome } from '../../connection-list';
-import { dotLook, type MapDot, type MapDotsProps } from '../../ui/map';
-import { logComplaint, signOut } from '../../store';
+import MapRoute from '@/screens/(app)/map';
+import { getHome, resetHome } from '@/connection-list';
+import { dotLook, type MapDot, type MapDotsProps } from '@/ui/map';
+import { logComplaint, signOut } from '@/store';
 import { maps, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
@@ -14,11 +14,11 @@ import { RAJESH, signedIn } from '../fakes/session';
 // The card draws its texts beside its button, hidden from screen readers.
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

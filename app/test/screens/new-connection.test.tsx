@@ -3,25 +3,25 @@ import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Share, Text } from 'react-native';
 import { sampleOrg, type StoredDraft } from '@tarnovell/core';
-import NewLayout from '../../screens/(app)/new/_layout';
-import NewDetails from '../../screens/(app)/new/index';
-import NewLocation from '../../screens/(app)/new/location';
-import NewPlace from '../../screens/(app)/new/place';
-import NewReview from '../../screens/(app)/new/review';
-import NewSaved from '../../screens/(app)/new/saved';
-import { getDraft, setDraft } from '../../adding';
-import { emptyDraft, savedDetails } from '../../details';
-import { addConnection, getState, keepDraft, signOut } from '../../store';
-import { QUIET_MS } from '../../ui/taps';
+import NewLayout from '@/screens/(app)/new/_layout';
+import NewDetails from '@/screens/(app)/new/index';
+import NewLocation from '@/screens/(app)/new/location';
+import NewPlace from '@/screens/(app)/new/place';
+import NewReview from '@/screens/(app)/new/review';
+import NewSaved from '@/screens/(app)/new/saved';
+import { getDraft, setDraft } from '@/adding';
+import { emptyDraft, savedDetails } from '@/details';
+import { addConnection, getState, keepDraft, signOut } from '@/store';
+import { QUIET_MS } from '@/ui/taps';
 import { fixes, maps } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

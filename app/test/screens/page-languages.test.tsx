@@ -5,19 +5,19 @@ import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { sampleOrg, setLanguage, type Connection, type Language } from '@tarnovell/core';
-import { stackedLabels } from '../../connection-page/parts';
-import ConnectionRoute from '../../screens/(app)/connection/[id]';
-import EditRoute from '../../screens/(app)/edit/[id]';
-import PinRoute from '../../screens/(app)/pin/[id]';
-import { signOut } from '../../store';
+import { stackedLabels } from '@/connection-page/parts';
+import ConnectionRoute from '@/screens/(app)/connection/[id]';
+import EditRoute from '@/screens/(app)/edit/[id]';
+import PinRoute from '@/screens/(app)/pin/[id]';
+import { signOut } from '@/store';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

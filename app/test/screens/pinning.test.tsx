@@ -3,17 +3,17 @@ import { type Href, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 import { SAMPLE_HOME, sampleOrg, type Connection } from '@tarnovell/core';
-import PinRoute from '../../screens/(app)/pin/[id]';
-import { getState, signOut } from '../../store';
+import PinRoute from '@/screens/(app)/pin/[id]';
+import { getState, signOut } from '@/store';
 import { fixes, maps, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
-jest.mock('../../ui/controls/presence', () => ({
-  ...jest.requireActual('../../ui/controls/presence'),
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/ui/controls/presence', () => ({
+  ...jest.requireActual('@/ui/controls/presence'),
   nativeDriver: false,
 }));
 

@@ -4,15 +4,15 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import { router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { sampleOrg, type Complaint, type Connection, type Person } from '@tarnovell/core';
-import { resetHome } from '../../connection-list';
-import { signOut } from '../../store';
+import { resetHome } from '@/connection-list';
+import { signOut } from '@/store';
 import { clock, position } from '../fakes/devices';
 import { resetServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { fetch: jest.fn(), addEventListener: jest.fn(() => () => {}) },

@@ -4,15 +4,15 @@ import { useFonts } from 'expo-font';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { SAMPLE_HOME, setLanguage, type Language } from '@tarnovell/core';
-import { resetHome } from '../../connection-list';
-import { getState, needSignIn, signOut, startDemo } from '../../store';
+import { resetHome } from '@/connection-list';
+import { getState, needSignIn, signOut, startDemo } from '@/store';
 import { position } from '../fakes/devices';
 import { resetServer, server, setServer } from '../fakes/server';
 import { signedIn } from '../fakes/session';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { fetch: jest.fn(), addEventListener: jest.fn(() => () => {}) },

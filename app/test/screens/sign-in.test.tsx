@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackendError, SAMPLE_HOME, Unreachable, distance, offset } from '@tarnovell/core';
-import SignIn from '../../screens/sign-in';
-import { getState, needSignIn, signOut } from '../../store';
+import SignIn from '@/screens/sign-in';
+import { getState, needSignIn, signOut } from '@/store';
 import { position } from '../fakes/devices';
 import { resetServer, server, setServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 import { typeKeyByKey } from '../typing';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

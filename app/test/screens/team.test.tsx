@@ -4,21 +4,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 import { BackendError, SAMPLE_HOME, Unreachable, setLanguage, type Person } from '@tarnovell/core';
-import { chooseLanguage, chosenLanguage } from '../../i18n';
-import type { BackendClient } from '../../backend-link/link/client';
-import * as store from '../../store';
-import * as team from '../../team/operations';
-import { resetHome } from '../../connection-list';
-import { acknowledge, addConnection, getState, signOut, startDemo } from '../../store';
-import { connection, omit } from '../../store/__tests__/fixtures';
+import { chooseLanguage, chosenLanguage } from '@/i18n';
+import type { BackendClient } from '@/backend-link/link/client';
+import * as store from '@/store';
+import * as team from '@/team/operations';
+import { resetHome } from '@/connection-list';
+import { acknowledge, addConnection, getState, signOut, startDemo } from '@/store';
+import { connection, omit } from '@/store/__tests__/fixtures';
 import { clock, position } from '../fakes/devices';
 import { resetServer, server, setServer, type FakeServer } from '../fakes/server';
 import { RAJESH, signedIn } from '../fakes/session';
 import { typeKeyByKey } from '../typing';
 
-jest.mock('../../backend-link', () => require('../fakes/server').fakeServerModule);
-jest.mock('../../location', () => require('../fakes/devices').fakeLocationModule);
-jest.mock('../../ui/map', () => require('../fakes/devices').fakeMapModule);
+jest.mock('@/backend-link', () => require('../fakes/server').fakeServerModule);
+jest.mock('@/location', () => require('../fakes/devices').fakeLocationModule);
+jest.mock('@/ui/map', () => require('../fakes/devices').fakeMapModule);
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { fetch: jest.fn(), addEventListener: jest.fn(() => () => {}) },

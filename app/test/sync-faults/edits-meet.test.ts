@@ -3,13 +3,13 @@
 // both phones and on the backend, each with its own history line. An older phone that still
 // sends every field after its edit must still be taken.
 import { changesBetween, type Connection, type StoreState } from '@tarnovell/core';
-import { api } from '../../backend-link/link/api';
-import { startTestBackend, type TestBackend } from '../../backend-link/__tests__/support/backend';
-import { newOrg, phone } from '../../backend-link/__tests__/support/phone';
+import { api } from '@/backend-link/link/api';
+import { startTestBackend, type TestBackend } from '@/backend-link/__tests__/support/backend';
+import { newOrg, phone } from '@/backend-link/__tests__/support/phone';
 import { ifMade } from '../../../backend/test/support/made';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../backend-link/__tests__/support/platform').standInNetInfo(),
+  require('@/backend-link/__tests__/support/platform').standInNetInfo(),
 );
 
 jest.setTimeout(60_000);

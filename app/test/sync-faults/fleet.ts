@@ -4,17 +4,17 @@
 // can be killed too and started again on its data folder.
 import { wait } from '@tarnovell/core';
 import type { OutboxOp, PullPage } from '@tarnovell/core';
-import { api } from '../../backend-link/link/api';
+import { api } from '@/backend-link/link/api';
 import {
   createBackendClient,
   type BackendClient,
   type Transport,
-} from '../../backend-link/link/client';
-import { createSyncEngine, type SyncEngine } from '../../backend-link/sync/engine';
-import { STATE_KEY, createStore, type Store } from '../../store/store';
-import type { KeyValueStorage } from '../../store/storage';
-import { startTestBackend, type TestBackend } from '../../backend-link/__tests__/support/backend';
-import { nodeRequest } from '../../backend-link/__tests__/support/transport';
+} from '@/backend-link/link/client';
+import { createSyncEngine, type SyncEngine } from '@/backend-link/sync/engine';
+import { STATE_KEY, createStore, type Store } from '@/store/store';
+import type { KeyValueStorage } from '@/store/storage';
+import { startTestBackend, type TestBackend } from '@/backend-link/__tests__/support/backend';
+import { nodeRequest } from '@/backend-link/__tests__/support/transport';
 import type { FaultProxy } from './proxy';
 
 export const PASSWORD = 'field-work-1';

@@ -4,13 +4,13 @@
 // the backend's copy of the record. Fails until the backend sends the records a repeated op
 // names once more.
 import type { Complaint, Connection, StoreState } from '@tarnovell/core';
-import { api } from '../../backend-link/link/api';
-import { startTestBackend, type TestBackend } from '../../backend-link/__tests__/support/backend';
-import { newOrg, phone, PASSWORD, type Phone } from '../../backend-link/__tests__/support/phone';
+import { api } from '@/backend-link/link/api';
+import { startTestBackend, type TestBackend } from '@/backend-link/__tests__/support/backend';
+import { newOrg, phone, PASSWORD, type Phone } from '@/backend-link/__tests__/support/phone';
 import { ifMade } from '../../../backend/test/support/made';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../backend-link/__tests__/support/platform').standInNetInfo(),
+  require('@/backend-link/__tests__/support/platform').standInNetInfo(),
 );
 
 jest.setTimeout(60_000);

@@ -5,7 +5,7 @@
 import { wait } from '@tarnovell/core';
 import { isDeepStrictEqual } from 'node:util';
 import type { Complaint, Connection, PullPage } from '@tarnovell/core';
-import { RERUN_DELAY } from '../../backend-link/sync/engine';
+import { RERUN_DELAY } from '@/backend-link/sync/engine';
 import { backendView, fieldTeam, PASSWORD, type Backends, type FieldPhone } from './fleet';
 import { FAULTS, type Fault, type FaultProxy } from './proxy';
 import { seeded, type Random } from './random';

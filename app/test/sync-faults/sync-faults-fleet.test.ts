@@ -7,7 +7,7 @@ import { BackendFleet } from './fleet';
 import { describeFaultRuns } from './suite';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../backend-link/__tests__/support/platform').standInNetInfo(),
+  require('@/backend-link/__tests__/support/platform').standInNetInfo(),
 );
 
 jest.setTimeout(90_000);

@@ -8,7 +8,7 @@ import { CrashingBackend } from './fleet';
 import { describeFaultRuns } from './suite';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../backend-link/__tests__/support/platform').standInNetInfo(),
+  require('@/backend-link/__tests__/support/platform').standInNetInfo(),
 );
 
 jest.setTimeout(60_000);

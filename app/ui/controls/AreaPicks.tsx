@@ -1,6 +1,6 @@
 // The choice of all areas or one, as the screens that count or export by area offer it.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { PickChip } from './chips';
 
 export type AreaPicksProps = {

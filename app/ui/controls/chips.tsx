@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { Icon, type IconName } from '../icons';
 import { Press } from '../Press';
 import { Pause, Text } from '../Text';

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Linking, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { Press } from '../Press';
 import { Pause, Text } from '../Text';
 import { color, face } from '../tokens';

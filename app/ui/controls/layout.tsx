@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { useTopLevel } from '../frame';
 import { Text } from '../Text';
 import { color, radius, shadow, space } from '../tokens';

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '@/i18n';
 import { Icon, type IconName } from '../icons';
 import { Press, sink } from '../Press';
 import { Text } from '../Text';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from '../../i18n';
-import { org } from '../../orgs';
+import { useTranslation } from '@/i18n';
+import { org } from '@/orgs';
 import { Press } from '../Press';
 import { Text } from '../Text';
 import { alpha, color, resolveColor, shadow, type ColorName } from '../tokens';

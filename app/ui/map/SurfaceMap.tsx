@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { led, type Connection, type ListRow, type RowList, type Status } from '@tarnovell/core';
-import type { Position } from '../../location/position';
+import type { Position } from '@/location/position';
 import { alpha, color } from '../tokens';
 import { DRAW_DOTS } from './floor';
 import { dotLook } from './looks';

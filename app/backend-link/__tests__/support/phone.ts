@@ -1,10 +1,10 @@
 // A phone for the integration tests: its own store on memory storage, client and sync engine,
 // all real, talking to the test backend through a transport the test can steer.
-import { memoryStorage } from '../../../store/storage';
-import { createStore, type Store } from '../../../store/store';
-import { api } from '../../link/api';
-import { createBackendClient, type BackendClient } from '../../link/client';
-import { createSyncEngine, type SyncEngine } from '../../sync/engine';
+import { memoryStorage } from '@/store/storage';
+import { createStore, type Store } from '@/store/store';
+import { api } from '@/backend-link/link/api';
+import { createBackendClient, type BackendClient } from '@/backend-link/link/client';
+import { createSyncEngine, type SyncEngine } from '@/backend-link/sync/engine';
 import type { TestBackend } from './backend';
 import { testTransport, type TestTransport } from './transport';
 

@@ -1,6 +1,6 @@
 // A stand-in for the phone's push-notification facility: permission that the test sets, a push
 // token, and notifications and taps that the test sends.
-import type { PushFacility } from '../../notifications/push-facility.types';
+import type { PushFacility } from '@/backend-link/notifications/push-facility.types';
 
 type Permission = { status: 'granted' | 'denied' | 'undetermined'; canAskAgain: boolean };
 

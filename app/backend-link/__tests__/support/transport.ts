@@ -3,7 +3,7 @@
 // it, or lose its answer.
 import http from 'node:http';
 import { setImmediate as realSetImmediate } from 'node:timers';
-import type { Transport } from '../../link/client';
+import type { Transport } from '@/backend-link/link/client';
 
 export interface Call {
   /** The function, e.g. "sync.push". */

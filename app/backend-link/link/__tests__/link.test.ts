@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { BackendError, message, reason, Unreachable } from '@tarnovell/core';
 import { api } from '../api';
 import { createBackendClient } from '../client';
-import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
-import { newOrg, PASSWORD, phone } from '../../__tests__/support/phone';
-import { nodeRequest } from '../../__tests__/support/transport';
+import { startTestBackend, type TestBackend } from '@/backend-link/__tests__/support/backend';
+import { newOrg, PASSWORD, phone } from '@/backend-link/__tests__/support/phone';
+import { nodeRequest } from '@/backend-link/__tests__/support/transport';
 import { ifMade } from '../../../../backend/test/support/made';
 
 jest.setTimeout(60_000);

@@ -1,10 +1,15 @@
 // Notifications against a stand-in of the phone's push facility.
 import { act, renderHook } from '@testing-library/react-native';
 import { setLanguage } from '@tarnovell/core';
-import type { BackendClient } from '../../link/client';
+import type { BackendClient } from '@/backend-link/link/client';
 import { CHANNEL, createNotifications, UNREGISTER_LIMIT } from '../notifications';
-import { standInAppState } from '../../__tests__/support/platform';
-import { PUSH_TOKEN, standInPush, tapped, type PushStandIn } from '../../__tests__/support/push';
+import { standInAppState } from '@/backend-link/__tests__/support/platform';
+import {
+  PUSH_TOKEN,
+  standInPush,
+  tapped,
+  type PushStandIn,
+} from '@/backend-link/__tests__/support/push';
 
 let push: PushStandIn;
 let appState: ReturnType<typeof standInAppState>;

@@ -3,25 +3,25 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackendError } from '@tarnovell/core';
-import { getState, signOut as emptyThePhone } from '../../../store';
-import { resetPassword } from '../../../team/operations';
+import { getState, signOut as emptyThePhone } from '@/store';
+import { resetPassword } from '@/team/operations';
 import { ServerProvider, sync, useAuth } from '../..';
-import { api } from '../../link/api';
+import { api } from '@/backend-link/link/api';
 import { AuthProvider, TOKEN_KEY, useAuthLibrary } from '../auth-library';
-import { createBackendClient, type BackendClient } from '../../link/client';
+import { createBackendClient, type BackendClient } from '@/backend-link/link/client';
 import type { TokenStorage } from '../token-storage.types';
-import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
-import { newOrg, PASSWORD } from '../../__tests__/support/phone';
-import { nodeRequest, testTransport } from '../../__tests__/support/transport';
+import { startTestBackend, type TestBackend } from '@/backend-link/__tests__/support/backend';
+import { newOrg, PASSWORD } from '@/backend-link/__tests__/support/phone';
+import { nodeRequest, testTransport } from '@/backend-link/__tests__/support/transport';
 import { ifMade } from '../../../../backend/test/support/made';
 
 jest.setTimeout(60_000);
 
 // The app's one client, pointed at the test backend once it runs.
 const mockNet = { base: '', calls: [] as string[], failPulls: false };
-jest.mock('../../link/link', () => {
-  const { createBackendClient: make } = jest.requireActual('../../link/client');
-  const { nodeRequest: send } = jest.requireActual('../../__tests__/support/transport');
+jest.mock('@/backend-link/link/link', () => {
+  const { createBackendClient: make } = jest.requireActual('@/backend-link/link/client');
+  const { nodeRequest: send } = jest.requireActual('@/backend-link/__tests__/support/transport');
   const client = make('http://backend.test', (url: string, init: object) => {
     const fn = url.slice(url.indexOf('/api/') + 5);
     mockNet.calls.push(fn);
@@ -30,7 +30,7 @@ jest.mock('../../link/link', () => {
     }
     return send(url.replace('http://backend.test', mockNet.base), init);
   });
-  return { ...jest.requireActual('../../link/link'), backendClient: client };
+  return { ...jest.requireActual('@/backend-link/link/link'), backendClient: client };
 });
 jest.mock('expo-secure-store', () => {
   const kept = new Map<string, string>();
@@ -41,12 +41,12 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void kept.delete(key),
   };
 });
-jest.mock('../../notifications/push-facility', () => {
-  const push = jest.requireActual('../../__tests__/support/push').standInPush();
+jest.mock('@/backend-link/notifications/push-facility', () => {
+  const push = jest.requireActual('@/backend-link/__tests__/support/push').standInPush();
   return { push, loadPush: async () => push.facility };
 });
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../__tests__/support/platform').standInNetInfo(),
+  require('@/backend-link/__tests__/support/platform').standInNetInfo(),
 );
 
 const secure = jest.requireMock('expo-secure-store') as { kept: Map<string, string> };

@@ -10,13 +10,13 @@ import {
   type Session,
   type StoreState,
 } from '@tarnovell/core';
-import { memoryStorage } from '../../../store/storage';
-import { createStore, emptyState, STATE_KEY } from '../../../store/store';
-import type { BackendClient } from '../../link/client';
+import { memoryStorage } from '@/store/storage';
+import { createStore, emptyState, STATE_KEY } from '@/store/store';
+import type { BackendClient } from '@/backend-link/link/client';
 import { createSyncEngine, FIRST_PULL_WAIT, type SyncStatus } from '../engine';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../__tests__/support/platform').standInNetInfo(),
+  require('@/backend-link/__tests__/support/platform').standInNetInfo(),
 );
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,17 +1,21 @@
 // The sync engine with the real client and store against the real backend.
 import { history as pageHistory, message, reason, type HistoryEvent } from '@tarnovell/core';
-import { emptyState } from '../../../store/store';
-import { api } from '../../link/api';
-import { within } from '../../link/client';
+import { emptyState } from '@/store/store';
+import { api } from '@/backend-link/link/api';
+import { within } from '@/backend-link/link/client';
 import { GROWTH_DELAY, RERUN_DELAY, SYNC_EVERY } from '../engine';
-import { startTestBackend, type TestBackend } from '../../__tests__/support/backend';
-import { newOrg, phone, type Phone } from '../../__tests__/support/phone';
-import { standInAppState, fakeClock, type NetInfoStandIn } from '../../__tests__/support/platform';
-import { settle } from '../../__tests__/support/transport';
+import { startTestBackend, type TestBackend } from '@/backend-link/__tests__/support/backend';
+import { newOrg, phone, type Phone } from '@/backend-link/__tests__/support/phone';
+import {
+  standInAppState,
+  fakeClock,
+  type NetInfoStandIn,
+} from '@/backend-link/__tests__/support/platform';
+import { settle } from '@/backend-link/__tests__/support/transport';
 import { ifMade } from '../../../../backend/test/support/made';
 
 jest.mock('@react-native-community/netinfo', () =>
-  require('../../__tests__/support/platform').standInNetInfo(),
+  require('@/backend-link/__tests__/support/platform').standInNetInfo(),
 );
 const netinfo = jest.requireMock('@react-native-community/netinfo') as NetInfoStandIn;
 

@@ -1,12 +1,12 @@
 // Updates against a stand-in of the over-the-air update facility.
 import { act, renderHook } from '@testing-library/react-native';
 import type { OrgRelease, PullPage } from '@tarnovell/core';
-import { createSelections } from '../../../store/selections';
-import { memoryStorage } from '../../../store/storage';
-import { createStore } from '../../../store/store';
+import { createSelections } from '@/store/selections';
+import { memoryStorage } from '@/store/storage';
+import { createStore } from '@/store/store';
 import { createUpdateDuties, type UpdateDeps } from '../updates';
 import type { UpdatesFacility } from '../updates-facility.types';
-import { standInAppState } from '../../__tests__/support/platform';
+import { standInAppState } from '@/backend-link/__tests__/support/platform';
 
 const MINUTE = 60_000;
 

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
-import { useTranslation } from '../../../i18n';
-import { CapsuleNav } from '../../../shell/CapsuleNav';
-import { color } from '../../../ui';
+import { useTranslation } from '@/i18n';
+import { CapsuleNav } from '@/shell/CapsuleNav';
+import { color } from '@/ui';
 
 export default function TabsLayout() {
   const { t } = useTranslation('shell');

@@ -1,5 +1,5 @@
-import { Complaints } from '../../../complaints';
-import { useWide } from '../../../desk/useWide';
+import { Complaints } from '@/complaints';
+import { useWide } from '@/desk/useWide';
 
 export default function ComplaintsRoute() {
   // A wide window draws the complaints as its board instead.

@@ -10,10 +10,10 @@ import {
   useListMap,
   useListMenus,
   useScrollFade,
-} from '../../../connection-list/screen';
-import { useWide } from '../../../desk/useWide';
-import { useAfterMount } from '../../../shell/afterMount';
-import { color } from '../../../ui';
+} from '@/connection-list/screen';
+import { useWide } from '@/desk/useWide';
+import { useAfterMount } from '@/shell/afterMount';
+import { color } from '@/ui';
 
 export default function ConnectionsRoute() {
   const mounted = useAfterMount();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ConnectionPage } from '../../../connection-page';
-import { useWide } from '../../../desk/useWide';
+import { ConnectionPage } from '@/connection-page';
+import { useWide } from '@/desk/useWide';
 
 export default function ConnectionRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { EditConnection } from '../../../details';
+import { EditConnection } from '@/details';
 
 export default function EditRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { LogComplaint } from '../../../complaints';
+import { LogComplaint } from '@/complaints';
 
 export default function LogRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

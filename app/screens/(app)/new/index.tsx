@@ -1,3 +1,3 @@
-import { NewDetails } from '../../../adding';
+import { NewDetails } from '@/adding';
 
 export default NewDetails;

@@ -1,3 +1,3 @@
-import { NewLocation } from '../../../adding';
+import { NewLocation } from '@/adding';
 
 export default NewLocation;

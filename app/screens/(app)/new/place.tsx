@@ -1,3 +1,3 @@
-import { NewPlace } from '../../../adding';
+import { NewPlace } from '@/adding';
 
 export default NewPlace;

@@ -1,3 +1,3 @@
-import { NewReview } from '../../../adding';
+import { NewReview } from '@/adding';
 
 export default NewReview;

@@ -1,3 +1,3 @@
-import { Saved } from '../../../adding';
+import { Saved } from '@/adding';
 
 export default Saved;

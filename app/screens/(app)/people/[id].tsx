@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PersonPage } from '../../../team/PersonPage';
+import { PersonPage } from '@/team/PersonPage';
 
 export default function Person() {
   const { id } = useLocalSearchParams<{ id: string }>();

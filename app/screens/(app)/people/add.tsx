@@ -1,3 +1,3 @@
-import { AddPerson } from '../../../team/AddPerson';
+import { AddPerson } from '@/team/AddPerson';
 
 export default AddPerson;

@@ -1,3 +1,3 @@
-import { People } from '../../../team/People';
+import { People } from '@/team/People';
 
 export default People;

@@ -1,3 +1,3 @@
-import { PinConnection } from '../../../capture';
+import { PinConnection } from '@/capture';
 
 export default PinConnection;

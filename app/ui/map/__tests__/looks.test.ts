@@ -1,4 +1,4 @@
-import { alpha, color } from '../../tokens';
+import { alpha, color } from '@/ui/tokens';
 import { dotLook, houseLook, lookHtml, youLook, type PinLook } from '../looks';
 
 const sizes = (look: PinLook) => look.discs.map((d) => [d.size, d.fill]);

@@ -4,7 +4,7 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import NativeMapView, { Marker } from 'react-native-maps';
 import type { Connection, ListRow, Pin } from '@tarnovell/core';
-import { alpha, color } from '../../tokens';
+import { alpha, color } from '@/ui/tokens';
 import { dotLook } from '../looks';
 import { MapDots, MapPin, MapView } from '../Map';
 import { HousePin, YouPin } from '../pins';

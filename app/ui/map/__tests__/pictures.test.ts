@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { color } from '../../tokens';
+import { color } from '@/ui/tokens';
 import { dotLook } from '../looks';
 import { dotPictures } from '../pictures';
 import {

@@ -127,7 +127,7 @@ export const PICTURES_DIR = 'assets/dots';
 export function indexSource(): string {
   const entries = DOT_PICTURES.map(
     ({ tone, r, glow, file }) =>
-      `  [dotLook('${tone}', ${r}, ${glow}), require('../../../${PICTURES_DIR}/${file}.png')],\n`,
+      `  [dotLook('${tone}', ${r}, ${glow}), require('@/${PICTURES_DIR}/${file}.png')],\n`,
   ).join('');
   return (
     '// Written by pictures/write.ts (`npm run draw:dots -w app`); not edited by hand. Each dot\n' +

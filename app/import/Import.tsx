@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { rupees, shownSheetField, shownSheetLine, type ColumnTarget } from '@tarnovell/core';
 import type { ImportResult } from '@tarnovell/core/contract';
-import { org as build } from '../orgs';
-import { api, backendClient, message, reason, sync, within } from '../backend-link';
-import { useTranslation } from '../i18n';
-import { useStore } from '../store';
+import { org as build } from '@/orgs';
+import { api, backendClient, message, reason, sync, within } from '@/backend-link';
+import { useTranslation } from '@/i18n';
+import { useStore } from '@/store';
 import {
   Button,
   Card,
@@ -26,7 +26,7 @@ import {
   Toggle,
   TopBar,
   space,
-} from '../ui';
+} from '@/ui';
 import { readFile, rowsOf, setColumn, targetChoices, targetLabel, type ReadFile } from './columns';
 import { pickSheet } from './pick';
 
@@ -35,7 +35,7 @@ const SHOWN = 50;
 /** A big sheet takes the backend a while. */
 const IMPORT_LIMIT = 120_000;
 
-export function ImportSheet() {
+export function Import() {
   const { t } = useTranslation('files');
   const router = useRouter();
   const org = useStore((s) => s.org);

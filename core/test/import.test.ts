@@ -12,7 +12,7 @@ import {
   type SheetRow,
 } from '../src';
 import { conn, org, T0 } from './fixtures';
-import { csv, xlsx } from './sheet-files';
+import { csv, xlsx } from './import-files';
 
 let ids = 0;
 const ctx = (connections: Connection[], addPlans = false) => ({

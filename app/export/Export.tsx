@@ -4,8 +4,8 @@ import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { areasOf, i18n, inScope, type ExportScope } from '@tarnovell/core';
-import { useTranslation } from '../i18n';
-import { useMe, useStore } from '../store';
+import { useTranslation } from '@/i18n';
+import { useMe, useStore } from '@/store';
 import {
   AreaPicks,
   Button,
@@ -22,7 +22,7 @@ import {
   color,
   space,
   type IconName,
-} from '../ui';
+} from '@/ui';
 import { exportExcel, exportMap, exportPdf, type ExportRun } from './run';
 import type { DeliverMode } from './types';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { SAMPLE_HOME, areasOf } from '@tarnovell/core';
-import { addConnection, getState, patchPerson, signOut, startDemo } from '../../store';
+import { addConnection, getState, patchPerson, signOut, startDemo } from '@/store';
 import { Text } from 'react-native';
-import { statusLine } from '../ExportScreen';
-import Export from '../../screens/(app)/export';
+import { statusLine } from '../Export';
+import Export from '@/screens/(app)/export';
 
 // Each run waits until the test settles it, so the busy state can be looked at.
 type Pending = {
