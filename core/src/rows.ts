@@ -124,8 +124,8 @@ interface Shown {
   filter: ListFilter;
   lat?: number;
   lng?: number;
-  /** The list position of each row; changed in place by the next list. */
-  at: number[];
+  /** The list position of each row, never changed: the next list reads it through its moves. */
+  at: Order;
   /** Rows before the deactivated ones. */
   live: number;
   /** Handed out for these positions. */
@@ -444,6 +444,124 @@ function placeOf(
 }
 
 /**
+ * List positions in a list's order: a kept array read through the few moves made since, so
+ * that an edit's list shares its last list's order instead of copying it. A copy per key of a
+ * long list fills the engine's young generation, whose collections then land on a key.
+ */
+interface Order {
+  /** Never changed once an order reads it. */
+  base: readonly number[] | Int32Array;
+  /** Moves since the base, oldest first, in pairs: a removal at `p` (then -1), or `i` put at `p`. */
+  moves: number[];
+  length: number;
+}
+
+const NO_MOVES: number[] = [];
+
+/** Moves an order reads through before a new list copies them into a base of its own. */
+const MOVES_KEPT = 128;
+
+function orderOf(base: readonly number[] | Int32Array): Order {
+  return { base, moves: NO_MOVES, length: base.length };
+}
+
+/** The list position of the k-th row. */
+function orderAt(o: Order, k: number): number {
+  const { moves } = o;
+  for (let j = moves.length - 2; j >= 0; j -= 2) {
+    const p = moves[j]!;
+    const i = moves[j + 1]!;
+    if (i >= 0) {
+      if (k === p) return i;
+      if (k > p) k--;
+    } else if (k >= p) k++;
+  }
+  return o.base[k]!;
+}
+
+/** Where the order holds list position `i`, or -1. */
+function orderIndexOf(o: Order, i: number): number {
+  const { moves } = o;
+  let at = o.base.indexOf(i);
+  for (let j = 0; j < moves.length; j += 2) {
+    const p = moves[j]!;
+    const put = moves[j + 1]!;
+    if (put < 0) {
+      if (at === p) at = -1;
+      else if (at > p) at--;
+    } else if (put === i) at = p;
+    else if (at >= p) at++;
+  }
+  return at;
+}
+
+/** The order in an array of its own, moves applied. */
+function flatOrder(o: Order): number[] {
+  const at = Array.isArray(o.base) ? o.base.slice() : Array.from(o.base);
+  const { moves } = o;
+  for (let j = 0; j < moves.length; j += 2) {
+    const p = moves[j]!;
+    const i = moves[j + 1]!;
+    if (i < 0) at.splice(p, 1);
+    else at.splice(p, 0, i);
+  }
+  return at;
+}
+
+/** Where `i` goes among the order's rows `from..to`, which are in the order of `compare`. */
+function placeIn(
+  o: Order,
+  i: number,
+  from: number,
+  to: number,
+  compare: (a: number, b: number) => number,
+): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compare(orderAt(o, mid), i) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Visits each list position the order holds, in no set order: the base's, less those moved out
+ * for good, then those put in that the base lacks.
+ */
+function eachIn(o: Order, visit: (i: number) => void): void {
+  const { base, moves } = o;
+  if (moves.length === 0) {
+    for (let k = 0; k < base.length; k++) visit(base[k]!);
+    return;
+  }
+  // Each moved position's count: out of the base (-1), in beside it (+1), or moved within (0).
+  const net = new Map<number, number>();
+  for (let j = 0; j < moves.length; j += 2) {
+    const p = moves[j]!;
+    const i = moves[j + 1]!;
+    if (i >= 0) net.set(i, (net.get(i) ?? 0) + 1);
+    else {
+      const out = orderAtBefore(o, j, p);
+      net.set(out, (net.get(out) ?? 0) - 1);
+    }
+  }
+  let gone = false;
+  for (const d of net.values()) if (d < 0) gone = true;
+  for (let k = 0; k < base.length; k++) {
+    const i = base[k]!;
+    if (!(gone && net.get(i)! < 0)) visit(i);
+  }
+  for (const [i, d] of net) if (d > 0) visit(i);
+}
+
+/** The list position at row k of the order as it stood before its `j`-th move. */
+function orderAtBefore(o: Order, j: number, k: number): number {
+  return orderAt({ base: o.base, moves: o.moves.slice(0, j), length: 0 }, k);
+}
+
+/**
  * Sorts an order that is nearly sorted already by moving each position back to its place,
  * which takes about one pass. Gives up (false, still a permutation) once it has moved more
  * than a few times the length: that order was not close.
@@ -674,7 +792,7 @@ function builtList(rows: ListRow[]): RowList {
  * list; an older list builds its own.
  */
 function listAt(
-  at: ArrayLike<number>,
+  at: Order,
   hits: readonly (SearchHit | undefined)[] | undefined,
   kept: LastRows,
   cache: RowCache,
@@ -690,7 +808,7 @@ function listAt(
     if (!(k >= 0 && k < at.length)) throw new RangeError(`no row ${k} of ${at.length}`);
     let r = built.get(k);
     if (r) return r;
-    const i = at[k]!;
+    const i = at.moves.length === 0 ? at.base[k]! : orderAt(at, k);
     const hit = hits?.[k];
     const shared = hit ? undefined : current()?.rows;
     if (hit) r = newRow(list[i]!, index, from, hit);
@@ -707,14 +825,11 @@ function listAt(
   return {
     length: at.length,
     row,
-    connection: (k) => list[at[k]!]!,
+    connection: (k) => list[at.moves.length === 0 ? at.base[k]! : orderAt(at, k)]!,
     each(visit) {
       // Kept for the list, as the map reads every row's status on every key.
       const of = statusesOf(list, index, cache);
-      for (let k = 0; k < at.length; k++) {
-        const i = at[k]!;
-        visit(list[i]!, of[i]!);
-      }
+      eachIn(at, (i) => visit(list[i]!, of[i]!));
     },
     all() {
       if (every) return every;
@@ -824,7 +939,7 @@ function nearestHead(
   const ranked = near.map((_, j) => j);
   ranked.sort((a, b) => metresNow[a]! - metresNow[b]! || near[a]! - near[b]!);
   const headAt = ranked.slice(0, HEAD).map((j) => near[j]!);
-  const head = listAt(headAt, undefined, rowsOf(list, index, position, cache), cache);
+  const head = listAt(orderOf(headAt), undefined, rowsOf(list, index, position, cache), cache);
   let rest: RowList | undefined;
   const whole = () => (rest ??= blankList(list, index, 'nearest', {}, position, cache, true));
   let every: ListRow[] | undefined;
@@ -865,7 +980,7 @@ function blankList(
   const statuses = statusesOf(list, index, cache);
   const byPosition = rowsOf(list, index, position, cache);
   const k = key === 'nearest' && !position ? 'recent' : key;
-  const kept = (at: number[], live: number) => {
+  const kept = (at: Order, live: number) => {
     const { lat, lng } = position ?? {};
     const rows = listAt(at, undefined, byPosition, cache);
     // The filter copied: a caller that changes its filter in place must not find it shown.
@@ -883,20 +998,27 @@ function blankList(
     if (last.list === list) return last.rows;
     const changed = changesBetween(last.list, list, cache);
     if (changed) {
-      // The last positions are handed out with the last list: changed in a copy.
-      const at = last.at.slice();
+      // The last order is handed out with the last list: this one adds its moves to a copy of
+      // the last one's, and shares the rest.
+      const was = last.at;
+      const at: Order = { base: was.base, moves: was.moves, length: was.length };
+      const move = (p: number, i: number) => {
+        if (at.moves === was.moves) at.moves = was.moves.slice();
+        at.moves.push(p, i);
+        at.length += i < 0 ? -1 : 1;
+      };
       let { live } = last;
       const compare = comparer(k, list, sorted.metres);
       const back: number[] = [];
       for (const i of changed) {
-        const was = last.list[i]!;
+        const before = last.list[i]!;
         const c = list[i]!;
-        const p = at.indexOf(i);
+        const p = orderIndexOf(at, i);
         const shows = all || passes(c, filter, index);
         // Its row is built again when asked for: only its place may change.
-        if (p >= 0 && shows && !was.off === !c.off && sameKey(k, was, c)) continue;
+        if (p >= 0 && shows && !before.off === !c.off && sameKey(k, before, c)) continue;
         if (p >= 0) {
-          at.splice(p, 1);
+          move(p, -1);
           if (p < live) live--;
         }
         if (shows) back.push(i);
@@ -904,15 +1026,15 @@ function blankList(
       // Back in once every moved one is out, so that each is placed among settled rows.
       for (const i of back) {
         const off = !!list[i]!.off;
-        const q = off ? placeOf(at, i, live, at.length, compare) : placeOf(at, i, 0, live, compare);
-        at.splice(q, 0, i);
+        move(off ? placeIn(at, i, live, at.length, compare) : placeIn(at, i, 0, live, compare), i);
         if (!off) live++;
       }
+      if (at.moves.length > 2 * MOVES_KEPT) return kept(orderOf(flatOrder(at)), live);
       return kept(at, live);
     }
   }
   const { at, live } = picked(sorted.order, statuses, list, filter);
-  return kept(at, live);
+  return kept(orderOf(at), live);
 }
 
 /**
@@ -941,7 +1063,7 @@ export function connectionRowList(
   const changed = last && changesBetween(last.list, connections, cache);
   cache.index = searchIndexFor(connections, last, changed);
   const found = searchIndexed(cache.index, query, cache.search);
-  let at: ArrayLike<number> = found.at;
+  let at: readonly number[] | Int32Array = found.at;
   let { hits } = found;
   if (!all) {
     const kept: number[] = [];
@@ -955,7 +1077,7 @@ export function connectionRowList(
     hits = hits && (keptHits as SearchHit[]);
   }
   // A text match's row is the blank list's, when built already.
-  return listAt(at, hits, rowsOf(connections, index, position, cache), cache);
+  return listAt(orderOf(at), hits, rowsOf(connections, index, position, cache), cache);
 }
 
 /** Every row of the list, built: `connectionRowList`'s, in an array of the caller's own. */

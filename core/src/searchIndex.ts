@@ -146,7 +146,7 @@ function scan(
 
 /** Search results by list position, best first, with the hits of a number search. */
 export interface Found {
-  at: ArrayLike<number>;
+  at: number[] | Int32Array;
   hits?: SearchHit[];
 }
 
