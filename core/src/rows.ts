@@ -170,6 +170,8 @@ export interface RowCache {
   pins?: Pins;
   /** The last few lists compared, as each part of the cache may hold another list. */
   changes: Changes[];
+  /** Room for a list's positions as they are picked, reused by every call. */
+  room?: Int32Array;
 }
 
 export function createRowCache(): RowCache {
@@ -496,16 +498,23 @@ function orderIndexOf(o: Order, i: number): number {
 }
 
 /** The order in an array of its own, moves applied. */
-function flatOrder(o: Order): number[] {
-  const at = Array.isArray(o.base) ? o.base.slice() : Array.from(o.base);
-  const { moves } = o;
+function flatOrder(o: Order): Int32Array {
+  const { base, moves } = o;
+  let length = base.length;
+  let room = length;
+  for (let j = 1; j < moves.length; j += 2) if (moves[j]! >= 0) room++;
+  const at = new Int32Array(room);
+  at.set(base);
   for (let j = 0; j < moves.length; j += 2) {
     const p = moves[j]!;
     const i = moves[j + 1]!;
-    if (i < 0) at.splice(p, 1);
-    else at.splice(p, 0, i);
+    if (i < 0) at.copyWithin(p, p + 1, length--);
+    else {
+      at.copyWithin(p + 1, p, length++);
+      at[p] = i;
+    }
   }
-  return at;
+  return length === room ? at : at.subarray(0, length);
 }
 
 /** Where `i` goes among the order's rows `from..to`, which are in the order of `compare`. */
@@ -852,21 +861,24 @@ function sameFilter(a: ListFilter, b: ListFilter): boolean {
 
 /**
  * The list positions in `order` that pass the filter, the deactivated last: one pass of plain
- * writes, as on the phone's engine each call or push in it counts.
+ * writes, as on the phone's engine each call or push in it counts. Written into room the cache
+ * keeps, then copied out at their count into memory outside the engine's young generation.
  */
 function picked(
   order: readonly number[],
   statuses: readonly Status[],
   list: readonly Connection[],
   filter: ListFilter,
-): { at: number[]; live: number } {
+  cache: RowCache,
+): { at: Int32Array; live: number } {
   const all = isEmpty(filter);
   const n = order.length;
-  // Sized for the whole list only when all of it shows: a filter leaves few.
-  const at = all ? new Array<number>(n) : [];
-  const offAt: number[] = [];
+  if (!cache.room || cache.room.length < n) cache.room = new Int32Array(n);
+  // The live from the front, the deactivated from the back.
+  const room = cache.room;
   const { area, plan, complaints, nopin } = filter;
   let live = 0;
+  let off = 0;
   for (let o = 0; o < n; o++) {
     const i = order[o]!;
     const status = statuses[i]!;
@@ -878,11 +890,12 @@ function picked(
       if (area !== undefined && list[i]!.area !== area) continue;
       if (plan !== undefined && list[i]!.plan !== plan) continue;
     }
-    if (status === 'off') offAt.push(i);
-    else at[live++] = i;
+    if (status === 'off') room[n - 1 - off++] = i;
+    else room[live++] = i;
   }
-  for (let o = 0; o < offAt.length; o++) at[live + o] = offAt[o]!;
-  at.length = live + offAt.length;
+  const at = new Int32Array(live + off);
+  at.set(room.subarray(0, live));
+  for (let o = 0; o < off; o++) at[live + o] = room[n - 1 - o]!;
   return { at, live };
 }
 
@@ -1033,7 +1046,7 @@ function blankList(
       return kept(at, live);
     }
   }
-  const { at, live } = picked(sorted.order, statuses, list, filter);
+  const { at, live } = picked(sorted.order, statuses, list, filter, cache);
   return kept(orderOf(at), live);
 }
 
