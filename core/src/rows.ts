@@ -705,12 +705,19 @@ function sortedOrder(
   // otherwise a full sort. A total order (ties by list position), so the start order never
   // changes the result.
   if (!(last && settle(at, primary, secondary))) {
+    // Compared, not subtracted: a difference of two distances is a number the engine boxes on
+    // every call, filling its young generation on a long list. Two unpinned (two Infinity)
+    // fall through to the positions.
     at.sort((a, b) => {
-      const d = primary[a]! - primary[b]!;
-      if (d) return d;
+      const pa = primary[a]!;
+      const pb = primary[b]!;
+      if (pa < pb) return -1;
+      if (pa > pb) return 1;
       if (secondary) {
-        const e = secondary[a]! - secondary[b]!;
-        if (e) return e;
+        const sa = secondary[a]!;
+        const sb = secondary[b]!;
+        if (sa < sb) return -1;
+        if (sa > sb) return 1;
       }
       return a - b;
     });
@@ -950,7 +957,11 @@ function nearestHead(
     if (near.length === HEAD) reach = was + 2 * drift + 1;
   }
   const ranked = near.map((_, j) => j);
-  ranked.sort((a, b) => metresNow[a]! - metresNow[b]! || near[a]! - near[b]!);
+  ranked.sort((a, b) => {
+    const ma = metresNow[a]!;
+    const mb = metresNow[b]!;
+    return ma < mb ? -1 : ma > mb ? 1 : near[a]! - near[b]!;
+  });
   const headAt = ranked.slice(0, HEAD).map((j) => near[j]!);
   const head = listAt(orderOf(headAt), undefined, rowsOf(list, index, position, cache), cache);
   let rest: RowList | undefined;
