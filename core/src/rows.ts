@@ -427,24 +427,6 @@ function comparer(
   }
 }
 
-/** Where `i` goes among `at[from..to)`, which are in the order of `compare`. */
-function placeOf(
-  at: readonly number[],
-  i: number,
-  from: number,
-  to: number,
-  compare: (a: number, b: number) => number,
-): number {
-  let lo = from;
-  let hi = to;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (compare(at[mid]!, i) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /**
  * List positions in a list's order: a kept array read through the few moves made since, so
  * that an edit's list shares its last list's order instead of copying it. A copy per key of a
@@ -653,7 +635,9 @@ function sortedOrder(
           metres[i] = pin ? distance(position as Point, pin) : Infinity;
         }
       }
-      for (const i of moved) order.splice(placeOf(order, i, 0, order.length, compare), 0, i);
+      for (const i of moved) {
+        order.splice(placeIn(orderOf(order), i, 0, order.length, compare), 0, i);
+      }
       const kept: Sorted = { list, lat, lng, order, metres };
       cache.sorted.set(k, kept);
       return kept;
