@@ -124,8 +124,8 @@ interface Shown {
   filter: ListFilter;
   lat?: number;
   lng?: number;
-  /** The list position of each row; changed in place by the next list. */
-  at: number[];
+  /** The list position of each row, never changed: the next list reads it through its moves. */
+  at: Order;
   /** Rows before the deactivated ones. */
   live: number;
   /** Handed out for these positions. */
@@ -170,6 +170,8 @@ export interface RowCache {
   pins?: Pins;
   /** The last few lists compared, as each part of the cache may hold another list. */
   changes: Changes[];
+  /** Room for a list's positions as they are picked, reused by every call. */
+  room?: Int32Array;
 }
 
 export function createRowCache(): RowCache {
@@ -425,9 +427,81 @@ function comparer(
   }
 }
 
-/** Where `i` goes among `at[from..to)`, which are in the order of `compare`. */
-function placeOf(
-  at: readonly number[],
+/**
+ * List positions in a list's order: a kept array read through the few moves made since, so
+ * that an edit's list shares its last list's order instead of copying it. A copy per key of a
+ * long list fills the engine's young generation, whose collections then land on a key.
+ */
+interface Order {
+  /** Never changed once an order reads it. */
+  base: readonly number[] | Int32Array;
+  /** Moves since the base, oldest first, in pairs: a removal at `p` (then -1), or `i` put at `p`. */
+  moves: number[];
+  length: number;
+}
+
+const NO_MOVES: number[] = [];
+
+/** Moves an order reads through before a new list copies them into a base of its own. */
+const MOVES_KEPT = 128;
+
+function orderOf(base: readonly number[] | Int32Array): Order {
+  return { base, moves: NO_MOVES, length: base.length };
+}
+
+/** The list position of the k-th row. */
+function orderAt(o: Order, k: number): number {
+  const { moves } = o;
+  for (let j = moves.length - 2; j >= 0; j -= 2) {
+    const p = moves[j]!;
+    const i = moves[j + 1]!;
+    if (i >= 0) {
+      if (k === p) return i;
+      if (k > p) k--;
+    } else if (k >= p) k++;
+  }
+  return o.base[k]!;
+}
+
+/** Where the order holds list position `i`, or -1. */
+function orderIndexOf(o: Order, i: number): number {
+  const { moves } = o;
+  let at = o.base.indexOf(i);
+  for (let j = 0; j < moves.length; j += 2) {
+    const p = moves[j]!;
+    const put = moves[j + 1]!;
+    if (put < 0) {
+      if (at === p) at = -1;
+      else if (at > p) at--;
+    } else if (put === i) at = p;
+    else if (at >= p) at++;
+  }
+  return at;
+}
+
+/** The order in an array of its own, moves applied. */
+function flatOrder(o: Order): Int32Array {
+  const { base, moves } = o;
+  let length = base.length;
+  let room = length;
+  for (let j = 1; j < moves.length; j += 2) if (moves[j]! >= 0) room++;
+  const at = new Int32Array(room);
+  at.set(base);
+  for (let j = 0; j < moves.length; j += 2) {
+    const p = moves[j]!;
+    const i = moves[j + 1]!;
+    if (i < 0) at.copyWithin(p, p + 1, length--);
+    else {
+      at.copyWithin(p + 1, p, length++);
+      at[p] = i;
+    }
+  }
+  return length === room ? at : at.subarray(0, length);
+}
+
+/** Where `i` goes among the order's rows `from..to`, which are in the order of `compare`. */
+function placeIn(
+  o: Order,
   i: number,
   from: number,
   to: number,
@@ -437,10 +511,45 @@ function placeOf(
   let hi = to;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (compare(at[mid]!, i) < 0) lo = mid + 1;
+    if (compare(orderAt(o, mid), i) < 0) lo = mid + 1;
     else hi = mid;
   }
   return lo;
+}
+
+/**
+ * Visits each list position the order holds, in no set order: the base's, less those moved out
+ * for good, then those put in that the base lacks.
+ */
+function eachIn(o: Order, visit: (i: number) => void): void {
+  const { base, moves } = o;
+  if (moves.length === 0) {
+    for (let k = 0; k < base.length; k++) visit(base[k]!);
+    return;
+  }
+  // Each moved position's count: out of the base (-1), in beside it (+1), or moved within (0).
+  const net = new Map<number, number>();
+  for (let j = 0; j < moves.length; j += 2) {
+    const p = moves[j]!;
+    const i = moves[j + 1]!;
+    if (i >= 0) net.set(i, (net.get(i) ?? 0) + 1);
+    else {
+      const out = orderAtBefore(o, j, p);
+      net.set(out, (net.get(out) ?? 0) - 1);
+    }
+  }
+  let gone = false;
+  for (const d of net.values()) if (d < 0) gone = true;
+  for (let k = 0; k < base.length; k++) {
+    const i = base[k]!;
+    if (!(gone && net.get(i)! < 0)) visit(i);
+  }
+  for (const [i, d] of net) if (d > 0) visit(i);
+}
+
+/** The list position at row k of the order as it stood before its `j`-th move. */
+function orderAtBefore(o: Order, j: number, k: number): number {
+  return orderAt({ base: o.base, moves: o.moves.slice(0, j), length: 0 }, k);
 }
 
 /**
@@ -526,7 +635,9 @@ function sortedOrder(
           metres[i] = pin ? distance(position as Point, pin) : Infinity;
         }
       }
-      for (const i of moved) order.splice(placeOf(order, i, 0, order.length, compare), 0, i);
+      for (const i of moved) {
+        order.splice(placeIn(orderOf(order), i, 0, order.length, compare), 0, i);
+      }
       const kept: Sorted = { list, lat, lng, order, metres };
       cache.sorted.set(k, kept);
       return kept;
@@ -578,12 +689,19 @@ function sortedOrder(
   // otherwise a full sort. A total order (ties by list position), so the start order never
   // changes the result.
   if (!(last && settle(at, primary, secondary))) {
+    // Compared, not subtracted: a difference of two distances is a number the engine boxes on
+    // every call, filling its young generation on a long list. Two unpinned (two Infinity)
+    // fall through to the positions.
     at.sort((a, b) => {
-      const d = primary[a]! - primary[b]!;
-      if (d) return d;
+      const pa = primary[a]!;
+      const pb = primary[b]!;
+      if (pa < pb) return -1;
+      if (pa > pb) return 1;
       if (secondary) {
-        const e = secondary[a]! - secondary[b]!;
-        if (e) return e;
+        const sa = secondary[a]!;
+        const sb = secondary[b]!;
+        if (sa < sb) return -1;
+        if (sa > sb) return 1;
       }
       return a - b;
     });
@@ -674,7 +792,7 @@ function builtList(rows: ListRow[]): RowList {
  * list; an older list builds its own.
  */
 function listAt(
-  at: ArrayLike<number>,
+  at: Order,
   hits: readonly (SearchHit | undefined)[] | undefined,
   kept: LastRows,
   cache: RowCache,
@@ -690,7 +808,7 @@ function listAt(
     if (!(k >= 0 && k < at.length)) throw new RangeError(`no row ${k} of ${at.length}`);
     let r = built.get(k);
     if (r) return r;
-    const i = at[k]!;
+    const i = at.moves.length === 0 ? at.base[k]! : orderAt(at, k);
     const hit = hits?.[k];
     const shared = hit ? undefined : current()?.rows;
     if (hit) r = newRow(list[i]!, index, from, hit);
@@ -707,14 +825,11 @@ function listAt(
   return {
     length: at.length,
     row,
-    connection: (k) => list[at[k]!]!,
+    connection: (k) => list[at.moves.length === 0 ? at.base[k]! : orderAt(at, k)]!,
     each(visit) {
       // Kept for the list, as the map reads every row's status on every key.
       const of = statusesOf(list, index, cache);
-      for (let k = 0; k < at.length; k++) {
-        const i = at[k]!;
-        visit(list[i]!, of[i]!);
-      }
+      eachIn(at, (i) => visit(list[i]!, of[i]!));
     },
     all() {
       if (every) return every;
@@ -737,21 +852,24 @@ function sameFilter(a: ListFilter, b: ListFilter): boolean {
 
 /**
  * The list positions in `order` that pass the filter, the deactivated last: one pass of plain
- * writes, as on the phone's engine each call or push in it counts.
+ * writes, as on the phone's engine each call or push in it counts. Written into room the cache
+ * keeps, then copied out at their count into memory outside the engine's young generation.
  */
 function picked(
   order: readonly number[],
   statuses: readonly Status[],
   list: readonly Connection[],
   filter: ListFilter,
-): { at: number[]; live: number } {
+  cache: RowCache,
+): { at: Int32Array; live: number } {
   const all = isEmpty(filter);
   const n = order.length;
-  // Sized for the whole list only when all of it shows: a filter leaves few.
-  const at = all ? new Array<number>(n) : [];
-  const offAt: number[] = [];
+  if (!cache.room || cache.room.length < n) cache.room = new Int32Array(n);
+  // The live from the front, the deactivated from the back.
+  const room = cache.room;
   const { area, plan, complaints, nopin } = filter;
   let live = 0;
+  let off = 0;
   for (let o = 0; o < n; o++) {
     const i = order[o]!;
     const status = statuses[i]!;
@@ -763,11 +881,12 @@ function picked(
       if (area !== undefined && list[i]!.area !== area) continue;
       if (plan !== undefined && list[i]!.plan !== plan) continue;
     }
-    if (status === 'off') offAt.push(i);
-    else at[live++] = i;
+    if (status === 'off') room[n - 1 - off++] = i;
+    else room[live++] = i;
   }
-  for (let o = 0; o < offAt.length; o++) at[live + o] = offAt[o]!;
-  at.length = live + offAt.length;
+  const at = new Int32Array(live + off);
+  at.set(room.subarray(0, live));
+  for (let o = 0; o < off; o++) at[live + o] = room[n - 1 - o]!;
   return { at, live };
 }
 
@@ -822,9 +941,13 @@ function nearestHead(
     if (near.length === HEAD) reach = was + 2 * drift + 1;
   }
   const ranked = near.map((_, j) => j);
-  ranked.sort((a, b) => metresNow[a]! - metresNow[b]! || near[a]! - near[b]!);
+  ranked.sort((a, b) => {
+    const ma = metresNow[a]!;
+    const mb = metresNow[b]!;
+    return ma < mb ? -1 : ma > mb ? 1 : near[a]! - near[b]!;
+  });
   const headAt = ranked.slice(0, HEAD).map((j) => near[j]!);
-  const head = listAt(headAt, undefined, rowsOf(list, index, position, cache), cache);
+  const head = listAt(orderOf(headAt), undefined, rowsOf(list, index, position, cache), cache);
   let rest: RowList | undefined;
   const whole = () => (rest ??= blankList(list, index, 'nearest', {}, position, cache, true));
   let every: ListRow[] | undefined;
@@ -865,7 +988,7 @@ function blankList(
   const statuses = statusesOf(list, index, cache);
   const byPosition = rowsOf(list, index, position, cache);
   const k = key === 'nearest' && !position ? 'recent' : key;
-  const kept = (at: number[], live: number) => {
+  const kept = (at: Order, live: number) => {
     const { lat, lng } = position ?? {};
     const rows = listAt(at, undefined, byPosition, cache);
     // The filter copied: a caller that changes its filter in place must not find it shown.
@@ -883,20 +1006,27 @@ function blankList(
     if (last.list === list) return last.rows;
     const changed = changesBetween(last.list, list, cache);
     if (changed) {
-      // The last positions are handed out with the last list: changed in a copy.
-      const at = last.at.slice();
+      // The last order is handed out with the last list: this one adds its moves to a copy of
+      // the last one's, and shares the rest.
+      const was = last.at;
+      const at: Order = { base: was.base, moves: was.moves, length: was.length };
+      const move = (p: number, i: number) => {
+        if (at.moves === was.moves) at.moves = was.moves.slice();
+        at.moves.push(p, i);
+        at.length += i < 0 ? -1 : 1;
+      };
       let { live } = last;
       const compare = comparer(k, list, sorted.metres);
       const back: number[] = [];
       for (const i of changed) {
-        const was = last.list[i]!;
+        const before = last.list[i]!;
         const c = list[i]!;
-        const p = at.indexOf(i);
+        const p = orderIndexOf(at, i);
         const shows = all || passes(c, filter, index);
         // Its row is built again when asked for: only its place may change.
-        if (p >= 0 && shows && !was.off === !c.off && sameKey(k, was, c)) continue;
+        if (p >= 0 && shows && !before.off === !c.off && sameKey(k, before, c)) continue;
         if (p >= 0) {
-          at.splice(p, 1);
+          move(p, -1);
           if (p < live) live--;
         }
         if (shows) back.push(i);
@@ -904,15 +1034,15 @@ function blankList(
       // Back in once every moved one is out, so that each is placed among settled rows.
       for (const i of back) {
         const off = !!list[i]!.off;
-        const q = off ? placeOf(at, i, live, at.length, compare) : placeOf(at, i, 0, live, compare);
-        at.splice(q, 0, i);
+        move(off ? placeIn(at, i, live, at.length, compare) : placeIn(at, i, 0, live, compare), i);
         if (!off) live++;
       }
+      if (at.moves.length > 2 * MOVES_KEPT) return kept(orderOf(flatOrder(at)), live);
       return kept(at, live);
     }
   }
-  const { at, live } = picked(sorted.order, statuses, list, filter);
-  return kept(at, live);
+  const { at, live } = picked(sorted.order, statuses, list, filter, cache);
+  return kept(orderOf(at), live);
 }
 
 /**
@@ -941,7 +1071,7 @@ export function connectionRowList(
   const changed = last && changesBetween(last.list, connections, cache);
   cache.index = searchIndexFor(connections, last, changed);
   const found = searchIndexed(cache.index, query, cache.search);
-  let at: ArrayLike<number> = found.at;
+  let at: readonly number[] | Int32Array = found.at;
   let { hits } = found;
   if (!all) {
     const kept: number[] = [];
@@ -955,7 +1085,7 @@ export function connectionRowList(
     hits = hits && (keptHits as SearchHit[]);
   }
   // A text match's row is the blank list's, when built already.
-  return listAt(at, hits, rowsOf(connections, index, position, cache), cache);
+  return listAt(orderOf(at), hits, rowsOf(connections, index, position, cache), cache);
 }
 
 /** Every row of the list, built: `connectionRowList`'s, in an array of the caller's own. */

@@ -130,6 +130,9 @@ export interface SearchCache {
   readonly texts: WeakMap<Connection, SearchTexts>;
   /** Room for a block's matches of a text query, by how they match: reused by every scan. */
   room?: { starts: Int32Array; contains: Int32Array };
+  /** Room to mark the records a query met by text, and to list those met by sound only. */
+  met?: Uint8Array;
+  sounds?: Int32Array;
 }
 
 export function createSearchCache(): SearchCache {

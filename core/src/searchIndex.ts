@@ -72,6 +72,34 @@ function makeBlock(list: readonly Connection[], from: number, names: string[]): 
   return joined(texts);
 }
 
+/**
+ * The block with the records at list positions `at` (all in it) written again: their texts
+ * spliced into the block's, the rest shared, as joining the whole block again costs a text per
+ * record on every edit.
+ */
+function editedBlock(
+  block: Block,
+  list: readonly Connection[],
+  from: number,
+  at: readonly number[],
+  names: string[],
+): Block {
+  let { text } = block;
+  const starts = block.starts.slice();
+  for (const i of at) {
+    const r = i - from;
+    const c = list[i]!;
+    const part = placeText(c);
+    const start = starts[r]!;
+    const end = starts[r + 1]! - 1;
+    text = text.slice(0, start) + part + text.slice(end);
+    const grown = part.length - (end - start);
+    if (grown !== 0) for (let k = r + 1; k < starts.length; k++) starts[k] = starts[k]! + grown;
+    names[i] = c.name.toLowerCase();
+  }
+  return { text, starts };
+}
+
 function numberBlock(block: Block, list: readonly Connection[], from: number) {
   if (block.numbers !== undefined) return;
   const numbers: string[] = [];
@@ -111,9 +139,16 @@ export function searchIndexFor(
   if (last && last.list === list) return last;
   if (last && changed && last.list.length === list.length) {
     // Changed in place: the last index is dropped for this one.
-    const again = new Set<number>();
-    for (const i of changed) again.add(Math.floor(i / BLOCK));
-    for (const b of again) last.blocks[b] = makeBlock(list, b * BLOCK, last.names);
+    const again = new Map<number, number[]>();
+    for (const i of changed) {
+      const b = Math.floor(i / BLOCK);
+      const at = again.get(b);
+      if (at) at.push(i);
+      else again.set(b, [i]);
+    }
+    for (const [b, at] of again) {
+      last.blocks[b] = editedBlock(last.blocks[b]!, list, b * BLOCK, at, last.names);
+    }
     return { list, names: last.names, blocks: last.blocks };
   }
   const names = new Array<string>(list.length);
@@ -146,7 +181,7 @@ function scan(
 
 /** Search results by list position, best first, with the hits of a number search. */
 export interface Found {
-  at: ArrayLike<number>;
+  at: number[] | Int32Array;
   hits?: SearchHit[];
 }
 
@@ -223,7 +258,13 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
   }
   const bones = bonesOf(q);
   const bySkeleton = bones.length >= 3;
-  const met = bySkeleton ? new Uint8Array(list.length) : undefined;
+  // Kept for the next query: on a big list a key would otherwise make one the list's length.
+  let met: Uint8Array | undefined;
+  if (bySkeleton) {
+    if (!cache.met || cache.met.length < list.length) cache.met = new Uint8Array(list.length);
+    met = cache.met;
+    met.fill(0, 0, list.length);
+  }
   const matches = new Array<Matches>(blocks.length);
   let ns = 0;
   let nc = 0;
@@ -238,16 +279,30 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
       for (let k = 0; k < m.contains.length; k++) met[m.contains[k]!] = 1;
     }
   }
-  const sounds: number[] = [];
+  let sounds: Int32Array | undefined;
+  let nb = 0;
   if (met) {
-    blocks.forEach((block, b) => {
+    if (!cache.sounds || cache.sounds.length < list.length) {
+      cache.sounds = new Int32Array(list.length);
+    }
+    sounds = cache.sounds;
+    for (let b = 0; b < blocks.length; b++) {
+      const block = blocks[b]!;
       boneBlock(block, list, b * BLOCK, cache);
-      scan(block.bones!, block.boneStarts!, b * BLOCK, bones, (i) => {
-        if (!met[i]) sounds.push(i);
-      });
-    });
+      const text = block.bones!;
+      const at = block.boneStarts!;
+      // The scan written out, as each call counts.
+      let p = text.indexOf(bones);
+      let r = 0;
+      while (p >= 0) {
+        while (r + 1 < at.length && at[r + 1]! <= p) r++;
+        const i = b * BLOCK + r;
+        if (!met[i]) sounds[nb++] = i;
+        p = text.indexOf(bones, at[r + 1]);
+      }
+    }
   }
-  const found = new Int32Array(ns + nc + sounds.length);
+  const found = new Int32Array(ns + nc + nb);
   let s = 0;
   let c = ns;
   for (const m of matches) {
@@ -256,6 +311,6 @@ export function searchIndexed(index: SearchIndex, query: string, cache: SearchCa
     found.set(m.contains, c);
     c += m.contains.length;
   }
-  found.set(sounds, ns + nc);
+  if (sounds) found.set(sounds.subarray(0, nb), ns + nc);
   return { at: found };
 }

@@ -17,6 +17,7 @@ import {
   type ListFilter,
   type Person,
   type Point,
+  type RowList,
   type SortKey,
 } from '../src';
 import { complaint, conn, HOME, pin, T0 } from './fixtures';
@@ -308,6 +309,39 @@ describe('the list against the reference, with one cache kept over many changes'
           }
         }
       }
+    }
+  });
+
+  it('follows a long run of single edits, and each list keeps its own rows', () => {
+    // A cache for each filter, as the list kept is one per sort.
+    const caches = filters.map(() => createRowCache());
+    const mark = (c: Connection): [string, string] => [c.id, c.name];
+    let { list } = first;
+    const { index } = first;
+    const kept: [readonly Connection[], ListFilter, SortKey, RowList][] = [];
+    // Past the moves a list reads through before it takes an order of its own.
+    for (let n = 0; n < 160; n++) {
+      const at = (n * 37) % list.length;
+      const over: Partial<Connection> =
+        n % 7 === 3 ? { off: list[at]!.off ? undefined : off } : { name: `Step ${(n * 13) % 50}` };
+      list = list.map((c, i) => (i === at ? { ...c, ...over } : c));
+      for (const key of ['name', 'plan'] as const) {
+        for (const [f, filter] of filters.entries()) {
+          const rows = connectionRowList(list, index, '', key, filter, HOME, caches[f]);
+          const expected = reference.blankQueryRows(list, index, key, filter, HOME);
+          expect(rows.all(), `edit ${n}, by ${key}`).toStrictEqual(expected);
+          const seen: [string, string][] = [];
+          rows.each((c) => seen.push(mark(c)));
+          expect(seen.sort()).toEqual(expected.map((r) => mark(r.c)).sort());
+          if (n % 40 === 0) kept.push([list, filter, key, rows]);
+        }
+      }
+    }
+    for (const [l, filter, key, rows] of kept) {
+      const expected = reference.blankQueryRows(l, index, key, filter, HOME);
+      expect(Array.from({ length: rows.length }, (_, k) => rows.connection(k))).toStrictEqual(
+        expected.map((r) => r.c),
+      );
     }
   });
 });
