@@ -24,7 +24,7 @@ export interface DeskMapProps {
   dim: boolean;
   selected: string | undefined;
   /** The row under the pointer in the list. */
-  hover?: Hover;
+  hover: Hover;
   onSelect: (id: string) => void;
 }
 

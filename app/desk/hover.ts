@@ -28,13 +28,6 @@ export function createHover(): Hover {
 }
 
 /** The hovered row's id; the component draws again when it changes. */
-export function useHovered(hover: Hover | undefined): string | undefined {
-  return useSyncExternalStore(
-    hover?.subscribe ?? noSubscribe,
-    hover?.get ?? nothing,
-    hover?.get ?? nothing,
-  );
+export function useHovered(hover: Hover): string | undefined {
+  return useSyncExternalStore(hover.subscribe, hover.get, hover.get);
 }
-
-const noSubscribe = () => () => {};
-const nothing = () => undefined;
